@@ -1,0 +1,96 @@
+/**
+ * What the app needs of the device, and nothing more. One implementation per runtime
+ * (Capacitor on Android, the browser), chosen once in main.ts, plus a scriptable fake for tests.
+ */
+
+export interface HttpTransportRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Already encoded form body, or undefined for a GET. */
+  body?: string;
+  /** Aborts the request when it fires (the request service's time-out). */
+  signal?: AbortSignal;
+}
+
+export interface HttpTransportResponse {
+  status: number;
+  /** The raw body text; the request service parses it. */
+  text: string;
+}
+
+/** Sends one HTTP request. Rejects only when no response could be had (connection refused, reset, aborted). */
+export interface HttpTransport {
+  send(request: HttpTransportRequest): Promise<HttpTransportResponse>;
+}
+
+/** Durable text key-value storage behind the local store. */
+export interface PreferencesPort {
+  /** Every stored pair, read once at start-up so that later reads are synchronous. */
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface NetworkPort {
+  /** The current connection type as the device reports it ("wifi", "cellular", "none", "unknown", ...). */
+  connectionType(): Promise<string>;
+  /** Calls the listener each time the device reports that the connection was lost. */
+  onOffline(listener: () => void): void;
+}
+
+export interface AppLifecyclePort {
+  /** Resolves when the device bridge is ready (at once in a browser). */
+  ready(): Promise<void>;
+  /** Ends the application. */
+  exit(): void;
+}
+
+export interface DeviceUiPort {
+  /** Each of these is skipped silently when the plug-in is missing. */
+  hideKeyboardAccessoryBar(): Promise<void>;
+  setStatusBarDefaultStyle(): Promise<void>;
+  hideSplashScreen(): Promise<void>;
+}
+
+export interface BrowserPort {
+  /** Opens an http(s) address outside the app; any other scheme is refused. */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface ToastPort {
+  /** A short notice at the bottom of the screen that needs no answer. */
+  show(text: string): Promise<void>;
+}
+
+export interface TransferProgress {
+  loaded: number;
+  /** Undefined when the total length is not known. */
+  total?: number;
+}
+
+export interface FilesPort {
+  /** URL of the app's own storage directory, ending in "/". */
+  storageDirectory(): Promise<string>;
+  /** Whether a file (not a directory) of that name lies directly in the storage directory. */
+  exists(name: string): Promise<boolean>;
+  /**
+   * Downloads `url` into the storage directory under `name`, reporting progress; resolves with the
+   * stored file's URL as the file system reports it (percent-encoded).
+   */
+  download(url: string, name: string, onProgress: (progress: TransferProgress) => void): Promise<string>;
+  /** Opens a stored file with an app of the device that handles the MIME type. */
+  open(fileUrl: string, mimeType: string): Promise<void>;
+}
+
+export interface Platform {
+  readonly kind: 'android' | 'web' | 'fake';
+  http: HttpTransport;
+  preferences: PreferencesPort;
+  network: NetworkPort;
+  app: AppLifecyclePort;
+  ui: DeviceUiPort;
+  browser: BrowserPort;
+  toast: ToastPort;
+  files: FilesPort;
+}

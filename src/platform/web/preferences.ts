@@ -1,0 +1,19 @@
+import type { PreferencesPort } from '../types';
+
+// Keys are namespaced so that other apps served from the same origin (a dev server) cannot collide.
+const PREFIX = 'app.';
+
+export function createWebPreferences(storage: Storage = window.localStorage): PreferencesPort {
+  const ownKeys = () => Object.keys(storage).filter((key) => key.startsWith(PREFIX));
+  return {
+    async loadAll() {
+      return Object.fromEntries(ownKeys().map((key) => [key.slice(PREFIX.length), storage.getItem(key) ?? '']));
+    },
+    async set(key, value) {
+      storage.setItem(PREFIX + key, value);
+    },
+    async clear() {
+      ownKeys().forEach((key) => storage.removeItem(key));
+    },
+  };
+}
