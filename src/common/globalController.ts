@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import type { LocalStore } from './localStore';
+import type { MessageAreaName, MessageAreas } from './messageAreas';
+import type { Navigator } from './navigation';
+
+export const LOGIN_STATE = 'app.login';
+
+/** A notice list entry as far as opening its detail screen needs it. */
+export interface NoticeLink {
+  aid: string | number;
+  title: string;
+  dateline: string;
+}
+
+/** The application-wide context: alive for the whole run, never stored. */
+export interface AppContext {
+  /** The login form model; kept for the run so the login screen shows the last entries again. */
+  data: { userName: string; password: string };
+  /** Title and date of the notice being opened, shown by the detail screens. */
+  tit: string;
+  time: string;
+  /** Whether the login screen's password field shows plain text; the login screen resets it on build. */
+  passwordShown: boolean;
+  remind(area: MessageAreaName, message: string): void;
+  gotoLogin(target?: string | null): void;
+  gotoURL(target: string): void;
+  goBack(): void;
+  goContent(item: NoticeLink, state: string): void;
+  pwSee(): void;
+}
+
+export interface GlobalControllerDeps {
+  store: LocalStore;
+  navigator: Navigator;
+  areas: MessageAreas;
+}
+
+/** The root controller: creates the context every screen reaches by name. */
+export function globalController({ store, navigator, areas }: GlobalControllerDeps): AppContext {
+  const context: AppContext = reactive({
+    data: { userName: '', password: '' },
+    tit: '',
+    time: '',
+    passwordShown: false,
+    remind: (area: MessageAreaName, message: string) => areas.remind(area, message),
+    gotoLogin(target?: string | null) {
+      if (!store.isSet('stuName')) {
+        navigator.go(LOGIN_STATE);
+        return;
+      }
+      if (target) navigator.go(target);
+    },
+    gotoURL: (target: string) => void navigator.go(target),
+    goBack() {
+      if (navigator.canGoBack()) navigator.back();
+    },
+    goContent(item: NoticeLink, state: string) {
+      context.tit = item.title;
+      context.time = item.dateline;
+      navigator.go(state, { id: item.aid });
+    },
+    pwSee() {
+      context.passwordShown = !context.passwordShown;
+    },
+  });
+  return context;
+}

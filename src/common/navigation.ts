@@ -1,0 +1,15 @@
+/** Parameters of a state whose path has one (`id`, `type`, `file`). */
+export type StateParams = Record<string, string | number>;
+
+/** Screen changes by state name (see the screen table); the router behind it is the view layer's. */
+export interface Navigator {
+  /** Goes to the state; answers false (and changes nothing) when no state has that name. */
+  go(state: string, params?: StateParams): boolean;
+  /** One step back in the history; nothing when there is no earlier screen. */
+  back(): void;
+  canGoBack(): boolean;
+  /** Clears the history and shows the state as the new root (the prologue's last slide). */
+  goRoot(state: string): boolean;
+  /** The path of the visible screen, e.g. "/app/index/home". */
+  currentPath(): string;
+}

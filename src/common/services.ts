@@ -1,0 +1,48 @@
+import { inject, type App, type InjectionKey } from 'vue';
+import type { Platform } from '../platform/types';
+import type { AppUpdateService } from '../index/update/appUpdateService';
+import type { FeedbackController } from './feedback/feedback';
+import type { AppContext } from './globalController';
+import type { RequestService } from './http/commonHttpService';
+import type { LocalStore } from './localStore';
+import type { Logger } from './log';
+import type { MessageAreas } from './messageAreas';
+import type { Navigator } from './navigation';
+import type { Settings } from './settings';
+import type { Clock, Timers } from './timers';
+
+/**
+ * Everything a screen controller may talk to. Controllers take the members they need as arguments;
+ * only views reach the container, through `useServices()`.
+ */
+export interface AppServices {
+  settings: Settings;
+  /** The request service: log line, 3000 ms time-out. */
+  http: RequestService;
+  /** The plain client call (no time-out, no log line) of the notification list. */
+  directHttp: RequestService;
+  store: LocalStore;
+  feedback: FeedbackController;
+  areas: MessageAreas;
+  navigator: Navigator;
+  context: AppContext;
+  updateService: AppUpdateService;
+  timers: Timers;
+  clock: Clock;
+  log: Logger;
+  /** Uniform random numbers in [0, 1). */
+  random: () => number;
+  platform: Platform;
+}
+
+const SERVICES: InjectionKey<AppServices> = Symbol('services');
+
+export function provideServices(app: App, services: AppServices): void {
+  app.provide(SERVICES, services);
+}
+
+export function useServices(): AppServices {
+  const services = inject(SERVICES);
+  if (!services) throw new Error('useServices() needs provideServices() on the app');
+  return services;
+}

@@ -1,0 +1,73 @@
+import type { RequestService } from '../../common/http/commonHttpService';
+import type { Feedback } from '../../common/feedback/feedback';
+import { WARM_TITLE } from '../../common/feedback/feedback';
+import type { Logger } from '../../common/log';
+import type { Platform } from '../../platform/types';
+import { isWebAddress } from '../../platform/externalUrl';
+
+export const BUILD_PLATFORM = 'android';
+export const BUILD_VERSION = '1.1.3';
+export const UPDATE_PATH = '/jiaowuServer/public/user/update';
+export const WIFI_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新？';
+export const MOBILE_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新?(请注意，您在非wifi状态下)';
+
+export interface AppUpdateService {
+  /** Starts one check and returns at once; its effects come with the answer. */
+  checkVersion(): void;
+  /** Whether a check that completed before this call reported the build current. */
+  getLatest(): boolean;
+}
+
+/** Reads the update state from its leading digits, as C's atoi would; NaN when there are none. */
+export function readUpdateFlag(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : Number.NaN;
+  if (typeof value !== 'string') return Number.NaN;
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  return match ? Number.parseInt(match[1], 10) : Number.NaN;
+}
+
+export interface AppUpdateDeps {
+  http: RequestService;
+  feedback: Feedback;
+  log: Logger;
+  platform: Pick<Platform, 'network' | 'browser' | 'app'>;
+  academicServerBase: string;
+}
+
+export function createAppUpdateService(deps: AppUpdateDeps): AppUpdateService {
+  const { http, feedback, log, platform, academicServerBase } = deps;
+  let isLatest = false;
+
+  const openPackage = (url: unknown) => {
+    log.debug(url);
+    // Only web addresses leave the app; anything else from the server is dropped.
+    if (typeof url === 'string' && isWebAddress(url)) void platform.browser.openExternal(url).catch(() => undefined);
+  };
+
+  const offer = async (forced: boolean, onWifi: boolean, url: unknown) => {
+    const yes = await feedback.confirm({ title: WARM_TITLE, body: onWifi ? WIFI_PROMPT : MOBILE_PROMPT });
+    if (yes) openPackage(url);
+    else if (forced) platform.app.exit();
+  };
+
+  const check = async () => {
+    const connection = await platform.network.connectionType().catch(() => 'unknown');
+    const onWifi = connection === 'wifi';
+    const result = await http.request('GET', academicServerBase + UPDATE_PATH, {
+      platform: BUILD_PLATFORM,
+      version: BUILD_VERSION,
+    });
+    if (!result.ok || typeof result.body !== 'object' || result.body === null) return;
+    const answer = result.body as { updateFlag?: unknown; url?: unknown };
+    const state = readUpdateFlag(answer.updateFlag);
+    if (state === 0) isLatest = true;
+    else if (state === 1 || state === 2) await offer(state === 2, onWifi, answer.url);
+  };
+
+  return {
+    checkVersion() {
+      void check();
+    },
+    getLatest: () => isLatest,
+  };
+}

@@ -1,0 +1,33 @@
+import type { Navigator, StateParams } from '../common/navigation';
+
+export interface FakeNavigator extends Navigator {
+  /** The history, oldest first; the last entry is the visible screen. */
+  history: { state: string; params?: StateParams }[];
+  /** Every successful `go`, in order. */
+  visits: { state: string; params?: StateParams }[];
+}
+
+/** A navigator over a plain history list; knows the states it is given (every name by default). */
+export function createFakeNavigator(start = 'app.index.home', knownStates?: ReadonlySet<string>): FakeNavigator {
+  const nav: FakeNavigator = {
+    history: [{ state: start }],
+    visits: [],
+    go(state, params) {
+      if (knownStates && !knownStates.has(state)) return false;
+      nav.history.push({ state, params });
+      nav.visits.push({ state, params });
+      return true;
+    },
+    back() {
+      if (nav.history.length > 1) nav.history.pop();
+    },
+    canGoBack: () => nav.history.length > 1,
+    goRoot(state) {
+      nav.history = [{ state }];
+      nav.visits.push({ state });
+      return true;
+    },
+    currentPath: () => '/' + (nav.history.at(-1)?.state ?? '').split('.').join('/'),
+  };
+  return nav;
+}

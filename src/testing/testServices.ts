@@ -1,0 +1,69 @@
+import { createFeedback } from '../common/feedback/feedback';
+import { globalController } from '../common/globalController';
+import { createLocalStore } from '../common/localStore';
+import { createMessageAreas } from '../common/messageAreas';
+import type { AppServices } from '../common/services';
+import { readSettings } from '../common/settings';
+import { realTimers, type Clock } from '../common/timers';
+import { createAppUpdateService } from '../index/update/appUpdateService';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/platform';
+import { createFakeNavigator, type FakeNavigator } from './fakeNavigator';
+import { createFakeRequestService, type FakeRequestService } from './fakeRequestService';
+
+export interface TestServices extends AppServices {
+  http: FakeRequestService;
+  directHttp: FakeRequestService;
+  navigator: FakeNavigator;
+  platform: FakePlatform;
+  /** Lines written to the debug log, each joined with spaces. */
+  logLines: string[];
+  /** The clock's time; tests move it. */
+  now: { value: Date };
+}
+
+export const TEST_BASE = 'http://academic.test';
+export const TEST_FILE_BASE = 'http://files.test';
+
+/**
+ * Real feedback, store, message areas and context over fakes of everything that leaves the process.
+ * Timers are the global ones, so `vi.useFakeTimers()` drives them.
+ */
+export function createTestServices(options: { store?: Record<string, string>; start?: string } = {}): TestServices {
+  const platform = createFakePlatform(options.store ?? {});
+  const store = createLocalStore(options.store ?? {}, platform.preferences);
+  const navigator = createFakeNavigator(options.start);
+  const areas = createMessageAreas();
+  const feedback = createFeedback(platform.toast);
+  const http = createFakeRequestService();
+  const logLines: string[] = [];
+  const log = { debug: (...parts: unknown[]) => void logLines.push(parts.map(String).join(' ')) };
+  const now = { value: new Date('2026-03-10T09:00:00+08:00') };
+  const clock: Clock = { now: () => new Date(now.value) };
+  const settings = {
+    ...readSettings({ VITE_ACADEMIC_SERVER_BASE: TEST_BASE, VITE_FILE_SERVER_BASE: TEST_FILE_BASE }),
+  };
+  return {
+    settings,
+    http,
+    directHttp: createFakeRequestService(),
+    store,
+    feedback,
+    areas,
+    navigator,
+    context: globalController({ store, navigator, areas }),
+    updateService: createAppUpdateService({
+      http,
+      feedback,
+      log,
+      platform,
+      academicServerBase: settings.academicServerBase,
+    }),
+    timers: realTimers,
+    clock,
+    log,
+    random: () => 0,
+    platform,
+    logLines,
+    now,
+  };
+}
