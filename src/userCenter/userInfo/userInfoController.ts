@@ -1,0 +1,93 @@
+import { reactive } from 'vue';
+import { REQUEST_FAILED_TOAST, type Feedback } from '../../common/feedback/feedback';
+import type { RequestService } from '../../common/http/commonHttpService';
+import type { LocalStore } from '../../common/localStore';
+import type { Logger } from '../../common/log';
+
+export const PROFILE_PATH = '/jiaowuServer/public/user/getmessage';
+
+/** One element of the `getmessage` answer, the student's registry record. */
+export interface StudentProfile {
+  xm: string;
+  xb: string;
+  csrq: string;
+  mz: string;
+  xy: string;
+  zymc: string;
+  cc: string;
+  zzmm: string;
+  lydq: string;
+}
+
+export type ProfileField = keyof StudentProfile;
+
+/** The two groups of the screen, each item a label and the field shown under it. */
+export const PROFILE_GROUPS: readonly (readonly { label: string; field: ProfileField }[])[] = [
+  [
+    { label: '性别', field: 'xb' },
+    { label: '生日', field: 'csrq' },
+    { label: '民族', field: 'mz' },
+  ],
+  [
+    { label: '学院', field: 'xy' },
+    { label: '专业', field: 'zymc' },
+    { label: '学历', field: 'cc' },
+    { label: '政治面貌', field: 'zzmm' },
+    { label: '来源地区', field: 'lydq' },
+  ],
+];
+
+const FIELDS: readonly ProfileField[] = ['xm', 'xb', 'csrq', 'mz', 'xy', 'zymc', 'cc', 'zzmm', 'lydq'];
+
+const emptyProfile = (): StudentProfile => ({ xm: '', xb: '', csrq: '', mz: '', xy: '', zymc: '', cc: '', zzmm: '', lydq: '' });
+
+/** A value as the server sent it; anything that is not a plain value (missing, null, nested) shows nothing. */
+function asShown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The answer's first record; null for an empty list, undefined for an answer that is no list of records. */
+function firstRecord(body: unknown): Record<string, unknown> | null | undefined {
+  if (!Array.isArray(body)) return undefined;
+  if (body.length === 0) return null;
+  const first: unknown = body[0];
+  return isRecord(first) ? first : undefined;
+}
+
+export interface UserInfoDeps {
+  http: RequestService;
+  store: LocalStore;
+  feedback: Feedback;
+  log: Logger;
+  academicServerBase: string;
+}
+
+export type UserInfoController = ReturnType<typeof createUserInfoController>;
+
+export function createUserInfoController({ http, store, feedback, log, academicServerBase }: UserInfoDeps) {
+  const state = reactive({
+    /** The header's number is the stored one, read when the screen is built. */
+    stuId: store.get('stuId') ?? '',
+    profile: emptyProfile(),
+  });
+
+  async function load(): Promise<void> {
+    feedback.showLoading();
+    const result = await http.request('GET', academicServerBase + PROFILE_PATH, { XH: state.stuId });
+    feedback.hideLoading();
+    const record = result.ok ? firstRecord(result.body) : undefined;
+    if (record === undefined) {
+      log.debug('getmessage failed:', result.ok ? 'not a list of records' : result.reason, result.status ?? '');
+      feedback.toast(REQUEST_FAILED_TOAST);
+      return;
+    }
+    if (record) for (const field of FIELDS) state.profile[field] = asShown(record[field]);
+  }
+
+  return { state, load };
+}
