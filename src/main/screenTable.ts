@@ -97,6 +97,14 @@ export const ALL_SCREENS: readonly ScreenState[] = [...WINDOW_SCREENS, ...TAB_SC
 
 export const DEFAULT_PATH = '/app/index/home';
 
+/** The tab areas: their root path (what the tab button points at) and their home screen. */
+export const TAB_ROOTS = [
+  { tab: 'index', root: '/app/index', home: '/app/index/home' },
+  { tab: 'download', root: '/app/download', home: '/app/download/home' },
+  { tab: 'userCenter', root: '/app/userCenter', home: '/app/userCenter/home' },
+  { tab: 'find', root: '/app/find', home: '/app/find/home' },
+] as const;
+
 /** Paths on which the back key asks whether to leave the app. */
 export const EXIT_PATHS: ReadonlySet<string> = new Set([
   '/app/index/home',

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_ACADEMIC_SERVER_BASE?: string;
+  readonly VITE_FILE_SERVER_BASE?: string;
+  readonly VITE_FEEDBACK_GROUP?: string;
+  readonly VITE_FEEDBACK_EMAIL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

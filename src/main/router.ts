@@ -1,0 +1,41 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
+import { DEFAULT_PATH, TAB_ROOTS, TAB_SCREENS, WINDOW_SCREENS, type ScreenState } from './screenTable';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    tabBar?: boolean;
+    rebuilt?: boolean;
+  }
+}
+
+const toRoute = (screen: ScreenState, prefix: string): RouteRecordRaw => ({
+  name: screen.name,
+  path: screen.path.slice(prefix.length),
+  component: screen.component,
+  meta: { tabBar: screen.tabBar, rebuilt: screen.rebuilt },
+});
+
+/** The routes of every state: the tab frame under /app/, the two whole-window states beside it. */
+export function buildRoutes(): RouteRecordRaw[] {
+  return [
+    { path: '/', redirect: DEFAULT_PATH },
+    ...WINDOW_SCREENS.map((screen) => toRoute(screen, '')),
+    {
+      path: '/app/',
+      component: () => import('./tabs/TabsPage.vue'),
+      children: [
+        { path: '', redirect: DEFAULT_PATH },
+        // The tab buttons point at the tab roots, so that every screen of a tab is recognised as the tab's.
+        ...TAB_ROOTS.map((tab) => ({ path: tab.root.slice('/app/'.length), redirect: tab.home })),
+        ...TAB_SCREENS.map((screen) => toRoute(screen, '/app/')),
+      ],
+    },
+    // Any path that matches no state opens the home tab.
+    { path: '/:unknown(.*)*', redirect: DEFAULT_PATH },
+  ];
+}
+
+export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
+  return createRouter({ history, routes: buildRoutes() });
+}

@@ -1,0 +1,114 @@
+import { afterAll, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromiumPath, QUIET_FLAGS } from './chromium.ts';
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  /** The Android back key, as Capacitor delivers it. */
+  backKey(): Promise<void>;
+  /** Ionic keeps covered pages in the DOM: only what is on screen. */
+  visible(selector: string): Locator;
+  close(): Promise<void>;
+}
+
+export interface Fault {
+  path: string;
+  status?: number;
+  body?: unknown;
+  bodyText?: string;
+  contentType?: string;
+  delayMs?: number;
+  hang?: boolean;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  form: Record<string, string | string[]> | null;
+  headers: Record<string, string>;
+  at: string;
+}
+
+export const appUrl = () => inject('appUrl');
+export const serverUrl = () => inject('serverUrl');
+
+let browser: Promise<Browser> | undefined;
+const launch = () =>
+  (browser ??= chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS, headless: true }));
+
+afterAll(async () => {
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+/** A fresh phone (empty storage) showing the app at `path`. */
+export async function openPhone(path = '/', init: { store?: Record<string, string> } = {}): Promise<Phone> {
+  const context = await (await launch()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  if (init.store) {
+    const entries = Object.entries(init.store);
+    await context.addInitScript((pairs: [string, string][]) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of pairs) localStorage.setItem('app.' + key, value);
+    }, entries);
+  }
+  const page = await context.newPage();
+  await page.goto(appUrl() + path);
+  await page.locator('ion-app .ion-page').first().waitFor({ state: 'attached' });
+  return {
+    page,
+    context,
+    backKey: () => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
+    visible: (selector) => page.locator(selector).filter({ visible: true }),
+    close: () => context.close(),
+  };
+}
+
+async function call(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(serverUrl() + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  const text = await response.text();
+  return text ? (JSON.parse(text) as unknown) : null;
+}
+
+/** The demo server's test controls. */
+export const controls = {
+  reset: () => call('POST', '/__test/reset'),
+  fault: (fault: Fault) => call('POST', '/__test/fault', fault),
+  clearFaults: () => call('DELETE', '/__test/fault'),
+  requests: () => call('GET', '/__test/requests') as Promise<ReceivedRequest[]>,
+  clearRequests: () => call('DELETE', '/__test/requests'),
+  update: (update: { updateFlag: number | string; url: string }) => call('POST', '/__test/update', update),
+  /**
+   * Signs a student in through the server and leaves the store as a real sign-in does, then reloads
+   * the phone's current page (the store is read at start-up).
+   */
+  async signIn(phone: Phone, number: string, password: string): Promise<{ XM: string; XH: string }> {
+    const url = new URL(serverUrl() + '/jiaowuServer/public/user/login');
+    url.search = new URLSearchParams({ XH: number, MM: password }).toString();
+    const answer = (await (await fetch(url)).json()) as { XM?: string; XH?: string };
+    if (!answer.XM || !answer.XH) throw new Error(`sign-in of ${number} failed: ${JSON.stringify(answer)}`);
+    const pairs = { isLogin: 'true', stuName: answer.XM, stuId: answer.XH };
+    await phone.page.evaluate((store) => {
+      for (const [key, value] of Object.entries(store)) localStorage.setItem('app.' + key, value);
+    }, pairs);
+    await phone.page.reload();
+    await phone.page.locator('ion-app .ion-page').first().waitFor({ state: 'attached' });
+    return { XM: answer.XM, XH: answer.XH };
+  },
+};

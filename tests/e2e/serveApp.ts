@@ -1,0 +1,17 @@
+import { build, preview } from 'vite';
+
+/** Builds the app against the given server and serves the build; resolves with its address. */
+export async function buildAndServeApp(serverUrl: string, outDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  process.env.VITE_ACADEMIC_SERVER_BASE = serverUrl;
+  process.env.VITE_FILE_SERVER_BASE = serverUrl;
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!url) throw new Error('the app preview server has no address');
+  return { url, close: () => server.close() };
+}
