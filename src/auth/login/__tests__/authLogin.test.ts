@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { createCommonHttpService } from '../../../common/http/commonHttpService';
+import { realTimers } from '../../../common/timers';
+import { createFakePlatform } from '../../../platform/fake/platform';
+import { auth, LOGIN_PATH } from '../authLogin';
+
+describe('auth', () => {
+  it('asks the academic server with XH and MM, logs no password, and hands back the answer as it came', async () => {
+    const platform = createFakePlatform();
+    const lines: string[] = [];
+    const http = createCommonHttpService(platform.http, realTimers, { debug: (...parts) => void lines.push(parts.join(' ')) });
+    const password = '秘密 pass&=1';
+
+    const pending = auth({ http, settings: { academicServerBase: 'http://a.test' } }, '2021000001', password);
+    const [sent] = platform.pendingHttp;
+    sent.respond(200, '{"code":"errP"}');
+
+    expect(await pending).toEqual({ ok: true, status: 200, body: { code: 'errP' } });
+    const url = new URL(sent.request.url);
+    expect(url.origin + url.pathname).toBe('http://a.test' + LOGIN_PATH);
+    expect(url.searchParams.get('XH')).toBe('2021000001');
+    expect(url.searchParams.get('MM')).toBe(password);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain('秘密');
+    expect(lines[0]).not.toContain(encodeURIComponent('秘密'));
+  });
+});

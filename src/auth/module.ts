@@ -1,0 +1,2 @@
+export { authService } from './authService';
+export { createLoginController } from './login/loginController';

@@ -1,0 +1,28 @@
+import type { AppContext } from '../../common/globalController';
+import type { LocalStore } from '../../common/localStore';
+import type { CentreEntry } from '../userCenterHome/userCenterHomeController';
+
+export const SCORE_MENU: readonly CentreEntry[] = [
+  { key: 'scoreAverage', label: '平均绩点', target: 'app.userCenter.scoreAverage' },
+  { key: 'scoreOld', label: '个人成绩查询', target: 'app.userCenter.scoreOld' },
+  { key: 'scoreFail', label: '未通过成绩', target: 'app.userCenter.scoreFail' },
+];
+
+export interface ScoreQueryController {
+  readonly stuName: string;
+  readonly stuId: string;
+  open(target: string): void;
+}
+
+/** `userCenter.scoreQueryController`: the grades menu, rebuilt on every visit. */
+export function createScoreQueryController(deps: {
+  store: LocalStore;
+  context: Pick<AppContext, 'gotoLogin'>;
+}): ScoreQueryController {
+  const { store, context } = deps;
+  return {
+    stuName: store.get('stuName') ?? '',
+    stuId: store.get('stuId') ?? '',
+    open: (target) => context.gotoLogin(target),
+  };
+}

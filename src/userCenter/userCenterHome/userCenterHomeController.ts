@@ -1,0 +1,83 @@
+import { WARM_TITLE, type Feedback } from '../../common/feedback/feedback';
+import type { AppContext } from '../../common/globalController';
+import type { LocalStore } from '../../common/localStore';
+import type { Navigator } from '../../common/navigation';
+
+export const SIGN_IN_PROMPT = '请登录';
+export const SIGN_IN_LABEL = '登\u00a0录';
+export const SIGN_OUT_LABEL = '注\u00a0销';
+export const SIGN_OUT_QUESTION = '确认退出当前账户?';
+export const IDENTITY_CODE_STATE = 'app.userCenter.qrCode';
+export const AFTER_SIGN_OUT_STATE = 'app.index.home';
+
+/** A tappable entry of a personal-centre screen: its label and the state `gotoLogin` opens. */
+export interface CentreEntry {
+  /** Short name used for pictures and test ids. */
+  key: string;
+  label: string;
+  target: string;
+}
+
+export const HOME_ICONS: readonly CentreEntry[] = [
+  { key: 'courseTable', label: '课程表', target: 'app.userCenter.courseTable' },
+  { key: 'userInfo', label: '个人信息', target: 'app.userCenter.userInfo' },
+  { key: 'schoolCalander', label: '校历', target: 'app.userCenter.schoolCalander' },
+  { key: 'userSetting', label: '设置', target: 'app.userCenter.userSetting' },
+];
+
+export const HOME_LIST: readonly CentreEntry[] = [
+  { key: 'scoreQuery', label: '个人成绩查询', target: 'app.userCenter.scoreQuery' },
+  { key: 'creativeCredit', label: '创新创业学分查询', target: 'app.userCenter.creativeCredit' },
+  { key: 'CET', label: '等级考试查询', target: 'app.userCenter.CET' },
+  { key: 'pwChange', label: '个人密码修改', target: 'app.userCenter.pwChange' },
+];
+
+export interface UserCenterHomeDeps {
+  store: LocalStore;
+  context: Pick<AppContext, 'gotoLogin'>;
+  feedback: Feedback;
+  navigator: Navigator;
+}
+
+export interface UserCenterHomeController {
+  /** The stored name, or "请登录" while nobody is signed in. */
+  readonly nameLine: string;
+  /** The stored number; empty while nobody is signed in. */
+  readonly numberLine: string;
+  /** "注 销" while a number is shown, else "登 录". */
+  readonly accountLabel: string;
+  /** The top-right control: sign out when a number is shown, else open the login screen. */
+  accountAction(): Promise<void>;
+  /** Every entry goes through the login gate; no target only opens the login screen when signed out. */
+  open(target?: string): void;
+  signOut(): Promise<void>;
+}
+
+/** `userCenter.userCenterHomeController`: built afresh on every visit, so it reads the store once. */
+export function createUserCenterHomeController(deps: UserCenterHomeDeps): UserCenterHomeController {
+  const { store, context, feedback, navigator } = deps;
+  const signedIn = store.isSet('stuName');
+  const nameLine = signedIn ? (store.get('stuName') ?? '') : SIGN_IN_PROMPT;
+  const numberLine = signedIn ? (store.get('stuId') ?? '') : '';
+
+  async function signOut() {
+    const yes = await feedback.confirm({ title: WARM_TITLE, body: SIGN_OUT_QUESTION });
+    if (!yes) return;
+    store.clear();
+    navigator.go(AFTER_SIGN_OUT_STATE);
+  }
+
+  const open = (target?: string) => context.gotoLogin(target);
+
+  return {
+    nameLine,
+    numberLine,
+    accountLabel: numberLine === '' ? SIGN_IN_LABEL : SIGN_OUT_LABEL,
+    async accountAction() {
+      if (numberLine === '') open();
+      else await signOut();
+    },
+    open,
+    signOut,
+  };
+}
