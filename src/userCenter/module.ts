@@ -5,3 +5,4 @@ export { createUserCenterHomeController } from './userCenterHome/userCenterHomeC
 export { createScoreQueryController } from './scoreQuery/scoreQueryController';
 export { createUserSettingController } from './userSetting/userSettingController';
 export { createAboutAsController } from './AboutAs/AboutAsController';
+export { createCourseTableController } from './courseTable/courseTableController';

@@ -1,0 +1,218 @@
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestServices, TEST_BASE } from '../../../testing/testServices';
+import { COURSE_CLASSES } from '../colorPicker';
+import { createCourseTableController, type GridRow } from '../courseTableController';
+import { randomSlots } from './randomSlots';
+import { answer, course } from './scheduleFixture';
+
+const SCHEDULE = `${TEST_BASE}/jiaowuServer/public/user/getSchedule?XH=2019012345`;
+
+function setUp(options: { stored?: string; random?: () => number } = {}) {
+  const store: Record<string, string> = { stuId: '2019012345', stuName: '张小明', isLogin: 'true' };
+  if (options.stored !== undefined) store.nameAndColor = options.stored;
+  const services = createTestServices({ store });
+  const controller = createCourseTableController({
+    http: services.http,
+    store: services.store,
+    feedback: services.feedback,
+    academicServerBase: services.settings.academicServerBase,
+    random: options.random ?? randomSlots(...COURSE_CLASSES.keys()),
+  });
+  return { services, controller, state: controller.state };
+}
+
+/** The first load answered with `body` (or failed when `body` is a failure reason). */
+async function loaded(body: unknown, options: Parameters<typeof setUp>[0] = {}) {
+  const screen = setUp(options);
+  void screen.controller.init();
+  screen.services.http.last().ok(body);
+  await flushPromises();
+  return screen;
+}
+
+const cell = (grid: GridRow[], pair: number, day: number) => grid[pair].cells[day - 1];
+const allCells = (grid: GridRow[]) => grid.flatMap((row) => row.cells);
+
+describe('first load', () => {
+  it('asks for the current week with the overlay up and the selector on week one', () => {
+    const { services, controller, state } = setUp();
+    expect(state).toMatchObject({ stuID: '2019012345', stuName: '张小明', courses: undefined });
+    void controller.init();
+    expect(services.http.calls).toHaveLength(1);
+    expect(services.http.last()).toMatchObject({ method: 'GET', url: SCHEDULE, params: undefined });
+    expect(services.feedback.state.loading).toEqual({ visible: true, text: '加载中' });
+    expect(state.selectedWeek?.text).toBe('第一周');
+  });
+
+  it('draws an all-grey grid of 6 pairs by 7 days before the answer, without picking or storing', () => {
+    const random = randomSlots();
+    const { services, state } = setUp({ random });
+    expect(state.grid.map((row) => row.periods)).toEqual([[1, 2], [3, 4], [5, 6], [7, 8], [9, 10], [11, 12]]);
+    expect(allCells(state.grid)).toHaveLength(42);
+    expect(allCells(state.grid).every((drawn) => drawn.className === 'courseGray' && drawn.text === '')).toBe(true);
+    expect(random.draws).toBe(0);
+    expect(services.store.isSet('nameAndColor')).toBe(false);
+  });
+
+  it.each([
+    [7, '第七周'],
+    ['7', '第七周'],
+    [21, '第二十一周'],
+    [undefined, undefined],
+    [0, undefined],
+    [22, undefined],
+    ['abc', undefined],
+  ])('selects the week of ZS %j: %s, and sends nothing more', async (ZS, text) => {
+    const { services, state } = await loaded(answer({ '1/1': course('高等数学') }, { ZS }));
+    expect(state.selectedWeek?.text).toBe(text);
+    expect(cell(state.grid, 0, 1).text).toBe('高等数学 A101');
+    expect(services.feedback.state.loading.visible).toBe(false);
+    expect(services.http.calls).toHaveLength(1);
+  });
+
+  it.each(['status', 'timeout', 'network', 'invalid-json'] as const)(
+    'shows the empty schedule after a %s failure, silently, on week one',
+    async (reason) => {
+      const { services, controller, state } = setUp();
+      void controller.init();
+      services.http.last().fail(reason);
+      await flushPromises();
+      expect(state.courses?.code).toBe(1);
+      expect(allCells(state.grid).every((drawn) => drawn.className === 'courseGray' && drawn.text === '')).toBe(true);
+      expect(state.selectedWeek?.text).toBe('第一周');
+      expect(services.feedback.state.loading.visible).toBe(false);
+      expect(services.platform.log.toasts).toEqual([]);
+    },
+  );
+
+  it.each([[null], ['<html>'], [[{ ZS: 3 }]]])('treats the body %j like a failure', async (body) => {
+    const { services, state } = await loaded(body);
+    expect(allCells(state.grid).every((drawn) => drawn.text === '')).toBe(true);
+    expect(state.selectedWeek?.text).toBe('第一周');
+    expect(services.feedback.state.loading.visible).toBe(false);
+  });
+});
+
+describe('the grid', () => {
+  it('runs both periods together and takes colour and tap from the odd period', async () => {
+    const { services, controller, state } = await loaded(
+      answer({
+        '1/1': course('高等数学', 'A101', '公共基础课', '必修'),
+        '2/1': course('线性代数', 'B2'),
+        '4/3': course('体育', '东区体育馆'),
+      }),
+    );
+    const both = cell(state.grid, 0, 1);
+    expect(both.text).toBe('高等数学 A101线性代数 B2');
+    expect(both.className).not.toBe('courseGray');
+    const evenOnly = cell(state.grid, 1, 3);
+    expect(evenOnly).toMatchObject({ text: '体育 东区体育馆', className: 'courseGray', odd: '' });
+
+    controller.showType(both.odd);
+    controller.showType(evenOnly.odd);
+    await flushPromises();
+    expect(services.platform.log.toasts).toEqual(['公共基础课/必修']);
+  });
+
+  it('colours new courses in grid order, rows first, Monday to Sunday, storing after each', async () => {
+    const store = vi.fn();
+    const screen = setUp({ random: randomSlots(4, 9, 1) });
+    screen.services.store.set = store;
+    void screen.controller.init();
+    screen.services.http.last().ok(answer({ '3/1': course('C'), '1/7': course('B'), '1/2': course('A'), '2/2': course('D') }));
+    await flushPromises();
+    const { grid } = screen.state;
+    expect([cell(grid, 0, 2), cell(grid, 0, 7), cell(grid, 1, 1)].map((drawn) => drawn.className)).toEqual([
+      'courseDPurple',
+      'courseTeal',
+      'courseRed',
+    ]);
+    expect(store.mock.calls.map(([, text]) => Object.keys(JSON.parse(text as string)))).toEqual([
+      ['无课', 'A'],
+      ['无课', 'A', 'B'],
+      ['无课', 'A', 'B', 'C'],
+    ]);
+  });
+
+  it('gives the 16th and later new courses grey and keeps that in the stored map', async () => {
+    const names = Array.from({ length: 18 }, (_, index) => `课程${index + 1}`);
+    const cells = Object.fromEntries(names.map((name, index) => [`${1 + 2 * Math.floor(index / 7)}/${(index % 7) + 1}`, course(name)]));
+    const { services, state } = await loaded(answer(cells), { random: randomSlots(...COURSE_CLASSES.keys()) });
+    const classes = allCells(state.grid).slice(0, 18).map((drawn) => drawn.className);
+    expect(classes.slice(0, 15)).toEqual(COURSE_CLASSES.slice(1));
+    expect(classes.slice(15)).toEqual(['courseGray', 'courseGray', 'courseGray']);
+    expect(JSON.parse(services.store.get('nameAndColor') ?? '')).toMatchObject({ 课程16: 'courseGray', 课程18: 'courseGray' });
+  });
+
+  it('keeps stored colours across visits', async () => {
+    const first = await loaded(answer({ '1/1': course('高等数学') }), { random: randomSlots(6) });
+    const stored = first.services.store.get('nameAndColor');
+    const second = await loaded(answer({ '7/4': course('高等数学', 'C3') }), { stored, random: randomSlots() });
+    expect(cell(second.state.grid, 3, 4).className).toBe('courseBlue');
+  });
+});
+
+describe('week changes', () => {
+  it('requests the chosen week and ignores the answer\'s ZS', async () => {
+    const { services, controller, state } = await loaded(answer({}, { ZS: 3 }));
+    void controller.chooseWeek(5);
+    expect(services.http.last().url).toBe(`${SCHEDULE}&ZS=5`);
+    expect(services.feedback.state.loading).toEqual({ visible: true, text: '加载中' });
+    services.http.last().ok(answer({ '9/5': course('英语') }, { ZS: 3 }));
+    await flushPromises();
+    expect(state.selectedWeek?.text).toBe('第五周');
+    expect(cell(state.grid, 4, 5).text).toBe('英语 A101');
+    expect(services.feedback.state.loading.visible).toBe(false);
+  });
+
+  it('shows the empty schedule and keeps the chosen week when the request fails', async () => {
+    const { services, controller, state } = await loaded(answer({ '1/1': course('高等数学') }, { ZS: 3 }));
+    void controller.chooseWeek('8');
+    services.http.last().fail('timeout');
+    await flushPromises();
+    expect(state.selectedWeek?.text).toBe('第八周');
+    expect(allCells(state.grid).every((drawn) => drawn.text === '' && drawn.className === 'courseGray')).toBe(true);
+  });
+
+  it.each([[3], ['3'], [0], [undefined]])('sends nothing when %j is chosen while week 3 is on show', async (value) => {
+    const { services, controller } = await loaded(answer({}, { ZS: 3 }));
+    await controller.chooseWeek(value);
+    expect(services.http.calls).toHaveLength(1);
+  });
+});
+
+describe('changeColor', () => {
+  it('stores the initial map and reloads the week on show with new colours', async () => {
+    const { services, controller, state } = await loaded(answer({ '1/1': course('高等数学') }, { ZS: 2 }), {
+      random: randomSlots(6, 11),
+    });
+    expect(cell(state.grid, 0, 1).className).toBe('courseBlue');
+    void controller.changeColor();
+    expect(services.store.get('nameAndColor')).toBe('{"无课":"courseGray"}');
+    expect(services.http.last().url).toBe(`${SCHEDULE}&ZS=2`);
+    services.http.last().ok(answer({ '1/1': course('高等数学') }));
+    await flushPromises();
+    expect(cell(state.grid, 0, 1).className).toBe('courseLGreen');
+    expect(JSON.parse(services.store.get('nameAndColor') ?? '')).toEqual({ 无课: 'courseGray', 高等数学: 'courseLGreen' });
+  });
+
+  it('reloads the current week when the selector is blank, and selects it when the answer names one', async () => {
+    const { services, controller, state } = await loaded(answer({}, { ZS: 0 }));
+    void controller.changeColor();
+    expect(services.http.last().url).toBe(SCHEDULE);
+    services.http.last().ok(answer({}, { ZS: '4' }));
+    await flushPromises();
+    expect(state.selectedWeek?.text).toBe('第四周');
+  });
+
+  it('leaves the initial map stored when the reload fails', async () => {
+    const { services, controller, state } = await loaded(answer({ '1/1': course('高等数学') }, { ZS: 2 }));
+    void controller.changeColor();
+    services.http.last().fail('network');
+    await flushPromises();
+    expect(services.store.get('nameAndColor')).toBe('{"无课":"courseGray"}');
+    expect(state.selectedWeek?.text).toBe('第二周');
+    expect(allCells(state.grid).every((drawn) => drawn.className === 'courseGray')).toBe(true);
+  });
+});

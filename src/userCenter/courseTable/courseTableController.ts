@@ -1,0 +1,137 @@
+import { reactive } from 'vue';
+import { SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
+import type { RequestService } from '../../common/http/commonHttpService';
+import type { LocalStore } from '../../common/localStore';
+import type { CourseClass } from './colorPicker';
+import { createCourseColors } from './courseColors';
+import {
+  DAYS,
+  PERIODS,
+  courseTrans,
+  courseType,
+  emptySchedule,
+  readSchedule,
+  weekOf,
+  weeks,
+  type ScheduleCell,
+  type WeekEntry,
+  type WeekSchedule,
+} from './weekSchedule';
+
+export const SCHEDULE_PATH = '/jiaowuServer/public/user/getSchedule';
+
+/** One drawn cell: a day of a period pair. Colour and tap come from the odd period alone. */
+export interface GridCell {
+  day: number;
+  text: string;
+  className: CourseClass;
+  odd: ScheduleCell;
+}
+
+export interface GridRow {
+  periods: readonly [number, number];
+  cells: GridCell[];
+}
+
+export interface CourseTableState {
+  stuID: string;
+  stuName: string;
+  weeks: readonly WeekEntry[];
+  selectedWeek: WeekEntry | undefined;
+  /** The schedule on show; undefined until the first answer or failure. */
+  courses: WeekSchedule | undefined;
+  grid: GridRow[];
+}
+
+export interface CourseTableDeps {
+  http: RequestService;
+  store: LocalStore;
+  feedback: Feedback;
+  academicServerBase: string;
+  random: () => number;
+}
+
+export function createCourseTableController({ http, store, feedback, academicServerBase, random }: CourseTableDeps) {
+  const colors = createCourseColors(store, random);
+
+  // Colours are handed out here, once per arriving schedule, in grid order (rows, then Monday to
+  // Sunday), so that which courses get the last colours never depends on how the view renders.
+  const drawGrid = (schedule: WeekSchedule): GridRow[] => {
+    const rows: GridRow[] = [];
+    for (let first = 1; first < PERIODS; first += 2) {
+      const cells: GridCell[] = [];
+      for (let day = 1; day <= DAYS; day++) {
+        const odd = schedule.data[first][day];
+        const even = schedule.data[first + 1][day];
+        const text = courseTrans(odd === '' ? '' : odd.KC) + courseTrans(even === '' ? '' : even.KC);
+        cells.push({ day, text, className: colors.classCSS(odd), odd });
+      }
+      rows.push({ periods: [first, first + 1], cells });
+    }
+    return rows;
+  };
+
+  const state: CourseTableState = reactive({
+    stuID: store.get('stuId') ?? '',
+    stuName: store.get('stuName') ?? '',
+    weeks,
+    selectedWeek: undefined,
+    courses: undefined,
+    grid: drawGrid(emptySchedule()),
+  });
+
+  const show = (schedule: WeekSchedule) => {
+    state.courses = schedule;
+    state.grid = drawGrid(schedule);
+  };
+
+  /** Requests one week, or the current week when none is given; resolves with the schedule shown. */
+  const load = async (week: WeekEntry | undefined): Promise<WeekSchedule | undefined> => {
+    feedback.showLoading(SHORT_LOADING_TEXT);
+    let url = `${academicServerBase}${SCHEDULE_PATH}?XH=${encodeURIComponent(state.stuID)}`;
+    if (week) url += `&ZS=${week.value}`;
+    const result = await http.request('GET', url);
+    const schedule = result.ok ? readSchedule(result.body) : undefined;
+    show(schedule ?? emptySchedule());
+    feedback.hideLoading();
+    return schedule;
+  };
+
+  const loadCurrentWeek = async () => {
+    const schedule = await load(undefined);
+    if (schedule) state.selectedWeek = weekOf(schedule.ZS);
+  };
+
+  const changeWeek = async (entry: WeekEntry) => {
+    await load(entry);
+  };
+
+  return {
+    state,
+    /** The first load: the selector reads "第一周" until the answer names the current week. */
+    init(): Promise<void> {
+      const loaded = loadCurrentWeek();
+      state.selectedWeek = weeks[0];
+      return loaded;
+    },
+    changeWeek,
+    /** The user's choice in the selector; choosing the week on show again sends nothing. */
+    chooseWeek(value: unknown): Promise<void> {
+      const entry = weeks.find((week) => week.value === Number(value));
+      if (!entry || entry.value === state.selectedWeek?.value) return Promise.resolve();
+      state.selectedWeek = entry;
+      return changeWeek(entry);
+    },
+    showType(cell: ScheduleCell) {
+      const text = courseType(cell);
+      if (text !== undefined) feedback.toast(text);
+    },
+    /** The colour reset, then the week on show again (the current week when the selector is blank). */
+    changeColor(): Promise<void> {
+      colors.reset();
+      return state.selectedWeek ? changeWeek(state.selectedWeek) : loadCurrentWeek();
+    },
+  };
+}
+
+export type CourseTableController = ReturnType<typeof createCourseTableController>;
