@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Bumped when the generator or the tables change, so an old file is reseeded rather than misread. */
+export const DATA_VERSION = '1';
+
+const TABLES = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS students (
+  xh TEXT PRIMARY KEY, xm TEXT NOT NULL, password_hash TEXT NOT NULL, is_evaluated INTEGER NOT NULL,
+  xb TEXT NOT NULL, csrq TEXT NOT NULL, mz TEXT NOT NULL, xy TEXT NOT NULL, zymc TEXT NOT NULL,
+  cc TEXT NOT NULL, zzmm TEXT NOT NULL, lydq TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS notices (
+  aid INTEGER PRIMARY KEY, kind TEXT NOT NULL, cid INTEGER, title TEXT NOT NULL,
+  dateline TEXT NOT NULL, message TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS notices_by_list ON notices (kind, cid, dateline DESC, aid DESC);
+CREATE TABLE IF NOT EXISTS files (
+  id INTEGER PRIMARY KEY, cid INTEGER, title TEXT NOT NULL, filename TEXT NOT NULL, filesize TEXT NOT NULL,
+  filetype TEXT NOT NULL, filepath TEXT NOT NULL, dateline TEXT NOT NULL, downloads TEXT NOT NULL,
+  chunked INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS files_by_category ON files (cid, dateline DESC, id DESC);
+CREATE TABLE IF NOT EXISTS attachments (
+  aid INTEGER NOT NULL, position INTEGER NOT NULL, file_id INTEGER NOT NULL, PRIMARY KEY (aid, position));
+CREATE TABLE IF NOT EXISTS courses (
+  id INTEGER PRIMARY KEY, xh TEXT NOT NULL, name TEXT NOT NULL, nature TEXT NOT NULL, category TEXT NOT NULL,
+  teachers TEXT NOT NULL, room TEXT NOT NULL, day INTEGER NOT NULL, first_period INTEGER NOT NULL,
+  periods INTEGER NOT NULL, first_week INTEGER NOT NULL, last_week INTEGER NOT NULL, parity INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS courses_by_student ON courses (xh);
+CREATE TABLE IF NOT EXISTS scores (
+  id INTEGER PRIMARY KEY, xh TEXT NOT NULL, xn TEXT NOT NULL, xq INTEGER NOT NULL, kcmc TEXT NOT NULL,
+  kcxz TEXT NOT NULL, xf TEXT NOT NULL, jd TEXT NOT NULL, pscj TEXT NOT NULL, qzcj TEXT NOT NULL,
+  qmcj TEXT NOT NULL, sycj TEXT NOT NULL, cj TEXT NOT NULL, bkcj TEXT NOT NULL, ysbkcj TEXT NOT NULL,
+  cxbj TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS scores_by_student ON scores (xh, xn, xq);
+CREATE TABLE IF NOT EXISTS credits (
+  id INTEGER PRIMARY KEY, xh TEXT NOT NULL, grp INTEGER NOT NULL, name TEXT NOT NULL, score TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS level_exams (
+  id INTEGER PRIMARY KEY, xh TEXT NOT NULL, djksmc TEXT NOT NULL, xm TEXT NOT NULL, zkzh TEXT NOT NULL,
+  ksrq TEXT NOT NULL, cj TEXT NOT NULL, tlcj TEXT NOT NULL, ydcj TEXT NOT NULL, xzcj TEXT NOT NULL);
+`;
+
+export const DATA_TABLES = ['students', 'notices', 'files', 'attachments', 'courses', 'scores', 'credits', 'level_exams'] as const;
+
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(TABLES);
+  return db;
+}
+
+/** Drops and recreates the data tables, so a file written by an older layout is replaced whole. */
+export function recreateTables(db: Db): void {
+  for (const table of DATA_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  db.exec(TABLES);
+}
+
+export function isSeeded(db: Db): boolean {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('data_version') as { value: string } | undefined;
+  return row?.value === DATA_VERSION;
+}

@@ -1,0 +1,72 @@
+import type { ServerResponse } from 'node:http';
+import { CONTENT_TYPES } from '../files/content';
+import type { FileReply } from './reply';
+
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Disposition',
+  'Access-Control-Max-Age': '600',
+};
+
+/** Every answer reflects the current data: the app must never be served from a cache. */
+const NO_STORE = { 'Cache-Control': 'no-store' };
+
+export function sendText(res: ServerResponse, status: number, text: string, contentType: string, extra: Record<string, string> = {}): void {
+  const bytes = Buffer.from(text, 'utf8');
+  res.writeHead(status, { ...CORS_HEADERS, ...NO_STORE, 'Content-Type': contentType, 'Content-Length': bytes.length, ...extra });
+  res.end(bytes);
+}
+
+export const sendJson = (res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}) =>
+  sendText(res, status, JSON.stringify(body), 'application/json; charset=utf-8', extra);
+
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
+
+function flushed(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    res.once('drain', resolve);
+    res.once('close', resolve);
+  });
+}
+
+function decodedName(filename: string): string {
+  try {
+    return decodeURIComponent(filename);
+  } catch {
+    return filename;
+  }
+}
+
+const CHUNK_BYTES = 4096;
+const PACE_MS = 50;
+
+/**
+ * Sends a file, in pieces when it is chunked or throttled. A throttled file keeps its
+ * Content-Length, so the app still sees progress, only slower.
+ */
+export async function sendFile(res: ServerResponse, reply: FileReply, bytesPerSecond: number, headOnly: boolean): Promise<void> {
+  const headers: Record<string, string | number> = {
+    ...CORS_HEADERS,
+    ...NO_STORE,
+    'Content-Type': CONTENT_TYPES[reply.filetype],
+    'Content-Disposition': `attachment; filename="download.${reply.filetype}"; filename*=UTF-8''${encodeURIComponent(decodedName(reply.filename))}`,
+  };
+  if (!reply.chunked) headers['Content-Length'] = reply.bytes.length;
+  res.writeHead(reply.status, headers);
+  if (headOnly) {
+    res.end();
+    return;
+  }
+  if (bytesPerSecond === 0 && !reply.chunked) {
+    res.end(reply.bytes);
+    return;
+  }
+  const piece = bytesPerSecond > 0 ? Math.max(1, Math.ceil((bytesPerSecond * PACE_MS) / 1000)) : CHUNK_BYTES;
+  for (let offset = 0; offset < reply.bytes.length && !res.destroyed; offset += piece) {
+    if (!res.write(reply.bytes.subarray(offset, offset + piece))) await flushed(res);
+    await (bytesPerSecond > 0 ? sleep(PACE_MS) : new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  res.end();
+}

@@ -1,0 +1,64 @@
+import { parseArgs } from 'node:util';
+import { DEFAULT_PORT, startServer } from './app';
+import type { UpdateAnswer } from './http/route';
+
+const USAGE = `Usage: tsx server/main.ts [--reset] [--test-controls] [--db PATH] [--port N] [--host ADDRESS]
+            [--update-flag 0|1|2] [--update-url URL]
+Environment: PORT, HOST, UPDATE_FLAG, UPDATE_URL (flags win over the environment).`;
+
+function fail(message: string): never {
+  console.error(`${message}\n${USAGE}`);
+  process.exit(2);
+}
+
+const { values } = (() => {
+  try {
+    return parseArgs({
+      options: {
+        reset: { type: 'boolean', default: false },
+        'test-controls': { type: 'boolean', default: false },
+        db: { type: 'string', default: 'server/data/demo.sqlite' },
+        port: { type: 'string' },
+        host: { type: 'string' },
+        'update-flag': { type: 'string' },
+        'update-url': { type: 'string' },
+        help: { type: 'boolean', default: false },
+      },
+    });
+  } catch (error) {
+    return fail((error as Error).message);
+  }
+})();
+
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+
+const portText = values.port ?? process.env.PORT ?? String(DEFAULT_PORT);
+if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) fail(`Not a port: ${portText}`);
+
+const flagText = values['update-flag'] ?? process.env.UPDATE_FLAG;
+const updateUrl = values['update-url'] ?? process.env.UPDATE_URL;
+let update: UpdateAnswer | undefined;
+if (flagText !== undefined && flagText !== '') {
+  // A decimal flag goes out as a number; anything else as the text given, for odd-answer checks.
+  update = { updateFlag: /^\d+$/.test(flagText) ? Number(flagText) : flagText, url: updateUrl ?? '' };
+} else if (updateUrl) {
+  update = { updateFlag: 1, url: updateUrl };
+}
+
+const server = await startServer({
+  port: Number(portText),
+  host: values.host ?? process.env.HOST ?? '127.0.0.1',
+  dbPath: values.db,
+  reset: values.reset,
+  testControls: values['test-controls'],
+  update,
+});
+console.log(`Demo server listening on ${server.url}`);
+if (values['test-controls']) console.log('Test controls are on: /__test/ is open to anyone who can reach this port.');
+
+const shutdown = () => void server.close().then(() => process.exit(0));
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

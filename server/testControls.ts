@@ -1,0 +1,146 @@
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { parseJsonBody, readBody } from './http/body';
+import { badRequest, HttpError } from './http/reply';
+import type { ServerState, UpdateAnswer } from './http/route';
+import { sendJson } from './http/send';
+
+/** Hooks for end-to-end tests. Only mounted with --test-controls; otherwise every /__test/ path is 404. */
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** The raw request target, for assertions on exact encoding and order. */
+  url: string;
+  query: Record<string, string>;
+  form: Record<string, string> | null;
+  headers: IncomingHttpHeaders;
+  at: string;
+}
+
+export interface Fault {
+  path: string;
+  status?: number;
+  body?: unknown;
+  bodyText?: string;
+  contentType?: string;
+  delayMs?: number;
+  hang?: boolean;
+  drop?: boolean;
+  /** Requests left to affect; 0 means until cleared. */
+  times: number;
+}
+
+export interface TestControls {
+  record(entry: RecordedRequest): void;
+  takeFault(path: string): Fault | null;
+  handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void>;
+}
+
+const MAX_RECORDED = 2000;
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function optional<T>(input: Record<string, unknown>, name: string, valid: (value: unknown) => value is T): T | undefined {
+  const value = input[name];
+  if (value === undefined) return undefined;
+  if (!valid(value)) throw badRequest(`fault.${name} 的取值无效`);
+  return value;
+}
+
+const wholeIn = (min: number, max: number) => (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isHeaderValue = (value: unknown): value is string => typeof value === 'string' && /^[\t\x20-\x7e]+$/.test(value);
+const isAnything = (value: unknown): value is unknown => value !== undefined;
+
+export function parseFault(input: unknown): Fault {
+  if (!isObject(input) || typeof input.path !== 'string' || !input.path.startsWith('/')) throw badRequest('fault 需要以 / 开头的 path');
+  return {
+    path: input.path,
+    status: optional(input, 'status', wholeIn(200, 599)),
+    body: optional(input, 'body', isAnything),
+    bodyText: optional(input, 'bodyText', isString),
+    contentType: optional(input, 'contentType', isHeaderValue),
+    delayMs: optional(input, 'delayMs', wholeIn(0, MAX_DELAY_MS)),
+    hang: optional(input, 'hang', isBoolean),
+    drop: optional(input, 'drop', isBoolean),
+    times: optional(input, 'times', wholeIn(0, 1_000_000)) ?? 1,
+  };
+}
+
+function parseUpdate(input: unknown): UpdateAnswer {
+  const flag = isObject(input) ? input.updateFlag : undefined;
+  const url = isObject(input) ? (input.url ?? '') : undefined;
+  if ((typeof flag !== 'number' && typeof flag !== 'string') || typeof url !== 'string') throw badRequest('需要 updateFlag（数字或文本）和 url（文本）');
+  return { updateFlag: flag, url };
+}
+
+function parseThrottle(input: unknown): number {
+  const value = isObject(input) ? input.bytesPerSecond : undefined;
+  if (!wholeIn(0, Number.MAX_SAFE_INTEGER)(value)) throw badRequest('bytesPerSecond 应为不小于 0 的整数');
+  return value;
+}
+
+export interface ControlHooks {
+  state: ServerState;
+  initialUpdate: UpdateAnswer | null;
+  reseed(): Promise<void>;
+}
+
+export function createTestControls(hooks: ControlHooks): TestControls {
+  let faults: Fault[] = [];
+  let requests: RecordedRequest[] = [];
+
+  const actions: Record<string, (body: () => Promise<unknown>) => Promise<unknown>> = {
+    'POST /__test/reset': async () => {
+      await hooks.reseed();
+      faults = [];
+      requests = [];
+      hooks.state.update = hooks.initialUpdate;
+      hooks.state.bytesPerSecond = 0;
+      return { ok: true };
+    },
+    'POST /__test/fault': async (body) => {
+      const fault = parseFault(await body());
+      faults.push(fault);
+      return { ok: true, fault };
+    },
+    'DELETE /__test/fault': async () => {
+      faults = [];
+      return { ok: true };
+    },
+    'GET /__test/requests': async () => requests,
+    'DELETE /__test/requests': async () => {
+      requests = [];
+      return { ok: true };
+    },
+    'POST /__test/update': async (body) => {
+      hooks.state.update = parseUpdate(await body());
+      return { ok: true, update: hooks.state.update };
+    },
+    'POST /__test/slowdownload': async (body) => {
+      hooks.state.bytesPerSecond = parseThrottle(await body());
+      return { ok: true, bytesPerSecond: hooks.state.bytesPerSecond };
+    },
+  };
+
+  return {
+    record(entry) {
+      requests.push(entry);
+      if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
+    },
+    takeFault(path) {
+      const fault = faults.find((candidate) => candidate.path === path);
+      if (!fault) return null;
+      if (fault.times > 0 && --fault.times === 0) faults = faults.filter((candidate) => candidate !== fault);
+      return fault;
+    },
+    async handle(req, res, path) {
+      const action = actions[`${req.method} ${path}`];
+      if (!action) throw new HttpError(404, 'notFound', '没有这个测试接口');
+      sendJson(res, 200, await action(async () => parseJsonBody(await readBody(req))));
+    },
+  };
+}
