@@ -1,0 +1,42 @@
+import type { HttpResult, RequestService } from '../common/http/commonHttpService';
+import type { CategoryKey, DownloadCategory } from './records';
+import { PLACEHOLDER_TITLE } from './records';
+
+const USER_PATH = '/jiaowuServer/public/user';
+
+export const CATEGORY_TABLE: Readonly<Record<CategoryKey, DownloadCategory>> = Object.freeze({
+  KAO_SHI: { name: '考试', id: 13 },
+  XUE_JI: { name: '学籍', id: 14 },
+  JIAO_WU: { name: '教务', id: 15 },
+  JIAO_CAI: { name: '教材', id: 16 },
+  SHI_JIAN: { name: '实践', id: 17 },
+});
+
+export const CATEGORY_KEYS = Object.keys(CATEGORY_TABLE) as CategoryKey[];
+
+export interface DownloadService {
+  /** The fixed category table. */
+  readonly type: Readonly<Record<CategoryKey, DownloadCategory>>;
+  /** The category's name for its id as text; the placeholder title for any other value. */
+  getTitle(id: string): string;
+  Previews(): Promise<HttpResult>;
+  getListByTypeID(id: string | number): Promise<HttpResult>;
+  getFileByFileID(id: string | number): Promise<HttpResult>;
+}
+
+export function createDownloadService(http: RequestService, academicServerBase: string): DownloadService {
+  const base = academicServerBase + USER_PATH;
+  // Ids come from route parameters: escaping keeps them a single query value.
+  const idParam = (id: string | number) => encodeURIComponent(String(id));
+
+  return {
+    type: CATEGORY_TABLE,
+    getTitle(id) {
+      const category = CATEGORY_KEYS.map((key) => CATEGORY_TABLE[key]).find((row) => String(row.id) === id);
+      return category ? category.name : PLACEHOLDER_TITLE;
+    },
+    Previews: () => http.request('GET', `${base}/fileslist`, null),
+    getListByTypeID: (id) => http.request('GET', `${base}/fileslists?cid=${idParam(id)}`, null),
+    getFileByFileID: (id) => http.request('GET', `${base}/fileinfo?id=${idParam(id)}`, null),
+  };
+}

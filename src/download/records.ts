@@ -1,0 +1,76 @@
+/** Records of the download centre, read defensively: the server's answers are shown as received. */
+
+export type CategoryKey = 'KAO_SHI' | 'XUE_JI' | 'JIAO_WU' | 'JIAO_CAI' | 'SHI_JIAN';
+
+export interface DownloadCategory {
+  name: string;
+  id: number;
+}
+
+export interface FilePreview {
+  title: string;
+  dateline: string;
+  downloads: string;
+}
+
+export interface FileRecord {
+  id: string;
+  title: string;
+  filename: string;
+  filesize: string;
+  filetype: string;
+  filepath: string;
+  dateline: string;
+  downloads: string;
+}
+
+/** The one text shown wherever the server gave nothing to show (fallbacks, unknown categories). */
+export const PLACEHOLDER_TITLE = '暂无数据';
+export const PLACEHOLDER_DATE = '0000-00-00';
+
+type Fields = Record<string, unknown>;
+
+const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Texts and numbers as received; anything else (null, objects) shows as nothing. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function readPreview(value: unknown): FilePreview | undefined {
+  if (!isFields(value)) return undefined;
+  return { title: text(value.title), dateline: text(value.dateline), downloads: text(value.downloads) };
+}
+
+export function readFileRecord(value: unknown): FileRecord | undefined {
+  if (!isFields(value)) return undefined;
+  return {
+    id: text(value.id),
+    title: text(value.title),
+    filename: text(value.filename),
+    filesize: text(value.filesize),
+    filetype: text(value.filetype),
+    filepath: text(value.filepath),
+    dateline: text(value.dateline),
+    downloads: text(value.downloads),
+  };
+}
+
+/** The previews answer: an object keyed by category; a key that is missing or not an object stays absent. */
+export function readPreviews(body: unknown, keys: readonly CategoryKey[]): Partial<Record<CategoryKey, FilePreview>> | undefined {
+  if (!isFields(body)) return undefined;
+  const previews: Partial<Record<CategoryKey, FilePreview>> = {};
+  for (const key of keys) {
+    const preview = readPreview(body[key]);
+    if (preview) previews[key] = preview;
+  }
+  return previews;
+}
+
+/** A list answer: the rows that are records, in the order received; undefined when it is not a list. */
+export function readFileList(body: unknown): FileRecord[] | undefined {
+  if (!Array.isArray(body)) return undefined;
+  return body.map(readFileRecord).filter((row): row is FileRecord => row !== undefined);
+}
