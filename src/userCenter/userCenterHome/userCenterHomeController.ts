@@ -40,6 +40,8 @@ export interface UserCenterHomeDeps {
 }
 
 export interface UserCenterHomeController {
+  /** Whether a name is stored, which is what the login gate asks. */
+  readonly signedIn: boolean;
   /** The stored name, or "请登录" while nobody is signed in. */
   readonly nameLine: string;
   /** The stored number; empty while nobody is signed in. */
@@ -70,6 +72,7 @@ export function createUserCenterHomeController(deps: UserCenterHomeDeps): UserCe
   const open = (target?: string) => context.gotoLogin(target);
 
   return {
+    signedIn,
     nameLine,
     numberLine,
     accountLabel: numberLine === '' ? SIGN_IN_LABEL : SIGN_OUT_LABEL,
