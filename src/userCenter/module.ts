@@ -6,3 +6,8 @@ export { createScoreQueryController } from './scoreQuery/scoreQueryController';
 export { createUserSettingController } from './userSetting/userSettingController';
 export { createAboutAsController } from './AboutAs/AboutAsController';
 export { createCourseTableController } from './courseTable/courseTableController';
+export { createScoreOldController } from './scoreOld/scoreOldController';
+export { createScoreFailController } from './scoreFail/scoreFailController';
+export { createScoreAverageController } from './scoreAverage/scoreAverageController';
+export { createCreativeCreditController } from './creativeCredit/creativeCreditController';
+export { createCETController } from './CET/CETController';

@@ -1,0 +1,78 @@
+import { reactive } from 'vue';
+import { recordsOf, textFields } from '../scoreCommon/received';
+import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
+
+export const PASS_SCORE = 425;
+
+const LEVEL_EXAM_FIELDS = ['djksmc', 'xm', 'zkzh', 'ksrq', 'cj', 'tlcj', 'ydcj', 'xzcj'] as const;
+
+/**
+ * One level-examination result: `djksmc` exam name, `xm` name, `zkzh` ticket number, `ksrq` date,
+ * `cj` total, `tlcj` listening, `ydcj` reading, `xzcj` writing; each the text received.
+ */
+export type LevelExamRecord = Record<(typeof LEVEL_EXAM_FIELDS)[number], string>;
+
+export type PassMark = 'CETPass' | 'CETFail';
+
+export interface ShownLevelExam extends LevelExamRecord {
+  mark: PassMark;
+  open: boolean;
+}
+
+/** Only an unsigned-or-signed decimal, spaces around it allowed; "0x1A9" or "4.25e2" is no score. */
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A total of 425 or more passes; a total that is empty, absent or not a number does not. */
+export function passMark(cj: unknown): PassMark {
+  const score = typeof cj === 'number' ? cj : typeof cj === 'string' && DECIMAL.test(cj) ? Number(cj) : Number.NaN;
+  return score >= PASS_SCORE ? 'CETPass' : 'CETFail';
+}
+
+/** The detail lines in order; the ticket number stands on a line of its own under its label. */
+export function levelExamLines(record: LevelExamRecord): string[] {
+  return [
+    '姓名:' + record.xm,
+    '准考证号：',
+    record.zkzh,
+    '考试日期:' + record.ksrq,
+    '成绩：' + record.cj,
+    '听力成绩：' + record.tlcj,
+    '阅读成绩：' + record.ydcj,
+    '写作成绩：' + record.xzcj,
+  ];
+}
+
+function readLevelExams(body: unknown): ShownLevelExam[] | undefined {
+  if (!Array.isArray(body)) return undefined;
+  return recordsOf(body).map((record) => ({
+    ...textFields(record, LEVEL_EXAM_FIELDS),
+    mark: passMark(record.cj),
+    open: false,
+  }));
+}
+
+export interface CETController {
+  state: { list: ShownLevelExam[] };
+  /** Loads the results; run when the screen is built. */
+  init(): void;
+  contentShow(record: ShownLevelExam): void;
+  leave(): void;
+}
+
+export function createCETController(deps: ScreenLoaderDeps): CETController {
+  const loader = createScreenLoader('CET', deps);
+  const state = reactive<{ list: ShownLevelExam[] }>({ list: [] });
+
+  return {
+    state,
+    init() {
+      void loader.get('getLevelScore', {}, readLevelExams, (list) => {
+        state.list = list;
+      });
+    },
+    contentShow(record) {
+      record.open = !record.open;
+    },
+    leave: () => loader.leave(),
+  };
+}

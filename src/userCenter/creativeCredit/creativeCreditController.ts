@@ -1,0 +1,93 @@
+import { reactive } from 'vue';
+import { fieldText, isRecord, recordsOf } from '../scoreCommon/received';
+import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
+
+/** The groups of `details` by position: title, and the field that holds the names of its entries. */
+export const CREDIT_GROUPS = [
+  { title: '报告学分', nameField: 'RName' },
+  { title: '竞赛学分', nameField: 'CName' },
+  { title: '论文／专利学分', nameField: 'PaperName' },
+  { title: '大创项目', nameField: 'ProName' },
+  { title: '科研', nameField: 'ProjectName' },
+] as const;
+
+export const TOTAL_LABEL = '我已获得：';
+
+/** One `CreditEntry` as shown: its name (from its group's name field) and its `Score`. */
+export interface CreditLine {
+  name: string;
+  score: string;
+}
+
+export interface CreativeCreditState {
+  /** The total earned; "" until the first answer. */
+  allScore: string;
+  /** The entries of each group, by position; always one list per group. */
+  details: CreditLine[][];
+  /** Whether each group is open. */
+  cre: boolean[];
+}
+
+export interface CreativeCreditController {
+  state: CreativeCreditState;
+  /** Closes every group and loads the credits; run on build and by pull-to-refresh. */
+  init(): void;
+  refresh(done: () => void): void;
+  showCre(position: number): void;
+  /** Shows an entry's whole name in a toast, since the line may cut it short. */
+  showType(name: string): void;
+  leave(): void;
+}
+
+interface CreditAnswer {
+  total: string;
+  details: CreditLine[][];
+}
+
+function groupLines(group: unknown, nameField: string): CreditLine[] {
+  if (!isRecord(group) || !Array.isArray(group.evyCredits)) return [];
+  return recordsOf(group.evyCredits).map((entry) => ({ name: fieldText(entry[nameField]), score: fieldText(entry.Score) }));
+}
+
+/** A missing or malformed group opens to nothing; only an answer that is no object is unusable. */
+export function readCredits(body: unknown): CreditAnswer | undefined {
+  if (!isRecord(body)) return undefined;
+  const groups: unknown[] = Array.isArray(body.details) ? body.details : [];
+  return {
+    total: fieldText(body.total),
+    details: CREDIT_GROUPS.map(({ nameField }, position) => groupLines(groups[position], nameField)),
+  };
+}
+
+export function createCreativeCreditController(deps: ScreenLoaderDeps): CreativeCreditController {
+  const loader = createScreenLoader('creativeCredit', deps);
+  const state = reactive<CreativeCreditState>({
+    allScore: '',
+    details: CREDIT_GROUPS.map(() => []),
+    cre: CREDIT_GROUPS.map(() => false),
+  });
+
+  const init = () => {
+    state.cre = CREDIT_GROUPS.map(() => false);
+    void loader.get('createscore', {}, readCredits, (answer) => {
+      state.allScore = answer.total;
+      state.details = answer.details;
+    });
+  };
+
+  return {
+    state,
+    init,
+    refresh(done) {
+      loader.pulled(done);
+      init();
+    },
+    showCre(position) {
+      if (position >= 0 && position < state.cre.length) state.cre[position] = !state.cre[position];
+    },
+    showType(name) {
+      if (name !== '') deps.feedback.toast(name);
+    },
+    leave: () => loader.leave(),
+  };
+}

@@ -1,0 +1,96 @@
+import { reactive } from 'vue';
+import type { Clock } from '../../common/timers';
+import { isRecord } from '../scoreCommon/received';
+import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
+import { askForYear, createYearTermChoices, resetYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
+
+export const DEGREE_LABEL = '您的学位课平均学分绩点为：';
+export const AVERAGE_LABEL = '平均学分绩点为:';
+
+export interface ScoreAverageDeps extends ScreenLoaderDeps {
+  clock: Clock;
+}
+
+export interface ScoreAverageState {
+  /** The degree-course average; "" until the first answer. */
+  allScore: string;
+  /** The heading of the term block and of the year block. */
+  scoretext: string;
+  semScore: string;
+  yearScore: string;
+  semShow: boolean;
+  yearShow: boolean;
+}
+
+export interface ScoreAverageController {
+  choices: YearTermChoices;
+  state: ScoreAverageState;
+  /** Clears the choices and loads the degree-course average; run on build and by pull-to-refresh. */
+  init(): void;
+  refresh(done: () => void): void;
+  /** The average of one year, or of one term of it (null: "请选择"), bound to "查询". */
+  searchScoreY(year: string | null, term: TermValue | null): void;
+  leave(): void;
+}
+
+/** `data` as shown: a number in its shortest form that reads back the same, a text unchanged. */
+export function readAverage(body: unknown): string | undefined {
+  if (!isRecord(body)) return undefined;
+  const { data } = body;
+  if (typeof data === 'number') return String(data);
+  return typeof data === 'string' ? data : undefined;
+}
+
+export function createScoreAverageController(deps: ScoreAverageDeps): ScoreAverageController {
+  const loader = createScreenLoader('scoreAverage', deps);
+  const choices = createYearTermChoices(deps.clock);
+  const state = reactive<ScoreAverageState>({
+    allScore: '',
+    scoretext: '',
+    semScore: '',
+    yearScore: '',
+    semShow: false,
+    yearShow: false,
+  });
+
+  const init = () => {
+    resetYearTermChoices(choices, deps.clock);
+    void loader.get('Degreeavggpa', {}, readAverage, (value) => {
+      state.allScore = value;
+    });
+  };
+
+  const searchScoreY = (year: string | null, term: TermValue | null) => {
+    if (year === null) {
+      askForYear(deps.feedback);
+      return;
+    }
+    if (term !== null) {
+      state.scoretext = `您的${year}学年第${term}学期`;
+      void loader.get('Semavggpa', { XN: year, XQ: term }, readAverage, (value) => {
+        state.semShow = true;
+        state.yearShow = false;
+        state.semScore = AVERAGE_LABEL + value;
+      });
+      return;
+    }
+    state.scoretext = `您的${year}学年`;
+    void loader.get('Yearavggpa', { XN: year }, readAverage, (value) => {
+      state.semShow = false;
+      state.yearShow = true;
+      state.yearScore = AVERAGE_LABEL + value;
+    });
+  };
+
+  return {
+    choices,
+    state,
+    init,
+    refresh(done) {
+      loader.pulled(done);
+      init();
+    },
+    searchScoreY,
+    leave: () => loader.leave(),
+  };
+}

@@ -1,0 +1,80 @@
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../testing/fakeRequestService';
+import { expectFailureShown, expectSentUnderOverlay, signedInServices } from './signedIn';
+import { createScreenLoader } from '../screenLoader';
+
+const readNumber = (body: unknown) => (typeof body === 'number' ? body : undefined);
+
+function setUp() {
+  const services = signedInServices();
+  const loader = createScreenLoader('grades', services);
+  const applied: number[] = [];
+  const load = () => loader.get('getYearScore', { XN: '2015-2016' }, readNumber, (value) => void applied.push(value));
+  return { services, loader, applied, load };
+}
+
+describe('screen loader', () => {
+  it('sends GET to the user path with the stored student number and hides the overlay on the answer', async () => {
+    const { services, applied, load } = setUp();
+    void load();
+    expectSentUnderOverlay(services, 'getYearScore', { XN: '2015-2016' });
+    services.http.last().ok(3);
+    await flushPromises();
+    expect(services.feedback.isLoadingShown()).toBe(false);
+    expect(applied).toEqual([3]);
+    expect(services.platform.log.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', (call: RecordedRequest) => call.fail()],
+    ['a time-out', (call: RecordedRequest) => call.fail('timeout')],
+    ['an answer of another shape', (call: RecordedRequest) => call.ok({ data: 3 })],
+  ])('treats %s as a failure: overlay hidden, "请求出错", nothing applied, logged', async (_, answer) => {
+    const { services, applied, load } = setUp();
+    void load();
+    answer(services.http.last());
+    await flushPromises();
+    expectFailureShown(services);
+    expect(applied).toEqual([]);
+    expect(services.logLines.some((line) => line.startsWith('grades: getYearScore failed'))).toBe(true);
+  });
+
+  it('keeps a pull-to-refresh going through failures and ends it with the next usable answer', async () => {
+    const { services, loader, load } = setUp();
+    const done = vi.fn();
+    loader.pulled(done);
+    void load();
+    services.http.last().fail();
+    void load();
+    services.http.last().ok('not a number');
+    await flushPromises();
+    expect(done).not.toHaveBeenCalled();
+    void load();
+    services.http.last().ok(1);
+    await flushPromises();
+    expect(done).toHaveBeenCalledTimes(1);
+    void load();
+    services.http.last().ok(2);
+    await flushPromises();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets an answer that arrives after the screen was left change nothing', async () => {
+    const { services, loader, applied, load } = setUp();
+    const done = vi.fn();
+    loader.pulled(done);
+    void load();
+    void load();
+    loader.leave();
+    // The next screen's overlay must not be taken down by this one's late answers.
+    services.feedback.showLoading();
+    services.http.calls[0]!.ok(1);
+    services.http.calls[1]!.fail();
+    await flushPromises();
+    expect(services.feedback.isLoadingShown()).toBe(true);
+    expect(services.platform.log.toasts).toEqual([]);
+    expect(applied).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,52 @@
+import { reactive } from 'vue';
+import { recordsOf, textFields } from './received';
+
+export const SCORE_FIELDS = ['kcmc', 'kcxz', 'xf', 'jd', 'pscj', 'qzcj', 'qmcj', 'sycj', 'cj', 'bkcj', 'ysbkcj', 'cxbj'] as const;
+
+export type ScoreField = (typeof SCORE_FIELDS)[number];
+
+/**
+ * One course result: `kcmc` course name, `kcxz` course kind, `xf` credit, `jd` grade point, then the
+ * grades. Every field is the text received ("" when it was absent).
+ */
+export type ScoreRecord = Record<ScoreField, string>;
+
+/** The detail block's lines, in order; the overall grade's label is followed by two spaces. */
+export const SCORE_DETAIL_LINES: ReadonlyArray<readonly [label: string, field: ScoreField]> = [
+  ['平时成绩：', 'pscj'],
+  ['期中成绩：', 'qzcj'],
+  ['期末成绩：', 'qmcj'],
+  ['实验成绩：', 'sycj'],
+  ['成绩：  ', 'cj'],
+  ['补考成绩：', 'bkcj'],
+  ['卷面补考成绩：', 'ysbkcj'],
+  ['重修成绩：', 'cxbj'],
+];
+
+export function scoreDetailLines(record: ScoreRecord): string[] {
+  return SCORE_DETAIL_LINES.map(([label, field]) => label + record[field]);
+}
+
+export function toScoreRecords(list: readonly unknown[]): ScoreRecord[] {
+  return recordsOf(list).map((record) => textFields(record, SCORE_FIELDS));
+}
+
+/** The rows shown and, per row, whether its details are open. */
+export interface ScoreList {
+  scList: ScoreRecord[];
+  opened: boolean[];
+}
+
+export function createScoreList(): ScoreList {
+  return reactive({ scList: [], opened: [] });
+}
+
+/** A new list replaces the rows; every row of it starts closed. */
+export function replaceScores(list: ScoreList, records: ScoreRecord[]): void {
+  list.scList = records;
+  list.opened = records.map(() => false);
+}
+
+export function toggleScoreDetail(list: ScoreList, index: number): void {
+  if (index >= 0 && index < list.opened.length) list.opened[index] = !list.opened[index];
+}

@@ -1,0 +1,55 @@
+import { timedRemind, type MessageAreas } from '../../common/messageAreas';
+import type { Timers } from '../../common/timers';
+import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
+import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList, type ScoreRecord } from '../scoreCommon/scoreRecord';
+
+export const NO_FAILED_MESSAGE = '无未通过成绩';
+
+export interface ScoreFailDeps extends ScreenLoaderDeps {
+  areas: MessageAreas;
+  timers: Timers;
+}
+
+export interface ScoreFailController {
+  list: ScoreList;
+  /** Loads the courses not passed; run when the screen is built. */
+  init(): void;
+  /** Pull-to-refresh: loads again; `done` ends the indicator. */
+  refresh(done: () => void): void;
+  showDetilScore(index: number): void;
+  leave(): void;
+}
+
+/** The server says "none" with the number 0 instead of an empty list. */
+function readFailed(body: unknown): ScoreRecord[] | 'none' | undefined {
+  if (body === 0) return 'none';
+  return Array.isArray(body) ? toScoreRecords(body) : undefined;
+}
+
+export function createScoreFailController(deps: ScoreFailDeps): ScoreFailController {
+  const loader = createScreenLoader('scoreFail', deps);
+  const remind = timedRemind(deps.areas, deps.timers, 'scoreFileMark');
+  const list = createScoreList();
+
+  const init = () => {
+    void loader.get('getfailByXH', {}, readFailed, (answer) => {
+      if (answer === 'none') {
+        remind(NO_FAILED_MESSAGE);
+        replaceScores(list, []);
+      } else {
+        replaceScores(list, answer);
+      }
+    });
+  };
+
+  return {
+    list,
+    init,
+    refresh(done) {
+      loader.pulled(done);
+      init();
+    },
+    showDetilScore: (index) => toggleScoreDetail(list, index),
+    leave: () => loader.leave(),
+  };
+}

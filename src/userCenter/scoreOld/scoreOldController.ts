@@ -1,0 +1,76 @@
+import type { RequestParams } from '../../common/http/formEncoding';
+import { timedRemind, type MessageAreas } from '../../common/messageAreas';
+import type { Clock, Timers } from '../../common/timers';
+import { isRecord } from '../scoreCommon/received';
+import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
+import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList, type ScoreRecord } from '../scoreCommon/scoreRecord';
+import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
+
+export const NOT_EVALUATED_MESSAGE = '您还未进行教学质量评价';
+
+export interface ScoreOldDeps extends ScreenLoaderDeps {
+  areas: MessageAreas;
+  timers: Timers;
+  clock: Clock;
+}
+
+export interface ScoreOldController {
+  choices: YearTermChoices;
+  list: ScoreList;
+  /** The query for a year and term (null: "请选择"), bound to "查询" and to pull-to-refresh. */
+  searchScore(year: string | null, term: TermValue | null): void;
+  /** Pull-to-refresh: the query for the current choices; `done` ends the indicator. */
+  refresh(done: () => void): void;
+  showDetilScore(index: number): void;
+  leave(): void;
+}
+
+/** A grades answer: shown only once the student has done the teaching-quality evaluation. */
+type GradesAnswer = { evaluated: false } | { evaluated: true; records: ScoreRecord[] };
+
+function readGrades(body: unknown): GradesAnswer | undefined {
+  if (!isRecord(body)) return undefined;
+  if (body.isEvaluted !== true) return { evaluated: false };
+  return Array.isArray(body.data) ? { evaluated: true, records: toScoreRecords(body.data) } : undefined;
+}
+
+export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController {
+  const loader = createScreenLoader('scoreOld', deps);
+  const remind = timedRemind(deps.areas, deps.timers, 'scoreOldMark');
+  const choices = createYearTermChoices(deps.clock);
+  const list = createScoreList();
+
+  const query = (year: string | null, term: TermValue | null): [string, RequestParams] | undefined => {
+    if (year !== null && term !== null) return ['getSemScore', { XN: year, XQ: term }];
+    if (year !== null) return ['getYearScore', { XN: year }];
+    if (term === null) return ['getYearScore', {}];
+    return undefined;
+  };
+
+  /** Answers whether a request went out. */
+  const searchScore = (year: string | null, term: TermValue | null): boolean => {
+    const request = query(year, term);
+    if (!request) {
+      askForYear(deps.feedback);
+      return false;
+    }
+    void loader.get(request[0], request[1], readGrades, (answer) => {
+      if (answer.evaluated) replaceScores(list, answer.records);
+      else remind(NOT_EVALUATED_MESSAGE);
+    });
+    return true;
+  };
+
+  return {
+    choices,
+    list,
+    searchScore: (year, term) => void searchScore(year, term),
+    refresh(done) {
+      // With nothing sent there is no answer to wait for, so the indicator must not stay up.
+      if (searchScore(choices.stuYear, choices.stuTerm)) loader.pulled(done);
+      else done();
+    },
+    showDetilScore: (index) => toggleScoreDetail(list, index),
+    leave: () => loader.leave(),
+  };
+}
