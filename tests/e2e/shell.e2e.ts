@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { controls, openPhone, type Phone } from './harness.ts';
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  await controls.update({ updateFlag: 0, url: '' });
+});
+
+const tabBar = (p: Phone) => p.visible('ion-tab-bar');
+const popup = (p: Phone) => p.page.getByRole('alertdialog');
+
+describe('start-up and the tab frame', () => {
+  it.each(['/', '/no/such/screen', '/app/'])('opens the home tab with its tab bar for %s', async (path) => {
+    phone = await openPhone(path);
+    await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/home$/);
+    await expect.poll(() => tabBar(phone!).count()).toBe(1);
+    await expect.poll(() => phone!.page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('the back key', () => {
+  it.each(['/app/index/home', '/app/download/home', '/app/userCenter/home'])(
+    'asks before leaving on %s, and "取消" keeps the app',
+    async (path) => {
+      phone = await openPhone(path);
+      await phone.visible('ion-tab-bar').waitFor();
+      await phone.backKey();
+      await expect.poll(() => popup(phone!).innerText()).toContain('您确定要退出应用吗?');
+      await expect.poll(() => popup(phone!).innerText()).toContain('温馨提示：');
+      await popup(phone).getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => popup(phone!).count()).toBe(0);
+      expect(phone.page.url()).toContain(path);
+    },
+  );
+
+  it('closes the exit confirmation instead of leaving when pressed again', async () => {
+    phone = await openPhone('/app/index/home');
+    await phone.visible('ion-tab-bar').waitFor();
+    await phone.backKey();
+    await popup(phone).waitFor();
+    await phone.backKey();
+    await expect.poll(() => popup(phone!).count()).toBe(0);
+    await expect(phone.page.locator('body').innerText()).resolves.not.toContain('应用已退出');
+  });
+
+  it('ends the app on "确认"', async () => {
+    phone = await openPhone('/app/index/home');
+    await phone.visible('ion-tab-bar').waitFor();
+    await phone.backKey();
+    await popup(phone).getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
+  });
+});
+
+describe('network loss', () => {
+  it('shows the offline text over everything and ends the app 3000 ms later', async () => {
+    phone = await openPhone('/app/index/home');
+    await phone.visible('ion-tab-bar').waitFor();
+    await phone.context.setOffline(true);
+    await expect.poll(() => phone!.page.getByText('网络未连接，请稍后重试！').count()).toBe(1);
+    await expect.poll(() => phone!.page.locator('body').innerText(), { timeout: 6000 }).toBe('应用已退出');
+  });
+});
+
+describe('the update check at start-up', () => {
+  it.each([
+    { updateFlag: 1, answer: '取消', ends: false },
+    { updateFlag: '2', answer: '取消', ends: true },
+  ])('offers update $updateFlag; "$answer" ends the app: $ends', async ({ updateFlag, answer, ends }) => {
+    await controls.update({ updateFlag, url: 'https://downloads.example.edu/app.apk' });
+    phone = await openPhone('/app/index/home');
+    await expect.poll(() => popup(phone!).innerText()).toContain('您的版本过低，如果不进行更新将影响使用正常功能，是否更新');
+    await popup(phone).getByRole('button', { name: answer }).click();
+    const body = () => phone!.page.locator('body').innerText();
+    if (ends) await expect.poll(body).toBe('应用已退出');
+    else await expect.poll(() => popup(phone!).count()).toBe(0);
+  });
+
+  it('hands the package address to the system browser on "确认" and stays open', async () => {
+    await controls.update({ updateFlag: 2, url: 'https://downloads.example.edu/app.apk' });
+    phone = await openPhone('/app/index/home');
+    await phone.context.route('https://downloads.example.edu/**', (route) => route.fulfill({ body: 'package' }));
+    await popup(phone).waitFor();
+    const opened = phone.context.waitForEvent('page');
+    await popup(phone).getByRole('button', { name: '确认' }).click();
+    expect((await opened).url()).toBe('https://downloads.example.edu/app.apk');
+    await expect(phone.page.locator('body').innerText()).resolves.not.toBe('应用已退出');
+  });
+});
