@@ -1,0 +1,81 @@
+import { afterAll, beforeAll } from 'vitest';
+import { startServer, type RunningServer, type ServerOptions } from '../app';
+
+export const API = '/jiaowuServer/public/user';
+
+/** The demo accounts, as the README documents them. */
+export const NORMAL = { xh: '2022110101', password: 'demo1234' };
+export const UNEVALUATED = { xh: '2022110102', password: 'demo2345' };
+export const ALL_PASSED = { xh: '2023120203', password: 'demo3456' };
+
+/** A Tuesday in the fifth week of the autumn term that starts on Monday 2025-09-01 (campus time). */
+export const PINNED_NOW = new Date('2025-09-30T10:00:00+08:00');
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: unknown;
+  text: string;
+}
+
+export interface TestServer {
+  readonly url: string;
+  get(path: string, query?: Record<string, string>): Promise<Answer>;
+  post(path: string, form: Record<string, string>, headers?: Record<string, string>): Promise<Answer>;
+  /** A JSON-bodied call to the test controls. */
+  control(method: string, path: string, body?: unknown): Promise<Answer>;
+}
+
+async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: unknown = undefined;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: tests that expect JSON fail on `body` being undefined
+  }
+  return { status: response.status, headers: response.headers, body, text };
+}
+
+export function clientFor(server: () => RunningServer): TestServer {
+  return {
+    get url() {
+      return server().url;
+    },
+    get: async (path, query) => {
+      const search = query ? `?${new URLSearchParams(query)}` : '';
+      return answer(await fetch(server().url + path + search));
+    },
+    post: async (path, form, headers = {}) =>
+      answer(
+        await fetch(server().url + path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...headers },
+          body: new URLSearchParams(form).toString(),
+        }),
+      ),
+    control: async (method, path, body) =>
+      answer(
+        await fetch(server().url + path, {
+          method,
+          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        }),
+      ),
+  };
+}
+
+/** One server for the whole file: port 0, in-memory data, the clock pinned unless told otherwise. */
+export function useServer(options: ServerOptions = {}): TestServer {
+  let running: RunningServer | undefined;
+  beforeAll(async () => {
+    running = await startServer({ port: 0, dbPath: ':memory:', now: () => PINNED_NOW, ...options });
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  return clientFor(() => {
+    if (!running) throw new Error('server not started');
+    return running;
+  });
+}
