@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startServer } from '../app';
+import { ALL_PASSED, API, clientFor, NORMAL, UNEVALUATED, useServer } from './support';
+
+const server = useServer();
+
+describe('login', () => {
+  it.each([
+    ['the right password', NORMAL.xh, NORMAL.password, { code: 'success', XH: NORMAL.xh, XM: '周子涵' }],
+    ['another student’s password', NORMAL.xh, UNEVALUATED.password, { code: 'errP' }],
+    ['a password in other case', NORMAL.xh, NORMAL.password.toUpperCase(), { code: 'errP' }],
+    ['an empty password', NORMAL.xh, '', { code: 'errP' }],
+    ['an unknown number', '2099000000', 'demo1234', { code: 'noUser' }],
+    ['an 11-digit number', `${NORMAL.xh}1`, NORMAL.password, { code: 'noUser' }],
+  ])('with %s', async (_name, XH, MM, expected) => {
+    const answer = await server.get(`${API}/login`, { XH, MM });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject(expected);
+  });
+});
+
+describe('password change', () => {
+  const change = (form: Record<string, string>) => server.post(`${API}/ResetPswd`, form);
+
+  it.each([
+    ['a wrong old password', { XH: ALL_PASSED.xh, MM: 'wrong-one', RMM: 'another1' }, 'fail'],
+    ['an unknown number', { XH: '2099000000', MM: ALL_PASSED.password, RMM: 'another1' }, 'fail'],
+    ['a new password of 5 characters', { XH: ALL_PASSED.xh, MM: ALL_PASSED.password, RMM: '12345' }, 'invalid'],
+    ['a new password of 16 characters', { XH: ALL_PASSED.xh, MM: ALL_PASSED.password, RMM: 'x'.repeat(16) }, 'invalid'],
+  ])('is refused with %s, and the old password still works', async (_name, form, code) => {
+    expect((await change(form)).body).toMatchObject({ code });
+    expect((await server.get(`${API}/login`, { XH: ALL_PASSED.xh, MM: ALL_PASSED.password })).body).toMatchObject({ code: 'success' });
+  });
+
+  it('answers done and swaps the passwords, spaces and all', async () => {
+    const next = 'new pass 15 chr';
+    expect((await change({ XH: UNEVALUATED.xh, MM: UNEVALUATED.password, RMM: next })).body).toEqual({ code: 'done', msg: '修改成功' });
+    expect((await server.get(`${API}/login`, { XH: UNEVALUATED.xh, MM: next })).body).toMatchObject({ code: 'success' });
+    expect((await server.get(`${API}/login`, { XH: UNEVALUATED.xh, MM: UNEVALUATED.password })).body).toMatchObject({ code: 'errP' });
+  });
+
+  it('takes only a form body', async () => {
+    const answer = await server.post(`${API}/ResetPswd`, {}, { 'Content-Type': 'application/json' });
+    expect(answer.status).toBe(415);
+    const viaGet = await server.get(`${API}/ResetPswd`, { XH: NORMAL.xh, MM: NORMAL.password, RMM: 'another1' });
+    expect(viaGet.status).toBe(405);
+  });
+});
+
+describe('a changed password on disk', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'demo-server-'));
+  const dbPath = join(dir, 'demo.sqlite');
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const login = async (options: { reset?: boolean }, password: string) => {
+    const running = await startServer({ port: 0, dbPath, ...options });
+    try {
+      return (await clientFor(() => running).get(`${API}/login`, { XH: NORMAL.xh, MM: password })).body;
+    } finally {
+      await running.close();
+    }
+  };
+
+  it('survives a restart, and --reset brings the documented password back', async () => {
+    const first = await startServer({ port: 0, dbPath });
+    const changed = await clientFor(() => first).post(`${API}/ResetPswd`, { XH: NORMAL.xh, MM: NORMAL.password, RMM: 'changed99' });
+    await first.close();
+    expect(changed.body).toMatchObject({ code: 'done' });
+    expect(await login({}, 'changed99')).toMatchObject({ code: 'success' });
+    expect(await login({}, NORMAL.password)).toMatchObject({ code: 'errP' });
+    expect(await login({ reset: true }, NORMAL.password)).toMatchObject({ code: 'success' });
+  });
+});

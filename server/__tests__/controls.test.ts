@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { API, NORMAL, useServer } from './support';
+
+const server = useServer({ testControls: true, update: { updateFlag: 2, url: 'https://www.example.org/forced.apk' } });
+const plain = useServer();
+const NOTICES = `${API}/eduannounce`;
+
+const fault = (body: Record<string, unknown>) => server.control('POST', '/__test/fault', body);
+
+describe('without --test-controls', () => {
+  it.each([
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/fault'],
+    ['GET', '/__test/requests'],
+    ['POST', '/__test/update'],
+  ])('%s %s is 404', async (method, path) => {
+    expect((await plain.control(method, path, method === 'GET' ? undefined : {})).status).toBe(404);
+  });
+});
+
+describe('faults', () => {
+  it('a status alone keeps the real body; it lasts its number of times', async () => {
+    await fault({ path: NOTICES, status: 201, times: 2 });
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await server.get(NOTICES, { count: '0' }));
+    expect(answers.map((answer) => answer.status)).toEqual([201, 201, 200]);
+    expect(answers[0].body).toEqual(answers[2].body);
+  });
+
+  it.each([
+    ['a JSON body', { status: 500, body: { code: 'x' } }, 500, 'application/json; charset=utf-8', '{"code":"x"}'],
+    ['a text body with its type', { bodyText: '<html>', contentType: 'text/html' }, 200, 'text/html', '<html>'],
+    ['a body that is a bare number', { body: 0 }, 200, 'application/json; charset=utf-8', '0'],
+  ])('answers %s in place of the real one', async (_name, spec, status, contentType, text) => {
+    await fault({ path: `${API}/getfailByXH`, ...spec });
+    const answer = await server.get(`${API}/getfailByXH`, { XH: NORMAL.xh });
+    expect([answer.status, answer.headers.get('content-type'), answer.text]).toEqual([status, contentType, text]);
+  });
+
+  it('times 0 lasts until the faults are cleared', async () => {
+    await fault({ path: `${API}/time`, status: 503, times: 0 });
+    for (let i = 0; i < 3; i++) expect((await server.get(`${API}/time`)).status).toBe(503);
+    await server.control('DELETE', '/__test/fault');
+    expect((await server.get(`${API}/time`)).status).toBe(200);
+  });
+
+  it('a delay still answers, later', async () => {
+    await fault({ path: `${API}/time`, delayMs: 50 });
+    expect((await server.get(`${API}/time`)).status).toBe(200);
+  });
+
+  it('hang never answers and drop breaks the connection', async () => {
+    await fault({ path: `${API}/time`, hang: true });
+    await expect(fetch(`${server.url}${API}/time`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    await fault({ path: `${API}/time`, drop: true });
+    await expect(fetch(`${server.url}${API}/time`)).rejects.toThrow();
+    expect((await server.get(`${API}/time`)).status).toBe(200);
+  });
+
+  it.each([
+    ['no path', { status: 500 }],
+    ['a relative path', { path: 'time' }],
+    ['a status out of range', { path: '/x', status: 99 }],
+    ['negative times', { path: '/x', times: -1 }],
+    ['a content type with a line break', { path: '/x', bodyText: 'a', contentType: 'text/plain\r\nX-Evil: 1' }],
+  ])('refuses a fault with %s', async (_name, spec) => {
+    expect((await fault(spec)).status).toBe(400);
+  });
+});
+
+describe('the request log', () => {
+  it('records what was sent, without OPTIONS and control calls', async () => {
+    await server.control('DELETE', '/__test/requests');
+    await server.get(`${API}/login`, { XH: NORMAL.xh, MM: 'a b+c' });
+    await fetch(`${server.url}${API}/login`, { method: 'OPTIONS' });
+    await server.post(`${API}/ResetPswd`, { XH: NORMAL.xh, MM: 'x', RMM: 'y' });
+    const log = (await server.control('GET', '/__test/requests')).body as Record<string, unknown>[];
+    expect(log.map((entry) => [entry.method, entry.path])).toEqual([
+      ['GET', `${API}/login`],
+      ['POST', `${API}/ResetPswd`],
+    ]);
+    expect(log[0]).toMatchObject({ query: { XH: NORMAL.xh, MM: 'a b+c' }, form: null, url: `${API}/login?XH=${NORMAL.xh}&MM=a+b%2Bc` });
+    expect(log[1]).toMatchObject({ query: {}, form: { XH: NORMAL.xh, MM: 'x', RMM: 'y' } });
+    expect((log[1].headers as Record<string, string>)['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    expect(new Date(log[1].at as string).getTime()).not.toBeNaN();
+  });
+});
+
+describe('update answer and reset', () => {
+  const update = async () => (await server.get(`${API}/update`, { platform: 'android', version: '1.1.3' })).body;
+
+  it('starts from the configured answer, changes at runtime, and reset restores everything', async () => {
+    expect(await update()).toEqual({ updateFlag: 2, url: 'https://www.example.org/forced.apk' });
+    await server.control('POST', '/__test/update', { updateFlag: '1', url: 'https://www.example.org/new.apk' });
+    expect(await update()).toEqual({ updateFlag: '1', url: 'https://www.example.org/new.apk' });
+
+    await server.post(`${API}/ResetPswd`, { XH: NORMAL.xh, MM: NORMAL.password, RMM: 'resetme1' });
+    await fault({ path: `${API}/time`, status: 500, times: 0 });
+    expect((await server.control('POST', '/__test/reset')).status).toBe(200);
+
+    expect(await update()).toEqual({ updateFlag: 2, url: 'https://www.example.org/forced.apk' });
+    expect((await server.get(`${API}/time`)).status).toBe(200);
+    expect((await server.get(`${API}/login`, { XH: NORMAL.xh, MM: NORMAL.password })).body).toMatchObject({ code: 'success' });
+    const log = (await server.control('GET', '/__test/requests')).body as { path: string }[];
+    expect(log.map((entry) => entry.path)).toEqual([`${API}/update`, `${API}/time`, `${API}/login`]);
+  });
+});
+
+describe('update answer without configuration', () => {
+  it.each([
+    ['the current build', '1.1.3', { updateFlag: 0, url: '' }],
+    ['a newer build', '1.2.0', { updateFlag: 0, url: '' }],
+    ['an older build', '1.0.9', { updateFlag: 1, url: expect.stringMatching(/^https:\/\//) }],
+  ])('%s', async (_name, version, expected) => {
+    expect((await plain.get(`${API}/update`, { platform: 'android', version })).body).toEqual(expected);
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight from any origin with 204 and allows form posts', async () => {
+    const response = await fetch(`${plain.url}${API}/ResetPswd`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    const get = await plain.get(`${API}/time`);
+    expect(get.headers.get('access-control-allow-origin')).toBe('*');
+    expect(get.headers.get('cache-control')).toBe('no-store');
+  });
+});
