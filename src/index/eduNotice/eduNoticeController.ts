@@ -1,0 +1,11 @@
+import { ANNOUNCEMENTS_PATH } from '../notices/endpoints';
+import { createNoticeListController, type NoticeListDeps } from '../notices/noticeList';
+
+/** "教务公告": the academic announcements. */
+export const createEduNoticeController = (deps: NoticeListDeps) =>
+  createNoticeListController(deps, {
+    label: 'eduNotice',
+    path: ANNOUNCEMENTS_PATH,
+    params: (count) => ({ count }),
+    detailState: 'app.index.eduNoticeDetailed',
+  });

@@ -1,0 +1,87 @@
+import { reactive } from 'vue';
+import { WARM_TITLE, type PopupOptions } from '../../common/feedback/feedback';
+import type { AppServices } from '../../common/services';
+import { HOME_NOTICES_PATH } from '../notices/endpoints';
+import { createNoticeListController } from '../notices/noticeList';
+import type { NoticeItem } from '../notices/noticeItem';
+import type { PagedNotices } from '../notices/pagedNotices';
+
+export const FIRST_RUN_NOTICE_BODY =
+  '您好，因特殊原因。所有学生第一次登陆的初始密码都为本人身份证号码的后六位。如需修改密码，可到个人中心页面进行修改。';
+
+/** The first-run notice: its cancel button reads "不再显示" and silences it for good. */
+export const FIRST_RUN_NOTICE: PopupOptions & { cancelText: string } = {
+  title: WARM_TITLE,
+  body: FIRST_RUN_NOTICE_BODY,
+  cancelText: '不再显示',
+};
+
+export interface Shortcut {
+  label: string;
+  /** Name of the icon picture. */
+  icon: 'textInformation' | 'seminar' | 'eduNotice' | 'eduInform' | 'schoolCalander';
+  state: string;
+}
+
+/** The row of icons under the carousel, left to right. */
+export const SHORTCUTS: readonly Shortcut[] = [
+  { label: '考试信息', icon: 'textInformation', state: 'app.index.testInfo' },
+  { label: '报告会', icon: 'seminar', state: 'app.index.reportList' },
+  { label: '教务公告', icon: 'eduNotice', state: 'app.index.eduNotice' },
+  { label: '教务通知', icon: 'eduInform', state: 'app.index.eduInform' },
+  { label: '校历', icon: 'schoolCalander', state: 'app.index.schoolCalander' },
+];
+
+export interface IndexHomeController {
+  state: { isFull: boolean };
+  /** The notice panel's rows and paging. */
+  panel: PagedNotices;
+  shortcuts: readonly Shortcut[];
+  /** Builds the screen: resets the panel, loads its first page and may show the first-run notice. */
+  init(): void;
+  makeFull(): void;
+  makeDown(): void;
+  gotoURL(state: string): void;
+  goContent(item: NoticeItem): void;
+}
+
+export type IndexHomeDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'store' | 'context' | 'settings'>;
+
+export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {
+  const { feedback, log, store, context } = deps;
+  const state = reactive({ isFull: false });
+  const list = createNoticeListController(deps, {
+    label: 'indexHome',
+    path: HOME_NOTICES_PATH,
+    params: (count) => ({ count }),
+    detailState: 'app.index.eduInformDetail',
+    quiet: true,
+  });
+
+  const showFirstRunNotice = async () => {
+    // The back key answers a popup as its cancel button does, so it silences the notice too.
+    const confirmed = await feedback.confirm(FIRST_RUN_NOTICE);
+    if (confirmed) return;
+    store.set('isMessageHidden', 'true');
+    log.debug('indexHome: the first-run notice will not be shown again');
+  };
+
+  return {
+    state,
+    panel: list.paged,
+    shortcuts: SHORTCUTS,
+    init() {
+      state.isFull = false;
+      void list.init();
+      if (!store.isSet('isMessageHidden')) void showFirstRunNotice();
+    },
+    makeFull() {
+      state.isFull = true;
+    },
+    makeDown() {
+      state.isFull = false;
+    },
+    gotoURL: (target) => context.gotoURL(target),
+    goContent: list.goContent,
+  };
+}

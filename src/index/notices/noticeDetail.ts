@@ -1,0 +1,39 @@
+import { isPlainObject } from './noticeItem';
+
+/** One attachment of a notice. */
+export interface Attachment {
+  /** File id on the file server. */
+  id: string | number;
+  filename: string;
+}
+
+/** What a detail screen shows of an answer: the HTML body and the attachment lines. */
+export interface NoticeContent {
+  message: string;
+  file: Attachment[];
+}
+
+const EMPTY: NoticeContent = { message: '', file: [] };
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function readAttachments(value: unknown): Attachment[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry: unknown) => {
+    if (!isPlainObject(entry)) return [];
+    const { id, filename } = entry;
+    const usableId = isText(id) || (typeof id === 'number' && Number.isFinite(id));
+    return usableId && isText(filename) ? [{ id, filename }] : [];
+  });
+}
+
+/**
+ * The two forms of a notice answer: an object whose `message` is set carries its own attachment
+ * list; anything else is read as an array whose first element holds the body, with no attachments.
+ * An answer that fits neither shows nothing.
+ */
+export function readNoticeContent(body: unknown): NoticeContent {
+  if (isPlainObject(body) && isText(body.message)) return { message: body.message, file: readAttachments(body.file) };
+  if (Array.isArray(body) && isPlainObject(body[0]) && isText(body[0].message)) return { message: body[0].message, file: [] };
+  return EMPTY;
+}

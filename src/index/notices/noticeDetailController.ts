@@ -1,0 +1,80 @@
+import { reactive } from 'vue';
+import { REQUEST_FAILED_TOAST } from '../../common/feedback/feedback';
+import type { AppServices } from '../../common/services';
+import { isWebAddress } from '../../platform/externalUrl';
+import { readNoticeContent, type Attachment } from './noticeDetail';
+
+export type NoticeDetailDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'context' | 'navigator' | 'settings' | 'platform'>;
+
+export interface NoticeDetailSetup {
+  label: string;
+  path: string;
+  /** Whether the header shows the notice's date under its title. */
+  dated: boolean;
+}
+
+export interface NoticeDetailState {
+  /** Header texts, as the tapped row left them in the context. */
+  tit: string;
+  time: string;
+  /** The notice's HTML as received; the view sanitises it before it is drawn. */
+  message: string;
+  items: Attachment[];
+}
+
+export interface NoticeDetailController {
+  state: NoticeDetailState;
+  dated: boolean;
+  load(): Promise<void>;
+  goDownload(id: Attachment['id']): void;
+  /** A link tapped inside the body: only web addresses leave the app, in the system browser. */
+  openLink(href: string): void;
+}
+
+export function createNoticeDetailController(
+  deps: NoticeDetailDeps,
+  setup: NoticeDetailSetup,
+  id: string,
+): NoticeDetailController {
+  const { http, feedback, log, context, navigator, settings, platform } = deps;
+  const state = reactive<NoticeDetailState>({
+    tit: context.tit,
+    time: setup.dated ? context.time : '',
+    message: '',
+    items: [],
+  });
+
+  return {
+    state,
+    dated: setup.dated,
+    async load() {
+      feedback.showLoading();
+      const result = await http.request('GET', settings.academicServerBase + setup.path, { aid: id });
+      feedback.hideLoading();
+      if (!result.ok) {
+        feedback.toast(REQUEST_FAILED_TOAST);
+        log.debug(`${setup.label}: request failed`, JSON.stringify(result));
+        return;
+      }
+      const content = readNoticeContent(result.body);
+      state.message = content.message;
+      state.items = content.file;
+    },
+    goDownload(file) {
+      navigator.go('app.index.downloadFile', { file });
+    },
+    openLink(href) {
+      // An in-page anchor has nowhere to go outside the app.
+      if (href.startsWith('#')) return;
+      let address: string;
+      try {
+        // A relative link in a notice points at the academic server, not at the app.
+        address = new URL(href, settings.academicServerBase + '/').href;
+      } catch {
+        return;
+      }
+      if (!isWebAddress(address)) return;
+      platform.browser.openExternal(address).catch((error: unknown) => log.debug(`${setup.label}: could not open`, error));
+    },
+  };
+}

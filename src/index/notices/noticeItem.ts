@@ -1,0 +1,31 @@
+/** One entry of a notice list, as the academic server sends it (other fields are ignored). */
+export interface NoticeItem {
+  aid: string | number;
+  title: string;
+  dateline: string;
+}
+
+export const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isId = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+/**
+ * The rows of one page. A body that is not an array counts as an empty page; an entry that cannot be
+ * shown and opened (no `aid`, no `title`) is left out rather than drawn as a blank row.
+ */
+export function readNoticePage(body: unknown): NoticeItem[] {
+  if (!Array.isArray(body)) return [];
+  const rows: NoticeItem[] = [];
+  for (const entry of body) {
+    if (!isPlainObject(entry) || !isId(entry.aid) || typeof entry.title !== 'string' || entry.title === '') continue;
+    const { dateline } = entry;
+    rows.push({
+      aid: entry.aid,
+      title: entry.title,
+      dateline: typeof dateline === 'string' || typeof dateline === 'number' ? String(dateline) : '',
+    });
+  }
+  return rows;
+}

@@ -1,0 +1,117 @@
+import { markRaw, reactive, shallowReactive } from 'vue';
+import { REQUEST_FAILED_TOAST, type Feedback } from '../../common/feedback/feedback';
+import type { HttpResult } from '../../common/http/commonHttpService';
+import type { Logger } from '../../common/log';
+import { readNoticePage, type NoticeItem } from './noticeItem';
+
+/**
+ * What a load-more tells the infinite scroll: `complete` lets it fire again at the new end,
+ * `end` means it is removed, `stalled` leaves it busy for the rest of the screen's life.
+ */
+export type LoadMoreOutcome = 'complete' | 'end' | 'stalled' | 'ignored';
+
+export interface PagedNoticesOptions {
+  /** Requests one page; `count` is the page index. */
+  fetchPage(count: number): Promise<HttpResult>;
+  feedback: Feedback;
+  log: Logger;
+  /** Name used in the debug log lines. */
+  label: string;
+  /** Failures are only logged, never toasted (the home screen's panel). */
+  quiet?: boolean;
+}
+
+export interface PagedNoticesState {
+  /** Index of the next page to request. */
+  count: number;
+  noMore: boolean;
+  /**
+   * The rows, one frozen array per page: appending a page then renders that page alone, however
+   * many pages lie above it.
+   */
+  pages: readonly (readonly NoticeItem[])[];
+  /** A load-more is under way. */
+  loadingMore: boolean;
+  /** A load-more failed: no further page is loaded until the screen is built again. */
+  stalled: boolean;
+}
+
+export interface PagedNotices {
+  readonly state: Readonly<PagedNoticesState>;
+  /** Every row, in arrival order. */
+  readonly items: readonly NoticeItem[];
+  /** The first load: page 0 under the loading overlay. */
+  load(): Promise<void>;
+  /** The load-more fired by the infinite scroll. */
+  getNew(): Promise<LoadMoreOutcome>;
+  /** Page 0 again without the overlay, replacing every row (a category switch); `noMore` is kept. */
+  restart(): Promise<void>;
+}
+
+export function createPagedNotices(options: PagedNoticesOptions): PagedNotices {
+  const { fetchPage, feedback, log, label, quiet = false } = options;
+  const pages = shallowReactive<(readonly NoticeItem[])[]>([]);
+  const state = reactive({ count: 0, noMore: false, pages, loadingMore: false, stalled: false });
+  // Bumped by restart(): an answer to a request sent before it belongs to rows no longer shown.
+  let generation = 0;
+
+  const frozenPage = (body: unknown) => markRaw(Object.freeze(readNoticePage(body)));
+
+  const report = (result: HttpResult) => {
+    log.debug(`${label}: request failed`, JSON.stringify(result));
+    if (!quiet) feedback.toast(REQUEST_FAILED_TOAST);
+  };
+
+  /** Sends the request and answers undefined when a restart has overtaken it. */
+  const send = async (count: number) => {
+    const sentIn = generation;
+    const result = await fetchPage(count);
+    if (sentIn === generation) return result;
+    log.debug(`${label}: dropped an answer for rows no longer shown`);
+    return undefined;
+  };
+
+  const firstPage = (result: HttpResult) => {
+    if (!result.ok) return report(result);
+    pages.splice(0, pages.length, frozenPage(result.body));
+    state.count = 1;
+  };
+
+  return {
+    state,
+    get items() {
+      return pages.flat();
+    },
+    async load() {
+      feedback.showLoading();
+      const result = await send(0);
+      feedback.hideLoading();
+      if (result) firstPage(result);
+    },
+    async getNew() {
+      if (state.noMore || state.loadingMore || state.stalled) return 'ignored';
+      state.loadingMore = true;
+      const result = await send(state.count);
+      state.loadingMore = false;
+      if (!result) return 'complete';
+      if (!result.ok) {
+        state.stalled = true;
+        report(result);
+        return 'stalled';
+      }
+      state.count += 1;
+      const page = frozenPage(result.body);
+      if (page.length === 0) {
+        state.noMore = true;
+        return 'end';
+      }
+      pages.push(page);
+      return 'complete';
+    },
+    async restart() {
+      generation += 1;
+      const result = await send(0);
+      if (result) firstPage(result);
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import { reactive } from 'vue';
+import type { AppServices } from '../../common/services';
+import { isPlainObject } from '../notices/noticeItem';
+import { CALENDAR_PATH } from '../notices/endpoints';
+import { academicWindow, dayKey, readStartTime, teachingWeek, weekText } from './calendarDates';
+import { monthInWindow, monthOf, shiftMonth, type MonthRef } from './calendarMonth';
+
+export interface HolidayNote {
+  message: string;
+}
+
+export interface SchoolCalanderState {
+  startTime: Date;
+  endTime: Date;
+  /** The moment the screen was built: the today marker and the first lookup. */
+  today: Date;
+  selected: Date;
+  /** The month the grid shows. */
+  shown: MonthRef;
+  studentWeek: string;
+  holiday: HolidayNote[];
+}
+
+export interface SchoolCalanderController {
+  state: SchoolCalanderState;
+  /** Builds the screen: the lookup for the current date and time. */
+  init(): Promise<void>;
+  /** A day of the grid was picked; days outside the window are not offered. */
+  pick(day: Date): Promise<void>;
+  showMonth(by: 1 | -1): void;
+  canShowMonth(by: 1 | -1): boolean;
+  calanderCall(day: Date): Promise<void>;
+}
+
+export type SchoolCalanderDeps = Pick<AppServices, 'http' | 'clock' | 'log' | 'settings'>;
+
+function readNotes(value: unknown): HolidayNote[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry: unknown) => {
+    const message = isPlainObject(entry) ? entry.message : undefined;
+    return typeof message === 'string' || typeof message === 'number' ? [{ message: String(message) }] : [];
+  });
+}
+
+export function createSchoolCalanderController({ http, clock, log, settings }: SchoolCalanderDeps): SchoolCalanderController {
+  const today = clock.now();
+  const range = academicWindow(today);
+  const state = reactive<SchoolCalanderState>({
+    ...range,
+    today,
+    selected: today,
+    shown: monthOf(today),
+    studentWeek: '',
+    holiday: [],
+  });
+  // Lookups overlap when days are picked quickly; an answer older than the one on screen is for a
+  // day the student has already left, so it must not replace the newer texts.
+  let sent = 0;
+  let shownLookup = 0;
+
+  const canShowMonth = (by: 1 | -1) => monthInWindow(shiftMonth(state.shown, by), state.startTime, state.endTime);
+
+  const controller: SchoolCalanderController = {
+    state,
+    init: () => controller.calanderCall(today),
+    async pick(day) {
+      if (dayKey(day) < dayKey(state.startTime) || dayKey(day) > dayKey(state.endTime)) return;
+      state.selected = day;
+      await controller.calanderCall(day);
+    },
+    canShowMonth,
+    showMonth(by) {
+      if (canShowMonth(by)) state.shown = shiftMonth(state.shown, by);
+    },
+    async calanderCall(day) {
+      const month = day.getMonth();
+      const lookup = ++sent;
+      const result = await http.request('GET', settings.academicServerBase + CALENDAR_PATH);
+      const answer = result.ok && isPlainObject(result.body) ? result.body : undefined;
+      const start = readStartTime(answer?.starttime);
+      if (!answer || !start) {
+        log.debug('schoolCalander: no usable answer', JSON.stringify(result));
+        return;
+      }
+      if (lookup < shownLookup) return;
+      shownLookup = lookup;
+      state.studentWeek = weekText(teachingWeek(day, start));
+      state.holiday = readNotes(month >= 8 ? answer.winterholiday : answer.summerholiday);
+    },
+  };
+  return controller;
+}
