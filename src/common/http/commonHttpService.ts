@@ -1,4 +1,4 @@
-import type { HttpTransport } from '../../platform/types';
+import type { HttpTransport, HttpTransportRequest } from '../../platform/types';
 import type { Logger } from '../log';
 import type { Timers } from '../timers';
 import { appendQuery, encodeForm, encodeQuery, type RequestParams } from './formEncoding';
@@ -8,7 +8,7 @@ const POST_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 const PASSWORD_MASK = '********';
 const PASSWORD_PARAMS = new Set(['MM', 'RMM']);
 
-export type FailureReason = 'status' | 'timeout' | 'network' | 'invalid-json' | 'method';
+export type FailureReason = 'status' | 'timeout' | 'network' | 'invalid-json' | 'method' | 'params';
 
 /** The two paths of a request. A request never throws: a failure is a value like a success. */
 export type HttpResult<T = unknown> =
@@ -61,16 +61,17 @@ export function createRequestService(options: RequestServiceOptions): RequestSer
       if (verb !== 'GET' && verb !== 'POST') return Promise.resolve({ ok: false, reason: 'method' });
 
       const abort = new AbortController();
-      const sent =
-        verb === 'GET'
-          ? transport.send({ method: 'GET', url: appendQuery(url, encodeQuery(params)), headers: {}, signal: abort.signal })
-          : transport.send({
-              method: 'POST',
-              url,
-              headers: { 'Content-Type': POST_CONTENT_TYPE },
-              body: encodeForm(params),
-              signal: abort.signal,
-            });
+      let outgoing: HttpTransportRequest;
+      try {
+        outgoing =
+          verb === 'GET'
+            ? { method: 'GET', url: appendQuery(url, encodeQuery(params)), headers: {}, signal: abort.signal }
+            : { method: 'POST', url, headers: { 'Content-Type': POST_CONTENT_TYPE }, body: encodeForm(params), signal: abort.signal };
+      } catch {
+        // A text holding a lone surrogate has no UTF-8 form, so percent-encoding refuses it.
+        return Promise.resolve({ ok: false, reason: 'params' });
+      }
+      const sent = transport.send(outgoing);
 
       return new Promise<HttpResult>((resolve) => {
         let settled = false;
