@@ -1,4 +1,5 @@
 import type { HttpResult, RequestService } from '../common/http/commonHttpService';
+import type { AppServices } from '../common/services';
 import type { CategoryKey, DownloadCategory } from './records';
 import { PLACEHOLDER_TITLE } from './records';
 
@@ -40,3 +41,7 @@ export function createDownloadService(http: RequestService, academicServerBase: 
     getFileByFileID: (id) => http.request('GET', `${base}/fileinfo?id=${idParam(id)}`, null),
   };
 }
+
+/** The service over the app's request service and academic server. */
+export const downloadServiceFor = ({ http, settings }: Pick<AppServices, 'http' | 'settings'>): DownloadService =>
+  createDownloadService(http, settings.academicServerBase);

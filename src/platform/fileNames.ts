@@ -14,3 +14,15 @@ export const replaceSeparators = (name: string): string => name.replace(SEPARATO
 
 /** Where a transfer writes until it is complete, so that no partial file ever bears the final name. */
 export const partialName = (name: string): string => `${name}.part`;
+
+/** The plain name of a file URL inside the storage directory; throws for any other URL. */
+export function nameInDirectory(fileUrl: string, directoryUrl: string): string {
+  const name = fileUrl.startsWith(directoryUrl) ? fileUrl.slice(directoryUrl.length) : '';
+  if (!isPlainFileName(name)) throw new Error('not a file of the storage directory');
+  return name;
+}
+
+/** Throws unless `name` is a plain file name. */
+export function requirePlainFileName(name: string): void {
+  if (!isPlainFileName(name)) throw new Error('not a plain file name');
+}

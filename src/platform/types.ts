@@ -69,17 +69,25 @@ export interface TransferProgress {
   total?: number;
 }
 
+/**
+ * The app's own storage directory. Every `name` is a single plain file name (see fileNames.ts): a name
+ * holding a separator, or consisting of dots only, is refused rather than resolved.
+ */
 export interface FilesPort {
   /** URL of the app's own storage directory, ending in "/". */
   storageDirectory(): Promise<string>;
   /** Whether a file (not a directory) of that name lies directly in the storage directory. */
   exists(name: string): Promise<boolean>;
   /**
-   * Downloads `url` into the storage directory under `name`, reporting progress; resolves with the
-   * stored file's URL as the file system reports it (percent-encoded).
+   * Downloads `url` with GET into the storage directory under `name`, reporting progress. The body goes
+   * to a temporary name first, so an error answer or a cut-off transfer leaves nothing under `name`.
+   * Resolves with the stored file's URL as the file system reports it (percent-encoded).
    */
   download(url: string, name: string, onProgress: (progress: TransferProgress) => void): Promise<string>;
-  /** Opens a stored file with an app of the device that handles the MIME type. */
+  /**
+   * Opens `storageDirectory()` + name with an app of the device that handles the MIME type; rejects for
+   * a URL outside the storage directory.
+   */
   open(fileUrl: string, mimeType: string): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { Feedback } from '../../common/feedback/feedback';
 import { SHORT_LOADING_TEXT } from '../../common/feedback/feedback';
 import type { Navigator } from '../../common/navigation';
@@ -34,16 +34,15 @@ export function createDownloadHomeController({ service, feedback, navigator }: D
     Previews: {} as Partial<Record<CategoryKey, FilePreview>>,
   });
 
-  const rows = computed<DownloadHomeRow[]>(() =>
-    HOME_ORDER.map((key) => {
-      const preview = state.Previews[key];
-      return { key, ...state.type[key], title: preview?.title ?? '', dateline: preview?.dateline ?? '' };
-    }),
-  );
-
   return {
     state,
-    rows,
+
+    /** The rows as they stand; reading them inside a render keeps the render up to date. */
+    rows: (): DownloadHomeRow[] =>
+      HOME_ORDER.map((key) => {
+        const preview = state.Previews[key];
+        return { key, ...state.type[key], title: preview?.title ?? '', dateline: preview?.dateline ?? '' };
+      }),
 
     /** Loads the previews once, when the screen is built; an answer of another shape counts as a failure. */
     async init() {

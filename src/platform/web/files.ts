@@ -1,15 +1,108 @@
-import type { FilesPort } from '../types';
+import type { FilesPort, TransferProgress } from '../types';
+import { nameInDirectory, partialName, requirePlainFileName } from '../fileNames';
 
-// Downloads in the browser arrive with the download centre; until then nothing is stored.
-export const webFiles: FilesPort = {
-  async storageDirectory() {
-    return 'opfs:///';
+/** The Origin Private File System has no URL of its own; this prefix names its root. */
+export const WEB_STORAGE_URL = 'opfs:///';
+const BLOB_LIFETIME_MS = 60_000;
+
+// The few pieces of the Origin Private File System used here; `move` is not in TypeScript's DOM library yet.
+export interface StorageWritable {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+export interface StorageFileHandle {
+  getFile(): Promise<Blob>;
+  createWritable(): Promise<StorageWritable>;
+  move(newName: string): Promise<void>;
+}
+export interface StorageDirectoryHandle {
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<StorageFileHandle>;
+  removeEntry(name: string): Promise<void>;
+}
+
+export interface WebFilesDeps {
+  directory(): Promise<StorageDirectoryHandle>;
+  fetch(url: string): Promise<Response>;
+  /** Shows the file in a new tab. */
+  openBlob(blob: Blob): void;
+}
+
+/** The body's length when the server sent one; undefined for a chunked answer. */
+function contentLength(headers: Headers): number | undefined {
+  const value = headers.get('Content-Length');
+  if (value === null || !/^\d+$/.test(value.trim())) return undefined;
+  return Number(value);
+}
+
+async function writeBody(body: ReadableStream<Uint8Array>, writable: StorageWritable, report: (loaded: number) => void) {
+  const reader = body.getReader();
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    await writable.write(value);
+    loaded += value.byteLength;
+    report(loaded);
+  }
+}
+
+export function createWebFiles(deps: WebFilesDeps): FilesPort {
+  const fileHandle = async (name: string) => (await deps.directory()).getFileHandle(name);
+
+  return {
+    storageDirectory: async () => WEB_STORAGE_URL,
+
+    async exists(name) {
+      try {
+        requirePlainFileName(name);
+        // Rejects for a missing entry and for a directory alike.
+        await fileHandle(name);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async download(url, name, onProgress: (progress: TransferProgress) => void) {
+      requirePlainFileName(name);
+      const response = await deps.fetch(url);
+      if (!response.ok || !response.body) throw new Error(`download answered ${response.status}`);
+      const total = contentLength(response.headers);
+      const directory = await deps.directory();
+      const partial = partialName(name);
+      const handle = await directory.getFileHandle(partial, { create: true });
+      try {
+        const writable = await handle.createWritable();
+        try {
+          await writeBody(response.body, writable, (loaded) => onProgress({ loaded, total }));
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+        await writable.close();
+        await handle.move(name);
+      } catch (error) {
+        await directory.removeEntry(partial).catch(() => undefined);
+        throw error;
+      }
+      return WEB_STORAGE_URL + encodeURIComponent(name);
+    },
+
+    async open(fileUrl, mimeType) {
+      const file = await (await fileHandle(nameInDirectory(fileUrl, WEB_STORAGE_URL))).getFile();
+      deps.openBlob(new Blob([file], { type: mimeType }));
+    },
+  };
+}
+
+export const webFiles: FilesPort = createWebFiles({
+  directory: async () => (await navigator.storage.getDirectory()) as unknown as StorageDirectoryHandle,
+  fetch: (url) => fetch(url, { cache: 'no-store' }),
+  openBlob(blob) {
+    const url = URL.createObjectURL(blob);
+    window.open(url, '_blank', 'noopener');
+    // The new tab has read the blob by then; the page keeps no other reference to it.
+    setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
   },
-  async exists() {
-    return false;
-  },
-  async download() {
-    throw new Error('file downloads are not available yet');
-  },
-  async open() {},
-};
+});

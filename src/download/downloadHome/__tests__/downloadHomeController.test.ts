@@ -17,7 +17,7 @@ function setUp() {
 
 const preview = (title: string) => ({ title, dateline: '2026-02-0' + title.length, downloads: '5' });
 const summary = (controller: ReturnType<typeof setUp>['controller']) =>
-  controller.rows.value.map((row) => [row.key, row.name, row.id, row.title, row.dateline]);
+  controller.rows().map((row) => [row.key, row.name, row.id, row.title, row.dateline]);
 
 describe('download home', () => {
   it('shows "加载中" while the previews load, one request only', () => {
@@ -59,7 +59,7 @@ describe('download home', () => {
     answer(services.http.last());
     await flushPromises();
     expect(services.feedback.isLoadingShown()).toBe(false);
-    expect(controller.rows.value.map((row) => [row.title, row.dateline])).toEqual(Array(5).fill(['暂无数据', '0000-00-00']));
+    expect(controller.rows().map((row) => [row.title, row.dateline])).toEqual(Array(5).fill(['暂无数据', '0000-00-00']));
     expect(controller.state.Previews.KAO_SHI?.downloads).toBe('0');
     expect(services.platform.log.toasts).toEqual([]);
   });
