@@ -18,7 +18,7 @@ async function allPages(path: string, query: Record<string, string> = {}): Promi
     pages.push(page);
     if (page.length === 0) break;
   }
-  return { pages, counts };
+  return { pages };
 }
 
 describe('notice lists page by index from 0, newest first', () => {
