@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { controls, type Phone, openPhone } from './harness';
+
+const NUMBER = '2022110101';
+const PASSWORD = 'demo1234';
+const NEW_PASSWORD = 'fresh-2026';
+const RESET_PATH = '/jiaowuServer/public/user/ResetPswd';
+
+let phone: Phone;
+
+beforeEach(async () => {
+  await controls.reset();
+  phone = await openPhone('/app/userCenter/home');
+  await controls.signIn(phone, NUMBER, PASSWORD);
+  await phone.visible('text=个人密码修改').click();
+  await phone.visible('ion-title:text("修改密码")').waitFor();
+});
+
+afterEach(async () => {
+  await phone.close();
+  // The demo server keeps a changed password.
+  await controls.reset();
+});
+
+async function fill(fields: { number?: string; old?: string; next?: string; again?: string }) {
+  const type = (name: string, text: string | undefined) =>
+    text === undefined ? Promise.resolve() : phone.visible(`.pw-change__${name} input`).fill(text);
+  await type('number', fields.number);
+  await type('oldPassword', fields.old);
+  await type('newPassword', fields.next);
+  await type('confirmation', fields.again);
+}
+
+const submit = () => phone.visible('ion-button:text("确认提交")').click();
+const message = () => phone.visible('[data-area="changePwMark"] .message-area__box');
+const resetRequests = async () => (await controls.requests()).filter((request) => request.path === RESET_PATH);
+
+describe('password change screen', () => {
+  it('shows four empty fields with their placeholders, masked passwords and the input limits', async () => {
+    const inputs = phone.visible('.pw-change input');
+    await expect.poll(() => inputs.count()).toBe(4);
+    const described = await inputs.evaluateAll((elements) =>
+      (elements as HTMLInputElement[]).map((input) => [input.placeholder, input.type, input.maxLength, input.value]),
+    );
+    expect(described).toEqual([
+      ['学号', 'text', 10, ''],
+      ['旧密码', 'password', 18, ''],
+      ['输入新密码', 'password', 18, ''],
+      ['确认新密码', 'password', 18, ''],
+    ]);
+    await expect.poll(() => phone.visible('ion-tab-bar').count()).toBe(0);
+  });
+
+  it('keeps only digits in the number field', async () => {
+    await phone.visible('.pw-change__number input').pressSequentially(' 20a22学11😀0101');
+    expect(await phone.visible('.pw-change__number input').inputValue()).toBe(NUMBER);
+  });
+
+  it('refuses a short new password without asking the server, and the message goes away', async () => {
+    await fill({ number: NUMBER, old: PASSWORD, next: 'abc', again: 'abc' });
+    await submit();
+    await expect.poll(() => message().allTextContents()).toEqual(['新密码长度不能小于6位']);
+    await message().waitFor({ state: 'detached' });
+    expect(await resetRequests()).toEqual([]);
+  });
+
+  it('a wrong old password: the server refuses, the fields keep their contents', async () => {
+    await fill({ number: NUMBER, old: 'not-mine', next: NEW_PASSWORD, again: NEW_PASSWORD });
+    await submit();
+    await expect.poll(() => message().allTextContents()).toEqual(['请检查用户名和原密码是否正确']);
+    const [request] = await resetRequests();
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(request.form).toEqual({ XH: NUMBER, MM: 'not-mine', RMM: NEW_PASSWORD });
+    expect(await phone.visible('.pw-change__oldPassword input').inputValue()).toBe('not-mine');
+  });
+
+  it('a failed request: the failure message with its plain comma', async () => {
+    await controls.fault({ path: RESET_PATH, status: 500 });
+    await fill({ number: NUMBER, old: PASSWORD, next: NEW_PASSWORD, again: NEW_PASSWORD });
+    await submit();
+    await expect.poll(() => message().allTextContents()).toEqual(['修改失败,未知的错误发生了']);
+  });
+
+  it('an answer that is not JSON counts as a failure', async () => {
+    await controls.fault({ path: RESET_PATH, status: 200, bodyText: '<html>oops</html>', contentType: 'text/html' });
+    await fill({ number: NUMBER, old: PASSWORD, next: NEW_PASSWORD, again: NEW_PASSWORD });
+    await submit();
+    await expect.poll(() => message().allTextContents()).toEqual(['修改失败,未知的错误发生了']);
+  });
+
+  it('a change signs out, goes back, and only the new password signs in again', async () => {
+    await fill({ number: NUMBER, old: PASSWORD, next: NEW_PASSWORD, again: NEW_PASSWORD });
+    await submit();
+    await phone.visible('text=请登录').waitFor();
+    expect(phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
+    const stored = await phone.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('app.')));
+    expect(stored).toEqual([]);
+    expect(await phone.page.evaluate(() => document.body.innerText)).not.toContain(NEW_PASSWORD);
+
+    await expect(controls.signIn(phone, NUMBER, PASSWORD)).rejects.toThrow();
+    const signedIn = await controls.signIn(phone, NUMBER, NEW_PASSWORD);
+    expect(signedIn.XH).toBe(NUMBER);
+    await phone.visible(`text=${NUMBER}`).waitFor();
+  });
+});

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import jsQR from 'jsqr';
+import { controls, type Phone, openPhone } from './harness';
+
+const NUMBER = '2022110101';
+const NAME = '周子涵';
+const PROFILE_PATH = '/jiaowuServer/public/user/getmessage';
+
+let phone: Phone;
+
+beforeEach(async () => {
+  await controls.reset();
+  phone = await openPhone('/app/userCenter/home');
+  await controls.signIn(phone, NUMBER, 'demo1234');
+});
+
+afterEach(async () => phone.close());
+
+const button = (name: string) => phone.page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const openProfile = () => button('个人信息').click();
+const openIdentityCode = () => button('我的二维码').click();
+const backHome = async () => {
+  await button('我的二维码').waitFor();
+  expect(phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
+};
+const shownItems = () =>
+  phone.visible('.user-info__item').evaluateAll((items) =>
+    items.map((item) => [item.querySelector('h2')?.textContent, item.querySelector('p')?.textContent]),
+  );
+
+describe('profile', () => {
+  it('shows the record of the signed-in student and goes back with its close control', async () => {
+    await controls.clearRequests();
+    await openProfile();
+    await expect.poll(() => phone.visible('.user-info__name').textContent()).toBe(NAME);
+    expect(await phone.visible('.user-info__number').textContent()).toBe(NUMBER);
+    expect(await phone.visible('.user-info__caption').textContent()).toBe('个人信息');
+    expect(await shownItems()).toEqual([
+      ['性别', '女'],
+      ['生日', '2004-03-16'],
+      ['民族', '汉族'],
+      ['学院', '计算机与信息工程学院'],
+      ['专业', '计算机科学与技术'],
+      ['学历', '本科'],
+      ['政治面貌', '共青团员'],
+      ['来源地区', '江南省临川市'],
+    ]);
+    const asked = (await controls.requests()).filter((request) => request.path === PROFILE_PATH);
+    expect(asked.map((request) => request.query)).toEqual([{ XH: NUMBER }]);
+    expect(await phone.visible('ion-tab-bar').count()).toBe(0);
+
+    await button('返回').click();
+    await backHome();
+  });
+
+  it('shows server text as text, never as markup', async () => {
+    await controls.fault({ path: PROFILE_PATH, body: [{ xm: '<img src=x onerror="document.title=1">王', xb: '<b>女</b>' }] });
+    await openProfile();
+    await expect.poll(() => phone.visible('.user-info__name').textContent()).toBe('<img src=x onerror="document.title=1">王');
+    expect(await phone.visible('.user-info img, .user-info b').count()).toBe(0);
+    expect((await shownItems())[0]).toEqual(['性别', '<b>女</b>']);
+    expect((await shownItems())[1]).toEqual(['生日', '']);
+  });
+
+  it('a failed request: the toast "请求出错", the values stay empty, the back control still works', async () => {
+    await controls.fault({ path: PROFILE_PATH, status: 500 });
+    await openProfile();
+    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe('请求出错');
+    expect(await phone.visible('.user-info__name').textContent()).toBe('');
+    expect(await phone.visible('.user-info__number').textContent()).toBe(NUMBER);
+    await button('返回').click();
+    await backHome();
+  });
+});
+
+/** What the browser drew for the selector, decoded as a QR symbol. */
+async function decodeDrawn(selector: string): Promise<string | undefined> {
+  const png = (await phone.visible(selector).screenshot()).toString('base64');
+  const image = await phone.page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(bitmap, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { pixels: Array.from(data), width, height };
+  }, png);
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
+}
+
+describe('identity code', () => {
+  it('draws a code that scans as exactly the stored number, and "退出" goes back', async () => {
+    await openIdentityCode();
+    await phone.visible('h1:text("个人标识码")').waitFor();
+    await phone.visible('.qr-code__image').waitFor();
+    const box = await phone.visible('.qr-code__image').boundingBox();
+    expect([box?.width, box?.height]).toEqual([150, 150]);
+    expect(await decodeDrawn('.qr-code__frame')).toBe(NUMBER);
+    await expect.poll(() => phone.visible('text=请管理员扫描时确认左侧动画正在旋转，若未旋转可拒绝扫码。').count()).toBe(1);
+
+    await button('退出').click();
+    await backHome();
+  });
+
+  it('keeps the picture turning, once every 3 seconds, also under reduced motion', async () => {
+    await phone.page.emulateMedia({ reducedMotion: 'reduce' });
+    await openIdentityCode();
+    const turning = phone.visible('.qr-code__turning');
+    await turning.waitFor();
+    const animation = await turning.evaluate((element) => {
+      const [running] = element.getAnimations();
+      const timing = running?.effect?.getComputedTiming();
+      return { state: running?.playState, duration: timing?.duration, iterations: timing?.iterations };
+    });
+    expect(animation).toEqual({ state: 'running', duration: 3000, iterations: Infinity });
+  });
+});
