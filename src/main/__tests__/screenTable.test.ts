@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { ALL_SCREENS, findScreen, pathFor } from '../screenTable';
+
+describe('pathFor', () => {
+  it.each<[string, Record<string, string | number>, string]>([
+    ['prologue', {}, '/prologue'],
+    ['app.login', {}, '/app/login'],
+    ['app.index.home', {}, '/app/index/home'],
+    ['app.index.testInfo', {}, '/app/index/testInfo'],
+    ['app.index.reportList', {}, '/app/index/reportList'],
+    ['app.index.eduNotice', {}, '/app/index/eduNotice'],
+    ['app.index.eduInform', {}, '/app/index/eduInform'],
+    ['app.index.eduNoticeDetailed', { id: 57 }, '/app/index/eduNoticeDetailed/{57}'],
+    ['app.index.eduInformDetail', { id: '8' }, '/app/index/eduInformDetail/{8}'],
+    ['app.index.reportListDetail', { id: 3 }, '/app/index/reportListDetail/{3}'],
+    ['app.index.schoolCalander', {}, '/app/index/schoolCalander'],
+    ['app.index.downloadFile', { file: 12 }, '/app/index/downloadFile/12'],
+    ['app.download.downloadHome', {}, '/app/download/home'],
+    ['app.download.downloadSelect', { type: 4 }, '/app/download/downloadSelect/4'],
+    ['app.download.downloadFile', { file: '12' }, '/app/download/downloadFile/12'],
+    ['app.userCenter.userCenterHome', {}, '/app/userCenter/home'],
+    ['app.userCenter.userSetting', {}, '/app/userCenter/userSetting'],
+    ['app.userCenter.AboutAs', {}, '/app/userCenter/AboutAs'],
+    ['app.userCenter.scoreQuery', {}, '/app/userCenter/scoreQuery'],
+    ['app.userCenter.courseTable', {}, '/app/userCenter/courseTable'],
+    ['app.userCenter.scoreOld', {}, '/app/userCenter/scoreOld'],
+    ['app.userCenter.scoreFail', {}, '/app/userCenter/scoreFail'],
+    ['app.userCenter.scoreAverage', {}, '/app/userCenter/scoreAverage'],
+    ['app.userCenter.creativeCredit', {}, '/app/userCenter/creativeCredit'],
+    ['app.userCenter.CET', {}, '/app/userCenter/CET'],
+    ['app.userCenter.pwChange', {}, '/app/userCenter/pwChange'],
+    ['app.userCenter.userInfo', {}, '/app/userCenter/userInfo'],
+    ['app.userCenter.qrCode', {}, '/app/userCenter/qrCode'],
+    ['app.userCenter.schoolCalander', {}, '/app/userCenter/schoolCalander'],
+    ['app.download.downloadFile', { file: 'a/b?c#d' }, '/app/download/downloadFile/a%2Fb%3Fc%23d'],
+  ])('%s %j → %s', (name, params, path) => {
+    expect(pathFor(name, params)).toBe(path);
+  });
+
+  it.each(['app.nowhere', 'app', 'app.index', '', 'app.index.home.extra'])('%j is no state: undefined', (name) => {
+    expect(pathFor(name)).toBeUndefined();
+  });
+});
+
+describe('the screen table', () => {
+  it('rebuilds exactly the screens that are built afresh on every visit', () => {
+    expect(ALL_SCREENS.filter((screen) => screen.rebuilt).map((screen) => screen.name).sort()).toEqual(
+      [
+        'app.index.eduNoticeDetailed',
+        'app.index.eduInformDetail',
+        'app.userCenter.userCenterHome',
+        'app.userCenter.scoreQuery',
+        'app.userCenter.courseTable',
+        'app.userCenter.scoreOld',
+        'app.userCenter.scoreFail',
+        'app.userCenter.scoreAverage',
+        'app.userCenter.creativeCredit',
+        'app.userCenter.CET',
+        'app.userCenter.pwChange',
+        'app.userCenter.userInfo',
+        'app.userCenter.qrCode',
+      ].sort(),
+    );
+  });
+
+  it('shows the tab bar on the home screens only, and the two window screens over everything', () => {
+    expect(ALL_SCREENS.filter((screen) => screen.tabBar).map((screen) => screen.path).sort()).toEqual(
+      ['/app/download/home', '/app/find/home', '/app/index/home', '/app/userCenter/home'],
+    );
+    expect(ALL_SCREENS.filter((screen) => screen.wholeWindow).map((screen) => screen.name).sort()).toEqual(['app.login', 'prologue']);
+    expect(findScreen('app.index.home')?.wholeWindow).toBeFalsy();
+  });
+});
