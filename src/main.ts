@@ -1,6 +1,5 @@
-import { IonicVue } from '@ionic/vue';
-import { createApp, inject } from 'vue';
-import type { useIonRouter } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
+import { createApp } from 'vue';
 import App from './App.vue';
 import { configService } from './auth/configService';
 import { decideScreenChange } from './auth/guard/screenGuard';
@@ -26,8 +25,7 @@ async function start() {
   const app = createApp(App);
   app.use(IonicVue, { hardwareBackButton: true, backButtonText: '' });
   app.use(router);
-  const ionRouter = app.runWithContext(() => inject<ReturnType<typeof useIonRouter>>('navManager'));
-  if (!ionRouter) throw new Error('the Ionic router is missing');
+  const ionRouter = app.runWithContext(() => useIonRouter());
   const navigator = createRouterNavigator(router, () => ionRouter);
   const services = createServices({ platform, settings: readSettings(import.meta.env), store, navigator, log });
   provideServices(app, services);
