@@ -25,22 +25,20 @@ export interface PwChangeForm {
   confirmation: string;
 }
 
-/** Characters as the student sees them: an emoji counts once, not as two UTF-16 units. */
-const length = (text: string) => Array.from(text).length;
-
+// Lengths count UTF-16 units, as the fields' input limit and the server do.
 const CHECKS: readonly [fails: (form: PwChangeForm) => boolean, message: string][] = [
   [(form) => form.stuId === '', '账号不能为空'],
   [(form) => form.oldPassword === '', '旧密码不能为空'],
   [(form) => form.newPassword === '', '新密码不能为空'],
-  [(form) => length(form.newPassword) < NEW_PASSWORD_MIN, '新密码长度不能小于6位'],
-  [(form) => length(form.newPassword) > NEW_PASSWORD_MAX, '新密码长度不能大于15位'],
+  [(form) => form.newPassword.length < NEW_PASSWORD_MIN, '新密码长度不能小于6位'],
+  [(form) => form.newPassword.length > NEW_PASSWORD_MAX, '新密码长度不能大于15位'],
   [(form) => form.newPassword === form.oldPassword, '新旧密码不能一致'],
   [(form) => form.confirmation === '', '请确认密码'],
   [(form) => form.newPassword !== form.confirmation, '两次密码输入不一致'],
 ];
 
 /** The message of the first check the form fails, or undefined when it passes them all. */
-export function firstFailedCheck(form: PwChangeForm): string | undefined {
+function firstFailedCheck(form: PwChangeForm): string | undefined {
   return CHECKS.find(([fails]) => fails(form))?.[1];
 }
 
@@ -62,7 +60,6 @@ export interface PwChangeDeps {
   academicServerBase: string;
 }
 
-export type PwChangeController = ReturnType<typeof createPwChangeController>;
 
 export function createPwChangeController(deps: PwChangeDeps) {
   const { http, store, context, log } = deps;

@@ -67,7 +67,6 @@ export interface UserInfoDeps {
   academicServerBase: string;
 }
 
-export type UserInfoController = ReturnType<typeof createUserInfoController>;
 
 export function createUserInfoController({ http, store, feedback, log, academicServerBase }: UserInfoDeps) {
   const state = reactive({

@@ -47,7 +47,7 @@ describe('checks before sending', () => {
     ['no confirmation', { confirmation: '' }, '请确认密码'],
     ['confirmation differs', { confirmation: 'new-secreT' }, '两次密码输入不一致'],
     ['spaces are not trimmed away', { newPassword: ' new-secret', confirmation: 'new-secret' }, '两次密码输入不一致'],
-    ['five emoji are five characters', { newPassword: '😀😀😀😀😀', confirmation: '😀😀😀😀😀' }, '新密码长度不能小于6位'],
+    ['eight emoji fill sixteen units', { newPassword: '😀'.repeat(8), confirmation: '😀'.repeat(8) }, '新密码长度不能大于15位'],
   ])('%s: %s, nothing sent', async (_, fields, message) => {
     await open({ ...VALID, ...fields }).changePassword();
     expect(boxes()).toEqual([message]);
