@@ -81,5 +81,4 @@ describe('popups', () => {
     expect(second).toHaveBeenCalledOnce();
     expect(feedback.isPopupOpen()).toBe(false);
   });
-
 });
