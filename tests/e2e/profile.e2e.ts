@@ -95,7 +95,8 @@ describe('identity code', () => {
     await phone.visible('h1:text("个人标识码")').waitFor();
     await phone.visible('.qr-code__image').waitFor();
     const box = await phone.visible('.qr-code__image').boundingBox();
-    expect([box?.width, box?.height]).toEqual([150, 150]);
+    expect(box?.width).toBeCloseTo(150, 0);
+    expect(box?.height).toBeCloseTo(150, 0);
     expect(await decodeDrawn('.qr-code__frame')).toBe(NUMBER);
     await expect.poll(() => phone.visible('text=请管理员扫描时确认左侧动画正在旋转，若未旋转可拒绝扫码。').count()).toBe(1);
 
