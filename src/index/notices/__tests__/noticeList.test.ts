@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { IonInfiniteScroll } from '@ionic/vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../../testing/testServices';
+import { createEduNoticeController } from '../../eduNotice/eduNoticeController';
+import NoticeList from '../NoticeList.vue';
+import { noticePage } from './fixtures';
+
+async function mounted() {
+  const services = createTestServices();
+  const controller = createEduNoticeController(services);
+  void controller.init();
+  services.http.last().ok(noticePage(1));
+  await flushPromises();
+  const wrapper = mount(NoticeList, {
+    props: { paged: controller.paged, dated: true },
+    global: { stubs: { IonInfiniteScroll: true, IonInfiniteScrollContent: true } },
+  });
+  const scrollEnd = async () => {
+    const complete = vi.fn(async () => undefined);
+    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: { complete } });
+    return complete;
+  };
+  return { services, wrapper, scrollEnd };
+}
+
+describe('the notice list', () => {
+  it('frees the infinite scroll after a page with rows and shows them below the others', async () => {
+    const { services, wrapper, scrollEnd } = await mounted();
+    const complete = await scrollEnd();
+    services.http.last().ok(noticePage(4));
+    await flushPromises();
+    expect(complete).toHaveBeenCalledOnce();
+    expect(wrapper.findAll('.notice-row__title').map((row) => row.text())).toEqual(
+      noticePage(1, 6).map((item) => item.title),
+    );
+  });
+
+  it('leaves the infinite scroll busy and hides its spinner after a failed load-more', async () => {
+    const { services, wrapper, scrollEnd } = await mounted();
+    const complete = await scrollEnd();
+    services.http.last().fail();
+    await flushPromises();
+    expect(complete).not.toHaveBeenCalled();
+    expect(wrapper.findComponent(IonInfiniteScroll).classes()).toContain('notice-list__more--stalled');
+  });
+
+  it('replaces the infinite scroll with the end text after an empty page', async () => {
+    const { services, wrapper, scrollEnd } = await mounted();
+    expect(wrapper.find('.notice-list__end').exists()).toBe(false);
+    await scrollEnd();
+    services.http.last().ok([]);
+    await flushPromises();
+    expect(wrapper.find('.notice-list__end').text()).toBe('没有更多数据了哦');
+    expect(wrapper.findComponent(IonInfiniteScroll).exists()).toBe(false);
+  });
+
+  it('shows the date and the category on each row, and hands a tapped row over', async () => {
+    const { wrapper } = await mounted();
+    await wrapper.setProps({ category: '学籍信息' });
+    const first = wrapper.find('.notice-row');
+    expect(first.find('.notice-row__date').text()).toBe(noticePage(1)[0].dateline);
+    expect(first.find('.notice-row__category').text()).toBe('学籍信息');
+    await first.find('button').trigger('click');
+    expect(wrapper.emitted('open')).toEqual([[noticePage(1)[0]]]);
+  });
+});
