@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { controls, openPhone, serverUrl, type Phone } from './harness.ts';
+
+const API = '/jiaowuServer/public/user/';
+const NORMAL = ['2022110101', 'demo1234'] as const;
+const PASSED_ALL = ['2023120203', 'demo3456'] as const;
+const GROUPS = ['报告学分', '竞赛学分', '论文／专利学分', '大创项目', '科研'];
+const NAME_FIELDS = ['RName', 'CName', 'PaperName', 'ProName', 'ProjectName'];
+
+interface Credits {
+  total: string | number;
+  details: { evyCredits: Record<string, string | number>[] }[];
+}
+interface LevelExam {
+  djksmc: string;
+  xm: string;
+  zkzh: string;
+  ksrq: string;
+  cj: string | number;
+  tlcj: string;
+  ydcj: string;
+  xzcj: string;
+}
+
+let phone: Phone;
+
+afterEach(async () => {
+  await phone.close();
+  await controls.clearFaults();
+});
+
+async function server<T>(path: string, number: string): Promise<T> {
+  return (await (await fetch(`${serverUrl()}${API}${path}?XH=${number}`)).json()) as T;
+}
+
+async function signedInOn(path: string, [number, password]: readonly [string, string]) {
+  await controls.reset();
+  phone = await openPhone('/app/userCenter/home');
+  await controls.signIn(phone, number, password);
+  await phone.page.goto(new URL(phone.page.url()).origin + path);
+  await phone.visible('ion-content').first().waitFor();
+}
+
+const settled = () => expect.poll(() => phone.visible('.loading-host').count()).toBe(0);
+const groupHeader = (title: string) => phone.visible(`.credits__group:has(.credits__title:text-is("${title}")) .expandable__header`);
+
+describe('innovation credits', () => {
+  it('shows the total and opens groups to their entries, each by its own name field', async () => {
+    await signedInOn('/app/userCenter/creativeCredit', NORMAL);
+    const credits = await server<Credits>('createscore', NORMAL[0]);
+    await settled();
+    await expect.poll(() => phone.visible('.credits__total').textContent()).toBe(`我已获得：${credits.total}`);
+    expect(await phone.visible('.credits__title').allTextContents()).toEqual(GROUPS);
+    expect(await phone.visible('.credits__entry').count()).toBe(0);
+
+    await groupHeader('竞赛学分').click();
+    await groupHeader('科研').click();
+    const opened = [1, 4].flatMap((position) => credits.details[position]!.evyCredits.map((entry) => [entry, position] as const));
+    expect(opened.length).toBeGreaterThan(1);
+    const lines = async () => [
+      await phone.visible('.credits__name').allTextContents(),
+      await phone.visible('.credits__score').allTextContents(),
+    ];
+    await expect
+      .poll(lines)
+      .toEqual([opened.map(([entry, position]) => String(entry[NAME_FIELDS[position]!])), opened.map(([entry]) => `${entry.Score}分`)]);
+
+    const name = String(credits.details[1]!.evyCredits[0]!.CName);
+    await phone.visible('.credits__name').first().click();
+    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe(name);
+
+    await groupHeader('竞赛学分').click();
+    await expect.poll(() => phone.visible('.credits__entry').count()).toBe(credits.details[4]!.evyCredits.length);
+  });
+
+  it('shows a student without credits the five empty groups', async () => {
+    await signedInOn('/app/userCenter/creativeCredit', PASSED_ALL);
+    await settled();
+    await expect.poll(() => phone.visible('.credits__total').textContent()).toBe('我已获得：0');
+    for (const title of GROUPS) await groupHeader(title).click();
+    expect(await phone.visible('.credits__entry').count()).toBe(0);
+  });
+
+  it('says "请求出错" when the credits cannot be loaded', async () => {
+    await controls.reset();
+    await controls.fault({ path: API + 'createscore', status: 500 });
+    phone = await openPhone('/app/userCenter/home');
+    await controls.signIn(phone, ...NORMAL);
+    await phone.page.goto(new URL(phone.page.url()).origin + '/app/userCenter/creativeCredit');
+    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe('请求出错');
+    await settled();
+    expect(await phone.visible('.credits__total').textContent()).toBe('我已获得：');
+  });
+});
+
+describe('level exams', () => {
+  it('marks passed exams green and failed ones orange, and opens details on their own', async () => {
+    await signedInOn('/app/userCenter/CET', NORMAL);
+    const exams = await server<LevelExam[]>('getLevelScore', NORMAL[0]);
+    await settled();
+    const blocks = phone.visible('.level-exam');
+    await expect.poll(() => blocks.count()).toBe(exams.length);
+    expect(await phone.visible('.level-exam__name').allTextContents()).toEqual(exams.map((exam) => exam.djksmc));
+    const marks = await blocks.evaluateAll((nodes) =>
+      nodes.map((node) => [node.className.includes('CETPass') ? 'CETPass' : 'CETFail', getComputedStyle(node).borderLeftColor]),
+    );
+    expect(marks).toEqual(
+      exams.map((exam) => (Number(exam.cj) >= 425 ? ['CETPass', 'rgb(57, 179, 74)'] : ['CETFail', 'rgb(255, 169, 76)'])),
+    );
+    expect(new Set(marks.map(([mark]) => mark))).toEqual(new Set(['CETPass', 'CETFail']));
+
+    const headers = phone.visible('.level-exam .expandable__header');
+    await headers.nth(0).click();
+    await headers.nth(1).click();
+    await expect.poll(() => phone.visible('.level-exam .detail-lines').count()).toBe(2);
+    const [first] = exams;
+    expect(await blocks.nth(0).locator('.detail-lines__line').allInnerTexts()).toEqual([
+      `姓名:${first!.xm}`,
+      '准考证号：',
+      first!.zkzh,
+      `考试日期:${first!.ksrq}`,
+      `成绩：${first!.cj}`,
+      `听力成绩：${first!.tlcj}`,
+      `阅读成绩：${first!.ydcj}`,
+      `写作成绩：${first!.xzcj}`,
+    ]);
+    await expect.poll(() => phone.visible('.screen-header__back-text').last().textContent()).toBe('返回');
+  });
+
+  it('passes an exam exactly on the mark of 425', async () => {
+    await signedInOn('/app/userCenter/CET', PASSED_ALL);
+    const exams = await server<LevelExam[]>('getLevelScore', PASSED_ALL[0]);
+    const onMark = exams.findIndex((exam) => Number(exam.cj) === 425);
+    expect(onMark).toBeGreaterThanOrEqual(0);
+    await expect.poll(() => phone.visible('.level-exam').count()).toBe(exams.length);
+    expect(await phone.visible('.level-exam').nth(onMark).getAttribute('class')).toContain('CETPass');
+  });
+});

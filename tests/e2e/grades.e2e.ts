@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { controls, openPhone, serverUrl, type Phone } from './harness.ts';
+
+const API = '/jiaowuServer/public/user/';
+const NORMAL = ['2022110101', 'demo1234'] as const;
+const NOT_EVALUATED = ['2022110102', 'demo2345'] as const;
+const PASSED_ALL = ['2023120203', 'demo3456'] as const;
+
+interface Score {
+  kcmc: string;
+  kcxz: string;
+  xf: string;
+  jd: string;
+  pscj: string;
+  cj: string;
+}
+
+let phone: Phone;
+
+afterEach(async () => {
+  await phone.close();
+  await controls.clearFaults();
+});
+
+/** What the demo server answers, asked directly rather than through the app. */
+async function server<T>(path: string, query: Record<string, string>): Promise<T> {
+  const url = new URL(serverUrl() + API + path);
+  url.search = new URLSearchParams(query).toString();
+  return (await (await fetch(url)).json()) as T;
+}
+
+async function signedInOn(path: string, [number, password]: readonly [string, string]) {
+  await controls.reset();
+  phone = await openPhone('/app/userCenter/home');
+  await controls.signIn(phone, number, password);
+  await phone.page.goto(new URL(phone.page.url()).origin + path);
+  await phone.visible('ion-content').first().waitFor();
+}
+
+const settled = () => expect.poll(() => phone.visible('.loading-host').count()).toBe(0);
+const rowNames = () => phone.visible('.score-row__name').allTextContents();
+const choose = async (year: string | null, term: string | null) => {
+  if (year) await phone.visible('select.year-term__year').selectOption(year);
+  if (term) await phone.visible('select.year-term__term').selectOption({ label: term });
+};
+const search = () => phone.visible('button.year-term__search').click();
+const lastRequest = async (path: string) => (await controls.requests()).filter((request) => request.path === API + path).at(-1);
+
+describe('the way in', () => {
+  it('reaches the screen from the grades menu with nothing chosen and nothing sent', async () => {
+    await controls.reset();
+    phone = await openPhone('/app/userCenter/home');
+    await controls.signIn(phone, ...NORMAL);
+    await phone.visible('ion-item:has-text("个人成绩查询")').click();
+    await expect.poll(() => phone.page.url(), { timeout: 3000 }).toMatch(/\/app\/userCenter\/scoreQuery$/);
+    // The menu enters over the home screen, which shows an entry of the same name until it is covered.
+    await phone.visible('ion-item:has-text("个人成绩查询")').last().click();
+    await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreOld$/);
+    await expect.poll(() => phone.visible('ion-title').last().textContent()).toBe('个人成绩查询');
+    const chosen = (select: string) => phone.visible(select).evaluate((node) => (node as HTMLSelectElement).selectedOptions[0]?.textContent);
+    expect([await chosen('select.year-term__year'), await chosen('select.year-term__term')]).toEqual(['请选择', '请选择']);
+    const years = await phone.visible('select.year-term__year').locator('option').allTextContents();
+    expect(years.slice(0, 2)).toEqual(['请选择', '2011-2012']);
+    expect(years.at(-1)).toBe(`${new Date().getFullYear()}-${new Date().getFullYear() + 1}`);
+    expect((await controls.requests()).filter((request) => request.path.includes('Score'))).toEqual([]);
+  });
+});
+
+describe('grades of a year, a term and all years', () => {
+  beforeEach(async () => {
+    await signedInOn('/app/userCenter/scoreOld', NORMAL);
+  });
+
+  it('queries one term and opens the details of two rows', async () => {
+    const expected = await server<{ data: Score[] }>('getSemScore', { XH: NORMAL[0], XN: '2022-2023', XQ: '1' });
+    await choose('2022-2023', '第一学期');
+    await search();
+    await settled();
+    await expect.poll(rowNames).toEqual(expected.data.map((record) => record.kcmc));
+    expect((await lastRequest('getSemScore'))?.query).toEqual({ XH: NORMAL[0], XN: '2022-2023', XQ: '1' });
+
+    const rows = phone.visible('.score-row .expandable__header');
+    await rows.nth(0).click();
+    await rows.nth(2).click();
+    await expect.poll(() => phone.visible('.score-row .detail-lines').count()).toBe(2);
+    const first = await phone.visible('.score-row').nth(0).locator('.detail-lines__line').allInnerTexts();
+    expect(first).toHaveLength(8);
+    expect(first[0]).toBe('平时成绩：' + expected.data[0]!.pscj);
+    expect(first[4]).toBe('成绩：  ' + expected.data[0]!.cj);
+    await rows.nth(0).click();
+    await expect.poll(() => phone.visible('.score-row .detail-lines').count()).toBe(1);
+  });
+
+  it('queries a whole year, then all years, and stays readable at 360 pixels', async () => {
+    await phone.page.setViewportSize({ width: 360, height: 740 });
+    await choose('2023-2024', null);
+    await search();
+    await settled();
+    const year = await server<{ data: Score[] }>('getYearScore', { XH: NORMAL[0], XN: '2023-2024' });
+    await expect.poll(rowNames).toEqual(year.data.map((record) => record.kcmc));
+    expect((await lastRequest('getYearScore'))?.query).toEqual({ XH: NORMAL[0], XN: '2023-2024' });
+
+    await choose('请选择', null);
+    await search();
+    await settled();
+    const all = await server<{ data: Score[] }>('getYearScore', { XH: NORMAL[0] });
+    expect(all.data.length).toBeGreaterThan(30);
+    await expect.poll(() => rowNames().then((names) => names.length)).toBe(all.data.length);
+    expect((await lastRequest('getYearScore'))?.query).toEqual({ XH: NORMAL[0] });
+    const overflow = await phone.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    const nameBox = await phone.visible('.score-row__name').first().boundingBox();
+    expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(360);
+  });
+
+  it('asks for the year when only a term is chosen and sends nothing', async () => {
+    await controls.clearRequests();
+    await choose(null, '第二学期');
+    await search();
+    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe('请选择学年');
+    expect(await phone.visible('.loading-host').count()).toBe(0);
+    expect(await lastRequest('getSemScore')).toBeUndefined();
+    expect(await lastRequest('getYearScore')).toBeUndefined();
+  });
+
+  it('keeps the rows after a failed query and says "请求出错"', async () => {
+    await choose('2022-2023', '第二学期');
+    await search();
+    await settled();
+    const shown = await rowNames();
+    expect(shown.length).toBeGreaterThan(0);
+    await controls.fault({ path: API + 'getYearScore', status: 500 });
+    await choose('2024-2025', '请选择');
+    await search();
+    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe('请求出错');
+    await settled();
+    expect(await rowNames()).toEqual(shown);
+  });
+
+  it('shows server text as text, never as markup', async () => {
+    const hostile = '<img src=x onerror="document.body.dataset.hacked=1">';
+    await controls.fault({ path: API + 'getYearScore', body: { isEvaluted: true, data: [{ kcmc: hostile, kcxz: '<b>专业课</b>' }] } });
+    await search();
+    await expect.poll(rowNames).toEqual([hostile]);
+    expect(await phone.page.locator('.score-rows img').count()).toBe(0);
+    expect(await phone.page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
+  });
+});
+
+describe('a student who has not done the teaching evaluation', () => {
+  it('is told so for 1000 ms instead of seeing grades', async () => {
+    await signedInOn('/app/userCenter/scoreOld', NOT_EVALUATED);
+    await choose('2022-2023', '第一学期');
+    await search();
+    const box = phone.visible('.message-area[data-area="scoreOldMark"] .message-area__box');
+    await expect.poll(() => box.textContent()).toBe('您还未进行教学质量评价');
+    await expect.poll(() => box.count()).toBe(0);
+    expect(await rowNames()).toEqual([]);
+  });
+});
+
+describe('courses not passed', () => {
+  it('lists the failed courses at once', async () => {
+    await signedInOn('/app/userCenter/scoreFail', NORMAL);
+    const failed = await server<Score[]>('getfailByXH', { XH: NORMAL[0] });
+    expect(failed.length).toBeGreaterThan(0);
+    await expect.poll(rowNames).toEqual(failed.map((record) => record.kcmc));
+    await expect.poll(() => phone.visible('ion-title').last().textContent()).toBe('未通过成绩');
+  });
+
+  it('says "无未通过成绩" when there is none', async () => {
+    await signedInOn('/app/userCenter/scoreFail', PASSED_ALL);
+    const box = phone.visible('.message-area[data-area="scoreFileMark"] .message-area__box');
+    await expect.poll(() => box.textContent()).toBe('无未通过成绩');
+    expect(await rowNames()).toEqual([]);
+  });
+});
+
+describe('grade-point averages', () => {
+  beforeEach(async () => {
+    await signedInOn('/app/userCenter/scoreAverage', NORMAL);
+  });
+
+  const degreeLine = () => phone.visible('.score-average__degree p').textContent();
+
+  it('shows the degree average, then a term average and a year average', async () => {
+    const degree = await server<{ data: number }>('Degreeavggpa', { XH: NORMAL[0] });
+    await expect.poll(degreeLine).toBe('您的学位课平均学分绩点为：' + String(degree.data));
+
+    const term = await server<{ data: number }>('Semavggpa', { XH: NORMAL[0], XN: '2023-2024', XQ: '2' });
+    await choose('2023-2024', '第二学期');
+    await search();
+    await settled();
+    await expect
+      .poll(() => phone.visible('.score-average__term > *').allTextContents())
+      .toEqual(['您的2023-2024学年第2学期', '平均学分绩点为:' + String(term.data)]);
+
+    const year = await server<{ data: number }>('Yearavggpa', { XH: NORMAL[0], XN: '2022-2023' });
+    await choose('2022-2023', '请选择');
+    await search();
+    await settled();
+    await expect
+      .poll(() => phone.visible('.score-average__year > *').allTextContents())
+      .toEqual(['您的2022-2023学年', '平均学分绩点为:' + String(year.data)]);
+    expect(await phone.visible('.score-average__term').count()).toBe(0);
+  });
+
+  it('asks for the year when none is chosen', async () => {
+    await expect.poll(degreeLine).toMatch(/为：\d/);
+    await choose(null, '第一学期');
+    await search();
+    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe('请选择学年');
+    expect(await phone.visible('.score-average__term').count()).toBe(0);
+  });
+});
