@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { controls, openPhone, serverUrl, type Phone } from './harness';
+
+const USER = '/jiaowuServer/public/user';
+
+interface FileRow {
+  id: string;
+  title: string;
+  filename: string;
+  filesize: string;
+}
+
+let phone: Phone;
+/** Screens arrive through page transitions and a loading overlay: each poll gets a few seconds. */
+const settle = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 });
+
+beforeEach(async () => {
+  await controls.reset();
+});
+afterEach(async () => phone.close());
+
+const server = async <T>(path: string): Promise<T> => (await fetch(serverUrl() + path)).json() as Promise<T>;
+const filesOf = (cid: number) => server<FileRow[]>(`${USER}/fileslists?cid=${cid}`);
+const fileTitled = async (cid: number, title: string) => (await filesOf(cid)).find((row) => row.title === title)!;
+/** The server paces file bodies so that progress can be watched. */
+const slowDownloads = (bytesPerSecond: number) =>
+  fetch(serverUrl() + '/__test/slowdownload', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ bytesPerSecond }),
+  });
+
+/**
+ * Records, inside the page, every label the visible file button shows, every toast and every tab
+ * the app opens (window.open is replaced, so no real tab appears).
+ */
+async function record(p: Phone) {
+  await p.page.evaluate(() => {
+    const seen = { labels: [] as string[], toasts: [] as string[], opened: [] as string[] };
+    Object.assign(window, { seen });
+    // The page may not read blob: addresses back (its content policy), so the type is noted when one is made.
+    const types = new Map<string, string>();
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob) => {
+      const url = createObjectURL(blob);
+      types.set(url, blob.type);
+      return url;
+    };
+    window.open = (url?: string | URL) => {
+      seen.opened.push(types.get(String(url)) ?? String(url));
+      return null;
+    };
+    const note = (list: string[], text: string | null | undefined) => {
+      const value = (text ?? '').trim();
+      if (value !== '' && list.at(-1) !== value) list.push(value);
+    };
+    new MutationObserver(() => {
+      document.querySelectorAll<HTMLElement>('.file__button').forEach((button) => {
+        if (button.offsetParent !== null) note(seen.labels, button.textContent);
+      });
+      const toast = document.querySelector<HTMLElement>('.app-toast');
+      if (toast && !toast.hidden) note(seen.toasts, toast.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+type Seen = { labels: string[]; toasts: string[]; opened: string[] };
+const seen = () => phone.page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+const storedNames = () =>
+  phone.page.evaluate(async () => {
+    const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+    const names: string[] = [];
+    for await (const name of root.keys()) names.push(name);
+    return names.sort();
+  });
+const downloadRequests = async () => (await controls.requests()).filter((request) => request.path === '/download.php');
+
+const button = () => phone.visible('.file__button');
+// The newest page comes last; the one below may still be on screen while it slides in.
+const back = () => phone.page.getByRole('button', { name: '返回' }).filter({ visible: true }).last();
+const label = async () => (await button().textContent())?.trim();
+const rowTitles = () => phone.visible('.files__title').allTextContents();
+
+async function openFileScreen(id: string) {
+  phone = await openPhone(`/app/download/downloadFile/${id}`);
+  await record(phone);
+  await settle(label).toBe('下载');
+}
+
+describe('categories and lists', () => {
+  it('shows the five categories, opens a list and a file, and comes back without asking again', async () => {
+    const previews = await server<Record<string, { title: string; dateline: string }>>(`${USER}/fileslist`);
+    phone = await openPhone('/app/download/home');
+    const rows = phone.visible('.category');
+    await settle(() => rows.locator('.category__title').first().textContent()).toBe(previews.JIAO_WU.title);
+    expect(await rows.locator('.category__name').allTextContents()).toEqual(['教务', '考试', '实践', '教材', '学籍']);
+    expect(await rows.locator('.category__date').allTextContents()).toEqual(
+      ['JIAO_WU', 'KAO_SHI', 'SHI_JIAN', 'JIAO_CAI', 'XUE_JI'].map((key) => previews[key].dateline),
+    );
+
+    const files = await filesOf(15);
+    await controls.clearRequests();
+    await rows.filter({ hasText: '教务' }).click();
+    await settle(rowTitles).toEqual(files.map((row) => row.title));
+    await settle(() => phone.visible('ion-title').allTextContents()).toEqual(['教务']);
+    expect(await phone.visible('.files__name').allTextContents()).toEqual(files.map((row) => row.filename));
+
+    await phone.visible('.files__row').nth(1).click();
+    await settle(() => phone.visible('.file__title').textContent()).toBe(files[1].title);
+    expect(await phone.visible('.file__size').textContent()).toBe(files[1].filesize);
+    expect(await phone.visible('.file__name').textContent()).toBe(files[1].filename);
+    await settle(label).toBe('下载');
+    expect(phone.page.url()).toMatch(new RegExp(`/app/download/downloadFile/${files[1].id}$`));
+
+    await back().click();
+    await settle(() => phone.page.url()).toMatch(/\/app\/download\/downloadSelect\/15$/);
+    expect(await rowTitles()).toEqual(files.map((row) => row.title));
+    const lists = (await controls.requests()).filter((request) => request.path === `${USER}/fileslists`);
+    expect(lists.map((request) => request.query)).toEqual([{ cid: '15' }]);
+  });
+});
+
+describe('downloading', () => {
+  it('shows the percentage, turns to "打开", toasts the stored URL and opens the file by its type', async () => {
+    const file = await fileTitled(13, '2025-2026学年第一学期期末考试安排表');
+    await slowDownloads(4000);
+    await openFileScreen(file.id);
+    await button().click();
+    await expect.poll(label, { timeout: 10_000 }).toBe('打开');
+
+    const { labels, toasts } = await seen();
+    expect(labels.some((text) => /^下载([1-9]|[1-9]\d)%$/.test(text))).toBe(true);
+    expect(toasts).toEqual([`下载完成！：opfs:///${encodeURIComponent(file.filename)}`]);
+    expect(await storedNames()).toEqual([file.filename]);
+
+    await button().click();
+    await settle(async () => (await seen()).opened).toEqual(['application/vnd.ms-excel']);
+  });
+
+  it('keeps going when the screen is left, and finds the copy at once on the next visit', async () => {
+    const [, file] = await filesOf(14);
+    await slowDownloads(3000);
+    phone = await openPhone('/app/download/home');
+    await record(phone);
+    await phone.visible('.category').filter({ hasText: '学籍' }).click();
+    await phone.visible('.files__row').filter({ hasText: file.title }).click();
+    await settle(label).toBe('下载');
+    await button().click();
+    await settle(label).toMatch(/^下载\d+%$/);
+    await back().click();
+
+    await expect.poll(async () => (await seen()).toasts, { timeout: 10_000 }).toEqual([
+      `下载完成！：opfs:///${encodeURIComponent(file.filename)}`,
+    ]);
+    await controls.clearRequests();
+    await phone.visible('.files__row').filter({ hasText: file.title }).click();
+    await settle(label).toBe('打开');
+    expect(await downloadRequests()).toEqual([]);
+  });
+
+  it('shows no percentage for a file sent without a length', async () => {
+    const file = await fileTitled(15, '教学资料汇编');
+    await slowDownloads(8000);
+    await openFileScreen(file.id);
+    await button().click();
+    await expect.poll(label, { timeout: 10_000 }).toBe('打开');
+    expect((await seen()).labels).toEqual(['下载', '打开']);
+    expect(await storedNames()).toEqual([file.filename]);
+  });
+
+  it('shows an escaped name as received and stores it under its decoded name', async () => {
+    const file = await fileTitled(16, '2025年教材征订单');
+    await openFileScreen(file.id);
+    expect(await phone.visible('.file__name').textContent()).toBe(file.filename);
+    await button().click();
+    await settle(label).toBe('打开');
+    expect(await storedNames()).toEqual(['2025年教材征订单.xls']);
+    expect((await seen()).toasts).toEqual([`下载完成！：opfs:///${file.filename}`]);
+  });
+
+  it('leaves nothing behind after a 404 and downloads on the next tap', async () => {
+    const file = await fileTitled(14, '学生休学申请表');
+    await controls.fault({ path: '/download.php', status: 404, times: 1 });
+    await openFileScreen(file.id);
+    await button().click();
+    await settle(async () => (await downloadRequests()).length).toBe(1);
+    await settle(storedNames).toEqual([]);
+    expect(await label()).toBe('下载');
+    expect((await seen()).toasts).toEqual([]);
+
+    await button().click();
+    await settle(label).toBe('打开');
+    expect(await storedNames()).toEqual([file.filename]);
+  });
+});
+
+describe('from a notice', () => {
+  it('opens an attachment on the file screen of the home tab and downloads it', async () => {
+    phone = await openPhone('/app/index/eduNotice');
+    await record(phone);
+    const rows = phone.visible('.notice-row__button');
+    await rows.first().waitFor();
+    // The first page as the app asked for it, and the first notice on it that has attachments.
+    const asked = (await controls.requests()).find((request) => request.path === `${USER}/eduannounce`)!;
+    const page = await server<{ aid: string }[]>(`${USER}/eduannounce?${new URLSearchParams(asked.query as Record<string, string>)}`);
+    let position = 0;
+    let attachments: { id: string; filename: string }[] = [];
+    for (; position < page.length && attachments.length === 0; position += 1) {
+      attachments = (await server<{ file: typeof attachments }>(`${USER}/eduannounce/fileinfo?aid=${page[position].aid}`)).file;
+    }
+    const [attachment] = attachments;
+    await rows.nth(position - 1).click();
+    await phone.visible('.notice-files__link').first().click();
+    await settle(() => phone.page.url()).toMatch(new RegExp(`/app/index/downloadFile/${attachment.id}$`));
+    await settle(label).toBe('下载');
+    await button().click();
+    await settle(label).toBe('打开');
+    expect(await storedNames()).toEqual([attachment.filename]);
+  });
+});
