@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { controls, openPhone, serverUrl, type Phone } from './harness.ts';
+
+const NUMBER = '2022110101';
+const PASSWORD = 'demo1234';
+const SCHEDULE_PATH = '/jiaowuServer/public/user/getSchedule';
+
+interface Cell {
+  KC: string;
+  KCXZ: string;
+  KCLB: string;
+}
+interface Schedule {
+  ZS: number;
+  data: Record<string, Record<string, Cell | ''>>;
+}
+
+let phone: Phone;
+
+beforeEach(async () => {
+  await controls.reset();
+  phone = await openPhone('/app/userCenter/home');
+  await controls.signIn(phone, NUMBER, PASSWORD);
+});
+
+afterEach(async () => {
+  await phone.close();
+  await controls.clearFaults();
+});
+
+/** What the demo server answers for a week, asked directly (not through the app). */
+async function serverSchedule(week?: number): Promise<Schedule> {
+  const url = `${serverUrl()}${SCHEDULE_PATH}?XH=${NUMBER}${week === undefined ? '' : `&ZS=${week}`}`;
+  return (await (await fetch(url)).json()) as Schedule;
+}
+
+const weekText = (week: number) =>
+  ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十', '二十一'][
+    week - 1
+  ];
+
+async function openTimetable() {
+  await phone.visible('.centre__icon:has-text("课程表")').click();
+  await phone.visible('.course-grid').waitFor();
+  await waitLoaded();
+}
+
+const waitLoaded = () => phone.page.locator('.loading-host').waitFor({ state: 'detached' });
+
+/** The text the week selector shows ('' when blank). */
+const weekShown = () =>
+  phone.visible('ion-select.course-table__week').evaluate((select) => {
+    const text = select.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]');
+    return text?.textContent?.trim() ?? '';
+  });
+
+/** The 42 drawn cells in grid order, each with its text and colour class. */
+const drawnCells = () =>
+  phone.visible('.course-grid tbody td').evaluateAll((cells) =>
+    cells.map((cell) => ({
+      text: cell.textContent?.trim() ?? '',
+      colour: [...cell.classList].find((name) => /^course[A-Z]/.test(name)) ?? '',
+    })),
+  );
+
+async function chooseWeek(week: number) {
+  await phone.visible('ion-select.course-table__week').click();
+  await phone.page.locator('ion-action-sheet').getByRole('radio', { name: `第${weekText(week)}周`, exact: true }).click();
+  await phone.page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  await waitLoaded();
+}
+
+const scheduleRequests = async () =>
+  (await controls.requests()).filter((request) => request.path === SCHEDULE_PATH).map((request) => request.query);
+
+const colourOf = (cells: { text: string; colour: string }[]) =>
+  Object.fromEntries(cells.filter((cell) => cell.colour !== 'courseGray').map((cell) => [cell.text, cell.colour]));
+
+describe('the timetable', () => {
+  it('opens on the current week with the student, coloured courses and no tab bar', async () => {
+    const current = await serverSchedule();
+    await controls.clearRequests();
+    await openTimetable();
+    await expect.poll(weekShown).toBe(`第${weekText(current.ZS)}周`);
+    expect(await phone.visible('.course-table__number').textContent()).toBe(NUMBER);
+    expect(await phone.visible('.course-table__name').textContent()).toBe('周子涵');
+    const cells = await drawnCells();
+    expect(cells).toHaveLength(42);
+    expect(cells.some((cell) => cell.colour !== 'courseGray' && cell.text !== '')).toBe(true);
+    expect(await scheduleRequests()).toEqual([{ XH: NUMBER }]);
+    expect(await phone.visible('ion-tab-bar').count()).toBe(0);
+  });
+
+  it('shows another week when one is chosen', async () => {
+    await openTimetable();
+    const current = await serverSchedule();
+    const other = current.ZS === 17 ? 18 : 17;
+    await controls.clearRequests();
+    await chooseWeek(other);
+    expect(await scheduleRequests()).toEqual([{ XH: NUMBER, ZS: String(other) }]);
+    await expect.poll(weekShown).toBe(`第${weekText(other)}周`);
+    const expected = await serverSchedule(other);
+    const names = Object.values(expected.data)
+      .flatMap((days) => Object.values(days))
+      .flatMap((cell) => (cell === '' ? [] : [cell.KC.split('<br>')[0]]));
+    const text = (await drawnCells()).map((cell) => cell.text).join('');
+    for (const name of names) expect(text).toContain(name.length >= 10 ? name.slice(0, 7) : name);
+  });
+
+  it('keeps its colours when left and opened again, and after a restart', async () => {
+    await openTimetable();
+    const first = colourOf(await drawnCells());
+    expect(Object.keys(first).length).toBeGreaterThan(0);
+    await phone.visible('.course-table__close').click();
+    await phone.visible('.centre__icon:has-text("课程表")').waitFor();
+    await openTimetable();
+    expect(colourOf(await drawnCells())).toEqual(first);
+    await phone.page.reload();
+    await phone.visible('.course-grid').waitFor();
+    await waitLoaded();
+    expect(colourOf(await drawnCells())).toEqual(first);
+  });
+
+  it('draws every course anew on a colour reset', async () => {
+    const current = await serverSchedule();
+    const names = new Set(
+      Object.values(current.data).flatMap((days) => Object.values(days).flatMap((cell) => (cell === '' ? [] : [cell.KC.split('<br>')[0]]))),
+    );
+    const allRed = Object.fromEntries([['无课', 'courseGray'], ...[...names].map((name) => [name, 'courseRed'])]);
+    await phone.page.evaluate((map) => localStorage.setItem('app.nameAndColor', JSON.stringify(map)), allRed);
+    await phone.page.reload();
+    await openTimetable();
+    const before = await drawnCells();
+    expect(new Set(before.map((cell) => cell.colour))).toEqual(new Set(['courseRed', 'courseGray']));
+
+    await controls.clearRequests();
+    await phone.visible('.course-table__reset').click();
+    await waitLoaded();
+    expect(await scheduleRequests()).toEqual([{ XH: NUMBER, ZS: String(current.ZS) }]);
+    const stored = JSON.parse((await phone.page.evaluate(() => localStorage.getItem('app.nameAndColor'))) ?? '{}') as Record<string, string>;
+    const colours = Object.entries(stored).filter(([name]) => name !== '无课').map(([, colour]) => colour);
+    // In grid order, the first 15 new names take the 15 colours once each; any later one is grey.
+    const coloured = colours.slice(0, 15);
+    expect(coloured.length).toBeGreaterThan(1);
+    expect(new Set(coloured).size).toBe(coloured.length);
+    expect(coloured).not.toContain('courseGray');
+    expect(colours.slice(15).every((colour) => colour === 'courseGray')).toBe(true);
+    expect(new Set((await drawnCells()).map((cell) => cell.colour)).size).toBeGreaterThan(2);
+  });
+
+  it('shows the nature and category of a tapped course', async () => {
+    await openTimetable();
+    const current = await serverSchedule();
+    const courseIndex = [1, 3, 5, 7, 9, 11].flatMap((period) => [1, 2, 3, 4, 5, 6, 7].map((day) => current.data[period][day]));
+    const index = courseIndex.findIndex((cell) => cell !== '');
+    const course = courseIndex[index] as Cell;
+    await phone.visible('.course-grid tbody td').nth(index).locator('button').click();
+    await expect.poll(() => phone.page.locator('.app-toast').textContent()).toBe(`${course.KCXZ}/${course.KCLB}`);
+  });
+});
+
+describe('odd answers', () => {
+  it('reads week one under "加载中" until a slow first answer arrives', async () => {
+    const current = await serverSchedule();
+    await controls.fault({ path: SCHEDULE_PATH, delayMs: 1500 });
+    await phone.visible('.centre__icon:has-text("课程表")').click();
+    await expect.poll(() => phone.page.locator('.loading-host').textContent()).toBe('加载中');
+    await expect.poll(weekShown).toBe('第一周');
+    expect((await drawnCells()).every((cell) => cell.text === '' && cell.colour === 'courseGray')).toBe(true);
+    await waitLoaded();
+    await expect.poll(weekShown).toBe(`第${weekText(current.ZS)}周`);
+  });
+
+  it('shows the empty schedule on week one after a failed first load', async () => {
+    await controls.fault({ path: SCHEDULE_PATH, status: 500 });
+    await openTimetable();
+    const cells = await drawnCells();
+    expect(cells.every((cell) => cell.text === '' && cell.colour === 'courseGray')).toBe(true);
+    expect(await weekShown()).toBe('第一周');
+  });
+
+  it('shows markup in a course as text and reads ZS given as text', async () => {
+    const room = '<img src=x onerror="document.title=\'injected\'">';
+    await controls.fault({
+      path: SCHEDULE_PATH,
+      body: { code: 1, ZS: '7', data: { 1: { 1: { KC: `<i>化</i><br>t<br>p<br>${room}`, KCXZ: '', KCLB: '' } } } },
+    });
+    await openTimetable();
+    await expect.poll(weekShown).toBe('第七周');
+    const first = phone.visible('.course-grid tbody td').first();
+    expect(await first.textContent()).toBe(`<i>化</i> ${room}`);
+    expect(await first.locator('img, i').count()).toBe(0);
+    expect(await phone.page.title()).not.toBe('injected');
+  });
+});
+
+describe('on a 360-pixel-wide phone', () => {
+  it('fits the grid without sideways scrolling, with legible text and wrapped long rooms', async () => {
+    await controls.fault({
+      path: SCHEDULE_PATH,
+      body: { ZS: 3, data: { 1: { 7: { KC: '计算机网络<br>t<br>p<br>InformationScienceBuildingRoom1204', KCXZ: '专业课', KCLB: '必修' } } } },
+    });
+    await phone.page.setViewportSize({ width: 360, height: 740 });
+    await openTimetable();
+    const layout = await phone.visible('.course-grid').evaluate((grid) => {
+      const content = grid.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+      const cells = [...grid.querySelectorAll<HTMLElement>('tbody td')];
+      return {
+        gridRight: grid.getBoundingClientRect().right,
+        scrollsSideways: content ? content.scrollWidth > content.clientWidth : true,
+        smallestFont: Math.min(...cells.map((cell) => parseFloat(getComputedStyle(cell).fontSize))),
+        narrowestCell: Math.min(...cells.map((cell) => cell.getBoundingClientRect().width)),
+        overflowing: cells.filter((cell) => cell.scrollWidth > cell.clientWidth).length,
+      };
+    });
+    expect(layout.gridRight).toBeLessThanOrEqual(360);
+    expect(layout.scrollsSideways).toBe(false);
+    expect(layout.smallestFont).toBeGreaterThanOrEqual(11);
+    expect(layout.narrowestCell).toBeGreaterThanOrEqual(40);
+    expect(layout.overflowing).toBe(0);
+  });
+});
