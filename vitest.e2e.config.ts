@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A loaded CI machine paints later than a quiet one: give polled expectations room, never fixed sleeps.
+    expect: { poll: { timeout: 10_000, interval: 100 } },
   },
 });

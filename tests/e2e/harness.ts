@@ -64,6 +64,8 @@ export async function openPhone(path = '/', init: { store?: Record<string, strin
     }, entries);
   }
   const page = await context.newPage();
+  // A missing element should fail the test in seconds, not hang it for Playwright's default 30 s.
+  page.setDefaultTimeout(10_000);
   await page.goto(appUrl() + path);
   await page.locator('ion-app .ion-page').first().waitFor({ state: 'attached' });
   return {

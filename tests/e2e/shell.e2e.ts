@@ -8,15 +8,40 @@ afterEach(async () => {
   await controls.update({ updateFlag: 0, url: '' });
 });
 
+// The home screen's first-run notice is a popup of its own; these tests look at other popups.
+const open = (path: string) => openPhone(path, { store: { isMessageHidden: 'true' } });
 const tabBar = (p: Phone) => p.visible('ion-tab-bar');
 const popup = (p: Phone) => p.page.getByRole('alertdialog');
 
 describe('start-up and the tab frame', () => {
   it.each(['/', '/no/such/screen', '/app/'])('opens the home tab with its tab bar for %s', async (path) => {
-    phone = await openPhone(path);
+    phone = await open(path);
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/home$/);
     await expect.poll(() => tabBar(phone!).count()).toBe(1);
     await expect.poll(() => phone!.page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('moving between screens', () => {
+  it('covers the tab frame with the login screen and brings it back on the back key', async () => {
+    phone = await open('/app/userCenter/home');
+    await tabBar(phone).waitFor();
+    await phone.visible('.centre__icon').first().click();
+    await expect.poll(() => phone!.page.url()).toMatch(/\/app\/login$/);
+    await expect.poll(() => tabBar(phone!).count()).toBe(0);
+    await phone.backKey();
+    await expect.poll(() => phone!.page.url()).toMatch(/\/app\/userCenter\/home$/);
+    await expect.poll(() => tabBar(phone!).count()).toBe(1);
+  });
+
+  it('keeps each tab on its home screen when switching tabs', async () => {
+    phone = await open('/app/index/home');
+    await tabBar(phone).waitFor();
+    await phone.page.getByRole('tab', { name: '下载' }).click();
+    await expect.poll(() => phone!.page.url()).toMatch(/\/app\/download\/home$/);
+    await phone.page.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/home$/);
+    await expect.poll(() => tabBar(phone!).count()).toBe(1);
   });
 });
 
@@ -24,7 +49,7 @@ describe('the back key', () => {
   it.each(['/app/index/home', '/app/download/home', '/app/userCenter/home'])(
     'asks before leaving on %s, and "取消" keeps the app',
     async (path) => {
-      phone = await openPhone(path);
+      phone = await open(path);
       await phone.visible('ion-tab-bar').waitFor();
       await phone.backKey();
       await expect.poll(() => popup(phone!).innerText()).toContain('您确定要退出应用吗?');
@@ -36,7 +61,7 @@ describe('the back key', () => {
   );
 
   it('closes the exit confirmation instead of leaving when pressed again', async () => {
-    phone = await openPhone('/app/index/home');
+    phone = await open('/app/index/home');
     await phone.visible('ion-tab-bar').waitFor();
     await phone.backKey();
     await popup(phone).waitFor();
@@ -46,7 +71,7 @@ describe('the back key', () => {
   });
 
   it('ends the app on "确认"', async () => {
-    phone = await openPhone('/app/index/home');
+    phone = await open('/app/index/home');
     await phone.visible('ion-tab-bar').waitFor();
     await phone.backKey();
     await popup(phone).getByRole('button', { name: '确认' }).click();
@@ -56,7 +81,7 @@ describe('the back key', () => {
 
 describe('network loss', () => {
   it('shows the offline text over everything and ends the app 3000 ms later', async () => {
-    phone = await openPhone('/app/index/home');
+    phone = await open('/app/index/home');
     await phone.visible('ion-tab-bar').waitFor();
     await phone.context.setOffline(true);
     await expect.poll(() => phone!.page.getByText('网络未连接，请稍后重试！').count()).toBe(1);
@@ -70,7 +95,7 @@ describe('the update check at start-up', () => {
     { updateFlag: '2', answer: '取消', ends: true },
   ])('offers update $updateFlag; "$answer" ends the app: $ends', async ({ updateFlag, answer, ends }) => {
     await controls.update({ updateFlag, url: 'https://downloads.example.edu/app.apk' });
-    phone = await openPhone('/app/index/home');
+    phone = await open('/app/index/home');
     await expect.poll(() => popup(phone!).innerText()).toContain('您的版本过低，如果不进行更新将影响使用正常功能，是否更新');
     await popup(phone).getByRole('button', { name: answer }).click();
     const body = () => phone!.page.locator('body').innerText();
@@ -80,7 +105,7 @@ describe('the update check at start-up', () => {
 
   it('hands the package address to the system browser on "确认" and stays open', async () => {
     await controls.update({ updateFlag: 2, url: 'https://downloads.example.edu/app.apk' });
-    phone = await openPhone('/app/index/home');
+    phone = await open('/app/index/home');
     await phone.context.route('https://downloads.example.edu/**', (route) => route.fulfill({ body: 'package' }));
     await popup(phone).waitFor();
     const opened = phone.context.waitForEvent('page');
