@@ -3,7 +3,7 @@ import type { Feedback } from '../../common/feedback/feedback';
 import { SHORT_LOADING_TEXT } from '../../common/feedback/feedback';
 import type { FilesPort, TransferProgress } from '../../platform/types';
 import type { DownloadService } from '../downloadService';
-import { PLACEHOLDER_TITLE, readFileList, type FileRecord } from '../records';
+import { PLACEHOLDER_TITLE, readFileRecord, type FileRecord } from '../records';
 import { localName } from './localName';
 import type { StoredFile, Transfer, TransferRegistry } from './transfers';
 
@@ -132,7 +132,7 @@ export function createDownloadFileController(deps: DownloadFileDeps) {
       feedback.showLoading(SHORT_LOADING_TEXT);
       try {
         const result = await service.getFileByFileID(fileID);
-        const record = result.ok ? readFileList(result.body)?.[0] : undefined;
+        const record = result.ok && Array.isArray(result.body) ? readFileRecord(result.body[0]) : undefined;
         if (!record) {
           state.file = fallbackRecord();
           return;

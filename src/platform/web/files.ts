@@ -1,4 +1,4 @@
-import type { FilesPort, TransferProgress } from '../types';
+import type { FilesPort } from '../types';
 import { nameInDirectory, partialName, requirePlainFileName } from '../fileNames';
 
 /** The Origin Private File System has no URL of its own; this prefix names its root. */
@@ -64,7 +64,7 @@ export function createWebFiles(deps: WebFilesDeps): FilesPort {
       }
     },
 
-    async download(url, name, onProgress: (progress: TransferProgress) => void) {
+    async download(url, name, onProgress) {
       requirePlainFileName(name);
       const response = await deps.fetch(url);
       if (!response.ok || !response.body) throw new Error(`download answered ${response.status}`);

@@ -70,6 +70,7 @@ describe('file information', () => {
     ['a failed request', (call: { fail(): void }) => call.fail()],
     ['an empty list', (call: { ok(body: unknown): void }) => call.ok([])],
     ['an object', (call: { ok(body: unknown): void }) => call.ok(record())],
+    ['a list that does not start with a record', (call: { ok(body: unknown): void }) => call.ok([null, record()])],
   ])('shows the fallback record with an empty button after %s', async (_, answer) => {
     const screen = open();
     answer(screen.services.http.last());
