@@ -107,6 +107,8 @@ describe('the personal centre, signed in', () => {
     await popup().getByRole('button', { name: '确认' }).click();
     await expect.poll(url).toMatch(/\/app\/index\/home$/);
     await expect.poll(() => phone.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('app.')))).toEqual([]);
+    // With the store cleared, the home screen built now shows its first-run notice again.
+    await popup().getByRole('button', { name: '确认' }).click();
     await phone.page.getByRole('tab', { name: '我的' }).click();
     await expect.poll(() => phone.visible('.centre__name').textContent()).toBe('请登录');
     expect(await phone.visible('.centre__account').textContent()).toBe('登\u00a0录');
