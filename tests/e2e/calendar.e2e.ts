@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { controls, openPhone, serverUrl, type Phone } from './harness.ts';
+import { swipe, USER_API } from './homeGestures.ts';
+
+let phone: Phone | undefined;
+beforeEach(async () => {
+  await controls.clearRequests();
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  await controls.clearFaults();
+});
+
+interface CalendarAnswer {
+  starttime: string;
+  winterholiday: { message: string }[];
+  summerholiday: { message: string }[];
+}
+
+const answer = async () => (await (await fetch(serverUrl() + USER_API + '/time')).json()) as CalendarAnswer;
+const open = (path = '/app/index/schoolCalander', store: Record<string, string> = {}) =>
+  openPhone(path, { store: { isMessageHidden: 'true', ...store } });
+const heading = (p: Phone) => p.visible('.month__heading');
+const week = (p: Phone) => p.visible('.calendar-notes__week');
+const day = (p: Phone, date: number) => p.visible('.month__date').filter({ hasText: new RegExp(`^${date}$`) });
+
+/** Swipes month by month until the grid shows the given one. */
+async function showMonth(p: Phone, year: number, month: number) {
+  const wanted = `${year}年${month}月`;
+  for (let turn = 0; turn < 13; turn += 1) {
+    const [shownYear, shownMonth] = (await heading(p).innerText()).match(/\d+/g)!.map(Number);
+    if (shownYear === year && shownMonth === month) return;
+    const later = shownYear * 12 + shownMonth < year * 12 + month;
+    await swipe(p.page, p.visible('.month__grid'), later ? 'left' : 'right');
+    await expect.poll(() => heading(p).innerText()).not.toBe(`${shownYear}年${shownMonth}月`);
+  }
+  throw new Error(`the calendar never showed ${wanted}`);
+}
+
+const dayOf = (text: string, offset: number) => {
+  const [year, month, date] = text.split('-').map(Number);
+  const shifted = new Date(Date.UTC(year, month - 1, date + offset));
+  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, date: shifted.getUTCDate() };
+};
+
+async function pick(p: Phone, target: { year: number; month: number; date: number }) {
+  await showMonth(p, target.year, target.month);
+  await day(p, target.date).click();
+}
+
+describe('the school calendar', () => {
+  it('draws the month from Sunday with today marked, and shows the week of today', async () => {
+    phone = await open();
+    expect(await phone.visible('.month__weekday').allInnerTexts()).toEqual(['日', '一', '二', '三', '四', '五', '六']);
+    expect(await phone.visible('.month__day--today .month__today').innerText()).toBe('今天');
+    await expect.poll(() => week(phone!).innerText()).toMatch(/^教学周：第\d+周$|^非当前学期教学周$/);
+    expect(await phone.page.getByRole('button', { name: /^(确认|取消|今天)$/ }).filter({ visible: true }).count()).toBe(0);
+  });
+
+  it.each([
+    ['the first day of term', 0, '教学周：第1周'],
+    ['its seventh day', 6, '教学周：第1周'],
+    ['its eighth day', 7, '教学周：第2周'],
+    ['the day before term', -1, '非当前学期教学周'],
+  ])('shows the teaching week of %s', async (_, offset, text) => {
+    const { starttime } = await answer();
+    phone = await open();
+    await week(phone).waitFor();
+    await pick(phone, dayOf(starttime, offset));
+    await expect.poll(() => week(phone!).innerText()).toBe(text);
+  });
+
+  it('shows the holiday notes of the half-year of the picked day', async () => {
+    const { starttime, winterholiday, summerholiday } = await answer();
+    phone = await open();
+    await week(phone).waitFor();
+    const first = dayOf(starttime, 0);
+    await pick(phone, first);
+    const notes = first.month >= 9 ? winterholiday : summerholiday;
+    await expect.poll(() => phone!.visible('.calendar-notes__holidays li').allInnerTexts()).toEqual(
+      notes.map((note) => note.message),
+    );
+  });
+
+  it('keeps the last texts when a later lookup fails', async () => {
+    const { starttime } = await answer();
+    phone = await open();
+    await week(phone).waitFor();
+    await pick(phone, dayOf(starttime, 7));
+    await expect.poll(() => week(phone!).innerText()).toBe('教学周：第2周');
+    await controls.fault({ path: USER_API + '/time', status: 500, times: 1 });
+    await controls.clearRequests();
+    await day(phone, dayOf(starttime, 0).date).click();
+    await expect.poll(async () => (await controls.requests()).filter((r) => r.path === USER_API + '/time').length).toBe(1);
+    expect(await week(phone).innerText()).toBe('教学周：第2周');
+    expect(await phone.page.locator('.app-toast').count()).toBe(0);
+  });
+
+  it('is the same screen in the personal centre', async () => {
+    phone = await open('/app/userCenter/schoolCalander', { isLogin: 'true', stuName: '周子涵', stuId: '2022110101' });
+    await expect.poll(() => phone!.visible('ion-title').innerText()).toBe('校历');
+    await expect.poll(() => week(phone!).innerText()).toMatch(/^教学周：第\d+周$|^非当前学期教学周$/);
+    expect(await phone.visible('.month__weekday').count()).toBe(7);
+  });
+});

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { controls, openPhone, type Phone } from './harness.ts';
+import { swipe, USER_API } from './homeGestures.ts';
+
+let phone: Phone | undefined;
+beforeEach(async () => {
+  await controls.clearRequests();
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  await controls.clearFaults();
+});
+
+const NOTICE_TEXT = '所有学生第一次登陆的初始密码都为本人身份证号码的后六位';
+const notice = (p: Phone) => p.page.getByRole('alertdialog').filter({ hasText: NOTICE_TEXT });
+const panelRows = (p: Phone) => p.visible('.panel .notice-row');
+const requestsTo = async (path: string) => (await controls.requests()).filter((request) => request.path === USER_API + path);
+const silenced = () => openPhone('/app/index/home', { store: { isMessageHidden: 'true' } });
+
+describe('the first-run password notice', () => {
+  it('comes back after "确认" at the next start', async () => {
+    await controls.reset();
+    phone = await openPhone('/app/index/home');
+    await notice(phone).waitFor();
+    await expect.poll(() => notice(phone!).innerText()).toContain('温馨提示：');
+    await notice(phone).getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => notice(phone!).count()).toBe(0);
+    await phone.page.reload();
+    await notice(phone).waitFor();
+  });
+
+  it.each([
+    ['its cancel button', (p: Phone) => notice(p).locator('button').first().click()],
+    ['the back key', (p: Phone) => p.backKey()],
+  ])('is silenced for good by %s', async (_, answer) => {
+    await controls.reset();
+    phone = await openPhone('/app/index/home');
+    await notice(phone).waitFor();
+    await answer(phone);
+    await expect.poll(() => notice(phone!).count()).toBe(0);
+    expect(await phone.page.evaluate(() => localStorage.getItem('app.isMessageHidden'))).toBe('true');
+    await phone.page.reload();
+    await panelRows(phone).first().waitFor();
+    expect(await notice(phone).count()).toBe(0);
+  });
+});
+
+describe('the home screen', () => {
+  it('shows the carousel with its page dots, moving on by itself and by a swipe', async () => {
+    phone = await silenced();
+    const current = () =>
+      phone!.page.locator('.carousel__dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('carousel__dot--current')));
+    expect(await phone.page.locator('.carousel__dot').count()).toBe(5);
+    await expect.poll(current, { timeout: 8000 }).toBe(1);
+    await swipe(phone.page, phone.page.locator('.carousel'), 'right');
+    await expect.poll(current).toBe(0);
+    await swipe(phone.page, phone.page.locator('.carousel'), 'right');
+    await expect.poll(current).toBe(4);
+  });
+
+  it('expands the notice panel with a swipe up and collapses it with a swipe down', async () => {
+    phone = await silenced();
+    const panel = phone.page.locator('.panel');
+    const top = async () => Math.round((await panel.boundingBox())!.y);
+    await panelRows(phone).first().waitFor();
+    const resting = await top();
+    await swipe(phone.page, phone.page.locator('.panel__list'), 'up');
+    await expect.poll(top).toBe(Math.round(844 * 0.26));
+    await expect(phone.page.getByRole('button', { name: '收起通知' }).getAttribute('aria-expanded')).resolves.toBe('true');
+    await swipe(phone.page, phone.page.locator('.panel__list'), 'down');
+    await expect.poll(top).toBe(resting);
+  });
+
+  it('opens a panel row in the notification detail and keeps the panel on return', async () => {
+    phone = await silenced();
+    await panelRows(phone).first().waitFor();
+    const title = await panelRows(phone).first().innerText();
+    await panelRows(phone).first().click();
+    await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduInformDetail\/%7B\d+%7D$|\/eduInformDetail\/\{\d+\}$/);
+    await expect.poll(() => phone!.visible('.notice-head__title').innerText()).toBe(title);
+    await phone.visible('ion-back-button, .screen-header__back').first().click();
+    await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/home$/);
+    expect(await requestsTo('/edunotific')).toHaveLength(1);
+    expect(await panelRows(phone).count()).toBe(10);
+  });
+
+  it.each([
+    ['考试信息', /\/app\/index\/testInfo$/],
+    ['报告会', /\/app\/index\/reportList$/],
+    ['教务公告', /\/app\/index\/eduNotice$/],
+    ['教务通知', /\/app\/index\/eduInform$/],
+    ['校历', /\/app\/index\/schoolCalander$/],
+  ])('opens %s from its shortcut', async (label, path) => {
+    phone = await silenced();
+    await phone.page.locator('.shortcuts').getByRole('button', { name: label }).click();
+    await expect.poll(() => phone!.page.url()).toMatch(path);
+  });
+
+  it('stops paging the panel quietly after a failed load-more', async () => {
+    phone = await silenced();
+    await panelRows(phone).first().waitFor();
+    await controls.fault({ path: USER_API + '/edunotific', status: 500, times: 1 });
+    const list = phone.page.locator('.panel__list');
+    await list.hover();
+    await phone.page.mouse.wheel(0, 4000);
+    await expect.poll(async () => (await requestsTo('/edunotific')).length).toBe(2);
+    await phone.page.mouse.wheel(0, -4000);
+    await phone.page.mouse.wheel(0, 4000);
+    await phone.page.waitForTimeout(500);
+    expect((await requestsTo('/edunotific')).map((request) => request.query.count)).toEqual(['0', '1']);
+    expect(await phone.page.locator('.app-toast').count()).toBe(0);
+    expect(await panelRows(phone).count()).toBe(10);
+  });
+});
