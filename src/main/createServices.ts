@@ -1,33 +1,40 @@
 import { createFeedback } from '../common/feedback/feedback';
 import { globalController } from '../common/globalController';
-import { createCommonHttpService, createDirectHttpClient } from '../common/http/commonHttpService';
+import { createCommonHttpService, createDirectHttpClient, type RequestService } from '../common/http/commonHttpService';
 import type { LocalStore } from '../common/localStore';
 import type { Logger } from '../common/log';
 import { createMessageAreas } from '../common/messageAreas';
 import type { Navigator } from '../common/navigation';
 import type { AppServices } from '../common/services';
 import type { Settings } from '../common/settings';
-import { realClock, realTimers } from '../common/timers';
+import { realClock, realTimers, type Clock } from '../common/timers';
 import { createAppUpdateService } from '../index/update/appUpdateService';
 import type { Platform } from '../platform/types';
 
-/** Wires the app-wide services once, at start-up. */
-export function createServices(deps: {
+export interface ServiceDeps {
   platform: Platform;
   settings: Settings;
   store: LocalStore;
   navigator: Navigator;
   log: Logger;
-}): AppServices {
+  /** Tests replace the two HTTP services, the clock and the random source; the app never does. */
+  http?: RequestService;
+  directHttp?: RequestService;
+  clock?: Clock;
+  random?: () => number;
+}
+
+/** Wires the app-wide services once, at start-up. */
+export function createServices(deps: ServiceDeps): AppServices {
   const { platform, settings, store, navigator, log } = deps;
   const timers = realTimers;
-  const http = createCommonHttpService(platform.http, timers, log);
+  const http = deps.http ?? createCommonHttpService(platform.http, timers, log);
   const feedback = createFeedback(platform.toast);
   const areas = createMessageAreas();
   return {
     settings,
     http,
-    directHttp: createDirectHttpClient(platform.http, timers, log),
+    directHttp: deps.directHttp ?? createDirectHttpClient(platform.http, timers, log),
     store,
     feedback,
     areas,
@@ -41,9 +48,9 @@ export function createServices(deps: {
       academicServerBase: settings.academicServerBase,
     }),
     timers,
-    clock: realClock,
+    clock: deps.clock ?? realClock,
     log,
-    random: Math.random,
+    random: deps.random ?? Math.random,
     platform,
   };
 }

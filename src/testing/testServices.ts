@@ -1,11 +1,8 @@
-import { createFeedback } from '../common/feedback/feedback';
-import { globalController } from '../common/globalController';
 import { createLocalStore } from '../common/localStore';
-import { createMessageAreas } from '../common/messageAreas';
 import type { AppServices } from '../common/services';
 import { readSettings } from '../common/settings';
-import { realTimers, type Clock } from '../common/timers';
-import { createAppUpdateService } from '../index/update/appUpdateService';
+import type { Clock } from '../common/timers';
+import { createServices } from '../main/createServices';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/platform';
 import { createFakeNavigator, type FakeNavigator } from './fakeNavigator';
 import { createFakeRequestService, type FakeRequestService } from './fakeRequestService';
@@ -25,43 +22,26 @@ export const TEST_BASE = 'http://academic.test';
 export const TEST_FILE_BASE = 'http://files.test';
 
 /**
- * Real feedback, store, message areas and context over fakes of everything that leaves the process.
+ * The app's own wiring (feedback, store, message areas, context, update check) over fakes of everything that leaves the process.
  * Timers are the global ones, so `vi.useFakeTimers()` drives them.
  */
 export function createTestServices(options: { store?: Record<string, string>; start?: string } = {}): TestServices {
   const platform = createFakePlatform(options.store ?? {});
   const store = createLocalStore(options.store ?? {}, platform.preferences);
   const navigator = createFakeNavigator(options.start);
-  const areas = createMessageAreas();
-  const feedback = createFeedback(platform.toast);
   const http = createFakeRequestService();
+  const directHttp = createFakeRequestService();
   const logLines: string[] = [];
   const log = { debug: (...parts: unknown[]) => void logLines.push(parts.map(String).join(' ')) };
   const now = { value: new Date('2026-03-10T09:00:00+08:00') };
   const clock: Clock = { now: () => new Date(now.value) };
-  const settings = {
-    ...readSettings({ VITE_ACADEMIC_SERVER_BASE: TEST_BASE, VITE_FILE_SERVER_BASE: TEST_FILE_BASE }),
-  };
+  const settings = readSettings({ VITE_ACADEMIC_SERVER_BASE: TEST_BASE, VITE_FILE_SERVER_BASE: TEST_FILE_BASE });
+  const services = createServices({ platform, settings, store, navigator, log, http, directHttp, clock, random: () => 0 });
   return {
-    settings,
+    ...services,
     http,
-    directHttp: createFakeRequestService(),
-    store,
-    feedback,
-    areas,
+    directHttp,
     navigator,
-    context: globalController({ store, navigator, areas }),
-    updateService: createAppUpdateService({
-      http,
-      feedback,
-      log,
-      platform,
-      academicServerBase: settings.academicServerBase,
-    }),
-    timers: realTimers,
-    clock,
-    log,
-    random: () => 0,
     platform,
     logLines,
     now,
