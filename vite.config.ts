@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicComponentChunks } from './scripts/vite/ionicComponentChunks.ts';
 import { readSettings } from './src/common/settings.ts';
 
 /**
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
       contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),
+      ionicComponentChunks(),
     ],
     build: {
       target: 'es2022',
