@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, serverUrl, type Phone } from './harness.ts';
-import { swipe, USER_API } from './homeGestures.ts';
+import { describe, expect, it } from 'vitest';
+import { controls, serverUrl, type Phone } from './harness.ts';
+import { homeTabPhones, requestsTo, swipe, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
-beforeEach(async () => {
-  await controls.clearRequests();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await controls.clearFaults();
-});
+const openTab = homeTabPhones();
 
 interface CalendarAnswer {
   starttime: string;
@@ -19,8 +12,7 @@ interface CalendarAnswer {
 }
 
 const answer = async () => (await (await fetch(serverUrl() + USER_API + '/time')).json()) as CalendarAnswer;
-const open = (path = '/app/index/schoolCalander', store: Record<string, string> = {}) =>
-  openPhone(path, { store: { isMessageHidden: 'true', ...store } });
+const open = (path = '/app/index/schoolCalander', store: Record<string, string> = {}) => openTab(path, { store });
 const heading = (p: Phone) => p.visible('.month__heading');
 const week = (p: Phone) => p.visible('.calendar-notes__week');
 const day = (p: Phone, date: number) => p.visible('.month__date').filter({ hasText: new RegExp(`^${date}$`) });
@@ -92,7 +84,7 @@ describe('the school calendar', () => {
     await controls.fault({ path: USER_API + '/time', status: 500, times: 1 });
     await controls.clearRequests();
     await day(phone, dayOf(starttime, 0).date).click();
-    await expect.poll(async () => (await controls.requests()).filter((r) => r.path === USER_API + '/time').length).toBe(1);
+    await expect.poll(async () => (await requestsTo('/time')).length).toBe(1);
     expect(await week(phone).innerText()).toBe('教学周：第2周');
     expect(await phone.page.locator('.app-toast').count()).toBe(0);
   });

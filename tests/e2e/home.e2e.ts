@@ -1,27 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, type Phone } from './harness.ts';
-import { swipe, USER_API } from './homeGestures.ts';
+import { describe, expect, it } from 'vitest';
+import { controls, type Phone } from './harness.ts';
+import { homeTabPhones, requestsTo, swipe, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
-beforeEach(async () => {
-  await controls.clearRequests();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await controls.clearFaults();
-});
+const open = homeTabPhones();
 
 const NOTICE_TEXT = '所有学生第一次登陆的初始密码都为本人身份证号码的后六位';
 const notice = (p: Phone) => p.page.getByRole('alertdialog').filter({ hasText: NOTICE_TEXT });
 const panelRows = (p: Phone) => p.visible('.panel .notice-row');
-const requestsTo = async (path: string) => (await controls.requests()).filter((request) => request.path === USER_API + path);
-const silenced = () => openPhone('/app/index/home', { store: { isMessageHidden: 'true' } });
+const silenced = () => open('/app/index/home');
 
 describe('the first-run password notice', () => {
   it('comes back after "确认" at the next start', async () => {
     await controls.reset();
-    phone = await openPhone('/app/index/home');
+    phone = await open('/app/index/home', { firstRun: true });
     await notice(phone).waitFor();
     await expect.poll(() => notice(phone!).innerText()).toContain('温馨提示：');
     await notice(phone).getByRole('button', { name: '确认' }).click();
@@ -35,7 +27,7 @@ describe('the first-run password notice', () => {
     ['the back key', (p: Phone) => p.backKey()],
   ])('is silenced for good by %s', async (_, answer) => {
     await controls.reset();
-    phone = await openPhone('/app/index/home');
+    phone = await open('/app/index/home', { firstRun: true });
     await notice(phone).waitFor();
     await answer(phone);
     await expect.poll(() => notice(phone!).count()).toBe(0);

@@ -1,4 +1,33 @@
 import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
+import { controls, openPhone, type Phone } from './harness.ts';
+
+/** The academic server's common path prefix. */
+export const USER_API = '/jiaowuServer/public/user';
+
+/** The requests the app made to one academic-server path, oldest first. */
+export const requestsTo = async (path: string) => (await controls.requests()).filter((request) => request.path === USER_API + path);
+
+/**
+ * Opens phones for one test file: each test starts with no recorded requests, and its phones and
+ * faults are gone after it. The first-run notice is answered beforehand unless `firstRun` is set.
+ */
+export function homeTabPhones() {
+  const opened: Phone[] = [];
+  beforeEach(async () => {
+    await controls.clearRequests();
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((phone) => phone.close()));
+    await controls.clearFaults();
+  });
+  return async (path: string, options: { store?: Record<string, string>; firstRun?: boolean } = {}) => {
+    const store = options.firstRun ? { ...options.store } : { isMessageHidden: 'true', ...options.store };
+    const phone = await openPhone(path, { store });
+    opened.push(phone);
+    return phone;
+  };
+}
 
 /** A one-finger swipe across an element, through the browser's own touch input. */
 export async function swipe(page: Page, target: Locator, direction: 'left' | 'right' | 'up' | 'down', distance = 120) {
@@ -16,6 +45,3 @@ export async function swipe(page: Page, target: Locator, direction: 'left' | 'ri
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
-
-/** Paths of the academic server's requests, without the common prefix. */
-export const USER_API = '/jiaowuServer/public/user';

@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, serverUrl, type Phone } from './harness.ts';
-import { USER_API } from './homeGestures.ts';
+import { describe, expect, it } from 'vitest';
+import { controls, serverUrl, type Phone } from './harness.ts';
+import { homeTabPhones, requestsTo, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
-beforeEach(async () => {
-  await controls.clearRequests();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await controls.clearFaults();
-});
+const open = homeTabPhones();
 
-const open = (path: string) => openPhone(path, { store: { isMessageHidden: 'true' } });
 const rows = (p: Phone) => p.visible('.notice-row');
-const requestsTo = async (path: string) => (await controls.requests()).filter((request) => request.path === USER_API + path);
 
 async function positionInAnnouncements(aid: string): Promise<number> {
   for (let page = 0, seen = 0; page < 20; page += 1) {
