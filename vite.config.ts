@@ -8,13 +8,15 @@ import { readSettings } from './src/common/settings.ts';
  * Development keeps Vite's own client (inline module, websocket) working by leaving the policy out.
  */
 function contentSecurityPolicy(connectTo: string[]): Plugin {
+  const servers = [...new Set(connectTo)].join(' ');
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     // Ionic and Vue set inline styles on elements at run time.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    `connect-src 'self' ${[...new Set(connectTo)].join(' ')}`,
+    // Notice bodies may show pictures kept on the two servers.
+    `img-src 'self' data: blob: ${servers}`,
+    `connect-src 'self' ${servers}`,
     "frame-src 'none'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -9,12 +9,22 @@ declare module 'vue-router' {
   }
 }
 
-const toRoute = (screen: ScreenState, prefix: string): RouteRecordRaw => ({
-  name: screen.name,
-  path: screen.path.slice(prefix.length),
-  component: screen.component,
-  meta: { tabBar: screen.tabBar, rebuilt: screen.rebuilt },
-});
+/**
+ * The address bar holds the detail paths' braces percent-encoded (`%7B57%7D`), and the router matches
+ * the path as the browser gives it when going back or reloading: those paths also answer in that form.
+ */
+const encodedBraces = (path: string) => path.replace('{', '%7B').replace('}', '%7D');
+
+const toRoute = (screen: ScreenState, prefix: string): RouteRecordRaw => {
+  const path = screen.path.slice(prefix.length);
+  return {
+    name: screen.name,
+    path,
+    ...(path.includes('{') ? { alias: encodedBraces(path) } : {}),
+    component: screen.component,
+    meta: { tabBar: screen.tabBar, rebuilt: screen.rebuilt },
+  };
+};
 
 /** The routes of every state: the tab frame under /app/, the two whole-window states beside it. */
 export function buildRoutes(): RouteRecordRaw[] {

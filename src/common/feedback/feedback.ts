@@ -12,6 +12,8 @@ export interface PopupOptions {
   /** Bold title text shown after the alert icon, e.g. "温馨提示：". */
   title: string;
   body: string;
+  /** The cancel button's text when it is not "取消". */
+  cancelText?: string;
 }
 
 export interface OpenPopup extends PopupOptions {

@@ -10,7 +10,7 @@ export const FIRST_RUN_NOTICE_BODY =
   '您好，因特殊原因。所有学生第一次登陆的初始密码都为本人身份证号码的后六位。如需修改密码，可到个人中心页面进行修改。';
 
 /** The first-run notice: its cancel button reads "不再显示" and silences it for good. */
-export const FIRST_RUN_NOTICE: PopupOptions & { cancelText: string } = {
+export const FIRST_RUN_NOTICE: PopupOptions = {
   title: WARM_TITLE,
   body: FIRST_RUN_NOTICE_BODY,
   cancelText: '不再显示',
