@@ -54,6 +54,15 @@ describe('paths with parameters', () => {
     expect(await visit(path)).toEqual({ path, name, params });
   });
 
+  // What the address bar holds after going back to, or reloading, a detail screen.
+  it.each([
+    ['/app/index/eduNoticeDetailed/%7B57%7D', 'app.index.eduNoticeDetailed', '57'],
+    ['/app/index/eduInformDetail/%7B8%7D', 'app.index.eduInformDetail', '8'],
+    ['/app/index/reportListDetail/%7B3%7D', 'app.index.reportListDetail', '3'],
+  ])('the encoded form %s is %s too', async (path, name, id) => {
+    expect(await visit(path)).toMatchObject({ name, params: { id } });
+  });
+
   it('a file id holding "/", "?" and "#" stays one parameter', async () => {
     const path = pathFor('app.download.downloadFile', { file: 'a/b?c#d' });
     expect(router.resolve(path ?? '').params).toEqual({ file: 'a/b?c#d' });
