@@ -23,6 +23,20 @@ const FORBID_TAGS = [
   'embed',
 ];
 
+/** Enough for any markup a parser rearranges; one that still changes after this many is dropped. */
+const MAX_PASSES = 4;
+
+/**
+ * DOMPurify checks the tree it parsed, but the page parses the returned text anew, and some markup
+ * (misnested headings inside MathML, for one) parses into another tree the second time. Only a text
+ * that sanitises to itself is known to become the tree that was checked.
+ */
 export function sanitizeNotice(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['formaction', 'action'] });
+  let clean = html;
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    const next = DOMPurify.sanitize(clean, { FORBID_TAGS, FORBID_ATTR: ['formaction', 'action'] });
+    if (next === clean) return clean;
+    clean = next;
+  }
+  return '';
 }
