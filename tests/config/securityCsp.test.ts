@@ -69,6 +69,11 @@ describe('Content-Security-Policy of the built index.html', () => {
     expect(policy().get('form-action')).toEqual(["'none'"]);
   });
 
+  it('lets a notice body load pictures and style sheets from the app only (no tracking addresses)', () => {
+    expect(policy().get('img-src')?.every((source) => ["'self'", 'data:', 'blob:'].includes(source))).toBe(true);
+    expect(policy().get('style-src')?.filter((source) => !source.startsWith("'"))).toEqual([]);
+  });
+
   it('leaves the app working under it: every script is a file of the app', () => {
     const scripts = [...page.querySelectorAll('script')];
     expect(scripts.length).toBeGreaterThan(0);
