@@ -69,8 +69,8 @@ describe('Content-Security-Policy of the built index.html', () => {
     expect(policy().get('form-action')).toEqual(["'none'"]);
   });
 
-  it('lets a notice body load pictures and style sheets from the app only (no tracking addresses)', () => {
-    expect(policy().get('img-src')?.every((source) => ["'self'", 'data:', 'blob:'].includes(source))).toBe(true);
+  it('lets a notice body load pictures from the two servers only and style sheets from the app only', () => {
+    expect(policy().get('img-src')?.filter((source) => !["'self'", 'data:', 'blob:'].includes(source)).sort()).toEqual([ACADEMIC, FILES].sort());
     expect(policy().get('style-src')?.filter((source) => !source.startsWith("'"))).toEqual([]);
   });
 
