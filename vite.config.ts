@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicComponentChunks } from './scripts/vite/ionicComponentChunks.ts';
+import { startupPreload } from './scripts/vite/startupPreload.ts';
 import { readSettings } from './src/common/settings.ts';
 
 /**
@@ -38,6 +39,8 @@ export default defineConfig(({ mode }) => {
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
       contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),
       ionicComponentChunks(),
+      // The home tab's frame and screen, and the browser's platform layer.
+      startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts']),
     ],
     build: {
       target: 'es2022',
