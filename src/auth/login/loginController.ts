@@ -109,6 +109,6 @@ export function createLoginController(deps: LoginControllerDeps): LoginControlle
       if (signIns === sentAfter + 1) navigator.go(AFTER_LOGIN_STATE);
     },
     pwSee: () => context.pwSee(),
-    showForgotPassword: () => feedback.alert({ title: PLAIN_TITLE, body: FORGOT_PASSWORD_TEXT }),
+    showForgotPassword: () => feedback.alert({ title: PLAIN_TITLE, body: FORGOT_PASSWORD_TEXT, boldBody: true }),
   };
 }

@@ -14,6 +14,8 @@ export interface PopupOptions {
   body: string;
   /** The cancel button's text when it is not "取消". */
   cancelText?: string;
+  /** Draws the body in bold. */
+  boldBody?: boolean;
 }
 
 export interface OpenPopup extends PopupOptions {

@@ -231,7 +231,7 @@ describe('the password field and the forgotten-password alert', () => {
     const controller = build();
     const closed = controller.showForgotPassword();
     expect(services.feedback.state.popups).toMatchObject([
-      { kind: 'alert', title: PLAIN_TITLE, body: FORGOT_PASSWORD_TEXT },
+      { kind: 'alert', title: PLAIN_TITLE, body: FORGOT_PASSWORD_TEXT, boldBody: true },
     ]);
     services.feedback.state.popups[0].answer(true);
     await closed;
