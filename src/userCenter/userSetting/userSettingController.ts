@@ -21,7 +21,7 @@ export function createUserSettingController(deps: {
   return {
     async showAlert() {
       updateService.checkVersion();
-      if (updateService.getLatest()) await feedback.alert({ title: PLAIN_TITLE, body: UP_TO_DATE });
+      if (updateService.getLatest()) await feedback.alert({ title: PLAIN_TITLE, body: UP_TO_DATE, boldBody: true });
     },
     showAbout: () => context.gotoURL(ABOUT_STATE),
   };

@@ -28,7 +28,7 @@ describe('检测更新', () => {
     const services = createTestServices();
     await answerCheck(services, { updateFlag: 0 });
     const shown = createUserSettingController(services).showAlert();
-    expect(popups(services)).toMatchObject([{ kind: 'alert', title: PLAIN_TITLE, body: UP_TO_DATE }]);
+    expect(popups(services)).toMatchObject([{ kind: 'alert', title: PLAIN_TITLE, body: UP_TO_DATE, boldBody: true }]);
     popups(services)[0].answer(true);
     await shown;
     await flushPromises();
