@@ -1,0 +1,56 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { build, preview } from 'vite';
+import appConfig from '../vite.config.ts';
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+const REFERENCE = fileURLToPath(new URL('./reference/', import.meta.url));
+
+/** Serves a built folder the way the app is served (Vite's preview server, compressed). */
+export async function serveFolder(folder: string): Promise<Served> {
+  const server = await preview({
+    configFile: false,
+    root: dirname(folder),
+    logLevel: 'warn',
+    build: { outDir: folder },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!url) throw new Error(`the preview server of ${folder} has no address`);
+  return { url, close: () => server.close() };
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char);
+
+/** The static page: the home screen's texts (with `rows` as its list) in plain HTML and CSS, no script. */
+export async function buildStaticReference(outDir: string, rows: readonly string[]): Promise<void> {
+  const template = await readFile(join(REFERENCE, 'static', 'index.html'), 'utf8');
+  const items = rows.map((row) => `<li>${escapeHtml(row)}</li>`).join('');
+  await mkdir(outDir, { recursive: true });
+  await writeFile(join(outDir, 'index.html'), template.replace('<!--rows-->', items));
+}
+
+/** The tree-shaking rule the app is built with, so that the blank app is built the same way. */
+async function appTreeshake() {
+  const config = typeof appConfig === 'function' ? await appConfig({ command: 'build', mode: 'production' }) : await appConfig;
+  return config.build?.rolldownOptions?.treeshake;
+}
+
+/** The blank Ionic Vue tabs app, its list filled with `rows`. */
+export async function buildTabsReference(outDir: string, rows: readonly string[]): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(REFERENCE, 'tabs'),
+    logLevel: 'warn',
+    plugins: [vue()],
+    define: { BENCH_ROWS: JSON.stringify(rows) },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { treeshake: await appTreeshake() } },
+  });
+}

@@ -1,0 +1,119 @@
+// `npm run bench`: start-up, taps and list growth of the built app against a static page and a blank
+// Ionic Vue tabs app, in Chromium with a phone's limits. Options: --runs N (cold loads per target,
+// default 7), --profile phone|local (only that profile).
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cpus, platform, release, tmpdir, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser } from 'playwright-core';
+import { startServer } from '../server/app.ts';
+import { chromiumPath, QUIET_FLAGS } from '../tests/e2e/chromium.ts';
+import { buildAndServeApp } from '../tests/e2e/serveApp.ts';
+import { readDemoData, type DemoData } from './demoData.ts';
+import { listGrowth } from './listGrowth.ts';
+import { appInteractions, coldLoad, probe, referenceTabSwitch } from './measure.ts';
+import { buildStaticReference, buildTabsReference, serveFolder, type Served } from './references.ts';
+import { markdownTable, profileRows, textTable, verdict, type HomePictures, type ProfileRuns } from './report.ts';
+import { openBenchPage, PROFILES, type Profile } from './session.ts';
+
+interface Targets {
+  app: string;
+  staticPage: string;
+  blankApp: string;
+}
+
+const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '7' }, profile: { type: 'string' } } });
+const RUNS = Number(options.runs);
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs wants a whole number, not ${options.runs}`);
+
+/** Cold loads of the three targets, taken in turn so that a slow moment of the machine hits them alike. */
+async function measureProfile(browser: Browser, profile: Profile, targets: Targets, data: DemoData): Promise<{ runs: ProfileRuns; pictures: HomePictures }> {
+  const runs: Omit<ProfileRuns, 'list'> = { profile, app: [], static: [], tabs: [] };
+  let pictures: HomePictures = { bytes: 0, files: [] };
+  for (let run = 1; run <= RUNS; run += 1) {
+    process.stdout.write(`\r${profile.name}: cold load ${run} of ${RUNS} `);
+    const app = await openBenchPage(browser, profile, { store: data.store, startText: data.homeRow });
+    try {
+      const load = await coldLoad(app, targets.app + '/');
+      const shownPictures = await probe<{ source: string; bytes: number }[]>(app.page, 'window.__bench.pictures()');
+      pictures = { bytes: shownPictures.reduce((sum, picture) => sum + picture.bytes, 0), files: shownPictures.map((picture) => picture.source) };
+      runs.app.push({ load, taps: await appInteractions(app, data) });
+    } finally {
+      await app.close();
+    }
+    const page = await openBenchPage(browser, profile, { startText: data.homeRow });
+    runs.static.push(await coldLoad(page, targets.staticPage + '/').finally(() => page.close()));
+    const blank = await openBenchPage(browser, profile, { startText: data.homeRow });
+    try {
+      runs.tabs.push({ load: await coldLoad(blank, targets.blankApp + '/'), tabSwitch: await referenceTabSwitch(blank) });
+    } finally {
+      await blank.close();
+    }
+  }
+  process.stdout.write(`\r${profile.name}: list growth (200 pages)    `);
+  const list = await listGrowth(browser, profile, targets.app + '/app/index/eduNotice', data.store);
+  process.stdout.write('\n');
+  return { runs: { ...runs, list }, pictures };
+}
+
+async function main() {
+  // The set-up script is plain JavaScript without declarations: name its one function's type here.
+  const { ensureChromium } = (await import('../scripts/ensure-setup.mjs' as string)) as { ensureChromium(): void };
+  ensureChromium();
+  const started = Date.now();
+  const work = await mkdtemp(join(tmpdir(), 'app-bench-'));
+  const closers: (() => Promise<void>)[] = [];
+  try {
+    const server = await startServer({ port: 0, dbPath: ':memory:', testControls: true });
+    closers.push(() => server.close());
+    const data = await readDemoData(server.url);
+    console.log('Building the app and the two references ...');
+    const app = await buildAndServeApp(server.url, join(work, 'app'));
+    closers.push(() => app.close());
+    await buildStaticReference(join(work, 'static'), data.homeRows);
+    await buildTabsReference(join(work, 'tabs'), data.homeRows);
+    const served: Served[] = [await serveFolder(join(work, 'static')), await serveFolder(join(work, 'tabs'))];
+    for (const folder of served) closers.push(() => folder.close());
+    const targets: Targets = { app: app.url, staticPage: served[0].url, blankApp: served[1].url };
+
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS, headless: true });
+    closers.push(() => browser.close());
+    const profiles = PROFILES.filter((profile) => options.profile === undefined || profile.name === options.profile);
+    if (profiles.length === 0) throw new Error(`no profile ${options.profile}`);
+
+    const machine = {
+      cpu: cpus()[0]?.model ?? 'unknown',
+      cores: cpus().length,
+      memoryGB: Math.round(totalmem() / 2 ** 30),
+      os: `${platform()} ${release()}`,
+      chromium: browser.version(),
+      node: process.versions.node,
+    };
+    const date = new Date().toISOString();
+    const results = [];
+    const tables: string[] = [];
+    for (const profile of profiles) {
+      const { runs, pictures } = await measureProfile(browser, profile, targets, data);
+      const rows = profileRows(runs, pictures);
+      const title = `${profile.name} (${profile.label}), medians of ${RUNS} cold loads`;
+      console.log('\n' + textTable(title, rows) + '\n');
+      tables.push(markdownTable(title, rows));
+      results.push({ profile, rows: rows.map((row) => ({ ...row, verdict: verdict(row) })), runs, pictures });
+    }
+
+    const folder = new URL('./results/', import.meta.url);
+    await mkdir(folder, { recursive: true });
+    const stamp = date.replace(/[:.]/g, '-');
+    const report = { date, machine, runsPerTarget: RUNS, durationS: Math.round((Date.now() - started) / 1000), results };
+    await writeFile(new URL(`bench-${stamp}.json`, folder), JSON.stringify(report, null, 2));
+    await writeFile(new URL('latest.json', folder), JSON.stringify(report, null, 2));
+    const heading = `${date.slice(0, 10)}, ${machine.cpu} (${machine.cores} cores, ${machine.memoryGB} GB), Chromium ${machine.chromium}`;
+    await writeFile(new URL('latest.md', folder), `${heading}\n\n${tables.join('\n\n')}\n`);
+    console.log(`Written to bench/results/ (latest.json, latest.md) in ${report.durationS} s.`);
+  } finally {
+    for (const close of closers.reverse()) await close().catch((error: unknown) => console.error(error));
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,114 @@
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+export interface Profile {
+  name: string;
+  label: string;
+  cpuSlowdown: number;
+  /** Undefined: the network is not throttled (the files are on the phone). */
+  network?: { latencyMs: number; downKbit: number; upKbit: number };
+}
+
+export const PROFILES: readonly Profile[] = [
+  { name: 'phone', label: 'slow 4G, CPU 4×', cpuSlowdown: 4, network: { latencyMs: 150, downKbit: 1600, upKbit: 750 } },
+  { name: 'local', label: 'files on the phone, CPU 4×', cpuSlowdown: 4 },
+];
+
+interface Transfer {
+  type: string;
+  bytes: number;
+  done: boolean;
+}
+
+/** What the page fetched, as the DevTools protocol reports it (bytes as they came over the wire). */
+export class NetworkLog {
+  private readonly transfers = new Map<string, Transfer>();
+  private lastChange = Date.now();
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.request.url.startsWith('data:')) return;
+      this.transfers.set(event.requestId, { type: event.type ?? 'Other', bytes: 0, done: false });
+      this.lastChange = Date.now();
+    });
+    cdp.on('Network.loadingFinished', (event) => this.finish(event.requestId, event.encodedDataLength));
+    cdp.on('Network.loadingFailed', (event) => this.finish(event.requestId, 0));
+  }
+
+  private finish(requestId: string, bytes: number) {
+    const transfer = this.transfers.get(requestId);
+    if (!transfer) return;
+    transfer.bytes = bytes;
+    transfer.done = true;
+    this.lastChange = Date.now();
+  }
+
+  /** Waits until nothing has been in flight for `quietMs` (or `limitMs` has passed). */
+  async settle(quietMs = 800, limitMs = 20000): Promise<void> {
+    const until = Date.now() + limitMs;
+    for (;;) {
+      const busy = [...this.transfers.values()].some((transfer) => !transfer.done);
+      if ((!busy && Date.now() - this.lastChange >= quietMs) || Date.now() > until) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  /** Bytes transferred so far, in total and for one resource type (`Script`, `Stylesheet`, `Image`). */
+  bytes(type?: string): number {
+    let sum = 0;
+    for (const transfer of this.transfers.values()) if (type === undefined || transfer.type === type) sum += transfer.bytes;
+    return sum;
+  }
+}
+
+export interface BenchPage {
+  page: Page;
+  context: BrowserContext;
+  cdp: CDPSession;
+  network: NetworkLog;
+  close(): Promise<void>;
+}
+
+export interface PageSetup {
+  /** Entries put into localStorage before the page's scripts run. */
+  store?: Record<string, string>;
+  /** A text whose first appearance on screen is timed from the start of the load. */
+  startText?: string;
+  /** Leave the network alone even in a throttled profile (the list growth, fed locally). */
+  fastNetwork?: boolean;
+}
+
+const PROBE = fileURLToPath(new URL('./probe.js', import.meta.url));
+
+/** A fresh browser context (empty cache and storage) with the phone's screen and the profile's limits. */
+export async function openBenchPage(browser: Browser, profile: Profile, setup: PageSetup = {}): Promise<BenchPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const seed = Object.entries(setup.store ?? {})
+    .map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`)
+    .join('');
+  await context.addInitScript({ content: `${seed}window.__benchStartText = ${JSON.stringify(setup.startText ?? '')};` });
+  await context.addInitScript({ path: PROBE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const network = new NetworkLog(cdp);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  if (profile.network && !setup.fastNetwork) {
+    const { latencyMs, downKbit, upKbit } = profile.network;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: (downKbit * 1000) / 8,
+      uploadThroughput: (upKbit * 1000) / 8,
+    });
+  }
+  return { page, context, cdp, network, close: () => context.close() };
+}
