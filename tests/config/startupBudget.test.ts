@@ -1,0 +1,61 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type Rolldown } from 'vite';
+import { gzipKB, MODERN_PICTURE, startupGraph, startupPictures, type StartupGraph } from './startupGraph.ts';
+
+/**
+ * Byte budgets of the production build. The start-up target is 150 KB of JavaScript over the wire;
+ * the budget keeps 10 KB of that for the response headers of the dozen or so files.
+ */
+const BUDGET = { startupJsKB: 140, startupCssKB: 10, homePicturesKB: 100 };
+/** The screen the app opens on: the only one whose code may arrive before it is opened. */
+const HOME_SCREEN = 'src/index/home/IndexHomeView.vue';
+
+type Output = Rolldown.OutputChunk | Rolldown.OutputAsset;
+let outputs: Output[];
+let graph: StartupGraph;
+let outDir: string;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'app-budget-'));
+  // Vitest runs with NODE_ENV "test", which would make Vite build the development variant of Vue.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    const result = await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    outputs = (Array.isArray(result) ? result : [result as Rolldown.RolldownOutput]).flatMap((bundle) => bundle.output);
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  graph = startupGraph(outputs);
+}, 120_000);
+
+afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+const name = (id: string) => relative(process.cwd(), id);
+
+describe('what the app loads at start-up', () => {
+  it(`stays within ${BUDGET.startupJsKB} KB of JavaScript and ${BUDGET.startupCssKB} KB of CSS, gzipped`, () => {
+    expect(graph.chunks.some((chunk) => chunk.isEntry)).toBe(true);
+    expect(gzipKB(graph.chunks)).toBeLessThanOrEqual(BUDGET.startupJsKB);
+    expect(graph.styles.length).toBeGreaterThan(0);
+    expect(gzipKB(graph.styles)).toBeLessThanOrEqual(BUDGET.startupCssKB);
+  });
+
+  it('holds the home screen, and no other screen', () => {
+    const screens = graph.lazyChunks.map((chunk) => chunk.facadeModuleId ?? '').filter((id) => id.endsWith('View.vue'));
+    // The router loads every screen on demand: far more than a handful of them are built as their own chunks.
+    expect(screens.length).toBeGreaterThan(20);
+    const atStartup = new Set(graph.chunks.flatMap((chunk) => chunk.moduleIds));
+    expect(screens.filter((id) => atStartup.has(id)).map(name)).toEqual([HOME_SCREEN]);
+  });
+
+  it(`shows pictures of ${BUDGET.homePicturesKB} KB at most, all SVG, WebP or AVIF`, () => {
+    const pictures = startupPictures(graph, outputs);
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((picture) => !MODERN_PICTURE.test(picture.file)).map((picture) => name(picture.file))).toEqual([]);
+    expect(pictures.reduce((sum, picture) => sum + picture.bytes, 0) / 1024).toBeLessThanOrEqual(BUDGET.homePicturesKB);
+  });
+});
