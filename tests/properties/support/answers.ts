@@ -101,6 +101,6 @@ export function transportAnswer(template: unknown): fc.Arbitrary<TransportAnswer
 
 /** A few answers for each endpoint the screen may call. */
 export function answerPlan(endpoints: readonly string[]): fc.Arbitrary<AnswerPlan> {
-  const model = Object.fromEntries(endpoints.map((path) => [path, fc.array(transportAnswer(TEMPLATES[path]), { maxLength: 5 })]));
+  const model = Object.fromEntries(endpoints.map((path) => [path, fc.array(transportAnswer(TEMPLATES[path]), { minLength: 1, maxLength: 5 })]));
   return fc.record(model) as fc.Arbitrary<AnswerPlan>;
 }

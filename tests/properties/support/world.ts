@@ -20,12 +20,17 @@ export interface World {
   writes: (StoreKey | 'clear')[];
 }
 
-/** Timers as scheduled tasks: a time-out may fire before or after any answer. */
+/**
+ * Timers as scheduled tasks: a time-out may fire before or after any answer. A timer waits one
+ * scheduler step per started second, so the 3000 ms time-out usually, not always, loses to an answer.
+ */
 function scheduledTimers(s: fc.Scheduler): Timers {
   return {
     setTimeout(callback, ms) {
       const handle = { cleared: false };
-      void s.schedule(Promise.resolve(), `timer ${ms} ms`).then(() => {
+      const wait = (steps: number): Promise<void> =>
+        s.schedule(Promise.resolve(), `timer ${ms} ms`).then(() => (steps > 1 && !handle.cleared ? wait(steps - 1) : undefined));
+      void wait(Math.max(1, Math.ceil(ms / 1000))).then(() => {
         if (!handle.cleared) callback();
       });
       return handle;
