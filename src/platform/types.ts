@@ -19,7 +19,16 @@ export interface HttpTransportResponse {
   text: string;
 }
 
-/** Sends one HTTP request. Rejects only when no response could be had (connection refused, reset, aborted). */
+/**
+ * How long the HTTP client waits for a whole answer before it gives up. The request service's own
+ * 3000 ms time-out comes first; this bounds the plain client, which has none of its own.
+ */
+export const CLIENT_GIVE_UP_MS = 15_000;
+
+/**
+ * Sends one HTTP request. Rejects only when no response could be had (connection refused, reset,
+ * aborted, or nothing complete within CLIENT_GIVE_UP_MS).
+ */
 export interface HttpTransport {
   send(request: HttpTransportRequest): Promise<HttpTransportResponse>;
 }

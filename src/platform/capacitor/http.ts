@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { HttpTransport } from '../types';
+import { CLIENT_GIVE_UP_MS, type HttpTransport } from '../types';
 
 /**
  * Native HTTP: no CORS on the phone. The plug-in cannot be aborted, so the request service's own
@@ -13,6 +13,8 @@ export const capacitorHttp: HttpTransport = {
       headers: { ...headers, 'Cache-Control': 'no-cache' },
       data: body,
       responseType: 'text',
+      connectTimeout: CLIENT_GIVE_UP_MS,
+      readTimeout: CLIENT_GIVE_UP_MS,
       webFetchExtra: { cache: 'no-store' },
     });
     const text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? '');
