@@ -1,0 +1,101 @@
+import type { ExpectStatic } from 'vitest';
+import { controls, type Fault, type Phone } from './harness.ts';
+
+/** The four ways an overloaded academic server fails a request. */
+export const FAULTS = {
+  'a 500': { status: 500 },
+  'an answer after 3.5 s': { delayMs: 3500 },
+  'no answer at all': { hang: true },
+  'a dropped connection': { drop: true },
+} satisfies Record<string, Omit<Fault, 'path'>>;
+
+export type FaultKind = keyof typeof FAULTS;
+export const FAULT_KINDS = Object.keys(FAULTS) as FaultKind[];
+
+export const USER_API = '/jiaowuServer/public/user/';
+export const SIGNED_IN = { isLogin: 'true', stuName: '周子涵', stuId: '2022110101', isMessageHidden: 'true' };
+
+/**
+ * Starts recording, inside the page, every toast and message-area box that appears, so a case sees
+ * the feedback it caused even after the toast has gone.
+ */
+export async function watchFeedback(phone: Phone): Promise<void> {
+  await phone.page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __feedback: seen });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target instanceof Element ? record.target : record.target.parentElement;
+        if (target?.matches('.app-toast')) seen.push(`toast:${target.textContent}`);
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.matches('.message-area__box')) seen.push(`message:${node.textContent}`);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+export const feedbackSeen = (phone: Phone) => phone.page.evaluate(() => [...((window as unknown as { __feedback?: string[] }).__feedback ?? [])]);
+
+export const overlayGone = (phone: Phone, expect: ExpectStatic) =>
+  expect.poll(() => phone.page.locator('.loading-host').count(), { timeout: 15_000 }).toBe(0);
+
+/** A screen under chaos: how it is reached, what its failure looks like, how it is left. */
+export interface ChaosScreen {
+  /** The faulted path: after `/jiaowuServer/public/user/`, or a path of its own starting with "/". */
+  path: string;
+  /** Taps through to the screen, which sends the faulted request. */
+  open(phone: Phone): Promise<void>;
+  /** The documented failure state for this fault; `feedback` is what appeared since the tap. */
+  failed(phone: Phone, kind: FaultKind, seen: Seen): Promise<void>;
+  /** What a working answer shows: proof that the next tap works. */
+  works(phone: Phone): Promise<void>;
+  /** Leaves the screen again; its back control unless said otherwise. */
+  leave?(phone: Phone): Promise<void>;
+}
+
+/** The screen on top: Ionic keeps the covered ones in the document, before it. */
+export const topPage = (phone: Phone) => phone.visible('.ion-page').last();
+
+export const tapBack = (phone: Phone) => topPage(phone).locator('.screen-header__back, [aria-label="返回"]').first().click();
+
+/** What a case can ask: the feedback that appeared since its tap, and the running test's expect. */
+export interface Seen {
+  feedback(): Promise<string[]>;
+  expect: ExpectStatic;
+}
+
+export const toasted = (text: string) => async (_: Phone, __: FaultKind, { feedback, expect }: Seen) => {
+  await expect.poll(feedback, { timeout: 10_000 }).toContain(`toast:${text}`);
+};
+
+/**
+ * Each fault once, then a working answer; after every one the overlay is down, the screen's back
+ * control returns to where the student came from, and the screen opens again.
+ */
+export async function survives(
+  phone: Phone,
+  screen: ChaosScreen,
+  expect: ExpectStatic,
+  kinds: readonly FaultKind[] = FAULT_KINDS,
+): Promise<void> {
+  const path = screen.path.startsWith('/') ? screen.path : USER_API + screen.path;
+  const origin = phone.page.url();
+  await watchFeedback(phone);
+  const leave = () => (screen.leave ?? tapBack)(phone);
+  for (const kind of [...kinds, undefined]) {
+    const stage = `${screen.path} after ${kind ?? 'a working answer'}`;
+    try {
+      if (kind) await controls.fault({ path, ...FAULTS[kind], times: 1 });
+      const before = (await feedbackSeen(phone)).length;
+      await screen.open(phone);
+      if (kind) await screen.failed(phone, kind, { feedback: async () => (await feedbackSeen(phone)).slice(before), expect });
+      else await screen.works(phone);
+      await overlayGone(phone, expect);
+      await leave();
+      await expect.poll(() => phone.page.url()).toBe(origin);
+    } catch (error) {
+      throw new Error(`${stage}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    }
+  }
+}

@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FAULTS, feedbackSeen, overlayGone, survives, toasted, topPage, USER_API, watchFeedback, type ChaosScreen } from './chaosCases.ts';
+import { CLIENT_GIVE_UP_MS } from '../../src/platform/types';
+import { controls, openPhone, type Phone } from './harness.ts';
+
+const HOME = { isMessageHidden: 'true' };
+const FAILED = '请求出错';
+
+const rows = (phone: Phone) => topPage(phone).locator('.notice-row__button');
+const shortcut = (label: string) => (phone: Phone) => phone.visible(`.shortcuts__button:has-text("${label}")`).click();
+const firstRow = (phone: Phone) => rows(phone).first().click();
+
+/** A list or detail screen: the toast and no rows (or no body) on failure. */
+const list = (path: string, open: ChaosScreen['open']): ChaosScreen => ({
+  path,
+  open,
+  failed: toasted(FAILED),
+  works: (phone) => rows(phone).first().waitFor(),
+});
+const detail = (path: string, open: ChaosScreen['open']): ChaosScreen => ({
+  path,
+  open,
+  failed: async (phone, kind, seen) => {
+    await toasted(FAILED)(phone, kind, seen);
+    seen.expect(await topPage(phone).locator('.notice-body').innerHTML()).toBe('');
+  },
+  works: (phone) => topPage(phone).locator('.notice-body p').first().waitFor(),
+});
+
+async function onPhone(path: string, run: (phone: Phone) => Promise<void>) {
+  const phone = await openPhone(path, { store: HOME });
+  try {
+    await run(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
+beforeAll(() => controls.reset());
+afterAll(() => controls.clearFaults());
+
+describe('the home screen under a failing server', () => {
+  it.each(Object.keys(FAULTS) as (keyof typeof FAULTS)[])('keeps quiet about %s in its panel and stays usable', async (kind) => {
+    await controls.fault({ path: USER_API + 'edunotific', ...FAULTS[kind], times: 1 });
+    await onPhone('/app/index/home', async (phone) => {
+      await watchFeedback(phone);
+      await expect.poll(async () => (await controls.requests()).some((request) => request.path === USER_API + 'edunotific')).toBe(true);
+      await overlayGone(phone, expect);
+      expect(await rows(phone).count()).toBe(0);
+      expect(await feedbackSeen(phone)).toEqual([]);
+      await shortcut('教务公告')(phone);
+      await rows(phone).first().waitFor();
+    });
+  });
+});
+
+// Each screen on its own phone, side by side: no two of them share a faulted path.
+describe.concurrent('home tab screens under a failing server', () => {
+  it('教务公告 and its detail', ({ expect }) =>
+    onPhone('/app/index/home', async (phone) => {
+      await survives(phone, list('eduannounce', shortcut('教务公告')), expect);
+      await shortcut('教务公告')(phone);
+      await rows(phone).first().waitFor();
+      await survives(phone, detail('eduannounce/fileinfo', firstRow), expect);
+    }));
+
+  it('考试信息, then 教务通知 (no time-out of its own)', ({ expect }) =>
+    onPhone('/app/index/home', async (phone) => {
+      await survives(phone, list('edunotific/default', shortcut('考试信息')), expect);
+      const informList = list('edunotific/default', shortcut('教务通知'));
+      const failed: ChaosScreen['failed'] = async (_, kind, seen) => {
+        // Without a time-out of its own the list waits for the slow answer and shows it, and for a
+        // silent server until the HTTP client gives up.
+        if (kind === 'an answer after 3.5 s') await rows(phone).first().waitFor();
+        else await seen.expect.poll(seen.feedback, { timeout: CLIENT_GIVE_UP_MS + 5000 }).toContain(`toast:${FAILED}`);
+      };
+      await survives(phone, { ...informList, failed }, expect);
+    }), 90_000);
+
+  it('报告会 and its detail', ({ expect }) =>
+    onPhone('/app/index/home', async (phone) => {
+      await survives(phone, list('seminar', shortcut('报告会')), expect);
+      await shortcut('报告会')(phone);
+      await rows(phone).first().waitFor();
+      await survives(phone, detail('seminarmess', firstRow), expect);
+    }));
+
+  it('a notification from the home panel', ({ expect }) =>
+    onPhone('/app/index/home', async (phone) => {
+      await rows(phone).first().waitFor();
+      await survives(phone, detail('edunotific/fileinfo', firstRow), expect);
+    }));
+
+  it('the school calendar, whose failures are silent', ({ expect }) =>
+    onPhone('/app/index/home', (phone) =>
+      survives(phone, {
+        path: 'time',
+        open: shortcut('校历'),
+        failed: async (_, kind, { feedback }) => {
+          const timedOut = kind === 'an answer after 3.5 s' || kind === 'no answer at all';
+          await expect.poll(async () => (await controls.requests()).filter((request) => request.path === USER_API + 'time').length).toBeGreaterThan(0);
+          // Nothing shows on failure: wait out the request's time-out, then look.
+          await new Promise((resolve) => setTimeout(resolve, timedOut ? 3500 : 500));
+          expect(await phone.visible('.calendar-notes__week').count()).toBe(0);
+          expect(await feedback()).toEqual([]);
+        },
+        works: (phone) => phone.visible('.calendar-notes__week').waitFor(),
+      }, expect)));
+});
