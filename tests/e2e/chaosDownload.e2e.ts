@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FAULT_KINDS, FAULTS, feedbackSeen, overlayGone, survives, tapBack, topPage, USER_API, watchFeedback, type ChaosScreen } from './chaosCases.ts';
+import { controls, openPhone, type Phone } from './harness.ts';
+
+const PLACEHOLDER = '暂无数据';
+
+const categories = (phone: Phone) => topPage(phone).locator('.category');
+const files = (phone: Phone) => topPage(phone).locator('.files__row');
+const button = (phone: Phone) => topPage(phone).locator('.file__button');
+const label = async (phone: Phone) => (await button(phone).textContent())?.trim();
+const transferAsked = async () => (await controls.requests()).some((request) => request.path === '/download.php');
+const texts = (phone: Phone, selector: string) => topPage(phone).locator(selector).allTextContents();
+
+async function onPhone(path: string, run: (phone: Phone) => Promise<void>) {
+  const phone = await openPhone(path);
+  try {
+    await run(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
+beforeAll(() => controls.reset());
+afterAll(() => controls.clearFaults());
+
+describe('the download centre home under a failing server', () => {
+  it.each(FAULT_KINDS)('shows the fallback rows after %s, no toast, and opens a category', async (kind) => {
+    await controls.fault({ path: USER_API + 'fileslist', ...FAULTS[kind], times: 1 });
+    await onPhone('/app/download/home', async (phone) => {
+      await watchFeedback(phone);
+      await expect.poll(() => texts(phone, '.category__title'), { timeout: 10_000 }).toEqual(Array(5).fill(PLACEHOLDER));
+      expect(await texts(phone, '.category__date')).toEqual(Array(5).fill('0000-00-00'));
+      await overlayGone(phone, expect);
+      expect(await feedbackSeen(phone)).toEqual([]);
+      await categories(phone).first().click();
+      await files(phone).first().waitFor();
+    });
+  });
+});
+
+// One after the other: the list, the file screen and the transfer all read the same list and file paths.
+describe('download screens under a failing server', () => {
+  it('a category list and a file', ({ expect }) =>
+    onPhone('/app/download/home', async (phone) => {
+      const silentFallback = (selector: string): ChaosScreen['failed'] => async (_, __, seen) => {
+        await seen.expect.poll(() => texts(phone, selector), { timeout: 10_000 }).toEqual([PLACEHOLDER]);
+        seen.expect(await seen.feedback()).toEqual([]);
+      };
+      await categories(phone).first().waitFor();
+      await survives(phone, { path: 'fileslists', open: (p) => categories(p).nth(1).click(), failed: silentFallback('.files__title'), works: (p) => files(p).nth(1).waitFor() }, expect);
+      await categories(phone).nth(1).click();
+      await files(phone).first().waitFor();
+      await survives(phone, {
+        path: 'fileinfo',
+        open: (p) => files(p).first().click(),
+        failed: async (p, kind, seen) => {
+          await silentFallback('.file__title')(p, kind, seen);
+          seen.expect(await label(p)).toBe('');
+        },
+        works: async (p) => expect.poll(() => label(p), { timeout: 10_000 }).toBe('下载'),
+      }, expect);
+    }), 90_000);
+
+  it('a transfer: nothing shown on failure, the next tap downloads; a slow one finishes; a silent one leaves the screen usable', ({ expect }) =>
+    onPhone('/app/download/home', async (phone) => {
+      await categories(phone).first().click();
+      for (const [index, kind] of FAULT_KINDS.entries()) {
+        try {
+          await controls.clearRequests();
+          await controls.fault({ path: '/download.php', ...FAULTS[kind], times: 1 });
+          await files(phone).nth(index).click();
+          await expect.poll(() => label(phone), { timeout: 10_000 }).toBe('下载');
+          await watchFeedback(phone);
+          await button(phone).click();
+          if (kind === 'an answer after 3.5 s') {
+            await expect.poll(() => label(phone), { timeout: 10_000 }).toBe('打开');
+          } else if (kind === 'no answer at all') {
+            // A transfer has no time-out; the screen stays usable around it.
+            await expect.poll(transferAsked).toBe(true);
+            expect(await label(phone)).toMatch(/^下载/);
+          } else {
+            await expect.poll(transferAsked).toBe(true);
+            await new Promise((resolve) => setTimeout(resolve, 500));
+            // Chromium sends a GET again by itself when a reused connection drops before any answer.
+            const retried = kind === 'a dropped connection' && (await label(phone)) === '打开';
+            if (!retried) {
+              expect(await label(phone)).toMatch(/^下载/);
+              expect(await feedbackSeen(phone)).toEqual([]);
+              await button(phone).click();
+              await expect.poll(() => label(phone), { timeout: 10_000 }).toBe('打开');
+            }
+          }
+          await tapBack(phone);
+          await expect.poll(() => phone.page.url()).toMatch(/\/app\/download\/downloadSelect\/\d+$/);
+        } catch (error) {
+          throw new Error(`/download.php after ${kind}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+        }
+      }
+    }), 90_000);
+});
