@@ -26,6 +26,8 @@ export interface ListGrowth {
   heapAfterFirstMB: number;
   heapAfterLastMB: number;
   domNodes: number;
+  /** Every append, from page 2 on. */
+  pages: AppendCost[];
 }
 
 const title = (page: number, row: number) => `第${page}页第${row + 1}条：关于做好本学期课程考核与成绩录入工作的通知`;
@@ -105,6 +107,7 @@ export async function listGrowth(browser: Browser, profile: Profile, listUrl: st
       heapAfterFirstMB,
       heapAfterLastMB: await heapMB(),
       domNodes: (await metrics()).Nodes,
+      pages: costs,
     };
   } finally {
     await bench.close();

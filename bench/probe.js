@@ -41,14 +41,30 @@
     return drawnOpacity(element) >= 0.5;
   }
 
-  function elementsWithText(text) {
-    const found = [];
-    if (!document.body) return found;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.trim() === text && node.parentElement) found.push(node.parentElement);
+  /**
+   * The elements holding each text waited for, kept up to date from the page's mutations: walking the
+   * whole page on every frame would cost more in a bigger page and slow the page being measured.
+   */
+  const holders = new Map();
+  function collect(root) {
+    const add = (node) => holders.get(node.data.trim())?.add(node.parentElement);
+    if (root.nodeType === Node.TEXT_NODE) return add(root);
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) add(node);
+  }
+  const mutations = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') collect(record.target);
+      else record.addedNodes.forEach(collect);
     }
-    return found;
+  });
+  function elementsWithText(text) {
+    if (!holders.has(text)) {
+      if (holders.size === 0) mutations.observe(document, { childList: true, subtree: true, characterData: true });
+      holders.set(text, new Set());
+      if (document.body) collect(document.body);
+    }
+    return [...holders.get(text)].filter((element) => element && element.isConnected);
   }
 
   /** The body of the table with this caption that is on screen. */
