@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAULTS, feedbackSeen, overlayGone, survives, toasted, topPage, USER_API, watchFeedback, type ChaosScreen } from './chaosCases.ts';
 import { CLIENT_GIVE_UP_MS } from '../../src/platform/types';
+import type { Request } from 'playwright-core';
 import { controls, openPhone, type Phone } from './harness.ts';
 
 const HOME = { isMessageHidden: 'true' };
@@ -106,4 +107,37 @@ describe.concurrent('home tab screens under a failing server', () => {
         },
         works: (phone) => phone.visible('.calendar-notes__week').waitFor(),
       }, expect)));
+});
+
+describe('a hostile notice body', () => {
+  it('cannot cover the back control, reach another host or run anything', async () => {
+    const message =
+      '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:url(https://tracker.example/p.gif)">请重新登录</div>' +
+      '<img src="https://tracker.example/q.gif" onerror="document.title=\'ran\'"><svg><animate onbegin="document.title=\'ran\'" attributeName="x" dur="1s"/></svg>';
+    await controls.fault({ path: USER_API + 'eduannounce/fileinfo', body: { message, file: [] }, times: 1 });
+    await onPhone('/app/index/eduNotice', async (phone) => {
+      // The page's policy stops them before the network: each one fails as blocked.
+      const elsewhere: string[] = [];
+      const track = (request: Request) => {
+        if (new URL(request.url()).hostname === 'tracker.example') elsewhere.push(request.failure()?.errorText ?? 'sent');
+      };
+      phone.page.on('requestfinished', track);
+      phone.page.on('requestfailed', track);
+      await firstRow(phone);
+      await topPage(phone).locator('.notice-body div').waitFor();
+      const back = topPage(phone).locator('.screen-header__back');
+      // Polled: the screen slides in first.
+      const onTop = () =>
+        back.evaluate((button) => {
+          const box = button.getBoundingClientRect();
+          return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+        });
+      await expect.poll(onTop).toBe(true);
+      await back.click();
+      await expect.poll(() => phone.page.url()).toMatch(/\/app\/index\/eduNotice$/);
+      expect(elsewhere.length).toBeGreaterThan(0);
+      expect(elsewhere.filter((outcome) => outcome !== 'csp')).toEqual([]);
+      expect(await phone.page.title()).not.toBe('ran');
+    });
+  });
 });
