@@ -88,7 +88,7 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
     { figure: 'longest task, any page', ours: list.longestTaskMs, unit: 'ms', judged: list.longestTaskMs, limit: { max: 50, text: '≤ 50 ms' } },
     { figure: 'JS heap after page 1', ours: list.heapAfterFirstMB, unit: 'MB' },
     { figure: 'JS heap after page 200', ours: list.heapAfterLastMB, unit: 'MB' },
-    { figure: 'DOM nodes after page 200', ours: list.domNodes, unit: 'nodes' },
+    { figure: 'DOM after page 200', ours: list.domNodes, unit: 'nodes' },
   ];
 }
 
@@ -107,8 +107,8 @@ export function verdict(row: Row): 'met' | 'missed' | undefined {
 function cells(row: Row): string[] {
   const ratio = row.ratio === undefined || Number.isNaN(row.ratio) ? '' : `${row.ratio.toFixed(2)}×`;
   return [
-    row.figure,
-    `${number(row.ours, row.unit)} ${row.unit}`,
+    `${row.figure} (${row.unit})`,
+    number(row.ours, row.unit),
     number(row.staticPage, row.unit),
     number(row.blankApp, row.unit),
     ratio,

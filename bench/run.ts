@@ -1,6 +1,6 @@
 // `npm run bench`: start-up, taps and list growth of the built app against a static page and a blank
 // Ionic Vue tabs app, in Chromium with a phone's limits. Options: --runs N (cold loads per target,
-// default 7), --profile phone|local (only that profile).
+// default 9), --profile phone|local (only that profile).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, platform, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +22,7 @@ interface Targets {
   blankApp: string;
 }
 
-const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '7' }, profile: { type: 'string' } } });
+const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '9' }, profile: { type: 'string' } } });
 const RUNS = Number(options.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs wants a whole number, not ${options.runs}`);
 
