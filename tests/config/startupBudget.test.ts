@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type Rolldown } from 'vite';
+import { productionBuild, type BuildOutput } from '../support/productionBuild.ts';
 import { gzipKB, MODERN_PICTURE, startupGraph, startupPictures, type StartupGraph } from './startupGraph.ts';
 
 /**
@@ -13,22 +13,13 @@ const BUDGET = { startupJsKB: 140, startupCssKB: 10, homePicturesKB: 100 };
 /** The screen the app opens on: the only one whose code may arrive before it is opened. */
 const HOME_SCREEN = 'src/index/home/IndexHomeView.vue';
 
-type Output = Rolldown.OutputChunk | Rolldown.OutputAsset;
-let outputs: Output[];
+let outputs: BuildOutput[];
 let graph: StartupGraph;
 let outDir: string;
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'app-budget-'));
-  // Vitest runs with NODE_ENV "test", which would make Vite build the development variant of Vue.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    const result = await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    outputs = (Array.isArray(result) ? result : [result as Rolldown.RolldownOutput]).flatMap((bundle) => bundle.output);
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  outputs = await productionBuild(outDir);
   graph = startupGraph(outputs);
 }, 120_000);
 

@@ -71,7 +71,12 @@ export async function openPhone(path = '/', init: { store?: Record<string, strin
   return {
     page,
     context,
-    backKey: () => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
+    // Ionic starts listening for the key from an idle callback after the app has loaded: wait for idle first.
+    backKey: () =>
+      page.evaluate(async () => {
+        await new Promise<void>((resolve) => requestIdleCallback(() => setTimeout(resolve, 50)));
+        document.dispatchEvent(new Event('backbutton'));
+      }),
     visible: (selector) => page.locator(selector).filter({ visible: true }),
     close: () => context.close(),
   };

@@ -1,10 +1,11 @@
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { productionBuild } from '../support/productionBuild.ts';
 
 /** Builds the app against the given server and serves the build; resolves with its address. */
 export async function buildAndServeApp(serverUrl: string, outDir: string): Promise<{ url: string; close(): Promise<void> }> {
   process.env.VITE_ACADEMIC_SERVER_BASE = serverUrl;
   process.env.VITE_FILE_SERVER_BASE = serverUrl;
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await productionBuild(outDir);
   const server = await preview({
     configFile: 'vite.config.ts',
     logLevel: 'warn',
