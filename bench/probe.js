@@ -131,12 +131,18 @@
    * every frame (that would cost more as the list grows and blur what is measured).
    */
   bench.watchList = (text) => {
-    const list = elementsWithText(text).find(shown)?.closest('ul');
+    const row = elementsWithText(text).find(shown);
+    const list = row?.closest('[role="list"]') ?? row?.closest('ul');
     if (!list) throw new Error(`no list shows ${text}`);
     bench.list = list;
     bench.appended = 0;
     new MutationObserver((records) => {
-      for (const record of records) for (const node of record.addedNodes) if (node.nodeName === 'LI') bench.appended += 1;
+      // A page may arrive as rows or as a box holding its rows.
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (node.nodeName === 'LI') bench.appended += 1;
+          else if (node.querySelectorAll) bench.appended += node.querySelectorAll('li').length;
+        }
     }).observe(list, { childList: true });
   };
   /** Scrolls the list's content to its end, which asks the infinite scroll for the next page. */
