@@ -12,6 +12,7 @@ import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
 import { createAppRouter } from './main/router';
 import { onDeviceReady } from './main/shell/deviceReady';
+import { prefetchTabHomes } from './main/shell/prefetchTabs';
 import { createRouterNavigator } from './main/shell/routerNavigator';
 import './theme/app.css';
 
@@ -38,6 +39,7 @@ async function start() {
   await router.isReady();
   app.mount('#app');
   void onDeviceReady({ ...services, platform });
+  prefetchTabHomes();
 }
 
 void start();
