@@ -1,4 +1,4 @@
-import { onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { shallowRef, type ShallowRef } from 'vue';
 import { useServices, type AppServices } from '../services';
 
@@ -7,6 +7,8 @@ export interface ScreenOptions<C> {
   rebuilt: boolean;
   /** The screen's entry operation, run when the screen is built. */
   enter?: (controller: C) => void;
+  /** Run whenever the screen is left, e.g. so that answers arriving afterwards change nothing. */
+  leave?: (controller: C) => void;
 }
 
 /**
@@ -23,5 +25,7 @@ export function useScreen<C>(build: (services: AppServices) => C, options: Scree
     built = true;
     options.enter?.(controller.value);
   });
+  const { leave } = options;
+  if (leave) onIonViewWillLeave(() => leave(controller.value));
   return controller;
 }
