@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controls, serverUrl, type Phone } from './harness.ts';
+import { controls, serverAnswer, type Phone } from './harness.ts';
 import { homeTabPhones, requestsTo, swipe, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
@@ -11,7 +11,7 @@ interface CalendarAnswer {
   summerholiday: { message: string }[];
 }
 
-const answer = async () => (await (await fetch(serverUrl() + USER_API + '/time')).json()) as CalendarAnswer;
+const answer = () => serverAnswer<CalendarAnswer>(USER_API + '/time');
 const open = (path = '/app/index/schoolCalander', store: Record<string, string> = {}) => openTab(path, { store });
 const heading = (p: Phone) => p.visible('.month__heading');
 const week = (p: Phone) => p.visible('.calendar-notes__week');

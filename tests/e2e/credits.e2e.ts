@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, serverUrl, type Phone } from './harness.ts';
+import { controls, openPhone, openSignedIn, serverAnswer, USER_API, type Phone } from './harness.ts';
 
-const API = '/jiaowuServer/public/user/';
+const API = USER_API + '/';
 const NORMAL = ['2022110101', 'demo1234'] as const;
 const PASSED_ALL = ['2023120203', 'demo3456'] as const;
 const GROUPS = ['报告学分', '竞赛学分', '论文／专利学分', '大创项目', '科研'];
@@ -29,17 +29,11 @@ afterEach(async () => {
   await controls.clearFaults();
 });
 
-async function server<T>(path: string, number: string): Promise<T> {
-  return (await (await fetch(`${serverUrl()}${API}${path}?XH=${number}`)).json()) as T;
-}
+const server = <T>(path: string, number: string) => serverAnswer<T>(API + path, { XH: number });
 
-async function signedInOn(path: string, [number, password]: readonly [string, string]) {
-  await controls.reset();
-  phone = await openPhone('/app/userCenter/home');
-  await controls.signIn(phone, number, password);
-  await phone.page.goto(new URL(phone.page.url()).origin + path);
-  await phone.visible('ion-content').first().waitFor();
-}
+const signedInOn = async (path: string, account: readonly [string, string]) => {
+  phone = await openSignedIn(path, account);
+};
 
 const settled = () => expect.poll(() => phone.visible('.loading-host').count()).toBe(0);
 const groupHeader = (title: string) => phone.visible(`.credits__group:has(.credits__title:text-is("${title}")) .expandable__header`);

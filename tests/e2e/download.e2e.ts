@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, serverUrl, type Phone } from './harness';
+import { controls, openPhone, serverAnswer, serverUrl, type Phone } from './harness';
 
 const USER = '/jiaowuServer/public/user';
 
@@ -19,7 +19,7 @@ beforeEach(async () => {
 });
 afterEach(async () => phone.close());
 
-const server = async <T>(path: string): Promise<T> => (await fetch(serverUrl() + path)).json() as Promise<T>;
+const server = <T>(path: string) => serverAnswer<T>(path);
 const filesOf = (cid: number) => server<FileRow[]>(`${USER}/fileslists?cid=${cid}`);
 const fileTitled = async (cid: number, title: string) => (await filesOf(cid)).find((row) => row.title === title)!;
 /** The server paces file bodies so that progress can be watched. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, serverUrl, type Phone } from './harness.ts';
+import { controls, openPhone, openSignedIn, serverAnswer, USER_API, type Phone } from './harness.ts';
 
-const API = '/jiaowuServer/public/user/';
+const API = USER_API + '/';
 const NORMAL = ['2022110101', 'demo1234'] as const;
 const NOT_EVALUATED = ['2022110102', 'demo2345'] as const;
 const PASSED_ALL = ['2023120203', 'demo3456'] as const;
@@ -22,20 +22,11 @@ afterEach(async () => {
   await controls.clearFaults();
 });
 
-/** What the demo server answers, asked directly rather than through the app. */
-async function server<T>(path: string, query: Record<string, string>): Promise<T> {
-  const url = new URL(serverUrl() + API + path);
-  url.search = new URLSearchParams(query).toString();
-  return (await (await fetch(url)).json()) as T;
-}
+const server = <T>(path: string, query: Record<string, string>) => serverAnswer<T>(API + path, query);
 
-async function signedInOn(path: string, [number, password]: readonly [string, string]) {
-  await controls.reset();
-  phone = await openPhone('/app/userCenter/home');
-  await controls.signIn(phone, number, password);
-  await phone.page.goto(new URL(phone.page.url()).origin + path);
-  await phone.visible('ion-content').first().waitFor();
-}
+const signedInOn = async (path: string, account: readonly [string, string]) => {
+  phone = await openSignedIn(path, account);
+};
 
 const settled = () => expect.poll(() => phone.visible('.loading-host').count()).toBe(0);
 const rowNames = () => phone.visible('.score-row__name').allTextContents();

@@ -1,5 +1,6 @@
 import { afterAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { Fault as ServerFault, RecordedRequest } from '../../server/testControls.ts';
 import { chromiumPath, QUIET_FLAGS } from './chromium.ts';
 
 export interface Phone {
@@ -12,26 +13,12 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export interface Fault {
-  path: string;
-  status?: number;
-  body?: unknown;
-  bodyText?: string;
-  contentType?: string;
-  delayMs?: number;
-  hang?: boolean;
-  drop?: boolean;
-  times?: number;
-}
+/** A fault the demo server plays on a path; `times` defaults to one request. */
+export type Fault = Omit<ServerFault, 'times'> & { times?: number };
+export type ReceivedRequest = RecordedRequest;
 
-export interface ReceivedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string | string[]>;
-  form: Record<string, string | string[]> | null;
-  headers: Record<string, string>;
-  at: string;
-}
+/** The academic server's paths all start here. */
+export const USER_API = '/jiaowuServer/public/user';
 
 export const appUrl = () => inject('appUrl');
 export const serverUrl = () => inject('serverUrl');
@@ -82,6 +69,13 @@ export async function openPhone(path = '/', init: { store?: Record<string, strin
   };
 }
 
+/** What the demo server itself answers at `path` (from its root), asked directly rather than through the app. */
+export async function serverAnswer<T>(path: string, query: Record<string, string | number> = {}): Promise<T> {
+  const url = new URL(serverUrl() + path);
+  for (const [name, value] of Object.entries(query)) url.searchParams.append(name, String(value));
+  return (await (await fetch(url)).json()) as T;
+}
+
 async function call(method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(serverUrl() + path, {
     method,
@@ -106,9 +100,7 @@ export const controls = {
    * the phone's current page (the store is read at start-up).
    */
   async signIn(phone: Phone, number: string, password: string): Promise<{ XM: string; XH: string }> {
-    const url = new URL(serverUrl() + '/jiaowuServer/public/user/login');
-    url.search = new URLSearchParams({ XH: number, MM: password }).toString();
-    const answer = (await (await fetch(url)).json()) as { XM?: string; XH?: string };
+    const answer = await serverAnswer<{ XM?: string; XH?: string }>(USER_API + '/login', { XH: number, MM: password });
     if (!answer.XM || !answer.XH) throw new Error(`sign-in of ${number} failed: ${JSON.stringify(answer)}`);
     const pairs = { isLogin: 'true', stuName: answer.XM, stuId: answer.XH };
     await phone.page.evaluate((store) => {
@@ -119,3 +111,13 @@ export const controls = {
     return { XM: answer.XM, XH: answer.XH };
   },
 };
+
+/** A fresh demo database and a phone signed in as `number`, showing `path`. */
+export async function openSignedIn(path: string, [number, password]: readonly [string, string]): Promise<Phone> {
+  await controls.reset();
+  const phone = await openPhone('/app/userCenter/home');
+  await controls.signIn(phone, number, password);
+  await phone.page.goto(new URL(phone.page.url()).origin + path);
+  await phone.visible('ion-content').first().waitFor();
+  return phone;
+}

@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach } from 'vitest';
-import { controls, openPhone, type Phone } from './harness.ts';
+import { controls, openPhone, USER_API, type Phone } from './harness.ts';
 
-/** The academic server's common path prefix. */
-export const USER_API = '/jiaowuServer/public/user';
+export { USER_API };
 
 /** The requests the app made to one academic-server path, oldest first. */
 export const requestsTo = async (path: string) => (await controls.requests()).filter((request) => request.path === USER_API + path);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controls, serverUrl, type Phone } from './harness.ts';
+import { controls, serverAnswer, type Phone } from './harness.ts';
 import { homeTabPhones, requestsTo, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
@@ -9,7 +9,7 @@ const rows = (p: Phone) => p.visible('.notice-row');
 
 async function positionInAnnouncements(aid: string): Promise<number> {
   for (let page = 0, seen = 0; page < 20; page += 1) {
-    const rows = (await (await fetch(`${serverUrl()}${USER_API}/eduannounce?count=${page}`)).json()) as { aid: string }[];
+    const rows = await serverAnswer<{ aid: string }[]>(USER_API + '/eduannounce', { count: page });
     const index = rows.findIndex((row) => row.aid === aid);
     if (index >= 0) return seen + index;
     seen += rows.length;
@@ -97,9 +97,7 @@ describe('the 教务通知 categories', () => {
 
 describe('a notice', () => {
   it('shows the body and the attachment lines, and opens the second attachment by its id', async () => {
-    const answer = (await (await fetch(`${serverUrl()}${USER_API}/eduannounce/fileinfo?aid=10351`)).json()) as {
-      file: { id: string; filename: string }[];
-    };
+    const answer = await serverAnswer<{ file: { id: string; filename: string }[] }>(USER_API + '/eduannounce/fileinfo', { aid: 10351 });
     await controls.clearRequests();
     phone = await open('/app/index/eduNotice');
     await rows(phone).first().click();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, serverUrl, type Phone } from './harness.ts';
+import { controls, openPhone, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const NUMBER = '2022110101';
 const PASSWORD = 'demo1234';
-const SCHEDULE_PATH = '/jiaowuServer/public/user/getSchedule';
+const SCHEDULE_PATH = USER_API + '/getSchedule';
 
 interface Cell {
   KC: string;
@@ -29,9 +29,8 @@ afterEach(async () => {
 });
 
 /** What the demo server answers for a week, asked directly (not through the app). */
-async function serverSchedule(week?: number): Promise<Schedule> {
-  const url = `${serverUrl()}${SCHEDULE_PATH}?XH=${NUMBER}${week === undefined ? '' : `&ZS=${week}`}`;
-  return (await (await fetch(url)).json()) as Schedule;
+function serverSchedule(week?: number): Promise<Schedule> {
+  return serverAnswer<Schedule>(SCHEDULE_PATH, week === undefined ? { XH: NUMBER } : { XH: NUMBER, ZS: week });
 }
 
 const weekText = (week: number) =>
