@@ -4,6 +4,7 @@ import App from './App.vue';
 import { configService } from './auth/configService';
 import { decideScreenChange } from './auth/guard/screenGuard';
 import { LOGIN_STATE } from './common/globalController';
+import { sendPanelEarly } from './index/home/indexHomeController';
 import { openLocalStore } from './common/localStore';
 import { consoleLogger } from './common/log';
 import { provideServices } from './common/services';
@@ -12,9 +13,11 @@ import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
 import { createAppRouter } from './main/router';
 import { onDeviceReady } from './main/shell/deviceReady';
-import { prefetchTabHomes } from './main/shell/prefetchTabs';
+import { prefetchLikelyScreens } from './main/shell/prefetchScreens';
 import { createRouterNavigator } from './main/shell/routerNavigator';
 import './theme/app.css';
+
+const HOME_STATE = 'app.index.home';
 
 async function start() {
   const log = consoleLogger;
@@ -37,9 +40,10 @@ async function start() {
   });
 
   await router.isReady();
+  if (router.currentRoute.value.name === HOME_STATE) sendPanelEarly(services);
   app.mount('#app');
   void onDeviceReady({ ...services, platform });
-  prefetchTabHomes();
+  prefetchLikelyScreens();
 }
 
 void start();

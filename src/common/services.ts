@@ -4,6 +4,7 @@ import type { AppUpdateService } from '../index/update/appUpdateService';
 import type { FeedbackController } from './feedback/feedback';
 import type { AppContext } from './globalController';
 import type { RequestService } from './http/commonHttpService';
+import type { HeadStartService } from './http/headStart';
 import type { LocalStore } from './localStore';
 import type { Logger } from './log';
 import type { MessageAreas } from './messageAreas';
@@ -19,6 +20,8 @@ export interface AppServices {
   settings: Settings;
   /** The request service: log line, 3000 ms time-out. */
   http: RequestService;
+  /** Sends a request before the screen that needs it is built; its first identical request takes the answer. */
+  headStart: Pick<HeadStartService, 'sendEarly'>;
   /** The plain client call (no time-out, no log line) of the notification list. */
   directHttp: RequestService;
   store: LocalStore;

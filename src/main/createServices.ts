@@ -1,6 +1,7 @@
 import { createFeedback } from '../common/feedback/feedback';
 import { globalController } from '../common/globalController';
 import { createCommonHttpService, createDirectHttpClient, type RequestService } from '../common/http/commonHttpService';
+import { withHeadStart } from '../common/http/headStart';
 import type { LocalStore } from '../common/localStore';
 import type { Logger } from '../common/log';
 import { createMessageAreas } from '../common/messageAreas';
@@ -28,12 +29,13 @@ export interface ServiceDeps {
 export function createServices(deps: ServiceDeps): AppServices {
   const { platform, settings, store, navigator, log } = deps;
   const timers = realTimers;
-  const http = deps.http ?? createCommonHttpService(platform.http, timers, log);
+  const http = withHeadStart(deps.http ?? createCommonHttpService(platform.http, timers, log), timers);
   const feedback = createFeedback(platform.toast);
   const areas = createMessageAreas();
   return {
     settings,
     http,
+    headStart: http,
     directHttp: deps.directHttp ?? createDirectHttpClient(platform.http, timers, log),
     store,
     feedback,

@@ -39,7 +39,8 @@ export function createTestServices(options: { store?: Record<string, string>; st
   const services = createServices({ platform, settings, store, navigator, log, http, directHttp, clock, random: () => 0 });
   return {
     ...services,
-    http,
+    // What the screens call goes through the app's own head start; what the tests read is the fake's.
+    http: { ...http, request: services.http.request },
     directHttp,
     navigator,
     platform,

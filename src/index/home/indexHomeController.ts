@@ -47,13 +47,23 @@ export interface IndexHomeController {
 
 export type IndexHomeDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'store' | 'context' | 'settings'>;
 
+const panelParams = (count: number) => ({ count });
+
+/**
+ * Sends the panel's first request while the app is still being built, so that its answer is usually
+ * there by the time the home screen is: the screen's own first load then takes it.
+ */
+export function sendPanelEarly(services: Pick<AppServices, 'headStart' | 'settings'>): void {
+  services.headStart.sendEarly('GET', services.settings.academicServerBase + HOME_NOTICES_PATH, panelParams(0));
+}
+
 export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {
   const { feedback, log, store, context } = deps;
   const state = reactive({ isFull: false });
   const list = createNoticeListController(deps, {
     label: 'indexHome',
     path: HOME_NOTICES_PATH,
-    params: (count) => ({ count }),
+    params: panelParams,
     detailState: 'app.index.eduInformDetail',
     quiet: true,
   });
