@@ -127,7 +127,7 @@
   bench.gridText = (caption) => tableBody(caption)?.textContent ?? '';
 
   /**
-   * Counts the rows appended to the list holding the row `text`, without walking the list again on
+   * Counts the rows appended anywhere in the list holding the row `text`, without walking the list again on
    * every frame (that would cost more as the list grows and blur what is measured).
    */
   bench.watchList = (text) => {
@@ -137,13 +137,13 @@
     bench.list = list;
     bench.appended = 0;
     new MutationObserver((records) => {
-      // A page may arrive as rows or as a box holding its rows.
+      // A page may arrive as rows, as a box holding its rows, or as rows added to a box already there.
       for (const record of records)
         for (const node of record.addedNodes) {
           if (node.nodeName === 'LI') bench.appended += 1;
           else if (node.querySelectorAll) bench.appended += node.querySelectorAll('li').length;
         }
-    }).observe(list, { childList: true });
+    }).observe(list, { childList: true, subtree: true });
   };
   /** Scrolls the list's content to its end, which asks the infinite scroll for the next page. */
   bench.scrollListToEnd = async () => {
