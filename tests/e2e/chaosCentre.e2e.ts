@@ -4,8 +4,8 @@ import { controls, openPhone, type Phone } from './harness.ts';
 
 const FAILED = '请求出错';
 
-const entry = (label: string) => (phone: Phone) => topPage(phone).locator(`.centre__icon:has-text("${label}"), ion-item:has-text("${label}")`).first().click();
-const menuEntry = (label: string) => (phone: Phone) => topPage(phone).locator(`ion-item:has-text("${label}")`).first().click();
+const entry = (label: string) => (phone: Phone) => topPage(phone).locator(`.centre__icon:has-text("${label}"), .menu-list__row:has-text("${label}")`).first().click();
+const menuEntry = (label: string) => (phone: Phone) => topPage(phone).locator(`.menu-list__row:has-text("${label}")`).first().click();
 const filled = (phone: Phone, selector: string) => async () => (await topPage(phone).locator(selector).allTextContents()).some((text) => text.trim() !== '');
 const shows = (selector: string) => async (phone: Phone) => {
   await topPage(phone).locator(selector).first().waitFor();
@@ -120,7 +120,7 @@ describe.concurrent('personal centre screens under a failing server', () => {
       };
       await survives(phone, {
         path: 'update',
-        open: (p) => topPage(p).locator('ion-item:has-text("检测更新")').click(),
+        open: (p) => topPage(p).locator('.menu-list__row:has-text("检测更新")').click(),
         leave: dismiss,
         failed: async (_, kind, seen) => {
           const timedOut = kind === 'an answer after 3.5 s' || kind === 'no answer at all';

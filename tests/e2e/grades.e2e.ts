@@ -42,10 +42,10 @@ describe('the way in', () => {
     await controls.reset();
     phone = await openPhone('/app/userCenter/home');
     await controls.signIn(phone, ...NORMAL);
-    await phone.visible('ion-item:has-text("个人成绩查询")').click();
+    await phone.visible('.menu-list__row:has-text("个人成绩查询")').click();
     await expect.poll(() => phone.page.url(), { timeout: 3000 }).toMatch(/\/app\/userCenter\/scoreQuery$/);
     // The menu enters over the home screen, which shows an entry of the same name until it is covered.
-    await phone.visible('ion-item:has-text("个人成绩查询")').last().click();
+    await phone.visible('.menu-list__row:has-text("个人成绩查询")').last().click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreOld$/);
     await expect.poll(() => phone.visible('ion-title').last().textContent()).toBe('个人成绩查询');
     const chosen = (select: string) => phone.visible(select).evaluate((node) => (node as HTMLSelectElement).selectedOptions[0]?.textContent);

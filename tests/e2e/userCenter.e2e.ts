@@ -22,7 +22,7 @@ afterEach(async () => {
 const popup = () => phone.page.getByRole('alertdialog');
 const url = () => phone.page.url();
 const icon = (label: string) => phone.visible(`.centre__icon:has-text("${label}")`);
-const entry = (label: string) => phone.visible(`ion-item:has-text("${label}")`);
+const entry = (label: string) => phone.visible(`.menu-list__row:has-text("${label}")`);
 
 /** Taps, checks where it led, and comes back with the back key once the screen has loaded. */
 async function visit(tap: () => Promise<void>, path: RegExp, back: RegExp = HOME) {

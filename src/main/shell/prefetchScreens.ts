@@ -1,16 +1,24 @@
+import { SHORTCUTS } from '../../index/home/indexHomeController';
 import { findScreen } from '../screenTable';
 
-/** The other tabs' home screens: what a tap on the tab bar opens. */
-const TAB_HOMES = ['app.download.downloadHome', 'app.userCenter.userCenterHome'];
+/**
+ * What a first tap most likely opens: the other tabs' home screens (the tab bar), then the screens
+ * behind the home screen's shortcuts.
+ */
+export const LIKELY_SCREENS: readonly string[] = [
+  'app.download.downloadHome',
+  'app.userCenter.userCenterHome',
+  ...SHORTCUTS.map((shortcut) => shortcut.state),
+];
 const AFTER_START_MS = 2500;
 
 /**
- * Once start-up has settled, fetch the other tabs' home screens in the background, so that the first
- * tap on their tab does not wait for the network. Nothing is fetched until the home tab has had its turn.
+ * Once start-up has settled, fetch the likely screens in the background, so that a first tap does
+ * not wait for the network. Nothing is fetched until the home tab has had its turn.
  */
-export function prefetchTabHomes(schedule: (run: () => void) => void = idleAfterStart): void {
+export function prefetchLikelyScreens(schedule: (run: () => void) => void = idleAfterStart): void {
   schedule(() => {
-    for (const name of TAB_HOMES) void findScreen(name)?.component().catch(() => undefined);
+    for (const name of LIKELY_SCREENS) void findScreen(name)?.component().catch(() => undefined);
   });
 }
 
