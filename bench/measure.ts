@@ -19,12 +19,18 @@ export interface ColdLoad {
   cssBytes: number;
   imageBytes: number;
   totalBytes: number;
+  /** Sent after the start text was shown: what the page fetches in the background once it has started. */
+  laterBytes: number;
 }
 
-/** Loads `url` in the fresh page and waits until the start text is shown and the network is quiet. */
+/**
+ * Loads `url` in the fresh page and waits until the start text is shown and the network is quiet.
+ * The start-up bytes are those of the requests sent before the start text was shown.
+ */
 export async function coldLoad(bench: BenchPage, url: string): Promise<ColdLoad> {
   await bench.page.goto(url, { waitUntil: 'commit' });
   const shown = await probe<number>(bench.page, 'window.__bench.startedShown');
+  const startUp = bench.network.sentSoFar();
   await bench.network.settle();
   const paints = await probe<{ fp?: number; fcp?: number; lcp: number }>(
     bench.page,
@@ -39,10 +45,11 @@ export async function coldLoad(bench: BenchPage, url: string): Promise<ColdLoad>
     firstContentfulPaint: fcp,
     largestPaint: paints.lcp,
     shown,
-    jsBytes: bench.network.bytes('Script'),
-    cssBytes: bench.network.bytes('Stylesheet'),
-    imageBytes: bench.network.bytes('Image'),
-    totalBytes: bench.network.bytes(),
+    jsBytes: bench.network.bytes('Script', startUp),
+    cssBytes: bench.network.bytes('Stylesheet', startUp),
+    imageBytes: bench.network.bytes('Image', startUp),
+    totalBytes: bench.network.bytes(undefined, startUp),
+    laterBytes: bench.network.bytes() - bench.network.bytes(undefined, startUp),
   };
 }
 

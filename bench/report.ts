@@ -70,6 +70,7 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
     { figure: 'JS at start-up', ...js, unit: 'KB', ratio: js.ours / js.blankApp, judged: js.ours, limit: { max: 150, text: '≤ 150 KB' } },
     { figure: 'CSS at start-up', ...kb(load('cssBytes')), unit: 'KB' },
     { figure: 'total at start-up', ...kb(load('totalBytes')), unit: 'KB' },
+    { figure: 'fetched after start-up', ...kb(load('laterBytes')), unit: 'KB' },
     {
       figure: 'home pictures',
       ours: pictures.bytes / 1024,

@@ -53,10 +53,20 @@ export class NetworkLog {
     }
   }
 
-  /** Bytes transferred so far, in total and for one resource type (`Script`, `Stylesheet`, `Image`). */
-  bytes(type?: string): number {
+  /** The requests sent so far. */
+  sentSoFar(): ReadonlySet<string> {
+    return new Set(this.transfers.keys());
+  }
+
+  /**
+   * Bytes transferred so far, in total and for one resource type (`Script`, `Stylesheet`, `Image`),
+   * counting only the requests in `among` when it is given.
+   */
+  bytes(type?: string, among?: ReadonlySet<string>): number {
     let sum = 0;
-    for (const transfer of this.transfers.values()) if (type === undefined || transfer.type === type) sum += transfer.bytes;
+    for (const [id, transfer] of this.transfers) {
+      if ((type === undefined || transfer.type === type) && (among === undefined || among.has(id))) sum += transfer.bytes;
+    }
     return sum;
   }
 }

@@ -10,7 +10,7 @@ export const LIKELY_SCREENS: readonly string[] = [
   'app.userCenter.userCenterHome',
   ...SHORTCUTS.map((shortcut) => shortcut.state),
 ];
-const AFTER_START_MS = 2500;
+const AFTER_START_MS = 1000;
 
 /**
  * Once start-up has settled, fetch the likely screens in the background, so that a first tap does
