@@ -87,7 +87,7 @@ describe.each(ANSWERS)('the password after %s', (_, reply) => {
 
   it('password change: old and new sent to the server, kept nowhere else', async () => {
     services.store.set('stuId', NUMBER);
-    const controller = createPwChangeController({ ...services, academicServerBase: services.settings.academicServerBase });
+    const controller = createPwChangeController(services);
     Object.assign(controller.form, { stuId: NUMBER, oldPassword: PASSWORD, newPassword: NEW_PASSWORD, confirmation: NEW_PASSWORD });
     const done = controller.changePassword();
     const sent = await answer(reply);

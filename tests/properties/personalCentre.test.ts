@@ -25,7 +25,7 @@ describe('personal centre screens under arbitrary answers', () => {
       endpoints: ['getSchedule'],
       store: { ...SIGNED_IN, nameAndColor: '{"无课":"courseGray","高等数学A":"courseRed"}' },
       mayWrite: ['nameAndColor'],
-      build: ({ services }) => createCourseTableController({ ...services, academicServerBase: services.settings.academicServerBase }),
+      build: ({ services }) => createCourseTableController(services),
       enter: (c) => c.init(),
       taps: [
         tap('choose a week', fc.oneof(fc.integer({ min: 0, max: 22 }), fc.constantFrom('3', ' 4 ', 'x', null)), (c, week) => c.chooseWeek(week)),
@@ -112,7 +112,7 @@ describe('personal centre screens under arbitrary answers', () => {
       name: 'userInfo',
       endpoints: ['getmessage'],
       store: SIGNED_IN,
-      build: ({ services }) => createUserInfoController({ ...services, academicServerBase: services.settings.academicServerBase }),
+      build: ({ services }) => createUserInfoController(services),
       enter: (c) => c.load(),
       taps: [],
     }), TIMEOUT);

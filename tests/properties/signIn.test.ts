@@ -48,7 +48,7 @@ describe('sign-in screens under arbitrary answers', () => {
       mayWrite: ['clear'],
       build: ({ services }) => {
         services.areas.attach('changePwMark');
-        return createPwChangeController({ ...services, academicServerBase: services.settings.academicServerBase });
+        return createPwChangeController(services);
       },
       leave: (c) => c.leave(),
       taps: [

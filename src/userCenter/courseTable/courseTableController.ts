@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
 import type { RequestService } from '../../common/http/commonHttpService';
 import type { LocalStore } from '../../common/localStore';
+import type { Settings } from '../../common/settings';
 import type { CourseClass } from './colorPicker';
 import { createCourseColors } from './courseColors';
 import {
@@ -47,11 +48,12 @@ export interface CourseTableDeps {
   http: RequestService;
   store: LocalStore;
   feedback: Feedback;
-  academicServerBase: string;
+  settings: Pick<Settings, 'academicServerBase'>;
   random: () => number;
 }
 
-export function createCourseTableController({ http, store, feedback, academicServerBase, random }: CourseTableDeps) {
+export function createCourseTableController({ http, store, feedback, settings, random }: CourseTableDeps) {
+  const { academicServerBase } = settings;
   const colors = createCourseColors(store, random);
 
   // Colours are handed out here, once per arriving schedule, in grid order (rows, then Monday to

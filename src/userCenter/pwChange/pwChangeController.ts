@@ -4,6 +4,7 @@ import type { RequestService } from '../../common/http/commonHttpService';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
+import type { Settings } from '../../common/settings';
 import type { Timers } from '../../common/timers';
 
 export const RESET_PASSWORD_PATH = '/jiaowuServer/public/user/ResetPswd';
@@ -57,7 +58,7 @@ export interface PwChangeDeps {
   timers: Timers;
   context: AppContext;
   log: Logger;
-  academicServerBase: string;
+  settings: Pick<Settings, 'academicServerBase'>;
 }
 
 
@@ -75,7 +76,7 @@ export function createPwChangeController(deps: PwChangeDeps) {
       remind(refusal);
       return;
     }
-    const result = await http.request('POST', deps.academicServerBase + RESET_PASSWORD_PATH, {
+    const result = await http.request('POST', deps.settings.academicServerBase + RESET_PASSWORD_PATH, {
       XH: form.stuId,
       MM: form.oldPassword,
       RMM: form.newPassword,

@@ -3,6 +3,7 @@ import { REQUEST_FAILED_TOAST, type Feedback } from '../../common/feedback/feedb
 import type { RequestService } from '../../common/http/commonHttpService';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
+import type { Settings } from '../../common/settings';
 
 export const PROFILE_PATH = '/jiaowuServer/public/user/getmessage';
 
@@ -64,11 +65,12 @@ export interface UserInfoDeps {
   store: LocalStore;
   feedback: Feedback;
   log: Logger;
-  academicServerBase: string;
+  settings: Pick<Settings, 'academicServerBase'>;
 }
 
 
-export function createUserInfoController({ http, store, feedback, log, academicServerBase }: UserInfoDeps) {
+export function createUserInfoController({ http, store, feedback, log, settings }: UserInfoDeps) {
+  const { academicServerBase } = settings;
   const state = reactive({
     /** The header's number is the stored one, read when the screen is built. */
     stuId: store.get('stuId') ?? '',

@@ -16,7 +16,7 @@ function setUp(options: { stored?: string; random?: () => number } = {}) {
     http: services.http,
     store: services.store,
     feedback: services.feedback,
-    academicServerBase: services.settings.academicServerBase,
+    settings: services.settings,
     random: options.random ?? randomSlots(...COURSE_CLASSES.keys()),
   });
   return { services, controller, state: controller.state };

@@ -17,7 +17,7 @@ let services: TestServices;
 let detach: () => void;
 
 function open(form: Partial<PwChangeForm> = VALID) {
-  const controller = createPwChangeController({ ...services, academicServerBase: services.settings.academicServerBase });
+  const controller = createPwChangeController(services);
   Object.assign(controller.form, form);
   return controller;
 }

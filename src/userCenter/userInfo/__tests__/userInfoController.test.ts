@@ -16,7 +16,7 @@ const PROFILE: StudentProfile = {
 };
 
 let services: TestServices;
-const open = () => createUserInfoController({ ...services, academicServerBase: services.settings.academicServerBase });
+const open = () => createUserInfoController(services);
 
 beforeEach(() => {
   services = createTestServices({ store: SIGNED_IN });
