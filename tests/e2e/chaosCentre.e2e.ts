@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { SIGNED_IN, survives, tapBack, toasted, topPage, USER_API, type ChaosScreen, type Seen } from './chaosCases.ts';
-import { controls, openPhone, type Phone } from './harness.ts';
+import { controls, type Phone, withPhone } from './harness.ts';
 
 const FAILED = '请求出错';
 
@@ -20,15 +20,11 @@ const message = (text: string) => async (_: Phone, __: unknown, { feedback, expe
   await expect.poll(feedback, { timeout: 10_000 }).toContain(`message:${text}`);
 };
 
-async function onPhone(store: Record<string, string>, run: (phone: Phone) => Promise<void>) {
-  const phone = await openPhone('/app/userCenter/home', { store });
-  try {
+const onPhone = (store: Record<string, string>, run: (phone: Phone) => Promise<void>) =>
+  withPhone('/app/userCenter/home', { store }, async (phone) => {
     await phone.visible('.centre__account').waitFor();
     await run(phone);
-  } finally {
-    await phone.close();
-  }
-}
+  });
 
 beforeAll(() => controls.reset());
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAULT_KINDS, FAULTS, feedbackSeen, overlayGone, survives, tapBack, topPage, USER_API, watchFeedback, type ChaosScreen } from './chaosCases.ts';
-import { controls, openPhone, type Phone } from './harness.ts';
+import { controls, type Phone, withPhone } from './harness.ts';
 
 const PLACEHOLDER = '暂无数据';
 
@@ -11,14 +11,7 @@ const label = async (phone: Phone) => (await button(phone).textContent())?.trim(
 const transferAsked = async () => (await controls.requests()).some((request) => request.path === '/download.php');
 const texts = (phone: Phone, selector: string) => topPage(phone).locator(selector).allTextContents();
 
-async function onPhone(path: string, run: (phone: Phone) => Promise<void>) {
-  const phone = await openPhone(path);
-  try {
-    await run(phone);
-  } finally {
-    await phone.close();
-  }
-}
+const onPhone = (path: string, run: (phone: Phone) => Promise<void>) => withPhone(path, {}, run);
 
 beforeAll(() => controls.reset());
 afterAll(() => controls.clearFaults());

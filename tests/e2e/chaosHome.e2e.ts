@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAULTS, feedbackSeen, overlayGone, survives, toasted, topPage, USER_API, watchFeedback, type ChaosScreen } from './chaosCases.ts';
 import { CLIENT_GIVE_UP_MS } from '../../src/platform/types';
 import type { Request } from 'playwright-core';
-import { controls, openPhone, type Phone } from './harness.ts';
+import { controls, type Phone, withPhone } from './harness.ts';
 
 const HOME = { isMessageHidden: 'true' };
 const FAILED = '请求出错';
@@ -28,14 +28,7 @@ const detail = (path: string, open: ChaosScreen['open']): ChaosScreen => ({
   works: (phone) => topPage(phone).locator('.notice-body p').first().waitFor(),
 });
 
-async function onPhone(path: string, run: (phone: Phone) => Promise<void>) {
-  const phone = await openPhone(path, { store: HOME });
-  try {
-    await run(phone);
-  } finally {
-    await phone.close();
-  }
-}
+const onPhone = (path: string, run: (phone: Phone) => Promise<void>) => withPhone(path, { store: HOME }, run);
 
 beforeAll(() => controls.reset());
 afterAll(() => controls.clearFaults());

@@ -69,6 +69,16 @@ export async function openPhone(path = '/', init: { store?: Record<string, strin
   };
 }
 
+/** Runs `use` on a fresh phone at `path`, and closes the phone afterwards whatever happens. */
+export async function withPhone(path: string, init: { store?: Record<string, string> }, use: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await openPhone(path, init);
+  try {
+    await use(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
 /** What the demo server itself answers at `path` (from its root), asked directly rather than through the app. */
 export async function serverAnswer<T>(path: string, query: Record<string, string | number> = {}): Promise<T> {
   const url = new URL(serverUrl() + path);
