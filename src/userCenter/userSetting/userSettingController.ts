@@ -1,6 +1,6 @@
 import { PLAIN_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
-import type { AppUpdateService } from '../../index/update/appUpdateService';
+import type { AppUpdateService } from '../../common/update/appUpdateService';
 
 export const UP_TO_DATE = '已是最新版本';
 export const ABOUT_STATE = 'app.userCenter.AboutAs';

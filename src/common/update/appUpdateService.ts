@@ -1,7 +1,7 @@
-import type { RequestService } from '../../common/http/commonHttpService';
-import type { Feedback } from '../../common/feedback/feedback';
-import { WARM_TITLE } from '../../common/feedback/feedback';
-import type { Logger } from '../../common/log';
+import type { RequestService } from '../http/commonHttpService';
+import type { Feedback } from '../feedback/feedback';
+import { WARM_TITLE } from '../feedback/feedback';
+import type { Logger } from '../log';
 import type { Platform } from '../../platform/types';
 import { isWebAddress } from '../../platform/externalUrl';
 
