@@ -1,5 +1,6 @@
 import type { RequestService } from '../http/commonHttpService';
 import type { Feedback } from '../feedback/feedback';
+import { isRecord } from '../http/received';
 import { WARM_TITLE } from '../feedback/feedback';
 import type { Logger } from '../log';
 import type { Platform } from '../../platform/types';
@@ -57,8 +58,8 @@ export function createAppUpdateService(deps: AppUpdateDeps): AppUpdateService {
       platform: BUILD_PLATFORM,
       version: BUILD_VERSION,
     });
-    if (!result.ok || typeof result.body !== 'object' || result.body === null) return;
-    const answer = result.body as { updateFlag?: unknown; url?: unknown };
+    if (!result.ok || !isRecord(result.body)) return;
+    const answer = result.body;
     const state = readUpdateFlag(answer.updateFlag);
     if (state === 0) isLatest = true;
     else if (state === 1 || state === 2) await offer(state === 2, onWifi, answer.url);

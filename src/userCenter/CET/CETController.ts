@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { recordsOf, textFields } from '../scoreCommon/received';
+import { recordsOf, textFields } from '../../common/http/received';
 import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
 
 export const PASS_SCORE = 425;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { fieldText, isRecord, recordsOf } from '../scoreCommon/received';
+import { fieldText, isRecord, recordsOf } from '../../common/http/received';
 import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
 
 /** The groups of `details` by position: title, and the field that holds the names of its entries. */

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../common/globalController';
 import type { RequestService } from '../../common/http/commonHttpService';
+import { isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
@@ -48,8 +49,7 @@ export function studentNumberInput(typed: string): string {
   return typed.replace(/[^0-9]/g, '').slice(0, STUDENT_NUMBER_LENGTH);
 }
 
-const isDone = (body: unknown) =>
-  typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 'done';
+const isDone = (body: unknown) => isRecord(body) && body.code === 'done';
 
 export interface PwChangeDeps {
   http: RequestService;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Clock } from '../../common/timers';
-import { isRecord } from '../scoreCommon/received';
+import { isRecord } from '../../common/http/received';
 import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
 import { askForYear, createYearTermChoices, resetYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
 

@@ -1,7 +1,7 @@
 import type { RequestParams } from '../../common/http/formEncoding';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Clock, Timers } from '../../common/timers';
-import { isRecord } from '../scoreCommon/received';
+import { isRecord } from '../../common/http/received';
 import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
 import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList, type ScoreRecord } from '../scoreCommon/scoreRecord';
 import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { REQUEST_FAILED_TOAST, type Feedback } from '../../common/feedback/feedback';
 import type { RequestService } from '../../common/http/commonHttpService';
+import { fieldText, isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
 import type { Settings } from '../../common/settings';
@@ -42,15 +43,6 @@ const FIELDS: readonly ProfileField[] = ['xm', 'xb', 'csrq', 'mz', 'xy', 'zymc',
 
 const emptyProfile = (): StudentProfile => ({ xm: '', xb: '', csrq: '', mz: '', xy: '', zymc: '', cc: '', zzmm: '', lydq: '' });
 
-/** A value as the server sent it; anything that is not a plain value (missing, null, nested) shows nothing. */
-function asShown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The answer's first record; null for an empty list, undefined for an answer that is no list of records. */
 function firstRecord(body: unknown): Record<string, unknown> | null | undefined {
@@ -87,7 +79,7 @@ export function createUserInfoController({ http, store, feedback, log, settings 
       feedback.toast(REQUEST_FAILED_TOAST);
       return;
     }
-    if (record) for (const field of FIELDS) state.profile[field] = asShown(record[field]);
+    if (record) for (const field of FIELDS) state.profile[field] = fieldText(record[field]);
   }
 
   return { state, load };
