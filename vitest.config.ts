@@ -9,6 +9,9 @@ export default defineConfig({
     include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts', 'scripts/**/__tests__/**/*.test.ts', 'tests/config/**/*.test.ts', 'tests/properties/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    testTimeout: 20000,
+    // Room for a machine whose every core is busy: a test that imports the router or Ionic can take
+    // seconds there before its first line runs.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { SIGNED_IN, survives, tapBack, toasted, topPage, USER_API, type ChaosScreen, type Seen } from './chaosCases.ts';
+import { overlayGone, SIGNED_IN, survives, tapBack, toasted, topPage, type ChaosScreen, type Seen } from './chaosCases.ts';
 import { controls, type Phone, withPhone } from './harness.ts';
 
 const FAILED = '请求出错';
@@ -17,7 +17,7 @@ const toasting = (path: string, open: ChaosScreen['open'], works: ChaosScreen['w
 
 /** A message in the screen's own area, and nothing else. */
 const message = (text: string) => async (_: Phone, __: unknown, { feedback, expect }: Seen) => {
-  await expect.poll(feedback, { timeout: 10_000 }).toContain(`message:${text}`);
+  await expect.poll(feedback).toContain(`message:${text}`);
 };
 
 const onPhone = (store: Record<string, string>, run: (phone: Phone) => Promise<void>) =>
@@ -40,7 +40,8 @@ describe.concurrent('personal centre screens under a failing server', () => {
         path: 'getSchedule',
         open: entry('课程表'),
         failed: async (p, _, seen) => {
-          await seen.expect.poll(() => p.page.locator('.loading-host').count(), { timeout: 10_000 }).toBe(0);
+          await seen.requestsEnded();
+          await overlayGone(p, seen.expect);
           seen.expect(await topPage(p).locator('.course-grid__course').count()).toBe(0);
           seen.expect(await seen.feedback()).toEqual([]);
         },
@@ -49,13 +50,13 @@ describe.concurrent('personal centre screens under a failing server', () => {
 
   it('profile', ({ expect }) =>
     onPhone(SIGNED_IN, (phone) =>
-      survives(phone, toasting('getmessage', entry('个人信息'), (p) => expect.poll(filled(p, '.user-info__value'), { timeout: 10_000 }).toBe(true)), expect)));
+      survives(phone, toasting('getmessage', entry('个人信息'), (p) => expect.poll(filled(p, '.user-info__value')).toBe(true)), expect)));
 
   it('innovation credits, then level exams', ({ expect }) =>
     onPhone(SIGNED_IN, async (phone) => {
-      await survives(phone, toasting('createscore', entry('创新创业学分查询'), (p) => expect.poll(async () => (await topPage(p).locator('.credits__total').textContent())?.trim(), { timeout: 10_000 }).not.toBe('我已获得：')), expect);
+      await survives(phone, toasting('createscore', entry('创新创业学分查询'), (p) => expect.poll(async () => (await topPage(p).locator('.credits__total').textContent())?.trim()).not.toBe('我已获得：')), expect);
       await survives(phone, toasting('getLevelScore', entry('等级考试查询'), shows('.level-exam')), expect);
-    }), 90_000);
+    }));
 
   it('grades, failed courses and averages from the grades menu', ({ expect }) =>
     onPhone(SIGNED_IN, async (phone) => {
@@ -67,8 +68,8 @@ describe.concurrent('personal centre screens under a failing server', () => {
       };
       await survives(phone, toasting('getYearScore', query, shows('.score-row')), expect);
       await survives(phone, toasting('getfailByXH', menuEntry('未通过成绩'), shows('.score-row')), expect);
-      await survives(phone, toasting('Degreeavggpa', menuEntry('平均绩点'), (p) => expect.poll(async () => (await topPage(p).locator('.score-average__degree .score-average__line').textContent())?.trim(), { timeout: 10_000 }).toMatch(/\d/)), expect);
-    }), 120_000);
+      await survives(phone, toasting('Degreeavggpa', menuEntry('平均绩点'), (p) => expect.poll(async () => (await topPage(p).locator('.score-average__degree .score-average__line').textContent())?.trim()).toMatch(/\d/)), expect);
+    }));
 
   it('password change: the failure message, and the form still answers', ({ expect }) =>
     onPhone(SIGNED_IN, async (phone) => {
@@ -84,11 +85,11 @@ describe.concurrent('personal centre screens under a failing server', () => {
         await topPage(p).locator('ion-button:text("确认提交")').click();
       };
       await survives(phone, { path: 'ResetPswd', open: submit, leave: stays, failed: message('修改失败,未知的错误发生了'), works: async (p) => {
-        await expect.poll(async () => (await topPage(p).locator('[data-area="changePwMark"]').textContent()) ?? '', { timeout: 10_000 }).toContain('请检查用户名和原密码是否正确');
+        await expect.poll(async () => (await topPage(p).locator('[data-area="changePwMark"]').textContent()) ?? '').toContain('请检查用户名和原密码是否正确');
       } }, expect);
       await tapBack(phone);
       await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
-    }), 90_000);
+    }));
 
   it('login: the server-error message, and the next sign-in is answered', ({ expect }) =>
     onPhone({ isMessageHidden: 'true' }, async (phone) => {
@@ -100,11 +101,11 @@ describe.concurrent('personal centre screens under a failing server', () => {
         await p.visible('button.login__submit').click();
       };
       await survives(phone, { path: 'login', open: signIn, leave: stays, failed: message('服务器错误'), works: async (p) => {
-        await expect.poll(async () => (await p.visible('[data-area="loginmark"]').textContent()) ?? '', { timeout: 5000 }).toContain('密码错误');
+        await expect.poll(async () => (await p.visible('[data-area="loginmark"]').textContent()) ?? '').toContain('密码错误');
       } }, expect);
       await phone.backKey();
       await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
-    }), 90_000);
+    }));
 
   it('the update check from the settings: silent on failure', ({ expect }) =>
     onPhone(SIGNED_IN, async (phone) => {
@@ -118,10 +119,8 @@ describe.concurrent('personal centre screens under a failing server', () => {
         path: 'update',
         open: (p) => topPage(p).locator('.menu-list__row:has-text("检测更新")').click(),
         leave: dismiss,
-        failed: async (_, kind, seen) => {
-          const timedOut = kind === 'an answer after 3.5 s' || kind === 'no answer at all';
-          await seen.expect.poll(async () => (await controls.requests()).some((request) => request.path === USER_API + 'update')).toBe(true);
-          await new Promise((resolve) => setTimeout(resolve, timedOut ? 3500 : 500));
+        failed: async (_, __, seen) => {
+          await seen.requestsEnded();
           // What the start-up check found is all the screen can say; no update is offered.
           seen.expect((await prompts()).filter((text) => text.includes('您的版本过低'))).toEqual([]);
           seen.expect(await seen.feedback()).toEqual([]);
@@ -130,5 +129,5 @@ describe.concurrent('personal centre screens under a failing server', () => {
           await expect.poll(prompts).toEqual([expect.stringContaining('已是最新版本')]);
         },
       }, expect);
-    }), 90_000);
+    }));
 });

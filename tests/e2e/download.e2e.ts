@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, serverAnswer, serverUrl, type Phone } from './harness';
+import { controls, openPhone, requestsEnded, serverAnswer, serverUrl, type Phone } from './harness';
 
 const USER = '/jiaowuServer/public/user';
 
@@ -11,8 +11,8 @@ interface FileRow {
 }
 
 let phone: Phone;
-/** Screens arrive through page transitions and a loading overlay: each poll gets a few seconds. */
-const settle = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 });
+/** Screens arrive through page transitions and a loading overlay: each poll waits for its condition. */
+const settle = <T>(read: () => T | Promise<T>) => expect.poll(read);
 
 beforeEach(async () => {
   await controls.reset();
@@ -126,7 +126,7 @@ describe('downloading', () => {
     await slowDownloads(4000);
     await openFileScreen(file.id);
     await button().click();
-    await expect.poll(label, { timeout: 10_000 }).toBe('打开');
+    await expect.poll(label).toBe('打开');
 
     const { labels, toasts } = await seen();
     expect(labels.some((text) => /^下载([1-9]|[1-9]\d)%$/.test(text))).toBe(true);
@@ -149,7 +149,7 @@ describe('downloading', () => {
     await settle(label).toMatch(/^下载\d+%$/);
     await back().click();
 
-    await expect.poll(async () => (await seen()).toasts, { timeout: 10_000 }).toEqual([
+    await expect.poll(async () => (await seen()).toasts).toEqual([
       `下载完成！：opfs:///${encodeURIComponent(file.filename)}`,
     ]);
     await controls.clearRequests();
@@ -163,7 +163,7 @@ describe('downloading', () => {
     await slowDownloads(8000);
     await openFileScreen(file.id);
     await button().click();
-    await expect.poll(label, { timeout: 10_000 }).toBe('打开');
+    await expect.poll(label).toBe('打开');
     expect((await seen()).labels).toEqual(['下载', '打开']);
     expect(await storedNames()).toEqual([file.filename]);
   });
@@ -184,6 +184,7 @@ describe('downloading', () => {
     await openFileScreen(file.id);
     await button().click();
     await settle(async () => (await downloadRequests()).length).toBe(1);
+    await requestsEnded(phone, '/download.php', 0);
     await settle(storedNames).toEqual([]);
     expect(await label()).toBe('下载');
     expect((await seen()).toasts).toEqual([]);

@@ -44,7 +44,7 @@ describe('the home screen', () => {
     const current = () =>
       phone!.page.locator('.carousel__dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('carousel__dot--current')));
     expect(await phone.page.locator('.carousel__dot').count()).toBe(5);
-    await expect.poll(current, { timeout: 8000 }).toBe(1);
+    await expect.poll(current).toBe(1);
     await swipe(phone.page, phone.page.locator('.carousel'), 'right');
     await expect.poll(current).toBe(0);
     await swipe(phone.page, phone.page.locator('.carousel'), 'right');
@@ -97,9 +97,15 @@ describe('the home screen', () => {
     await list.hover();
     await phone.page.mouse.wheel(0, 4000);
     await expect.poll(async () => (await requestsTo('/edunotific')).length).toBe(2);
+    // Back up and down to the end again, where a list still paging would ask for the next page.
+    const scrollTop = () => list.evaluate((element) => element.scrollTop);
+    const atBottom = () => list.evaluate((element) => element.scrollTop >= element.scrollHeight - element.clientHeight - 1);
     await phone.page.mouse.wheel(0, -4000);
+    await expect.poll(scrollTop).toBe(0);
     await phone.page.mouse.wheel(0, 4000);
-    await phone.page.waitForTimeout(500);
+    await expect.poll(atBottom).toBe(true);
+    await phone.settled();
+    expect(phone.traffic(USER_API + '/edunotific').sent).toBe(2);
     expect((await requestsTo('/edunotific')).map((request) => request.query.count)).toEqual(['0', '1']);
     expect(await phone.page.locator('.app-toast').count()).toBe(0);
     expect(await panelRows(phone).count()).toBe(10);

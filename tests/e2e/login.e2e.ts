@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, type Phone } from './harness';
+import { controls, openPhone, requestsEnded, type Phone } from './harness';
 
 const NUMBER = '2022110101';
 const NAME = '周子涵';
@@ -23,6 +23,8 @@ afterEach(async () => {
 const numberField = () => phone.visible('input[placeholder="账号"]');
 const passwordField = () => phone.visible('input[placeholder="密码"]');
 const messages = () => phone.visible('[data-area="loginmark"] .message-area__box');
+/** The message-area texts shown so far, including any already gone again. */
+const shownMessages = async () => (await phone.shown()).messages;
 const popup = () => phone.page.getByRole('alertdialog');
 const loginRequests = async () => (await controls.requests()).filter((request) => request.path === LOGIN_PATH);
 
@@ -48,7 +50,7 @@ describe('the login screen', () => {
     ['a 16-character password', NUMBER, 'x'.repeat(16), '请输入密码（密码长度不能大于15位）'],
   ])('refuses %s with its message, sends nothing, and clears the message', async (_, number, password, message) => {
     await signIn(number, password);
-    await expect.poll(() => messages().allTextContents()).toEqual([message]);
+    await expect.poll(shownMessages).toEqual([message]);
     await expect.poll(() => messages().count()).toBe(0);
     expect(await loginRequests()).toEqual([]);
     expect(await numberField().inputValue()).toBe(number);
@@ -59,7 +61,7 @@ describe('the login screen', () => {
     ['an unknown number', '2099999999', PASSWORD, '用户名不存在'],
   ])('answers %s with the server\'s verdict and stays', async (_, number, password, message) => {
     await signIn(number, password);
-    await expect.poll(() => messages().allTextContents()).toEqual([message]);
+    await expect.poll(shownMessages).toEqual([message]);
     expect(phone.page.url()).toMatch(/\/app\/login$/);
     expect(await storedValues()).toBe('');
   });
@@ -72,14 +74,14 @@ describe('the login screen', () => {
   ])('reports %s without signing in', async (_, fault, message) => {
     await controls.fault({ path: LOGIN_PATH, ...fault });
     await signIn(NUMBER, PASSWORD);
-    await expect.poll(() => messages().allTextContents()).toEqual([message]);
+    await expect.poll(shownMessages).toEqual([message]);
     expect(await storedValues()).toBe('');
   });
 
   it('gives up on a server that does not answer within 3 s', async () => {
     await controls.fault({ path: LOGIN_PATH, hang: true });
     await signIn(NUMBER, PASSWORD);
-    await expect.poll(() => messages().allTextContents(), { timeout: 6000 }).toEqual(['服务器错误']);
+    await expect.poll(shownMessages).toEqual(['服务器错误']);
   });
 
   it('signs in with the number trimmed, lands on the personal centre, and keeps the password out of the store', async () => {
@@ -102,8 +104,8 @@ describe('the login screen', () => {
     await phone.visible('button.login__submit').click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
     await expect.poll(async () => (await loginRequests()).length).toBe(2);
-    // Let the second answer arrive; it must not stack a second personal centre.
-    await phone.page.waitForTimeout(800);
+    // Once the second answer has arrived and been handled, there is still one personal centre.
+    await requestsEnded(phone, LOGIN_PATH, 0);
     expect(await phone.page.locator('.centre__header').count()).toBe(1);
   });
 

@@ -33,6 +33,8 @@ async function fill(fields: { number?: string; old?: string; next?: string; agai
 
 const submit = () => phone.visible('ion-button:text("确认提交")').click();
 const message = () => phone.visible('[data-area="changePwMark"] .message-area__box');
+/** The message-area texts shown so far, including any already gone again. */
+const shownMessages = async () => (await phone.shown()).messages;
 const resetRequests = async () => (await controls.requests()).filter((request) => request.path === RESET_PATH);
 
 describe('password change screen', () => {
@@ -59,7 +61,7 @@ describe('password change screen', () => {
   it('refuses a short new password without asking the server, and the message goes away', async () => {
     await fill({ number: NUMBER, old: PASSWORD, next: 'abc', again: 'abc' });
     await submit();
-    await expect.poll(() => message().allTextContents()).toEqual(['新密码长度不能小于6位']);
+    await expect.poll(shownMessages).toEqual(['新密码长度不能小于6位']);
     await message().waitFor({ state: 'detached' });
     expect(await resetRequests()).toEqual([]);
   });
@@ -67,7 +69,7 @@ describe('password change screen', () => {
   it('a wrong old password: the server refuses, the fields keep their contents', async () => {
     await fill({ number: NUMBER, old: 'not-mine', next: NEW_PASSWORD, again: NEW_PASSWORD });
     await submit();
-    await expect.poll(() => message().allTextContents()).toEqual(['请检查用户名和原密码是否正确']);
+    await expect.poll(shownMessages).toEqual(['请检查用户名和原密码是否正确']);
     const [request] = await resetRequests();
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
@@ -79,14 +81,14 @@ describe('password change screen', () => {
     await controls.fault({ path: RESET_PATH, status: 500 });
     await fill({ number: NUMBER, old: PASSWORD, next: NEW_PASSWORD, again: NEW_PASSWORD });
     await submit();
-    await expect.poll(() => message().allTextContents()).toEqual(['修改失败,未知的错误发生了']);
+    await expect.poll(shownMessages).toEqual(['修改失败,未知的错误发生了']);
   });
 
   it('an answer that is not JSON counts as a failure', async () => {
     await controls.fault({ path: RESET_PATH, status: 200, bodyText: '<html>oops</html>', contentType: 'text/html' });
     await fill({ number: NUMBER, old: PASSWORD, next: NEW_PASSWORD, again: NEW_PASSWORD });
     await submit();
-    await expect.poll(() => message().allTextContents()).toEqual(['修改失败,未知的错误发生了']);
+    await expect.poll(shownMessages).toEqual(['修改失败,未知的错误发生了']);
   });
 
   it('a change signs out, goes back, and only the new password signs in again', async () => {

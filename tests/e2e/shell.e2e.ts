@@ -85,7 +85,7 @@ describe('network loss', () => {
     await phone.visible('ion-tab-bar').waitFor();
     await phone.context.setOffline(true);
     await expect.poll(() => phone!.page.getByText('网络未连接，请稍后重试！').count()).toBe(1);
-    await expect.poll(() => phone!.page.locator('body').innerText(), { timeout: 6000 }).toBe('应用已退出');
+    await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
   });
 });
 

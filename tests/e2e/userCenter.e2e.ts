@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, type Phone } from './harness';
+import { controls, openPhone, overlayDown, type Phone } from './harness';
 
 const NUMBER = '2022110101';
 const NAME = '周子涵';
@@ -28,7 +28,7 @@ const entry = (label: string) => phone.visible(`.menu-list__row:has-text("${labe
 async function visit(tap: () => Promise<void>, path: RegExp, back: RegExp = HOME) {
   await tap();
   await expect.poll(url).toMatch(path);
-  await expect.poll(() => phone.visible('.loading-host').count()).toBe(0);
+  await overlayDown(phone);
   await phone.backKey();
   await expect.poll(url).toMatch(back);
 }
