@@ -1,5 +1,6 @@
 import type { RequestService } from '../http/commonHttpService';
 import type { Feedback } from '../feedback/feedback';
+import { UPDATE_PATH } from '../http/endpoints';
 import { isRecord } from '../http/received';
 import { WARM_TITLE } from '../feedback/feedback';
 import type { Logger } from '../log';
@@ -8,7 +9,6 @@ import { isWebAddress } from '../../platform/externalUrl';
 
 export const BUILD_PLATFORM = 'android';
 export const BUILD_VERSION = '1.1.3';
-export const UPDATE_PATH = '/jiaowuServer/public/user/update';
 export const WIFI_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新？';
 export const MOBILE_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新?(请注意，您在非wifi状态下)';
 

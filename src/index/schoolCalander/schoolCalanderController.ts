@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../../common/services';
 import { isRecord } from '../../common/http/received';
-import { CALENDAR_PATH } from '../notices/endpoints';
+import { CALENDAR_PATH } from '../../common/http/endpoints';
 import { academicWindow, dayKey, readStartTime, teachingWeek, weekText } from './calendarDates';
 import { monthInWindow, monthOf, shiftMonth, type MonthRef } from './calendarMonth';
 

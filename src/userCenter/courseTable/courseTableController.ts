@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
 import type { RequestService } from '../../common/http/commonHttpService';
+import { SCHEDULE_PATH } from '../../common/http/endpoints';
 import type { LocalStore } from '../../common/localStore';
 import type { Settings } from '../../common/settings';
 import type { CourseClass } from './colorPicker';
@@ -19,7 +20,6 @@ import {
   type WeekSchedule,
 } from './weekSchedule';
 
-export const SCHEDULE_PATH = '/jiaowuServer/public/user/getSchedule';
 
 /** One drawn cell: a day of a period pair. Colour and tap come from the odd period alone. */
 export interface GridCell {

@@ -1,11 +1,10 @@
 import { REQUEST_FAILED_TOAST, type Feedback } from '../../common/feedback/feedback';
 import type { RequestService } from '../../common/http/commonHttpService';
+import { RESULT_PATHS, type ResultQuery } from '../../common/http/endpoints';
 import type { RequestParams } from '../../common/http/formEncoding';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
 import type { Settings } from '../../common/settings';
-
-const USER_PATH = '/jiaowuServer/public/user/';
 
 export interface ScreenLoaderDeps {
   http: RequestService;
@@ -28,7 +27,7 @@ export interface ScreenLoader {
    * ends any pull-to-refresh and is applied; a failure or an unusable answer hides the overlay and
    * shows "请求出错", leaving the refresh indicator up until the next usable answer.
    */
-  get<T>(path: string, params: RequestParams, read: AnswerReader<T>, apply: (value: T) => void): Promise<void>;
+  get<T>(path: ResultQuery, params: RequestParams, read: AnswerReader<T>, apply: (value: T) => void): Promise<void>;
   /** Remembers a pull-to-refresh in progress; `done` is called by the next usable answer. */
   pulled(done: () => void): void;
   /** The screen is gone: answers still on their way change nothing. */
@@ -53,7 +52,7 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
   return {
     async get(path, params, read, apply) {
       feedback.showLoading();
-      const result = await http.request('GET', settings.academicServerBase + USER_PATH + path, {
+      const result = await http.request('GET', settings.academicServerBase + RESULT_PATHS[path], {
         XH: store.get('stuId') ?? '',
         ...params,
       });

@@ -1,3 +1,4 @@
+import type { ResultQuery } from '../../common/http/endpoints';
 import type { RequestParams } from '../../common/http/formEncoding';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Clock, Timers } from '../../common/timers';
@@ -40,7 +41,7 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
   const choices = createYearTermChoices(deps.clock);
   const list = createScoreList();
 
-  const query = (year: string | null, term: TermValue | null): [string, RequestParams] | undefined => {
+  const query = (year: string | null, term: TermValue | null): [ResultQuery, RequestParams] | undefined => {
     if (year !== null && term !== null) return ['getSemScore', { XN: year, XQ: term }];
     if (year !== null) return ['getYearScore', { XN: year }];
     if (term === null) return ['getYearScore', {}];

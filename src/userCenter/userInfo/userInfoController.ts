@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { REQUEST_FAILED_TOAST, type Feedback } from '../../common/feedback/feedback';
 import type { RequestService } from '../../common/http/commonHttpService';
+import { PROFILE_PATH } from '../../common/http/endpoints';
 import { fieldText, isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
 import type { Settings } from '../../common/settings';
 
-export const PROFILE_PATH = '/jiaowuServer/public/user/getmessage';
 
 /** One element of the `getmessage` answer, the student's registry record. */
 export interface StudentProfile {
