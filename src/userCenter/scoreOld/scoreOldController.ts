@@ -3,13 +3,13 @@ import type { RequestParams } from '../../common/http/formEncoding';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Clock, Timers } from '../../common/timers';
 import { isRecord } from '../../common/http/received';
-import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
+import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
 import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList, type ScoreRecord } from '../scoreCommon/scoreRecord';
 import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
 
 export const NOT_EVALUATED_MESSAGE = '您还未进行教学质量评价';
 
-export interface ScoreOldDeps extends ScreenLoaderDeps {
+export interface ScoreOldDeps extends ResultLoaderDeps {
   areas: MessageAreas;
   timers: Timers;
   clock: Clock;
@@ -36,7 +36,7 @@ function readGrades(body: unknown): GradesAnswer | undefined {
 }
 
 export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController {
-  const loader = createScreenLoader('scoreOld', deps);
+  const loader = createResultLoader('scoreOld', deps);
   const remind = timedRemind(deps.areas, deps.timers, 'scoreOldMark');
   const choices = createYearTermChoices(deps.clock);
   const list = createScoreList();
