@@ -70,6 +70,19 @@ describe('leaving a screen', () => {
   });
 });
 
+describe('coming back to a screen', () => {
+  it('builds it afresh and asks again, since its route marks it rebuilt', async () => {
+    const { services, router } = await open(CETView);
+    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1), WAIT);
+    services.http.last().ok([]);
+    await flushPromises();
+    await router.push('/elsewhere');
+    await flushPromises();
+    router.back();
+    await vi.waitFor(() => expect(services.http.calls).toHaveLength(2), WAIT);
+  });
+});
+
 describe('grades screen', () => {
   it('sends the chosen year and term, then shows rows whose details open one by one', async () => {
     const { services, find, texts } = await open(ScoreOldView);
