@@ -83,7 +83,7 @@ describe('the school calendar', () => {
     await expect.poll(() => week(phone!).innerText()).toBe('教学周：第2周');
     await controls.fault({ path: USER_API + '/time', status: 500, times: 1 });
     await controls.clearRequests();
-    const sent = phone.traffic(USER_API + '/time').sent;
+    const sent = phone.traffic(USER_API + '/time').length;
     await day(phone, dayOf(starttime, 0).date).click();
     await expect.poll(async () => (await requestsTo('/time')).length).toBe(1);
     await requestsEnded(phone, USER_API + '/time', sent);

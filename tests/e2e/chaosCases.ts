@@ -1,5 +1,5 @@
 import type { ExpectStatic } from 'vitest';
-import { controls, overlayDown, requestsEnded, type Fault, type Phone } from './harness.ts';
+import { controls, overlayDown, requestsEnded, USER_API as HARNESS_USER_API, type Fault, type Phone } from './harness.ts';
 
 export { requestsEnded };
 
@@ -14,7 +14,8 @@ export const FAULTS = {
 export type FaultKind = keyof typeof FAULTS;
 export const FAULT_KINDS = Object.keys(FAULTS) as FaultKind[];
 
-export const USER_API = '/jiaowuServer/public/user/';
+/** The academic server's paths start here; a case names the rest. */
+export const USER_API = HARNESS_USER_API + '/';
 export const SIGNED_IN = { isLogin: 'true', stuName: '周子涵', stuId: '2022110101', isMessageHidden: 'true' };
 
 /** Every toast ("toast:…") and message-area box ("message:…") the page has shown, oldest first. */
@@ -71,7 +72,7 @@ export async function survives(
     try {
       if (kind) await controls.fault({ path, ...FAULTS[kind], times: 1 });
       const before = (await feedbackSeen(phone)).length;
-      const sent = phone.traffic(path).sent;
+      const sent = phone.traffic(path).length;
       await screen.open(phone);
       const seen: Seen = {
         feedback: async () => (await feedbackSeen(phone)).slice(before),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAULT_KINDS, FAULTS, feedbackSeen, overlayGone, requestsEnded, survives, tapBack, topPage, USER_API, type ChaosScreen } from './chaosCases.ts';
-import { controls, type Phone, withPhone } from './harness.ts';
+import { controls, requestsAnswered, type Phone, withPhone } from './harness.ts';
 
 const PLACEHOLDER = '暂无数据';
 
@@ -65,7 +65,7 @@ describe('download screens under a failing server', () => {
           await files(phone).nth(index).click();
           await expect.poll(() => label(phone)).toBe('下载');
           const before = (await feedbackSeen(phone)).length;
-          const sent = phone.traffic('/download.php').sent;
+          const sent = phone.traffic('/download.php').length;
           await button(phone).click();
           if (kind === 'an answer after 3.5 s') {
             await expect.poll(() => label(phone)).toBe('打开');
@@ -75,7 +75,7 @@ describe('download screens under a failing server', () => {
             expect(await label(phone)).toMatch(/^下载/);
           } else {
             await expect.poll(transferAsked).toBe(true);
-            await requestsEnded(phone, '/download.php', sent, expect);
+            await requestsAnswered(phone, '/download.php', sent, expect);
             // Chromium sends a GET again by itself when a reused connection drops before any answer.
             const retried = kind === 'a dropped connection' && (await label(phone)) === '打开';
             if (!retried) {

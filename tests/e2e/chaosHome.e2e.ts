@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAULTS, feedbackSeen, overlayGone, survives, toasted, topPage, USER_API, type ChaosScreen } from './chaosCases.ts';
+import { FAULTS, feedbackSeen, overlayGone, requestsEnded, survives, toasted, topPage, USER_API, type ChaosScreen } from './chaosCases.ts';
 import { CLIENT_GIVE_UP_MS } from '../../src/platform/types';
 import type { Request } from 'playwright-core';
 import { controls, type Phone, WAIT_BUDGET_MS, withPhone } from './harness.ts';
@@ -38,8 +38,8 @@ describe('the home screen under a failing server', () => {
     await controls.fault({ path: USER_API + 'edunotific', ...FAULTS[kind], times: 1 });
     await onPhone('/app/index/home', async (phone) => {
       await expect.poll(async () => (await controls.requests()).some((request) => request.path === USER_API + 'edunotific')).toBe(true);
-      await expect.poll(() => phone.traffic(USER_API + 'edunotific').ended).toBeGreaterThan(0);
-      await phone.settled();
+      // Failed or given up, and handled: only then does "quiet" mean anything.
+      await requestsEnded(phone, USER_API + 'edunotific', 0, expect);
       await overlayGone(phone, expect);
       expect(await rows(phone).count()).toBe(0);
       expect(await feedbackSeen(phone)).toEqual([]);

@@ -3,6 +3,11 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page, t
 import type { Fault as ServerFault, RecordedRequest } from '../../server/testControls.ts';
 import { chromiumPath, QUIET_FLAGS } from './chromium.ts';
 
+export interface RequestState {
+  answered: boolean;
+  ended: boolean;
+}
+
 export interface Phone {
   page: Page;
   context: BrowserContext;
@@ -10,8 +15,11 @@ export interface Phone {
   backKey(): Promise<void>;
   /** Ionic keeps covered pages in the DOM: only what is on screen. */
   visible(selector: string): Locator;
-  /** The requests this phone's page sent to a path, and how many of them have ended (answered, failed or aborted). */
-  traffic(path: string): { sent: number; ended: number };
+  /**
+   * The requests this phone's page sent to a path, oldest first: whether each has been answered
+   * (headers in) or has failed, and whether it has ended (body read, failed or aborted).
+   */
+  traffic(path: string): RequestState[];
   /**
    * Resolves once the page has drawn a frame and then found nothing left to do: whatever an answer or
    * an input already delivered has been handled. What has not happened by then is not on its way.
@@ -72,16 +80,21 @@ export async function openPhone(path = '/', init: { store?: Record<string, strin
   await context.addInitScript(watchPage);
   const page = await context.newPage();
   page.setDefaultTimeout(WAIT_BUDGET_MS);
-  const traffic = new Map<string, { sent: number; ended: number }>();
-  const count = (request: Request, field: 'sent' | 'ended') => {
+  const traffic = new Map<string, RequestState[]>();
+  const states = new WeakMap<Request, RequestState>();
+  page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    const entry = traffic.get(path) ?? { sent: 0, ended: 0 };
-    entry[field] += 1;
-    traffic.set(path, entry);
+    const state = { answered: false, ended: false };
+    states.set(request, state);
+    traffic.set(path, [...(traffic.get(path) ?? []), state]);
+  });
+  const mark = (request: Request, ...fields: (keyof RequestState)[]) => {
+    const state = states.get(request);
+    for (const field of fields) if (state) state[field] = true;
   };
-  page.on('request', (request) => count(request, 'sent'));
-  page.on('requestfinished', (request) => count(request, 'ended'));
-  page.on('requestfailed', (request) => count(request, 'ended'));
+  page.on('response', (response) => mark(response.request(), 'answered'));
+  page.on('requestfinished', (request) => mark(request, 'ended'));
+  page.on('requestfailed', (request) => mark(request, 'answered', 'ended'));
   await page.goto(appUrl() + path);
   await page.locator('ion-app .ion-page').first().waitFor({ state: 'attached' });
   return {
@@ -93,7 +106,7 @@ export async function openPhone(path = '/', init: { store?: Record<string, strin
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     },
     visible: (selector) => page.locator(selector).filter({ visible: true }),
-    traffic: (path) => ({ ...(traffic.get(path) ?? { sent: 0, ended: 0 }) }),
+    traffic: (path) => (traffic.get(path) ?? []).map((state) => ({ ...state })),
     settled: () =>
       page.evaluate(
         () =>
@@ -144,12 +157,22 @@ function watchPage() {
 }
 
 /**
- * Waits until the page's requests to `path` beyond the first `before` have all ended (answered,
+ * Waits until the page's requests to `path` after its first `before` ones have all ended (body read,
  * failed or given up by the app), and the page has handled what they brought.
  */
 export async function requestsEnded(phone: Phone, path: string, before: number, check: ExpectStatic = expect): Promise<void> {
-  await check.poll(() => phone.traffic(path).sent).toBeGreaterThan(before);
-  await check.poll(() => phone.traffic(path).ended >= phone.traffic(path).sent).toBe(true);
+  await check.poll(() => phone.traffic(path).length).toBeGreaterThan(before);
+  await check.poll(() => phone.traffic(path).slice(before).every((request) => request.ended)).toBe(true);
+  await phone.settled();
+}
+
+/**
+ * Like `requestsEnded`, for a caller that acts on the status alone: a refused download leaves its body
+ * unread, so the request is answered but never ends.
+ */
+export async function requestsAnswered(phone: Phone, path: string, before: number, check: ExpectStatic = expect): Promise<void> {
+  await check.poll(() => phone.traffic(path).length).toBeGreaterThan(before);
+  await check.poll(() => phone.traffic(path).slice(before).every((request) => request.answered)).toBe(true);
   await phone.settled();
 }
 

@@ -105,7 +105,7 @@ describe('the home screen', () => {
     await phone.page.mouse.wheel(0, 4000);
     await expect.poll(atBottom).toBe(true);
     await phone.settled();
-    expect(phone.traffic(USER_API + '/edunotific').sent).toBe(2);
+    expect(phone.traffic(USER_API + '/edunotific').length).toBe(2);
     expect((await requestsTo('/edunotific')).map((request) => request.query.count)).toEqual(['0', '1']);
     expect(await phone.page.locator('.app-toast').count()).toBe(0);
     expect(await panelRows(phone).count()).toBe(10);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, requestsEnded, type Phone } from './harness';
+import { controls, openPhone, requestsEnded, USER_API, type Phone } from './harness';
 
 const NUMBER = '2022110101';
 const NAME = '周子涵';
 const PASSWORD = 'demo1234';
-const LOGIN_PATH = '/jiaowuServer/public/user/login';
+const LOGIN_PATH = USER_API + '/login';
 
 let phone: Phone;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, type Phone, openPhone } from './harness';
+import { controls, type Phone, openPhone, USER_API } from './harness';
 
 const NUMBER = '2022110101';
 const PASSWORD = 'demo1234';
 const NEW_PASSWORD = 'fresh-2026';
-const RESET_PATH = '/jiaowuServer/public/user/ResetPswd';
+const RESET_PATH = USER_API + '/ResetPswd';
 
 let phone: Phone;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
-import { controls, type Phone, openPhone } from './harness';
+import { controls, type Phone, openPhone, USER_API } from './harness';
 
 const NUMBER = '2022110101';
 const NAME = '周子涵';
-const PROFILE_PATH = '/jiaowuServer/public/user/getmessage';
+const PROFILE_PATH = USER_API + '/getmessage';
 
 let phone: Phone;
 

@@ -47,7 +47,7 @@ const waitLoaded = () => phone.page.locator('.loading-host').waitFor({ state: 'd
 
 /** Runs `action`, then waits until the week it asked for has come (or failed) and the overlay is down. */
 async function loads(action: () => Promise<unknown>) {
-  const sent = phone.traffic(SCHEDULE_PATH).sent;
+  const sent = phone.traffic(SCHEDULE_PATH).length;
   await action();
   await requestsEnded(phone, SCHEDULE_PATH, sent);
   await waitLoaded();

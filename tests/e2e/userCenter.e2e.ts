@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, overlayDown, type Phone } from './harness';
+import { controls, openPhone, overlayDown, USER_API, type Phone } from './harness';
 
 const NUMBER = '2022110101';
 const NAME = '周子涵';
 const SIGNED_IN = { isLogin: 'true', stuName: NAME, stuId: NUMBER };
-const UPDATE_PATH = '/jiaowuServer/public/user/update';
+const UPDATE_PATH = USER_API + '/update';
 const HOME = /\/app\/userCenter\/home$/;
 
 let phone: Phone;
