@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicComponentChunks } from './scripts/vite/ionicComponentChunks.ts';
 import { startupPreload } from './scripts/vite/startupPreload.ts';
+import { appVersionDefine } from './scripts/vite/appVersion.ts';
 import { readSettings } from './src/common/settings.ts';
 
 /**
@@ -35,6 +36,7 @@ function contentSecurityPolicy(connectTo: string[]): Plugin {
 export default defineConfig(({ mode }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
+    define: appVersionDefine,
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
       contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { appVersionDefine } from './scripts/vite/appVersion.ts';
 
 // Unit and component tests. Controllers run in the node environment (a DOM leak fails them);
 // component tests opt into jsdom with a `// @vitest-environment jsdom` docblock.
 export default defineConfig({
+  define: appVersionDefine,
   plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
   test: {
     include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts', 'scripts/**/__tests__/**/*.test.ts', 'tests/config/**/*.test.ts', 'tests/properties/**/*.test.ts'],

@@ -35,4 +35,9 @@ export function applyAndroidSettings(androidDir, { cleartextHosts = '' } = {}) {
     manifest = manifest.replace('<application', '<application\n        android:networkSecurityConfig="@xml/network_security_config"');
   }
   writeFileSync(manifestPath, manifest);
+
+  // The version the user sees is the one in package.json, as in the app and the demo server.
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+  const gradlePath = join(androidDir, 'app/build.gradle');
+  writeFileSync(gradlePath, readFileSync(gradlePath, 'utf8').replace(/versionName "[^"]*"/, `versionName "${version}"`));
 }

@@ -8,7 +8,7 @@ import type { Platform } from '../../platform/types';
 import { isWebAddress } from '../../platform/externalUrl';
 
 export const BUILD_PLATFORM = 'android';
-export const BUILD_VERSION = '1.1.3';
+export const BUILD_VERSION = __APP_VERSION__;
 export const WIFI_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新？';
 export const MOBILE_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新?(请注意，您在非wifi状态下)';
 
