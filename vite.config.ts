@@ -38,7 +38,7 @@ export default defineConfig(({ mode }) => {
   return {
     define: appVersionDefine,
     plugins: [
-      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
+      vue(),
       contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),
       ionicComponentChunks(),
       // The home tab's frame and screen, and the browser's platform layer.

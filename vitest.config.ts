@@ -6,7 +6,7 @@ import { appVersionDefine } from './scripts/vite/appVersion.ts';
 // component tests opt into jsdom with a `// @vitest-environment jsdom` docblock.
 export default defineConfig({
   define: appVersionDefine,
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
+  plugins: [vue()],
   test: {
     include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts', 'scripts/**/__tests__/**/*.test.ts', 'tests/config/**/*.test.ts', 'tests/properties/**/*.test.ts'],
     environment: 'node',
