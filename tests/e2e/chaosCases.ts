@@ -40,7 +40,7 @@ export interface ChaosScreen {
 /** The screen on top: Ionic keeps the covered ones in the document, before it. */
 export const topPage = (phone: Phone) => phone.visible('.ion-page').last();
 
-export const tapBack = (phone: Phone) => topPage(phone).locator('.screen-header__back, [aria-label="返回"]').first().click();
+export const tapBack = (phone: Phone) => phone.button('返回').click();
 
 /** What a case can ask: the feedback that appeared since its tap, and the running test's expect. */
 export interface Seen {

@@ -4,8 +4,9 @@ import { controls, type Phone, withPhone } from './harness.ts';
 
 const FAILED = '请求出错';
 
-const entry = (label: string) => (phone: Phone) => topPage(phone).locator(`.centre__icon:has-text("${label}"), .menu-list__row:has-text("${label}")`).first().click();
-const menuEntry = (label: string) => (phone: Phone) => topPage(phone).locator(`.menu-list__row:has-text("${label}")`).first().click();
+/** An entry of the personal centre or of a menu, on the page on top. */
+const entry = (label: string) => (phone: Phone) => phone.button(label).click();
+const menuEntry = entry;
 const filled = (phone: Phone, selector: string) => async () => (await topPage(phone).locator(selector).allTextContents()).some((text) => text.trim() !== '');
 const shows = (selector: string) => async (phone: Phone) => {
   await topPage(phone).locator(selector).first().waitFor();
@@ -64,7 +65,7 @@ describe.concurrent('personal centre screens under a failing server', () => {
       await topPage(phone).locator('.score-menu__student').waitFor();
       const query = async (p: Phone) => {
         await menuEntry('个人成绩查询')(p);
-        await topPage(p).locator('button.year-term__search').click();
+        await p.button('查询').click();
       };
       await survives(phone, toasting('getYearScore', query, shows('.score-row')), expect);
       await survives(phone, toasting('getfailByXH', menuEntry('未通过成绩'), shows('.score-row')), expect);
@@ -76,13 +77,12 @@ describe.concurrent('personal centre screens under a failing server', () => {
       await entry('个人密码修改')(phone);
       await expect.poll(() => phone.page.url()).toMatch(/\/pwChange$/);
       const submit = async (p: Phone) => {
-        const field = (name: string) => topPage(p).locator(`.pw-change__${name} input`);
-        await field('number').fill('2022110101');
+        await p.field('学号').fill('2022110101');
         // A wrong old password: a working server refuses it and keeps the seeded one.
-        await field('oldPassword').fill('not-the-password');
-        await field('newPassword').fill('chaos-pw-1');
-        await field('confirmation').fill('chaos-pw-1');
-        await topPage(p).locator('ion-button:text("确认提交")').click();
+        await p.field('旧密码').fill('not-the-password');
+        await p.field('输入新密码').fill('chaos-pw-1');
+        await p.field('确认新密码').fill('chaos-pw-1');
+        await p.button('确认提交').click();
       };
       await survives(phone, { path: 'ResetPswd', open: submit, leave: stays, failed: message('修改失败,未知的错误发生了'), works: async (p) => {
         await expect.poll(async () => (await topPage(p).locator('[data-area="changePwMark"]').textContent()) ?? '').toContain('请检查用户名和原密码是否正确');
@@ -93,12 +93,12 @@ describe.concurrent('personal centre screens under a failing server', () => {
 
   it('login: the server-error message, and the next sign-in is answered', ({ expect }) =>
     onPhone({ isMessageHidden: 'true' }, async (phone) => {
-      await phone.visible('.centre__sign-in').click();
+      await phone.button('请登录').click();
       await expect.poll(() => phone.page.url()).toMatch(/\/app\/login$/);
       const signIn = async (p: Phone) => {
-        await p.visible('input[placeholder="账号"]').fill('2022110101');
-        await p.visible('input[placeholder="密码"]').fill('wrong-password');
-        await p.visible('button.login__submit').click();
+        await p.field('账号').fill('2022110101');
+        await p.field('密码').fill('wrong-password');
+        await p.button('登\u00a0录').click();
       };
       await survives(phone, { path: 'login', open: signIn, leave: stays, failed: message('服务器错误'), works: async (p) => {
         await expect.poll(async () => (await p.visible('[data-area="loginmark"]').textContent()) ?? '').toContain('密码错误');
@@ -117,7 +117,7 @@ describe.concurrent('personal centre screens under a failing server', () => {
       };
       await survives(phone, {
         path: 'update',
-        open: (p) => topPage(p).locator('.menu-list__row:has-text("检测更新")').click(),
+        open: (p) => p.button('检测更新').click(),
         leave: dismiss,
         failed: async (_, __, seen) => {
           await seen.requestsEnded();

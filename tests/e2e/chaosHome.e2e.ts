@@ -8,7 +8,7 @@ const HOME = { isMessageHidden: 'true' };
 const FAILED = '请求出错';
 
 const rows = (phone: Phone) => topPage(phone).locator('.notice-row__button');
-const shortcut = (label: string) => (phone: Phone) => phone.visible(`.shortcuts__button:has-text("${label}")`).click();
+const shortcut = (label: string) => (phone: Phone) => phone.button(label).click();
 const firstRow = (phone: Phone) => rows(phone).first().click();
 
 /** A list or detail screen: the toast and no rows (or no body) on failure. */

@@ -34,10 +34,10 @@ const shownMessages = async () => (await phone.shown()).messages;
 const settled = () => overlayDown(phone);
 const rowNames = () => phone.visible('.score-row__name').allTextContents();
 const choose = async (year: string | null, term: string | null) => {
-  if (year) await phone.visible('select.year-term__year').selectOption(year);
-  if (term) await phone.visible('select.year-term__term').selectOption({ label: term });
+  if (year) await phone.field('学年').selectOption(year);
+  if (term) await phone.field('学期').selectOption({ label: term });
 };
-const search = () => phone.visible('button.year-term__search').click();
+const search = () => phone.button('查询').click();
 const lastRequest = async (path: string) => (await controls.requests()).filter((request) => request.path === API + path).at(-1);
 
 describe('the way in', () => {
@@ -45,15 +45,16 @@ describe('the way in', () => {
     await controls.reset();
     phone = await openPhone('/app/userCenter/home');
     await controls.signIn(phone, ...NORMAL);
-    await phone.visible('.menu-list__row:has-text("个人成绩查询")').click();
+    await phone.button('个人成绩查询').click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreQuery$/);
     // The menu enters over the home screen, which shows an entry of the same name until it is covered.
-    await phone.visible('.menu-list__row:has-text("个人成绩查询")').last().click();
+    await phone.visible('.score-menu__student').waitFor();
+    await phone.button('个人成绩查询').click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreOld$/);
     await expect.poll(() => phone.visible('ion-title').last().textContent()).toBe('个人成绩查询');
-    const chosen = (select: string) => phone.visible(select).evaluate((node) => (node as HTMLSelectElement).selectedOptions[0]?.textContent);
-    expect([await chosen('select.year-term__year'), await chosen('select.year-term__term')]).toEqual(['请选择', '请选择']);
-    const years = await phone.visible('select.year-term__year').locator('option').allTextContents();
+    const chosen = (label: string) => phone.field(label).evaluate((node) => (node as HTMLSelectElement).selectedOptions[0]?.textContent);
+    expect([await chosen('学年'), await chosen('学期')]).toEqual(['请选择', '请选择']);
+    const years = await phone.field('学年').locator('option').allTextContents();
     expect(years.slice(0, 2)).toEqual(['请选择', '2011-2012']);
     expect(years.at(-1)).toBe(`${new Date().getFullYear()}-${new Date().getFullYear() + 1}`);
     expect((await controls.requests()).filter((request) => request.path.includes('Score'))).toEqual([]);

@@ -16,6 +16,13 @@ export interface Phone {
   /** Ionic keeps covered pages in the DOM: only what is on screen. */
   visible(selector: string): Locator;
   /**
+   * The button a person would tap by this name (exactly, or matching), on the page on top: while a
+   * page slides in over another, the newer one comes later in the document.
+   */
+  button(name: string | RegExp): Locator;
+  /** The field a person would find by this label, on the page on top. */
+  field(label: string): Locator;
+  /**
    * The requests this phone's page sent to a path, oldest first: whether each has been answered
    * (headers in) or has failed, and whether it has ended (body read, failed or aborted).
    */
@@ -106,6 +113,8 @@ export async function openPhone(path = '/', init: { store?: Record<string, strin
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     },
     visible: (selector) => page.locator(selector).filter({ visible: true }),
+    button: (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last(),
+    field: (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).last(),
     traffic: (path) => (traffic.get(path) ?? []).map((state) => ({ ...state })),
     settled: () =>
       page.evaluate(

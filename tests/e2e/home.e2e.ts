@@ -71,7 +71,7 @@ describe('the home screen', () => {
     await panelRows(phone).first().click();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduInformDetail\/%7B\d+%7D$|\/eduInformDetail\/\{\d+\}$/);
     await expect.poll(() => phone!.visible('.notice-head__title').innerText()).toBe(title);
-    await phone.visible('ion-back-button, .screen-header__back').first().click();
+    await phone.button('返回').click();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/home$/);
     expect(await requestsTo('/edunotific')).toHaveLength(1);
     expect(await panelRows(phone).count()).toBe(10);

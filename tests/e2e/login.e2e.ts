@@ -11,7 +11,7 @@ let phone: Phone;
 beforeEach(async () => {
   await controls.reset();
   phone = await openPhone('/app/userCenter/home');
-  await phone.visible('.centre__sign-in').click();
+  await phone.button('请登录').click();
   await expect.poll(() => phone.page.url()).toMatch(/\/app\/login$/);
 });
 
@@ -20,8 +20,10 @@ afterEach(async () => {
   await controls.clearFaults();
 });
 
-const numberField = () => phone.visible('input[placeholder="账号"]');
-const passwordField = () => phone.visible('input[placeholder="密码"]');
+const numberField = () => phone.field('账号');
+const passwordField = () => phone.field('密码');
+const submit = () => phone.button('登\u00a0录');
+const eye = () => phone.button(/^(显示|隐藏)密码$/);
 const messages = () => phone.visible('[data-area="loginmark"] .message-area__box');
 /** The message-area texts shown so far, including any already gone again. */
 const shownMessages = async () => (await phone.shown()).messages;
@@ -31,7 +33,7 @@ const loginRequests = async () => (await controls.requests()).filter((request) =
 async function signIn(number: string, password: string) {
   await numberField().fill(number);
   await passwordField().fill(password);
-  await phone.visible('button.login__submit').click();
+  await submit().click();
 }
 
 const storedValues = () => phone.page.evaluate(() => Object.values(localStorage).join('\n'));
@@ -40,7 +42,7 @@ describe('the login screen', () => {
   it('fills the window with the two fields, the link and the button, and no tab bar', async () => {
     await expect.poll(() => phone.visible('ion-tab-bar').count()).toBe(0);
     expect(await passwordField().getAttribute('type')).toBe('password');
-    expect(await phone.visible('button.login__submit').textContent()).toBe('登\u00a0录');
+    expect(await submit().textContent()).toBe('登\u00a0录');
     expect(await phone.visible('text=忘记密码？').count()).toBe(1);
   });
 
@@ -100,8 +102,8 @@ describe('the login screen', () => {
     await controls.fault({ path: LOGIN_PATH, delayMs: 400, times: 2 });
     await numberField().fill(NUMBER);
     await passwordField().fill(PASSWORD);
-    await phone.visible('button.login__submit').click();
-    await phone.visible('button.login__submit').click();
+    await submit().click();
+    await submit().click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
     await expect.poll(async () => (await loginRequests()).length).toBe(2);
     // Once the second answer has arrived and been handled, there is still one personal centre.
@@ -111,17 +113,17 @@ describe('the login screen', () => {
 
   it('shows and hides the password with the eye, leaving what was typed', async () => {
     await passwordField().fill('秘密 pass');
-    const eye = phone.visible('button.login__eye');
-    expect(await eye.getAttribute('aria-label')).toBe('显示密码');
-    await eye.click();
+    expect(await eye().getAttribute('aria-label')).toBe('显示密码');
+    await eye().click();
     expect(await passwordField().getAttribute('type')).toBe('text');
-    await eye.click();
+    expect(await eye().getAttribute('aria-label')).toBe('隐藏密码');
+    await eye().click();
     expect(await passwordField().getAttribute('type')).toBe('password');
     expect(await passwordField().inputValue()).toBe('秘密 pass');
   });
 
   it('explains the initial password, and "确认" closes the alert', async () => {
-    await phone.visible('text=忘记密码？').click();
+    await phone.button('忘记密码？').click();
     await expect.poll(() => popup().innerText()).toContain('用户的初始密码为身份证后六位。');
     expect(await popup().innerText()).toContain('提示：');
     await popup().getByRole('button', { name: '确认' }).click();
@@ -132,10 +134,10 @@ describe('the login screen', () => {
   it('goes back to where it was opened from on the back key, and keeps the entries for the next visit', async () => {
     await numberField().fill(NUMBER);
     await passwordField().fill('typed');
-    await phone.visible('button.login__eye').click();
+    await eye().click();
     await phone.backKey();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
-    await phone.visible('.centre__sign-in').click();
+    await phone.button('请登录').click();
     await expect.poll(() => numberField().inputValue()).toBe(NUMBER);
     expect(await passwordField().inputValue()).toBe('typed');
     expect(await passwordField().getAttribute('type')).toBe('password');

@@ -12,7 +12,7 @@ beforeEach(async () => {
   await controls.reset();
   phone = await openPhone('/app/userCenter/home');
   await controls.signIn(phone, NUMBER, PASSWORD);
-  await phone.visible('text=个人密码修改').click();
+  await phone.button('个人密码修改').click();
   await phone.visible('ion-title:text("修改密码")').waitFor();
 });
 
@@ -23,15 +23,14 @@ afterEach(async () => {
 });
 
 async function fill(fields: { number?: string; old?: string; next?: string; again?: string }) {
-  const type = (name: string, text: string | undefined) =>
-    text === undefined ? Promise.resolve() : phone.visible(`.pw-change__${name} input`).fill(text);
-  await type('number', fields.number);
-  await type('oldPassword', fields.old);
-  await type('newPassword', fields.next);
-  await type('confirmation', fields.again);
+  const type = (label: string, text: string | undefined) => (text === undefined ? Promise.resolve() : phone.field(label).fill(text));
+  await type('学号', fields.number);
+  await type('旧密码', fields.old);
+  await type('输入新密码', fields.next);
+  await type('确认新密码', fields.again);
 }
 
-const submit = () => phone.visible('ion-button:text("确认提交")').click();
+const submit = () => phone.button('确认提交').click();
 const message = () => phone.visible('[data-area="changePwMark"] .message-area__box');
 /** The message-area texts shown so far, including any already gone again. */
 const shownMessages = async () => (await phone.shown()).messages;
@@ -54,8 +53,8 @@ describe('password change screen', () => {
   });
 
   it('keeps only digits in the number field', async () => {
-    await phone.visible('.pw-change__number input').pressSequentially(' 20a22学11😀0101');
-    expect(await phone.visible('.pw-change__number input').inputValue()).toBe(NUMBER);
+    await phone.field('学号').pressSequentially(' 20a22学11😀0101');
+    expect(await phone.field('学号').inputValue()).toBe(NUMBER);
   });
 
   it('refuses a short new password without asking the server, and the message goes away', async () => {
@@ -74,7 +73,7 @@ describe('password change screen', () => {
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect(request.form).toEqual({ XH: NUMBER, MM: 'not-mine', RMM: NEW_PASSWORD });
-    expect(await phone.visible('.pw-change__oldPassword input').inputValue()).toBe('not-mine');
+    expect(await phone.field('旧密码').inputValue()).toBe('not-mine');
   });
 
   it('a failed request: the failure message with its plain comma', async () => {

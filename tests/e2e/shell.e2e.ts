@@ -26,7 +26,7 @@ describe('moving between screens', () => {
   it('covers the tab frame with the login screen and brings it back on the back key', async () => {
     phone = await open('/app/userCenter/home');
     await tabBar(phone).waitFor();
-    await phone.visible('.centre__icon').first().click();
+    await phone.button('课程表').click();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/login$/);
     await expect.poll(() => tabBar(phone!).count()).toBe(0);
     await phone.backKey();

@@ -39,7 +39,7 @@ const weekText = (week: number) =>
   ];
 
 async function openTimetable() {
-  await loads(() => phone.visible('.centre__icon:has-text("课程表")').click());
+  await loads(() => phone.button('课程表').click());
   await phone.visible('.course-grid').waitFor();
 }
 
@@ -116,8 +116,8 @@ describe('the timetable', () => {
     await openTimetable();
     const first = colourOf(await drawnCells());
     expect(Object.keys(first).length).toBeGreaterThan(0);
-    await phone.visible('.course-table__close').click();
-    await phone.visible('.centre__icon:has-text("课程表")').waitFor();
+    await phone.button('返回').click();
+    await phone.button('课程表').waitFor();
     await openTimetable();
     expect(colourOf(await drawnCells())).toEqual(first);
     await loads(() => phone.page.reload());
@@ -138,7 +138,7 @@ describe('the timetable', () => {
     expect(new Set(before.map((cell) => cell.colour))).toEqual(new Set(['courseRed', 'courseGray']));
 
     await controls.clearRequests();
-    await loads(() => phone.visible('.course-table__reset').click());
+    await loads(() => phone.button('重置课程颜色').click());
     expect(await scheduleRequests()).toEqual([{ XH: NUMBER, ZS: String(current.ZS) }]);
     const stored = JSON.parse((await phone.page.evaluate(() => localStorage.getItem('app.nameAndColor'))) ?? '{}') as Record<string, string>;
     const colours = Object.entries(stored).filter(([name]) => name !== '无课').map(([, colour]) => colour);
@@ -173,7 +173,7 @@ describe('odd answers', () => {
       await held;
       await route.fulfill({ response });
     });
-    await phone.visible('.centre__icon:has-text("课程表")').click();
+    await phone.button('课程表').click();
     await expect.poll(() => phone.page.locator('.loading-host').textContent()).toBe('加载中');
     await expect.poll(weekShown).toBe('第一周');
     expect((await drawnCells()).every((cell) => cell.text === '' && cell.colour === 'courseGray')).toBe(true);
