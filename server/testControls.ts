@@ -31,6 +31,8 @@ export interface Fault {
 }
 
 export interface TestControls {
+  /** "METHOD /path" of every control. */
+  readonly routes: readonly string[];
   record(entry: RecordedRequest): void;
   takeFault(path: string): Fault | null;
   handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void>;
@@ -127,6 +129,7 @@ export function createTestControls(hooks: ControlHooks): TestControls {
   };
 
   return {
+    routes: Object.keys(actions),
     record(entry) {
       requests.push(entry);
       if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
