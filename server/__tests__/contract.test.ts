@@ -7,7 +7,7 @@ import { allRoutes } from '../app';
 import { openDatabase } from '../db/schema';
 import { MAX_BODY_BYTES } from '../http/body';
 import { createTestControls } from '../testControls';
-import { ALL_PASSED, API, NORMAL, UNEVALUATED, useServer, type Answer } from './support';
+import { ALL_PASSED, answer, API, NORMAL, UNEVALUATED, useServer, type Answer } from './support';
 
 interface Operation {
   responses: Record<string, { $ref?: string; content?: Record<string, unknown> }>;
@@ -82,11 +82,11 @@ describe('openapi.yaml', () => {
   it('every documented operation is served, and its answer to a request without parameters is documented too', async () => {
     const problems: string[] = [];
     for (const { method, path } of documentedOperations) {
-      const answer = path.startsWith('/__test/') ? await server.control(method.toUpperCase(), path) : await fetch(server.url + path, { method }).then(read);
+      const reply = path.startsWith('/__test/') ? await server.control(method.toUpperCase(), path) : await fetch(server.url + path, { method }).then(answer);
       // Without parameters no served operation gets as far as its own 404; an unknown route is 404 or 405.
-      if (answer.status === 404 || answer.status === 405) problems.push(`${method} ${path}: not served (${answer.status})`);
+      if (reply.status === 404 || reply.status === 405) problems.push(`${method} ${path}: not served (${reply.status})`);
       else {
-        const problem = mismatch(method, path, answer);
+        const problem = mismatch(method, path, reply);
         if (problem) problems.push(`${method} ${path}: ${problem}`);
       }
     }
@@ -102,17 +102,6 @@ describe('openapi.yaml', () => {
     expect(problems).toEqual([]);
   });
 });
-
-async function read(response: Response): Promise<Answer> {
-  const text = await response.text();
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = undefined;
-  }
-  return { status: response.status, headers: response.headers, body, text };
-}
 
 describe('real answers match openapi.yaml', () => {
 
