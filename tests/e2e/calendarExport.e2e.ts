@@ -110,6 +110,8 @@ describe('exporting the timetable to the calendar', () => {
     await exportButton(on).click();
     await expect.poll(() => exportStatus(on).textContent()).toMatch(/^正在导出 \d+\/21$/);
     await expect.poll(() => exportButton(on).isDisabled()).toBe(true);
+    // No loading overlay covers the screen while the export runs.
+    expect(await on.page.locator('.loading-host').count()).toBe(0);
     const download = await downloaded;
     expect(download.suggestedFilename()).toBe('课表.ics');
 
