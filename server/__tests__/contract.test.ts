@@ -174,6 +174,8 @@ describe('real answers match openapi.yaml', () => {
   it('for the test controls, with the bodies they take and refuse', async () => {
     const cases: [method: 'get' | 'post' | 'delete', path: string, body: unknown, status: number][] = [
       ['post', '/__test/fault', { path: `${API}/time`, status: 503, delayMs: 0, times: 0 }, 200],
+      ['post', '/__test/fault', { path: `${API}/getSchedule`, query: { ZS: '3' }, status: 500 }, 200],
+      ['post', '/__test/fault', { path: `${API}/getSchedule`, query: { ZS: 3 } }, 400],
       ['post', '/__test/fault', { path: `${API}/time`, body: null, bodyText: 'x', contentType: 'text/plain', hang: false, drop: false }, 200],
       ['post', '/__test/fault', { path: 'time' }, 400],
       ['post', '/__test/fault', { path: '/x', times: -1 }, 400],
