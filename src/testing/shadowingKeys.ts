@@ -16,13 +16,15 @@ export const SHADOWING_KEYS = [
   'toLocaleString',
 ] as const;
 
-/** What such a key may hold: nothing callable, and for `__proto__` a value that is no prototype. */
-export const SHADOWING_VALUES: readonly unknown[] = [false, 0, null, 'x', [], { title: '覆盖' }];
-
-/** Every key with every value, for `it.each`. */
-export const SHADOWING_CASES: [key: string, value: unknown][] = SHADOWING_KEYS.flatMap((key) =>
-  SHADOWING_VALUES.map((value): [string, unknown] => [key, value]),
-);
+/**
+ * Every key with values that are nothing callable: texts, numbers, null, a list, and `decoy`, a
+ * record holding the reader's own fields, which shows through only if the reader takes a received
+ * `__proto__` for the prototype (copying with Object.assign does) and reads a missing field from it.
+ */
+export function shadowingCases(decoy: Record<string, unknown>): [key: string, value: unknown][] {
+  const values: unknown[] = [false, 0, null, 'x', [], decoy];
+  return SHADOWING_KEYS.flatMap((key) => values.map((value): [string, unknown] => [key, value]));
+}
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -48,4 +50,17 @@ export function shadowed(answer: unknown, key: string, value: unknown): unknown 
   const built = add(answer);
   // Read back from its text: what the reader gets is exactly what the request service would parse.
   return built === undefined ? undefined : parsed(JSON.stringify(built));
+}
+
+/**
+ * The answer with every plain value in it (text, number, flag, null) replaced by `leaf`: with a leaf
+ * such as `{"toString":false}` every field holds an object that a conversion to text would trip on.
+ */
+export function leavesAs(answer: unknown, leaf: unknown): unknown {
+  const swap = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(swap);
+    if (!isObject(node)) return leaf;
+    return Object.fromEntries(Object.entries(node).map(([name, member]) => [name, swap(member)]));
+  };
+  return parsed(JSON.stringify(swap(answer)));
 }
