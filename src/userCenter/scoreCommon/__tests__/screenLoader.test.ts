@@ -96,16 +96,17 @@ describe('screen loader', () => {
     ['reading the answer', broken, () => undefined],
     ['applying it', readNumber, broken],
   ])('takes the overlay down when %s throws, and lets the error through', async (_, read, apply) => {
-    const services = signedInServices();
-    const loaded = createScreenLoader('grades', services).get('getYearScore', {}, read, apply);
+    const { services, loader } = setUp();
+    const loaded = loader.get('getYearScore', {}, read, apply);
     services.http.last().ok(3);
     await expect(loaded).rejects.toThrow('broken');
     expect(services.feedback.isLoadingShown()).toBe(false);
   });
 
   it('takes the overlay down when the log line cannot be written', async () => {
-    const services = signedInServices();
-    const loaded = createScreenLoader('grades', { ...services, log: { debug: broken } }).get('getYearScore', {}, readNumber, () => undefined);
+    const { services, load } = setUp();
+    services.log.debug = broken;
+    const loaded = load();
     services.http.last().fail();
     await expect(loaded).rejects.toThrow('broken');
     expect(services.feedback.isLoadingShown()).toBe(false);
