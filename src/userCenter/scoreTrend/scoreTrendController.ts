@@ -77,11 +77,11 @@ const NO_AVERAGE: Record<Exclude<AverageStatus, 'value'>, string> = { waiting: '
 
 const readGrades = gradesReader((list) => [...list]);
 
-/** Runs the tasks in order with at most `limit` of them under way. */
-async function runLimited(tasks: readonly (() => Promise<void>)[], limit: number): Promise<void> {
+/** Runs the tasks in order with at most `limit` of them under way; none starts once `going` says no. */
+async function runLimited(tasks: readonly (() => Promise<void>)[], limit: number, going: () => boolean): Promise<void> {
   let next = 0;
   const worker = async () => {
-    while (next < tasks.length) await tasks[next++]();
+    while (going() && next < tasks.length) await tasks[next++]();
   };
   await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
 }
@@ -127,7 +127,7 @@ export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendCont
     state.grades = 'waiting';
     state.courses = [];
     state.loading = true;
-    void runLimited([loadGrades, ...state.terms.map((_, index) => loadAverage(index))], MAX_IN_FLIGHT).then(() => {
+    void runLimited([loadGrades, ...state.terms.map((_, index) => loadAverage(index))], MAX_IN_FLIGHT, () => active).then(() => {
       if (!active) return;
       state.loading = false;
       for (const done of refreshes.splice(0)) done();
