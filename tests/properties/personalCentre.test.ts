@@ -84,7 +84,7 @@ describe('personal centre screens under arbitrary answers', () => {
       leave,
       taps: [
         pull(),
-        tap('read the figures', fc.constant(null), (c) => [c.figures.value, c.totals.value, c.messages.value]),
+        tap('read the figures', fc.constant(null), (c) => [c.figures.value, c.totals.value, c.averagesNote.value, c.gradesNote.value]),
       ],
     }), TIMEOUT);
 

@@ -65,8 +65,10 @@ export interface ScoreTrendController {
   figures: ComputedRef<TermFigure[]>;
   /** Null unless the grades are shown. */
   totals: ComputedRef<TrendTotals | null>;
-  /** What the screen says about what could not be shown, in order. */
-  messages: ComputedRef<string[]>;
+  /** What the screen says about averages it could not load; "" when there is nothing to say. */
+  averagesNote: ComputedRef<string>;
+  /** What it says in place of the credits when the grades are not shown; "" when they are or are on their way. */
+  gradesNote: ComputedRef<string>;
   init(): void;
   /** Pull-to-refresh: loads everything again; `done` ends the indicator when the last answer is in. */
   refresh(done: () => void): void;
@@ -156,20 +158,19 @@ export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendCont
       : null,
   );
 
-  const messages = computed(() => {
-    const lines: string[] = [];
+  const averagesNote = computed(() => {
     const failedTerms = state.averages.filter((average) => average.status === 'failed').length;
-    if (failedTerms > 0) lines.push(termsFailedMessage(failedTerms));
-    if (state.grades === 'withheld') lines.push(NOT_EVALUATED_MESSAGE);
-    if (state.grades === 'failed') lines.push(GRADES_FAILED_MESSAGE);
-    return lines;
+    return failedTerms > 0 ? termsFailedMessage(failedTerms) : '';
   });
+
+  const gradesNote = computed(() => ({ waiting: '', shown: '', withheld: NOT_EVALUATED_MESSAGE, failed: GRADES_FAILED_MESSAGE })[state.grades]);
 
   return {
     state,
     figures,
     totals,
-    messages,
+    averagesNote,
+    gradesNote,
     init,
     refresh(done) {
       refreshes.push(done);

@@ -92,7 +92,7 @@ describe('scoreTrend: the figures', () => {
       ['25-26/2', null, '暂无', 0, 0],
     ]);
     expect(controller.totals.value).toEqual({ credits: 5.5, failed: 2 });
-    expect(controller.messages.value).toEqual([]);
+    expect([controller.averagesNote.value, controller.gradesNote.value]).toEqual(['', '']);
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('scoreTrend: the figures', () => {
     expect(controller.figures.value.map((figure) => figure.average)).toEqual([3.8, null, 0, null]);
     expect(controller.figures.value[1].averageText).toBe(text);
     expect(controller.figures.value[1].credits).toBe(1.5);
-    expect(controller.messages.value).toEqual(failedTerms ? [termsFailedMessage(failedTerms)] : []);
+    expect(controller.averagesNote.value).toBe(failedTerms ? termsFailedMessage(failedTerms) : '');
   });
 
   it('says how many terms could not be loaded', async () => {
@@ -122,7 +122,7 @@ describe('scoreTrend: the figures', () => {
       (call) => call.ok({ isEvaluted: true, data: GRADES }),
       (call) => (call.params?.XQ === 1 ? call.fail('network') : call.ok({ data: 3.1 })),
     );
-    expect(controller.messages.value).toEqual(['2个学期的平均绩点未能加载']);
+    expect(controller.averagesNote.value).toBe('2个学期的平均绩点未能加载');
   });
 
   it.each([
@@ -145,7 +145,7 @@ describe('scoreTrend: the figures', () => {
       [null, null],
     ]);
     expect(controller.totals.value).toBeNull();
-    expect(controller.messages.value).toEqual([message]);
+    expect([controller.averagesNote.value, controller.gradesNote.value]).toEqual(['', message]);
   });
 
   it('shows the grades failure and the failed terms together', async () => {
@@ -155,7 +155,7 @@ describe('scoreTrend: the figures', () => {
       (call) => call.fail('timeout'),
       (call) => (call.params?.XN === '2025-2026' ? call.fail('timeout') : call.ok({ data: 3 })),
     );
-    expect(controller.messages.value).toEqual([termsFailedMessage(2), GRADES_FAILED_MESSAGE]);
+    expect([controller.averagesNote.value, controller.gradesNote.value]).toEqual([termsFailedMessage(2), GRADES_FAILED_MESSAGE]);
   });
 });
 
@@ -167,7 +167,7 @@ describe('scoreTrend: leaving and pulling', () => {
     for (const call of services.http.pending()) call.ok(call.url.endsWith('getYearScore') ? { isEvaluted: true, data: GRADES } : { data: 4 });
     await flushPromises();
     expect(controller.figures.value.map((figure) => figure.averageText)).toEqual(['…', '…', '…', '…']);
-    expect(controller.state.grades).toBe('waiting');
+    expect(controller.gradesNote.value).toBe('');
     // Nothing more is asked for once the screen is gone.
     expect(services.http.calls).toHaveLength(MAX_IN_FLIGHT);
   });
@@ -179,7 +179,7 @@ describe('scoreTrend: leaving and pulling', () => {
       (call) => call.ok({ isEvaluted: true, data: GRADES }),
       (call) => call.fail('timeout'),
     );
-    expect(controller.messages.value).toEqual([termsFailedMessage(4)]);
+    expect(controller.averagesNote.value).toBe(termsFailedMessage(4));
 
     const done = vi.fn();
     controller.refresh(done);
@@ -198,6 +198,6 @@ describe('scoreTrend: leaving and pulling', () => {
     expect([done.mock.calls.length, again.mock.calls.length]).toEqual([1, 1]);
     expect(averageCall('2025-2026', 2)).toBeDefined();
     expect(services.http.calls).toHaveLength(10);
-    expect(controller.messages.value).toEqual([]);
+    expect(controller.averagesNote.value).toBe('');
   });
 });
