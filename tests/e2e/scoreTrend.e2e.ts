@@ -162,3 +162,27 @@ describe('on a narrow phone with large text', () => {
     expect(tableBox!.width).toBeGreaterThan(200);
   });
 });
+
+describe('the colour scheme', () => {
+  it('restyles the drawn chart from the theme variables the moment the scheme changes', async () => {
+    phone = await openSignedIn('/app/userCenter/scoreTrend', NORMAL);
+    await loaded();
+    // A dark palette of the kind a dark theme sets: the chart must follow it without being drawn again.
+    // (The app's own style sheet comes after this one, hence the doubled selector.)
+    await phone.page.addStyleTag({
+      content: '@media (prefers-color-scheme: dark) { :root:root { --ion-color-primary: rgb(120, 170, 255); --ion-text-color: rgb(240, 240, 240); } }',
+    });
+    const colours = () =>
+      averageChart().evaluate((chart) => [
+        getComputedStyle(chart.querySelector('.ct-line')!).stroke,
+        getComputedStyle(chart.querySelector('.trend-chart__value')!).fill,
+      ]);
+    await phone.page.emulateMedia({ colorScheme: 'light' });
+    const light = await colours();
+    const line = await averageChart().locator('.ct-line').elementHandle();
+    await phone.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(colours).toEqual(['rgb(120, 170, 255)', 'rgb(240, 240, 240)']);
+    expect(light).not.toEqual(['rgb(120, 170, 255)', 'rgb(240, 240, 240)']);
+    expect(await line!.evaluate((node) => node.isConnected)).toBe(true);
+  });
+});
