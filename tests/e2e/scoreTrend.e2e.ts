@@ -143,11 +143,15 @@ describe('a term that cannot be loaded', () => {
 });
 
 describe('on a narrow phone with large text', () => {
-  it('stays inside the screen: the charts scroll sideways, the page does not', async () => {
+  it('stays inside the screen, drawn again for the larger text: the charts scroll sideways, the page does not', async () => {
     phone = await openSignedIn('/app/userCenter/scoreTrend', NORMAL);
     await phone.page.setViewportSize({ width: 360, height: 740 });
-    await phone.page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
     await loaded();
+    const height = () => averageChart().locator('svg').evaluate((svg) => svg.getBoundingClientRect().height);
+    const before = await height();
+    // Text made larger on an open screen: the chart is drawn again with room for it.
+    await phone.page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await expect.poll(height).toBeGreaterThan(before * 1.5);
     const overflow = await phone.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     const box = await averageChart().boundingBox();
