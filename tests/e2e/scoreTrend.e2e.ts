@@ -156,10 +156,12 @@ describe('on a narrow phone with large text', () => {
     expect(overflow).toBeLessThanOrEqual(0);
     const box = await averageChart().boundingBox();
     expect(box!.x + box!.width).toBeLessThanOrEqual(360);
-    // The latest term is in view when the chart opens.
-    const last = averageChart().locator('.ct-label.ct-horizontal').last();
-    const lastBox = await last.boundingBox();
-    expect(lastBox!.x).toBeLessThan(360);
+    // Each chart opens on the latest term with grades, whole and in view.
+    for (const chart of [averageChart(), creditChart()]) {
+      const latest = await chart.locator('.trend-chart__value').filter({ hasNotText: /^0$/ }).last().boundingBox();
+      expect(latest!.x).toBeGreaterThanOrEqual(0);
+      expect(latest!.x + latest!.width).toBeLessThanOrEqual(360);
+    }
     await phone.page.getByRole('button', { name: '表格' }).click();
     expect(await phone.page.getByRole('button', { name: '表格' }).getAttribute('aria-expanded')).toBe('true');
     const tableBox = await table().boundingBox();
