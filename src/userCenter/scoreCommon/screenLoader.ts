@@ -7,6 +7,9 @@ import type { Settings } from '../../common/settings';
 
 const USER_PATH = '/jiaowuServer/public/user/';
 
+/** The address of one of the academic server's personal endpoints, such as `getYearScore`. */
+export const userUrl = (settings: Pick<Settings, 'academicServerBase'>, path: string) => settings.academicServerBase + USER_PATH + path;
+
 export interface ScreenLoaderDeps {
   http: RequestService;
   feedback: Feedback;
@@ -54,7 +57,7 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
   return {
     async get(path, params, read, apply) {
       feedback.showLoading();
-      const result = await http.request('GET', settings.academicServerBase + USER_PATH + path, {
+      const result = await http.request('GET', userUrl(settings, path), {
         XH: store.get('stuId') ?? '',
         ...params,
       });
