@@ -47,9 +47,10 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
     for (const done of refreshes.splice(0)) done();
   };
 
+  // The answer goes to the log as its JSON text: an object may carry its own "toString" or "valueOf"
+  // (any key is valid JSON), and a log that turns it into text through those would throw.
   const failed = (path: string, detail: unknown) => {
-    log.debug(`${screen}: ${path} failed`, detail);
-    feedback.hideLoading();
+    log.debug(`${screen}: ${path} failed`, JSON.stringify(detail));
     feedback.toast(REQUEST_FAILED_TOAST);
   };
 
@@ -61,6 +62,9 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
         ...params,
       });
       if (!active) return;
+      // Down before anything reads the answer: whatever the reader, the log or the screen then
+      // throws, the student is not left under an overlay that nothing will ever remove.
+      feedback.hideLoading();
       if (!result.ok) {
         failed(path, result);
         return;
@@ -70,7 +74,6 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
         failed(path, result.body);
         return;
       }
-      feedback.hideLoading();
       endRefreshes();
       apply(value);
     },

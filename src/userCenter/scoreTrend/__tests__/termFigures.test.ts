@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { leavesAs, shadowed, shadowingCases } from '../../../testing/shadowingKeys';
 import { studyTerms } from '../studyTerms';
 import { averageOf, coursesByTerm, courseOutcome, creditOf, passes } from '../termFigures';
 
@@ -110,4 +111,23 @@ describe('a term average', () => {
       expect(averageOf(body)).toBeNull();
     },
   );
+});
+
+describe('term figures from objects that shadow what every object inherits', () => {
+  const terms = studyTerms('2024000001', new Date(2025, 9, 1));
+  // The second course lacks its grade and credit, the third its term: neither may count from elsewhere.
+  const list = [
+    { xn: '2024-2025', xq: '1', cj: '88', xf: '3.0' },
+    { xn: '2024-2025', xq: '2' },
+    { xn: '2025-2026', cj: '90', xf: '2' },
+  ];
+  const decoy = { xn: '2025-2026', xq: '1', cj: '90', bkcj: '90', cxbj: '90', xf: '5', data: 4 };
+
+  it.each(shadowingCases(decoy))('count the courses and read an average alike with an own "%s": %j', (key, value) => {
+    expect(coursesByTerm(terms, shadowed(list, key, value) as unknown[])).toEqual(coursesByTerm(terms, list));
+    expect(coursesByTerm(terms, leavesAs(list, shadowed({}, key, value)) as unknown[])).toEqual(coursesByTerm(terms, leavesAs(list, {}) as unknown[]));
+    expect(averageOf(shadowed({ data: '3.10' }, key, value))).toEqual({ value: 3.1, text: '3.10' });
+    expect(averageOf(shadowed({}, key, value))).toBeNull();
+    expect(averageOf({ data: shadowed({}, key, value) })).toBeNull();
+  });
 });
