@@ -27,13 +27,15 @@ ajv.addSchema(document, 'openapi');
 
 const pointer = (...parts: string[]) => parts.map((part) => part.replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
 
-/** The validator of the JSON answer an operation documents for a status (or for its class, such as 4XX). */
+/** The validator of the JSON answer an operation documents for a status (or for its class, such as 4XX); null when it documents no body. */
 function validatorFor(method: string, path: string, status: number) {
   const responses = document.paths[path]?.[method]?.responses ?? {};
   const key = [String(status), `${String(status)[0]}XX`].find((candidate) => candidate in responses);
   if (!key) throw new Error(`${method} ${path} documents no ${status} answer`);
   const response = responses[key];
   const base = response.$ref ? response.$ref.slice(1) : `/${pointer('paths', path, method, 'responses', key)}`;
+  const resolved = ajv.getSchema(`openapi#${base}`)?.schema as { content?: unknown } | undefined;
+  if (!resolved?.content) return null;
   return ajv.compile({ $ref: `openapi#${base}/content/${pointer('application/json')}/schema` });
 }
 
@@ -46,6 +48,7 @@ function mismatch(method: string, path: string, answer: Answer, status = answer.
   } catch (error) {
     return (error as Error).message;
   }
+  if (!validate) return answer.text === '' ? null : `a body where none is documented: ${answer.text.slice(0, 80)}`;
   return validate(answer.body) ? null : ajv.errorsText(validate.errors);
 }
 
@@ -169,6 +172,11 @@ describe('real answers match openapi.yaml', () => {
       [await server.post(`${API}/ResetPswd`, { ...form, RMM: 'x'.repeat(129) }), 400],
     ];
     expect(answers.map(([answer, status]) => mismatch('post', `${API}/ResetPswd`, answer, status))).toEqual([null, null, null]);
+  });
+
+  it("for the HTTP layer's own refusals", async () => {
+    const oversized = await fetch(`${server.url}${API}/time`, { headers: { 'X-Filler': 'x'.repeat(20 * 1024) } }).then(answer);
+    expect(mismatch('get', `${API}/time`, oversized, 431)).toBeNull();
   });
 
   it('for the test controls, with the bodies they take and refuse', async () => {
