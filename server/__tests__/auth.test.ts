@@ -42,6 +42,18 @@ describe('password change', () => {
     expect((await server.get(`${API}/login`, { XH: UNEVALUATED.xh, MM: UNEVALUATED.password })).body).toMatchObject({ code: 'errP' });
   });
 
+  it('of four changes sent at once from the same old password, makes exactly one', async () => {
+    const candidates = ['first-new1', 'second-new2', 'third-new3', 'fourth-new4'];
+    const answers = await Promise.all(candidates.map((RMM) => change({ XH: NORMAL.xh, MM: NORMAL.password, RMM })));
+    const codes = answers.map((answer) => (answer.body as { code: string }).code);
+    expect([...codes].sort()).toEqual(['done', 'fail', 'fail', 'fail']);
+    const winner = candidates[codes.indexOf('done')];
+    const signIns = await Promise.all([NORMAL.password, ...candidates].map((MM) => server.get(`${API}/login`, { XH: NORMAL.xh, MM })));
+    expect(signIns.map((answer) => (answer.body as { code: string }).code)).toEqual(
+      [NORMAL.password, ...candidates].map((password) => (password === winner ? 'success' : 'errP')),
+    );
+  });
+
   it('takes only a form body', async () => {
     const answer = await server.post(`${API}/ResetPswd`, {}, { 'Content-Type': 'application/json' });
     expect(answer.status).toBe(415);
