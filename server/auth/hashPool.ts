@@ -7,16 +7,29 @@ import { Worker } from 'node:worker_threads';
  * this server; on libuv's pool (4 threads unless UV_THREADPOOL_SIZE is set before the pool starts,
  * which no code inside the process can promise) a flood of sign-ins queues for seconds. A pool
  * sized here works the same in every process that starts the server: the command line, the tests,
- * the benchmark. Each running hash holds 16 MB (N 16384, r 8); idle workers hold the process open
- * no longer than it would be anyway.
+ * the benchmark. One thread a core (at least 4, at most 16), each at a lower priority than the
+ * event loop, which then keeps its core whenever it has work. Each running hash holds 16 MB
+ * (N 16384, r 8); idle workers do not keep the process alive.
  */
 
 export const HASH_THREADS = Math.min(16, Math.max(4, availableParallelism()));
+
+/** Hashing yields to the event loop, so that other answers stay quick while sign-ins queue. */
+export const HASH_NICENESS = 5;
 
 // Plain CommonJS, evaluated as it stands, so the worker needs no TypeScript loader.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+// On Linux the nice value belongs to the thread: this lowers the priority of this worker alone.
+// Elsewhere it would be the whole process's, so there the worker keeps the normal priority.
+if (process.platform === 'linux') {
+  try {
+    require('node:os').setPriority(0, ${HASH_NICENESS});
+  } catch {
+    // Lowering a priority is always allowed; should it fail, hashing runs at the normal one.
+  }
+}
 parentPort.on('message', ({ id, password, salt, keyLength, options }) => {
   try {
     parentPort.postMessage({ id, key: scryptSync(password, salt, keyLength, options) });
