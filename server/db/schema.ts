@@ -50,7 +50,7 @@ interface SqliteFailure {
   message: string;
 }
 
-const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
+const DAMAGE_PREFIXES = ['SQLITE_CORRUPT', 'SQLITE_NOTADB'];
 
 class Damaged extends Error {}
 
@@ -76,7 +76,10 @@ function open(path: string): Db {
   }
 }
 
-const isDamage = (error: unknown) => error instanceof Damaged || DAMAGE_CODES.has((error as SqliteFailure).code ?? '');
+const isDamage = (error: unknown) => {
+  const code = (error as SqliteFailure).code ?? '';
+  return error instanceof Damaged || DAMAGE_PREFIXES.some((prefix) => code.startsWith(prefix));
+};
 
 function removeDatabaseFiles(path: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
@@ -88,10 +91,11 @@ function describeFailure(error: unknown, path: string): Error {
   if (isDamage(error)) {
     return new StartupError(`the database ${path} is damaged (${message}): start with --reset to recreate it (changed passwords are lost)`);
   }
-  if (code === 'SQLITE_READONLY' || code === 'SQLITE_READONLY_DIRECTORY') {
+  // better-sqlite3 gives extended codes (SQLITE_READONLY_DIRECTORY, SQLITE_IOERR_WRITE, …).
+  if (code?.startsWith('SQLITE_READONLY')) {
     return new StartupError(`the database ${path} is read-only: make it and its folder writable, or choose another file with --db`);
   }
-  if (code === 'SQLITE_CANTOPEN' || code === 'SQLITE_PERM' || code === 'SQLITE_IOERR') {
+  if (code?.startsWith('SQLITE_CANTOPEN') || code?.startsWith('SQLITE_PERM') || code?.startsWith('SQLITE_IOERR')) {
     return new StartupError(`cannot open or create the database ${path} (${message}): check that its folder is writable, or choose another file with --db`);
   }
   return error instanceof Error ? error : new Error(String(error));
