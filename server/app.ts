@@ -61,7 +61,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     : null;
   const dispatch = createDispatcher({ routes: allRoutes(db), state, now: options.now ?? (() => new Date()), controls, limits });
   const server = createServer(
-    { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.requestTimeoutMs, keepAliveTimeout: limits.keepAliveTimeoutMs },
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // Node looks for overdue requests only this often (30 s unless told): often enough that the
+      // time-outs hold to within a second.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 4),
+    },
     (req, res) => void dispatch(req, res),
   );
   server.maxConnections = limits.maxConnections;

@@ -2,8 +2,8 @@ import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { API, NORMAL, rawExchange, useServer } from './support';
 
-/** A short body time-out, so a stalled body is refused in a fraction of a second. */
-const server = useServer({ limits: { bodyTimeoutMs: 300 } });
+/** Short time-outs, so a stalled request is refused in a fraction of a second. */
+const server = useServer({ limits: { bodyTimeoutMs: 300, headersTimeoutMs: 400 } });
 
 const RESET = `${API}/ResetPswd`;
 const head = (lines: string[]) => `${lines.join('\r\n')}\r\n\r\n`;
@@ -26,6 +26,7 @@ describe('bodies and requests the server refuses without waiting for them', () =
       'payloadTooLarge',
     ],
     ['a body that stops half-way, after the body time-out', says(`${postHead(['Content-Length: 40'])}XH=${NORMAL.xh}`), 408, 'requestTimeout'],
+    ['headers that stop half-way, after the headers time-out', says(`GET ${API}/time HTTP/1.1\r\nHost: demo\r\n`), 408, 'requestTimeout'],
     ['a malformed request target', says(head(['GET http://[/x HTTP/1.1', 'Host: demo'])), 400, 'badRequest'],
     ['a header line without a colon', says(head([`GET ${API}/time HTTP/1.1`, 'Host: demo', 'no colon here'])), 400, 'badRequest'],
     ['headers over the parser’s limit', says(head([`GET ${API}/time HTTP/1.1`, 'Host: demo', `X-Big: ${'a'.repeat(20_000)}`])), 431, 'headersTooLarge'],
