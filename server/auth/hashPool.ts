@@ -9,7 +9,7 @@ import { Worker } from 'node:worker_threads';
  * sized here works the same in every process that starts the server: the command line, the tests,
  * the benchmark. One thread a core (at least 4, at most 16), each at a lower priority than the
  * event loop, which then keeps its core whenever it has work. Each running hash holds 16 MB
- * (N 16384, r 8); idle workers do not keep the process alive.
+ * (N 16384, r 8); a worker idle for 10 s is stopped, and idle workers never keep the process alive.
  */
 
 export const HASH_THREADS = Math.min(16, Math.max(4, availableParallelism()));
@@ -55,8 +55,12 @@ interface Answer {
   error?: string;
 }
 
+/** A worker idle this long is stopped, so the threads (and their memory) of a burst do not stay. */
+const IDLE_MS = 10_000;
+
 export function createHashPool(size: number) {
   const idle: Worker[] = [];
+  const idleTimers = new Map<Worker, NodeJS.Timeout>();
   const busy = new Map<Worker, Job>();
   const queue: Job[] = [];
   let workers = 0;
@@ -70,6 +74,7 @@ export function createHashPool(size: number) {
       busy.delete(worker);
       worker.unref();
       idle.push(worker);
+      idleTimers.set(worker, setTimeout(() => retire(worker), IDLE_MS).unref());
       if (job && answer.key) job.resolve(Buffer.from(answer.key.buffer, answer.key.byteOffset, answer.key.byteLength));
       else job?.reject(new Error(answer.error ?? 'scrypt failed'));
       pump();
@@ -78,6 +83,8 @@ export function createHashPool(size: number) {
     const lost = (error: Error) => {
       if (gone) return;
       gone = true;
+      clearTimeout(idleTimers.get(worker));
+      idleTimers.delete(worker);
       const job = busy.get(worker);
       busy.delete(worker);
       const index = idle.indexOf(worker);
@@ -91,9 +98,18 @@ export function createHashPool(size: number) {
     return worker;
   }
 
+  /** Out of the idle list at once, so no job goes to a worker on its way out. */
+  function retire(worker: Worker): void {
+    const index = idle.indexOf(worker);
+    if (index >= 0) idle.splice(index, 1);
+    void worker.terminate();
+  }
+
   function pump(): void {
     while (queue.length > 0 && (idle.length > 0 || workers < size)) {
       const worker = idle.pop() ?? spawn();
+      clearTimeout(idleTimers.get(worker));
+      idleTimers.delete(worker);
       const job = queue.shift()!;
       busy.set(worker, job);
       // A hash under way keeps the process alive, as libuv's own work would.
