@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import { allRoutes } from '../app';
 import { openDatabase } from '../db/schema';
-import { MAX_BODY_BYTES } from '../http/body';
+import { DEFAULT_LIMITS } from '../http/limits';
 import { createTestControls } from '../testControls';
-import { ALL_PASSED, answer, API, NORMAL, UNEVALUATED, useServer, type Answer } from './support';
+import { ALL_PASSED, answer, API, NORMAL, rawExchange, UNEVALUATED, useServer, type Answer } from './support';
 
 interface Operation {
   responses: Record<string, { $ref?: string; content?: Record<string, unknown> }>;
@@ -52,8 +52,18 @@ function mismatch(method: string, path: string, answer: Answer, status = answer.
   return validate(answer.body) ? null : ajv.errorsText(validate.errors);
 }
 
+const MAX_BODY_BYTES = DEFAULT_LIMITS.maxBodyBytes;
 const server = useServer({ testControls: true });
 const withoutControls = useServer();
+/** A body time-out short enough to wait for. */
+const impatient = useServer({ limits: { bodyTimeoutMs: 300 } });
+
+/** The answer to a request that sends its head and the start of its body, then nothing more. */
+async function stalledBody(path: string, contentType: string, start: string): Promise<Answer> {
+  const head = [`POST ${path} HTTP/1.1`, 'Host: demo', `Content-Type: ${contentType}`, `Content-Length: ${start.length + 40}`];
+  const raw = await rawExchange(impatient.url, (socket) => socket.write(`${head.join('\r\n')}\r\n\r\n${start}`));
+  return { status: raw.status, headers: new Headers(raw.headers), body: JSON.parse(raw.body) as unknown, text: raw.body };
+}
 
 type Case = [method: 'get' | 'post', path: string, params: Record<string, string>, status: number];
 
@@ -170,8 +180,9 @@ describe('real answers match openapi.yaml', () => {
       [await server.post(`${API}/ResetPswd`, form, { 'Content-Type': 'text/plain' }), 415],
       [await server.post(`${API}/ResetPswd`, { ...form, RMM: 'x'.repeat(MAX_BODY_BYTES) }), 413],
       [await server.post(`${API}/ResetPswd`, { ...form, RMM: 'x'.repeat(129) }), 400],
+      [await stalledBody(`${API}/ResetPswd`, 'application/x-www-form-urlencoded', `XH=${ALL_PASSED.xh}`), 408],
     ];
-    expect(answers.map(([answer, status]) => mismatch('post', `${API}/ResetPswd`, answer, status))).toEqual([null, null, null]);
+    expect(answers.map(([answer, status]) => mismatch('post', `${API}/ResetPswd`, answer, status))).toEqual(answers.map(() => null));
   });
 
   it("for the HTTP layer's own refusals", async () => {
@@ -205,6 +216,17 @@ describe('real answers match openapi.yaml', () => {
     for (const [method, path, body, status] of cases) {
       const problem = mismatch(method, path, await server.control(method.toUpperCase(), path, body), status);
       if (problem) problems.push(`${method} ${path} ${JSON.stringify(body)?.slice(0, 80)}: ${problem}`);
+    }
+    // Only JSON.
+    const notJson = (method: string, path: string) => fetch(server.url + path, { method, headers: { 'Content-Type': 'text/plain' }, body: '{}' }).then(answer);
+    const refusals: [method: string, path: string, Answer, number][] = [
+      ['post', '/__test/reset', await notJson('POST', '/__test/reset'), 415],
+      ['delete', '/__test/requests', await notJson('DELETE', '/__test/requests'), 415],
+      ['post', '/__test/update', await notJson('POST', '/__test/update'), 415],
+    ];
+    for (const [method, path, reply, status] of refusals) {
+      const problem = mismatch(method, path, reply, status);
+      if (problem) problems.push(`${method} ${path} refused: ${problem}`);
     }
     expect(problems).toEqual([]);
   });
