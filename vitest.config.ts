@@ -11,8 +11,8 @@ export default defineConfig({
     include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts', 'scripts/**/__tests__/**/*.test.ts', 'tests/security/**/*.test.ts', 'tests/budget/**/*.test.ts', 'tests/properties/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    // Room for a machine whose every core is busy: a test that imports the router or Ionic can take
-    // seconds there before its first line runs.
+    // Room for a machine whose every core is busy: a test or a hook that loads the app's screens (the
+    // router's) can take seconds there before its first line runs.
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

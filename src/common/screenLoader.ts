@@ -48,9 +48,10 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
     for (const done of refreshes.splice(0)) done();
   };
 
+  // The answer goes to the log as its JSON text: an object may carry its own "toString" or "valueOf"
+  // (any key is valid JSON), and a log that turns it into text through those would throw.
   const failed = (name: string, detail: unknown) => {
     log.debug(`${screen}: ${name} failed`, JSON.stringify(detail));
-    feedback.hideLoading();
     feedback.toast(REQUEST_FAILED_TOAST);
   };
 
@@ -59,6 +60,9 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
       feedback.showLoading();
       const result = await http.request('GET', settings.academicServerBase + path, params);
       if (!active) return;
+      // Down before anything reads the answer: whatever the reader, the log or the screen then
+      // throws, the student is not left under an overlay that nothing will ever remove.
+      feedback.hideLoading();
       if (!result.ok) {
         failed(name, result);
         return;
@@ -68,7 +72,6 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
         failed(name, result.body);
         return;
       }
-      feedback.hideLoading();
       endRefreshes();
       apply(value);
     },

@@ -77,7 +77,8 @@ describe('coming back to a screen', () => {
     services.http.last().ok([]);
     await flushPromises();
     await router.push('/elsewhere');
-    await flushPromises();
+    // Back only once the screen has been covered: Ionic hides it when its transition is over.
+    await vi.waitFor(() => expect(document.querySelector('.ion-page-hidden')).not.toBeNull(), WAIT);
     router.back();
     await vi.waitFor(() => expect(services.http.calls).toHaveLength(2), WAIT);
   });
