@@ -54,13 +54,20 @@ describe('paths with parameters', () => {
     expect(await visit(path)).toEqual({ path, name, params });
   });
 
-  // What the address bar holds after going back to, or reloading, a detail screen.
+  // The address bar holds the braces percent-encoded, and hands that form back on back, forward and reload.
   it.each([
-    ['/app/index/eduNoticeDetailed/%7B57%7D', 'app.index.eduNoticeDetailed', '57'],
-    ['/app/index/eduInformDetail/%7B8%7D', 'app.index.eduInformDetail', '8'],
-    ['/app/index/reportListDetail/%7B3%7D', 'app.index.reportListDetail', '3'],
-  ])('the encoded form %s is %s too', async (path, name, id) => {
-    expect(await visit(path)).toMatchObject({ name, params: { id } });
+    ['/app/index/eduNoticeDetailed/%7B57%7D', '/app/index/eduNoticeDetailed/{57}', 'app.index.eduNoticeDetailed', '57'],
+    ['/app/index/eduInformDetail/%7b8%7d', '/app/index/eduInformDetail/{8}', 'app.index.eduInformDetail', '8'],
+    ['/app/index/reportListDetail/%7B3%7D', '/app/index/reportListDetail/{3}', 'app.index.reportListDetail', '3'],
+  ])('the encoded form %s coming from the history is the same screen at the same address', async (encoded, path, name, id) => {
+    const history = createMemoryHistory();
+    history.replace(encoded);
+    const fresh = createAppRouter(history);
+    // What the router does on start-up, and whenever the browser's address changes under it.
+    await fresh.push(fresh.options.history.location);
+    const { path: shown, name: shownName, params, matched } = fresh.currentRoute.value;
+    expect({ path: shown, name: shownName, params }).toEqual({ path, name, params: { id } });
+    expect(matched.at(-1)).toBe(fresh.resolve(path).matched.at(-1));
   });
 
   it('a file id holding "/", "?" and "#" stays one parameter', async () => {
