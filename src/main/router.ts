@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
-import { withOneSpelling } from './oneSpelling';
+import { appHistory } from './appHistory';
 import { DEFAULT_PATH, TAB_ROOTS, TAB_SCREENS, WINDOW_SCREENS, type ScreenState } from './screenTable';
 
 declare module 'vue-router' {
@@ -42,6 +42,10 @@ export function buildRoutes(): RouteRecordRaw[] {
   ];
 }
 
-export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
-  return createRouter({ history: withOneSpelling(history), routes: buildRoutes() });
+/** `restart` starts the app afresh at the current address (see `appHistory`); the browser's reload by default. */
+export function createAppRouter(
+  history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
+  restart: () => void = () => window.location.reload(),
+): Router {
+  return createRouter({ history: appHistory(history, restart), routes: buildRoutes() });
 }

@@ -10,8 +10,24 @@ import type { RouterHistory } from 'vue-router';
  */
 export const literalBraces = (path: string): string => path.replace(/%7B/gi, '{').replace(/%7D/gi, '}');
 
-/** The same history, whose locations, as the router reads them, carry literal braces. */
-export function withOneSpelling(history: RouterHistory): RouterHistory {
+const positionOf = (history: RouterHistory): number | undefined => {
+  const { position } = history.state as { position?: unknown };
+  return typeof position === 'number' ? position : undefined;
+};
+
+/**
+ * The history as the app's router reads it: every location with literal braces, and no way back into
+ * entries that a previous run of the app made. After a reload or a direct link, the browser keeps the
+ * entries of the run before, whose pages this run never built; Ionic reads the history only from its
+ * own first entry on, and going back past it would leave its page stacks out of step with the address.
+ * The browser stepping onto such an entry calls `restart` (a fresh start at that address) instead.
+ */
+export function appHistory(history: RouterHistory, restart: () => void): RouterHistory {
+  const first = positionOf(history);
+  const foreign = () => {
+    const position = positionOf(history);
+    return first !== undefined && position !== undefined && position < first;
+  };
   return {
     get base() {
       return history.base;
@@ -25,7 +41,11 @@ export function withOneSpelling(history: RouterHistory): RouterHistory {
     push: (to, data) => history.push(to, data),
     replace: (to, data) => history.replace(to, data),
     go: (delta, triggerListeners) => history.go(delta, triggerListeners),
-    listen: (callback) => history.listen((to, from, info) => callback(literalBraces(to), literalBraces(from), info)),
+    listen: (callback) =>
+      history.listen((to, from, info) => {
+        if (foreign()) restart();
+        else callback(literalBraces(to), literalBraces(from), info);
+      }),
     createHref: (location) => history.createHref(location),
     destroy: () => history.destroy(),
   };
