@@ -123,6 +123,9 @@ async function settle(phone: Phone, failures: string[]) {
   expect(failures).toEqual([]);
 }
 
+/** How often each kind of move was taken, shown after the run. */
+const tally = new Map<string, number>();
+
 async function walk(signedIn: boolean, steps: readonly Step[]) {
   const phone = await openPhone('/', { store: signedIn ? SIGNED_IN : { isMessageHidden: 'true' } });
   const failures: string[] = [];
@@ -144,6 +147,7 @@ async function walk(signedIn: boolean, steps: readonly Step[]) {
       const at = addressOf(phone);
       taken.push(`${move.name} on ${at}`);
       taken[taken.length - 1] = `${await move.run(step.pick % move.count)} on ${at}`;
+      tally.set(move.name, (tally.get(move.name) ?? 0) + 1);
       await settle(phone, failures);
     }
   } catch (error) {
@@ -169,6 +173,7 @@ describe('a random walk through the app', () => {
         // A walk takes seconds: report the first failing one as it is rather than shrinking it.
         { seed: SEED, numRuns: WALKS, endOnFailure: true },
       );
+      console.log(`moves taken: ${[...tally].map(([kind, times]) => `${kind} ${times}`).join(', ')}`);
     },
     20 * 60_000,
   );
