@@ -39,7 +39,7 @@ describe('a paged list fills its area', () => {
     expect(await shifts(phone)).toEqual([]);
   });
 
-  it('keeps filling when its area grows: a taller window, then the expanded home panel', async () => {
+  it('keeps filling when its area grows: a taller window', async () => {
     const phone = await open('/app/index/eduNotice');
     await expect.poll(() => listFill(phone, 'app.index.eduNotice')).toBe('filled');
     const before = (await requestsTo('/eduannounce')).length;

@@ -74,7 +74,7 @@ async function leadsAway(phone: Phone, what: string, act: () => Promise<void>) {
 }
 
 const label = async (target: Locator) =>
-  ((await target.innerText()) || (await target.getAttribute('aria-label')) || '').trim().split('\n')[0].slice(0, 24);
+  ((await target.innerText()) || (await target.textContent()) || (await target.getAttribute('aria-label')) || '').trim().split('\n')[0].slice(0, 24);
 
 /** Every move available now, in a fixed order, so that a seed replays the same walk. */
 async function moves(phone: Phone): Promise<Move[]> {
