@@ -82,7 +82,8 @@ async function moves(phone: Phone): Promise<Move[]> {
   const top = await onTop(phone);
   for (const [kind, targets] of Object.entries(TAPS)) {
     const locator = targets(phone, top)?.filter({ visible: true });
-    const count = locator ? Math.min(await locator.count(), 12) : 0;
+    // At most the first page of a list: the rows that filling the screen adds come at their own pace.
+    const count = locator ? Math.min(await locator.count(), 10) : 0;
     if (!locator || count === 0) continue;
     found.push({
       name: kind,
@@ -118,6 +119,8 @@ async function settle(phone: Phone, failures: string[]) {
   await phone.page.locator('[data-screen]').first().waitFor({ state: 'attached' });
   await expect.poll(() => phone.page.locator('.loading-host').count(), { message: 'the loading overlay stayed up', timeout: 15_000 }).toBe(0);
   await expect.poll(() => pageOnTopIsAddressed(phone)).toBe('ok');
+  // The screen is still filling its list: let it finish, so that a seed offers the same moves again.
+  await expect.poll(async () => (await onTop(phone)).locator('.notice-list__spinner').count()).toBe(0);
   const tabBar = screenAtAddress(phone)?.tabBar ? 1 : 0;
   await expect.poll(() => phone.visible('ion-tab-bar').count(), { message: `the tab bar should be shown ${tabBar} times` }).toBe(tabBar);
   expect(failures).toEqual([]);
