@@ -52,6 +52,8 @@ interface Step {
 
 interface Move {
   name: string;
+  /** A tap on what the screen offers, rather than a key, the browser or a reload. */
+  tap: boolean;
   /** How many targets the move has; `run` takes one of them. */
   count: number;
   run(pick: number): Promise<string>;
@@ -87,6 +89,7 @@ async function moves(phone: Phone): Promise<Move[]> {
     if (!locator || count === 0) continue;
     found.push({
       name: kind,
+      tap: true,
       count,
       async run(pick) {
         const target = locator.nth(pick);
@@ -96,7 +99,7 @@ async function moves(phone: Phone): Promise<Move[]> {
       },
     });
   }
-  const once = (name: string, run: () => Promise<void>): Move => ({ name, count: 1, run: async () => (await run(), name) });
+  const once = (name: string, run: () => Promise<void>): Move => ({ name, tap: false, count: 1, run: async () => (await run(), name) });
   found.push(
     once('back key', async () => {
       if (!onExitPath(phone)) return leadsAway(phone, 'the back key', () => phone.backKey());
@@ -146,7 +149,10 @@ async function walk(signedIn: boolean, steps: readonly Step[]) {
     await settle(phone, failures);
     for (const step of steps) {
       const available = await moves(phone);
-      const move = available[step.kind % available.length];
+      // Three steps in five tap something, when there is something to tap, so that walks get deep.
+      const taps = available.filter((candidate) => candidate.tap);
+      const pool = step.kind % 5 < 3 && taps.length > 0 ? taps : available;
+      const move = pool[Math.floor(step.kind / 5) % pool.length];
       const at = addressOf(phone);
       taken.push(`${move.name} on ${at}`);
       taken[taken.length - 1] = `${await move.run(step.pick % move.count)} on ${at}`;
