@@ -10,24 +10,29 @@ import type { RouterHistory } from 'vue-router';
  */
 export const literalBraces = (path: string): string => path.replace(/%7B/gi, '{').replace(/%7D/gi, '}');
 
-const positionOf = (history: RouterHistory): number | undefined => {
-  const { position } = history.state as { position?: unknown };
-  return typeof position === 'number' ? position : undefined;
-};
-
 /**
- * The history as the app's router reads it: every location with literal braces, and no way back into
- * entries that a previous run of the app made. After a reload or a direct link, the browser keeps the
- * entries of the run before, whose pages this run never built; Ionic reads the history only from its
- * own first entry on, and going back past it would leave its page stacks out of step with the address.
- * The browser stepping onto such an entry calls `restart` (a fresh start at that address) instead.
+ * The history as the app's router reads it: every location with literal braces, and the browser's own
+ * steps through it (its back and forward buttons) kept apart from the app's.
+ *
+ * The app's steps back go through Ionic's outlet, which keeps one stack of pages per tab and moves the
+ * history to match. The browser's history is one line across tabs, reloads and direct links, and Ionic
+ * maps its entries onto the page stacks by their distance from its own first entry; after a tab switch,
+ * a reload or Ionic's own rewriting of an entry, a step of the browser lands on an entry mapped to the
+ * wrong page, and a page is left drawn over the one the address names. So a step the browser takes by
+ * itself is not handed to the router: `onBrowserStep` is told the address it reached, and starts the
+ * app afresh there (a phone has no such buttons; its back key takes the app's own step).
  */
-export function appHistory(history: RouterHistory, restart: () => void): RouterHistory {
-  const first = positionOf(history);
-  const foreign = () => {
-    const position = positionOf(history);
-    return first !== undefined && position !== undefined && position < first;
-  };
+export function appHistory(history: RouterHistory, onBrowserStep: (path: string) => void): RouterHistory {
+  type Listener = Parameters<RouterHistory['listen']>[0];
+  const listeners = new Set<Listener>();
+  // Steps the app asked for with go() whose arrival is still to come.
+  let ownSteps = 0;
+  history.listen((to, from, info) => {
+    if (ownSteps > 0) {
+      ownSteps -= 1;
+      for (const listener of listeners) listener(literalBraces(to), literalBraces(from), info);
+    } else onBrowserStep(literalBraces(to));
+  });
   return {
     get base() {
       return history.base;
@@ -38,15 +43,26 @@ export function appHistory(history: RouterHistory, restart: () => void): RouterH
     get state() {
       return history.state;
     },
-    push: (to, data) => history.push(to, data),
-    replace: (to, data) => history.replace(to, data),
-    go: (delta, triggerListeners) => history.go(delta, triggerListeners),
-    listen: (callback) =>
-      history.listen((to, from, info) => {
-        if (foreign()) restart();
-        else callback(literalBraces(to), literalBraces(from), info);
-      }),
+    push: (to, data) => {
+      ownSteps = 0;
+      history.push(to, data);
+    },
+    replace: (to, data) => {
+      ownSteps = 0;
+      history.replace(to, data);
+    },
+    go: (delta, triggerListeners = true) => {
+      if (triggerListeners && delta !== 0) ownSteps += 1;
+      history.go(delta, triggerListeners);
+    },
+    listen: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     createHref: (location) => history.createHref(location),
-    destroy: () => history.destroy(),
+    destroy: () => {
+      listeners.clear();
+      history.destroy();
+    },
   };
 }

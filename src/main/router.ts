@@ -42,10 +42,13 @@ export function buildRoutes(): RouteRecordRaw[] {
   ];
 }
 
-/** `restart` starts the app afresh at the current address (see `appHistory`); the browser's reload by default. */
+/**
+ * `onBrowserStep` starts the app afresh at the address that the browser's back or forward button
+ * reached (see `appHistory`): a reload, unless a test says otherwise.
+ */
 export function createAppRouter(
   history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
-  restart: () => void = () => window.location.reload(),
+  onBrowserStep: (path: string) => void = () => window.location.reload(),
 ): Router {
-  return createRouter({ history: appHistory(history, restart), routes: buildRoutes() });
+  return createRouter({ history: appHistory(history, onBrowserStep), routes: buildRoutes() });
 }

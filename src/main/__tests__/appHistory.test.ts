@@ -1,45 +1,48 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, type RouterHistory } from 'vue-router';
+import { createMemoryHistory } from 'vue-router';
 import { appHistory } from '../appHistory';
 
-/** A browser history standing at `position`, whose traversals the test plays. */
-function browserAt(position: number) {
-  const base = createMemoryHistory();
-  let state: { position: number } = { position };
-  const listeners: Parameters<RouterHistory['listen']>[0][] = [];
-  const history: RouterHistory = {
-    ...base,
-    get location() {
-      return base.location;
-    },
-    get state() {
-      return state;
-    },
-    listen: (callback) => {
-      listeners.push(callback);
-      return () => undefined;
-    },
-  };
-  const traverse = (to: string, toPosition: number) => {
-    const delta = toPosition - state.position;
-    state = { position: toPosition };
-    for (const listener of listeners) listener(to, '/before', { type: 'pop' as never, direction: '' as never, delta });
-  };
-  return { history, traverse };
+/** The app's history over a memory history; what its listeners and `onBrowserStep` are told. */
+function setUp() {
+  const browser = createMemoryHistory();
+  browser.push('/app/index/home');
+  browser.push('/app/index/eduNoticeDetailed/%7B57%7D');
+  browser.push('/app/index/downloadFile/5');
+  const onBrowserStep = vi.fn();
+  const history = appHistory(browser, onBrowserStep);
+  const heard = vi.fn();
+  history.listen((to) => heard(to));
+  return { browser, history, onBrowserStep, heard };
 }
 
 describe('the history the router reads', () => {
-  it.each([
-    ['back onto an entry of the run before the reload', 2, true],
-    ['back onto the first entry of this run', 3, false],
-    ['forward past it', 4, false],
-  ])('%s (position %i): restarts %s', (_, position, restarts) => {
-    const browser = browserAt(3);
-    const restart = vi.fn();
-    const seen = vi.fn();
-    appHistory(browser.history, restart).listen(seen);
-    browser.traverse('/app/index/eduNoticeDetailed/%7B57%7D', position);
-    expect(restart).toHaveBeenCalledTimes(restarts ? 1 : 0);
-    expect(seen.mock.calls.map(([to]) => to)).toEqual(restarts ? [] : ['/app/index/eduNoticeDetailed/{57}']);
+  it('reads every location with literal braces', () => {
+    const { history, browser } = setUp();
+    browser.go(-1, false);
+    expect(history.location).toBe('/app/index/eduNoticeDetailed/{57}');
+  });
+
+  it("passes the app's own steps to the router", () => {
+    const { history, onBrowserStep, heard } = setUp();
+    history.go(-1);
+    expect(heard.mock.calls).toEqual([['/app/index/eduNoticeDetailed/{57}']]);
+    expect(onBrowserStep).not.toHaveBeenCalled();
+  });
+
+  it("hands the browser's own steps, back and forward, to onBrowserStep instead", () => {
+    const { browser, onBrowserStep, heard } = setUp();
+    browser.go(-2);
+    browser.go(1);
+    expect(onBrowserStep.mock.calls).toEqual([['/app/index/home'], ['/app/index/eduNoticeDetailed/{57}']]);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('takes a step of the browser after the app moved on as the browser\'s', () => {
+    const { browser, history, onBrowserStep, heard } = setUp();
+    history.go(-1);
+    history.push('/app/index/home');
+    browser.go(-1);
+    expect(heard).toHaveBeenCalledOnce();
+    expect(onBrowserStep.mock.calls).toEqual([['/app/index/eduNoticeDetailed/{57}']]);
   });
 });

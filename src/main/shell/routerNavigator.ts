@@ -6,9 +6,9 @@ import { parentScreen, pathFor } from '../screenTable';
 type IonRouter = ReturnType<typeof useIonRouter>;
 
 /**
- * The part of Ionic's navigation manager that its own back button uses: the step back through the
- * page stack of the outlet that shows the screen, falling back to `defaultHref` when the stack has no
- * earlier page.
+ * The part of Ionic's navigation manager (`navManager`) that its own back button uses: the step back
+ * through the page stack of the outlet that shows the screen, falling back to `defaultHref` when the
+ * stack has no earlier page.
  */
 export interface PageStack {
   handleNavigateBack(defaultHref?: string): void;
