@@ -62,6 +62,43 @@ describe('going back from a notice attachment', () => {
   });
 });
 
+describe("the browser's own back and forward", () => {
+  it('browser back after switching tabs shows the screen before, and the next screen opens alone', async () => {
+    const phone = await open('/app/index/home');
+    await visibleRows(phone).first().click();
+    await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
+    await phone.page.goBack();
+    await settled(phone);
+    for (const [tab, home] of [['下载', '/app/download/home'], ['我的', '/app/userCenter/home'], ['首页', '/app/index/home']]) {
+      await phone.page.getByRole('tab', { name: tab }).click();
+      await expect.poll(() => addressOf(phone)).toBe(home);
+      await settled(phone);
+    }
+    await phone.page.goBack();
+    await expect.poll(() => addressOf(phone)).toBe('/app/userCenter/home');
+    await settled(phone);
+    await phone.page.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '教务通知' }).click();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/eduInform');
+    await settled(phone);
+  });
+
+  it('browser back past a reload shows the screen before it, alone', async () => {
+    const phone = await open('/app/index/home');
+    await phone.page.getByRole('tab', { name: '下载' }).click();
+    await expect.poll(() => addressOf(phone)).toBe('/app/download/home');
+    await phone.page.reload();
+    await settled(phone);
+    await phone.page.goBack();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await settled(phone);
+    await visibleRows(phone).first().click();
+    await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
+    await settled(phone);
+  });
+});
+
 describe('going back with no earlier screen', () => {
   it.each([
     ['/app/index/eduNoticeDetailed/%7B10351%7D', '/app/index/home'],
