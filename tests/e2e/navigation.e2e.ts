@@ -67,6 +67,10 @@ describe("the browser's own back and forward", () => {
     const phone = await open('/app/index/home');
     await visibleRows(phone).first().click();
     await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
+    await (await backControl(phone)).click();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await visibleRows(phone).nth(1).click();
+    await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
     await phone.page.goBack();
     await settled(phone);
     for (const [tab, home] of [['下载', '/app/download/home'], ['我的', '/app/userCenter/home'], ['首页', '/app/index/home']]) {
