@@ -67,8 +67,10 @@ describe("the browser's own back and forward", () => {
     const phone = await open('/app/index/home');
     await visibleRows(phone).first().click();
     await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
+    await settled(phone);
     await (await backControl(phone)).click();
     await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await settled(phone);
     await visibleRows(phone).nth(1).click();
     await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
     await phone.page.goBack();
