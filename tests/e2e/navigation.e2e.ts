@@ -71,7 +71,7 @@ describe("the browser's own back and forward", () => {
     await (await backControl(phone)).click();
     await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
     await settled(phone);
-    await visibleRows(phone).nth(1).click();
+    await visibleRows(phone).first().click();
     await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
     await phone.page.goBack();
     await settled(phone);
