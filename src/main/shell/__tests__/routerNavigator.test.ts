@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
+import { shallowRef } from 'vue';
+import { createMemoryHistory, type Router } from 'vue-router';
 import { createAppRouter } from '../../router';
 import { createRouterNavigator, type PageStack } from '../routerNavigator';
 
 /** The navigator over the app's router at `path`, with Ionic's side replaced by a recording fake. */
-async function navigatorAt(path: string, earlierScreen: boolean) {
-  const router = createAppRouter(createMemoryHistory());
-  await router.push(path);
+function navigatorAt(path: string, earlierScreen: boolean) {
+  // Resolved rather than visited, so that no screen's component is loaded.
+  const router = { currentRoute: shallowRef(createAppRouter(createMemoryHistory()).resolve(path)) } as unknown as Router;
   const stack: PageStack = { handleNavigateBack: vi.fn() };
   const ionRouter = { canGoBack: () => earlierScreen, push: vi.fn(), navigate: vi.fn(), replace: vi.fn(), back: vi.fn(), forward: vi.fn() };
   return { navigator: createRouterNavigator(router, () => ionRouter, () => stack), stack, ionRouter };
@@ -22,7 +23,7 @@ describe('the navigator going back', () => {
     ['/app/userCenter/AboutAs', false, '/app/userCenter/home'],
     ['/app/login', false, '/app/index/home'],
   ])('on %s (earlier screen: %s) steps back through the page stack, falling back to %s', async (path, earlier, parent) => {
-    const { navigator, stack, ionRouter } = await navigatorAt(path, earlier);
+    const { navigator, stack, ionRouter } = navigatorAt(path, earlier);
     expect(navigator.canGoBack()).toBe(true);
     navigator.back();
     expect(stack.handleNavigateBack).toHaveBeenCalledExactlyOnceWith(parent);
@@ -30,7 +31,7 @@ describe('the navigator going back', () => {
   });
 
   it.each(['/app/index/home', '/app/userCenter/home', '/prologue'])('on %s with no earlier screen leads nowhere', async (path) => {
-    const { navigator, stack } = await navigatorAt(path, false);
+    const { navigator, stack } = navigatorAt(path, false);
     expect(navigator.canGoBack()).toBe(false);
     navigator.back();
     expect(stack.handleNavigateBack).not.toHaveBeenCalled();
