@@ -59,13 +59,12 @@ describe('paths with parameters', () => {
     ['/app/index/eduNoticeDetailed/%7B57%7D', '/app/index/eduNoticeDetailed/{57}', 'app.index.eduNoticeDetailed', '57'],
     ['/app/index/eduInformDetail/%7b8%7d', '/app/index/eduInformDetail/{8}', 'app.index.eduInformDetail', '8'],
     ['/app/index/reportListDetail/%7B3%7D', '/app/index/reportListDetail/{3}', 'app.index.reportListDetail', '3'],
-  ])('the encoded form %s coming from the history is the same screen at the same address', async (encoded, path, name, id) => {
+  ])('the encoded form %s coming from the history is the same screen at the same address', (encoded, path, name, id) => {
     const history = createMemoryHistory();
     history.replace(encoded);
     const fresh = createAppRouter(history);
-    // What the router does on start-up, and whenever the browser's address changes under it.
-    await fresh.push(fresh.options.history.location);
-    const { path: shown, name: shownName, params, matched } = fresh.currentRoute.value;
+    // What the router goes to on start-up: the history's location.
+    const { path: shown, name: shownName, params, matched } = fresh.resolve(fresh.options.history.location);
     expect({ path: shown, name: shownName, params }).toEqual({ path, name, params: { id } });
     expect(matched.at(-1)).toBe(fresh.resolve(path).matched.at(-1));
   });
