@@ -93,9 +93,10 @@ export function createCourseTableController({ http, store, feedback, settings, r
     let url = `${academicServerBase}${SCHEDULE_PATH}?XH=${encodeURIComponent(state.stuID)}`;
     if (week) url += `&ZS=${week.value}`;
     const result = await http.request('GET', url);
+    // Down before the week is read and drawn, so that nothing thrown there leaves the grid covered.
+    feedback.hideLoading();
     const schedule = result.ok ? readSchedule(result.body) : undefined;
     show(schedule ?? emptySchedule());
-    feedback.hideLoading();
     return schedule;
   };
 
