@@ -5,10 +5,11 @@ import { ALL_SCREENS, pathFor } from '../screenTable';
 
 let router: Router;
 
+// The first visit loads the tab frame and the home screen with all they import: slow on a busy machine.
 beforeAll(async () => {
   router = createAppRouter(createMemoryHistory());
   await router.push('/');
-});
+}, 60_000);
 
 const visit = async (path: string) => {
   await router.push(path);
