@@ -1,0 +1,158 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+/**
+ * Checks run inside the page on whatever screen is showing: axe-core's rules, the page background
+ * and the layout at a large text size. Every function handed to `page.evaluate` is self-contained.
+ */
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface Violation {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Violations of impact serious or critical on the page as it stands. */
+export async function seriousViolations(page: Page): Promise<Violation[]> {
+  // Evaluated through the DevTools protocol, so the app's Content-Security-Policy does not block it.
+  await page.evaluate(`if (!window.axe) { ${axeSource} }`);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
+    interface AxeResults {
+      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
+    }
+    const results = await axe.run(document, { resultTypes: ['violations'] });
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        targets: violation.nodes.slice(0, 5).map((node) => JSON.stringify(node.target)),
+      }));
+  });
+}
+
+/** The relative luminance (0 black … 1 white) of the background painted behind the screen's content. */
+export function contentBackgroundLuminance(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const opaque = (element: Element | null): number[] | undefined => {
+      if (!element) return undefined;
+      const match = getComputedStyle(element).backgroundColor.match(/[\d.]+/g);
+      if (!match) return undefined;
+      const [r, g, b, a = '1'] = match;
+      return Number(a) > 0.5 ? [Number(r), Number(g), Number(b)] : undefined;
+    };
+    const content = [...document.querySelectorAll('ion-content')].find((element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden');
+    const layers = [content?.shadowRoot?.querySelector('#background-content') ?? null, content ?? null, document.body, document.documentElement];
+    const colour = layers.map(opaque).find((found) => found !== undefined) ?? [255, 255, 255];
+    const [r, g, b] = colour.map(channel);
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  });
+}
+
+/** Sets the text size the way a phone's font-size setting reaches the web view. */
+export function textZoomScript(percent: number): string {
+  return `(() => {
+    const style = document.createElement('style');
+    style.textContent = 'html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }';
+    (document.head ?? document.documentElement).appendChild(style);
+  })()`;
+}
+
+export interface LayoutFault {
+  kind: 'scrolls sideways' | 'off screen' | 'clipped';
+  element: string;
+  text: string;
+}
+
+/**
+ * Text cut by its box, by a box around it that hides overflow, or by the screen's edge, and boxes that
+ * scroll sideways. Text the layout shortens on purpose (an ellipsis) and text wholly out of view (a
+ * carousel's other slides) are not faults.
+ */
+export function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(() => {
+    const faults: { kind: 'scrolls sideways' | 'off screen' | 'clipped'; element: string; text: string }[] = [];
+    const width = document.documentElement.clientWidth;
+    const describe = (element: Element) => {
+      const classes = typeof element.className === 'string' && element.className ? '.' + element.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
+      return element.tagName.toLowerCase() + classes;
+    };
+    // The parent in the drawn tree: a slotted node's slot, a shadow root's host.
+    const parentOf = (element: Element): Element | null => {
+      if (element.assignedSlot) return element.assignedSlot;
+      if (element.parentElement) return element.parentElement;
+      const root = element.parentNode;
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const elements: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        elements.push(element);
+        if (element.shadowRoot) collect(element.shadowRoot);
+      }
+    };
+    collect(document);
+    const hidden = (element: Element) => {
+      for (let at: Element | null = element; at; at = parentOf(at)) {
+        const style = getComputedStyle(at);
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return true;
+        if (style.clipPath !== 'none' && style.clipPath !== '') return true;
+        if (at.classList.contains('ion-page-hidden') || at.getAttribute('aria-hidden') === 'true') return true;
+      }
+      return false;
+    };
+    const TOLERANCE = 1;
+    for (const element of elements) {
+      const style = getComputedStyle(element);
+      const scrollable = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      if (scrollable && element.scrollWidth > element.clientWidth + TOLERANCE && !hidden(element)) {
+        faults.push({ kind: 'scrolls sideways', element: describe(element), text: '' });
+      }
+      const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (texts.length === 0) continue;
+      const range = document.createRange();
+      range.setStartBefore(texts[0]);
+      range.setEndAfter(texts[texts.length - 1]);
+      const box = range.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2 || hidden(element)) continue;
+      const text = texts.map((node) => node.textContent?.trim()).join(' ').slice(0, 40);
+      if (box.right <= 0 || box.left >= width) continue;
+      if (box.left < -TOLERANCE || box.right > width + TOLERANCE) {
+        faults.push({ kind: 'off screen', element: describe(element), text });
+        continue;
+      }
+      const ellipsis = (at: Element) => getComputedStyle(at).textOverflow === 'ellipsis';
+      // Past a box that scrolls in one direction, text cut in that direction can be scrolled into view.
+      let scrollsX = false;
+      let scrollsY = false;
+      for (let at: Element | null = element; at; at = parentOf(at)) {
+        const around = getComputedStyle(at);
+        const clipsX = !scrollsX && (around.overflowX === 'hidden' || around.overflowX === 'clip');
+        const clipsY = !scrollsY && (around.overflowY === 'hidden' || around.overflowY === 'clip');
+        scrollsX ||= around.overflowX === 'auto' || around.overflowX === 'scroll';
+        scrollsY ||= around.overflowY === 'auto' || around.overflowY === 'scroll';
+        if (!clipsX && !clipsY) continue;
+        const edge = at.getBoundingClientRect();
+        const cutX = clipsX && !ellipsis(at) && (box.left < edge.left - TOLERANCE || box.right > edge.right + TOLERANCE);
+        const cutY = clipsY && (box.top < edge.top - TOLERANCE || box.bottom > edge.bottom + TOLERANCE);
+        // Text scrolled out of a box that scrolls the other way, or wholly outside it, is not cut.
+        const outside = box.bottom <= edge.top || box.top >= edge.bottom || box.right <= edge.left || box.left >= edge.right;
+        if ((cutX || cutY) && !outside) {
+          faults.push({ kind: 'clipped', element: `${describe(element)} in ${describe(at)}`, text });
+          break;
+        }
+      }
+    }
+    return faults;
+  });
+}

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ALL_SCREENS, pathFor, type ScreenState } from '../../src/main/screenTable.ts';
+import { controls, openPhone, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { contentBackgroundLuminance, layoutFaults, seriousViolations, textZoomScript, type LayoutFault, type Violation } from './pageChecks.ts';
+
+/**
+ * Every screen of the screen table, signed out and signed in, in light and dark mode and at twice the
+ * text size. Screens added to the table are swept without a change here, unless their path has a
+ * parameter no sample below fills.
+ */
+
+const STUDENT = ['2022110101', 'demo1234'] as const;
+
+/** Parameters of the screens whose paths have them, read from the demo server's data. */
+async function sampleParameters(): Promise<Record<string, Record<string, string>>> {
+  const first = async (path: string, query: Record<string, string | number>, key: 'aid' | 'id') => {
+    const rows = await serverAnswer<Record<string, string>[]>(USER_API + path, query);
+    if (!rows[0]?.[key]) throw new Error(`the demo server lists nothing at ${path}`);
+    return rows[0][key];
+  };
+  const category = '15';
+  const notice = await first('/edunotific', { count: 0 }, 'aid');
+  const announcement = await first('/eduannounce', { count: 0 }, 'aid');
+  const seminar = await first('/seminar', { count: 0 }, 'aid');
+  const file = await first('/fileslists', { cid: category }, 'id');
+  return {
+    'app.index.eduNoticeDetailed': { id: announcement },
+    'app.index.eduInformDetail': { id: notice },
+    'app.index.reportListDetail': { id: seminar },
+    'app.index.downloadFile': { file },
+    'app.download.downloadFile': { file },
+    'app.download.downloadSelect': { type: category },
+  };
+}
+
+function screenPath(screen: ScreenState, samples: Record<string, Record<string, string>>): string {
+  const params = samples[screen.name] ?? {};
+  const missing = [...screen.path.matchAll(/:(\w+)/g)].map((match) => match[1]).filter((key) => !(key in params));
+  if (missing.length > 0) throw new Error(`no sample ${missing.join(', ')} for ${screen.name}: add one to sampleParameters`);
+  return pathFor(screen.name, params) ?? screen.path;
+}
+
+/** The screen once it has settled: its code loaded, its requests answered, no overlay over it. */
+async function openScreen(phone: Phone, path: string) {
+  await phone.page.goto(new URL(phone.page.url()).origin + path, { waitUntil: 'networkidle' });
+  await phone.page.locator('ion-app .ion-page').first().waitFor({ state: 'attached' });
+  await phone.page.locator('.loading-host').waitFor({ state: 'detached' });
+  await phone.page.waitForFunction(() => document.querySelectorAll('ion-app :not(:defined)').length === 0);
+  await phone.page.waitForLoadState('networkidle');
+}
+
+const sessions = [
+  { signedIn: false, scheme: 'light' },
+  { signedIn: false, scheme: 'dark' },
+  { signedIn: true, scheme: 'light' },
+  { signedIn: true, scheme: 'dark' },
+] as const;
+
+let samples: Record<string, Record<string, string>>;
+const phones: Phone[] = [];
+
+beforeAll(async () => {
+  await controls.reset();
+  samples = await sampleParameters();
+});
+
+afterAll(async () => {
+  await Promise.all(phones.splice(0).map((phone) => phone.close()));
+});
+
+/** A phone with the first-run notice already answered, signed in or not, in a colour scheme. */
+async function sessionPhone({ signedIn, scheme }: { signedIn: boolean; scheme: 'light' | 'dark' }, textZoom?: number): Promise<Phone> {
+  const phone = await openPhone('/app/userCenter/home', { store: { isMessageHidden: 'true' } });
+  phones.push(phone);
+  await phone.page.emulateMedia({ colorScheme: scheme });
+  if (textZoom) await phone.context.addInitScript(textZoomScript(textZoom));
+  if (signedIn) await controls.signIn(phone, ...STUDENT);
+  return phone;
+}
+
+describe.each(sessions)('every screen, signed in: $signedIn, $scheme', (session) => {
+  it('has no serious or critical accessibility fault' + (session.scheme === 'dark' ? ', on a dark page' : ''), { timeout: 600_000 }, async () => {
+    const phone = await sessionPhone(session);
+    const found: { screen: string; violations: Violation[] }[] = [];
+    const light: { screen: string; luminance: number }[] = [];
+    for (const screen of ALL_SCREENS) {
+      await openScreen(phone, screenPath(screen, samples));
+      const violations = await seriousViolations(phone.page);
+      if (violations.length > 0) found.push({ screen: screen.name, violations });
+      if (session.scheme === 'dark') {
+        const luminance = await contentBackgroundLuminance(phone.page);
+        if (luminance > 0.05) light.push({ screen: screen.name, luminance });
+      }
+    }
+    expect(found).toEqual([]);
+    expect(light).toEqual([]);
+  });
+});
+
+describe.each(sessions.filter((session) => session.scheme === 'light'))('every screen at 200 % text, signed in: $signedIn', (session) => {
+  it('neither scrolls sideways nor cuts any text', { timeout: 600_000 }, async () => {
+    const phone = await sessionPhone(session, 200);
+    const found: { screen: string; faults: LayoutFault[] }[] = [];
+    for (const screen of ALL_SCREENS) {
+      await openScreen(phone, screenPath(screen, samples));
+      const faults = await layoutFaults(phone.page);
+      if (faults.length > 0) found.push({ screen: screen.name, faults });
+    }
+    expect(found).toEqual([]);
+  });
+});
