@@ -68,6 +68,20 @@ export function textZoomScript(percent: number): string {
   })()`;
 }
 
+/** How much larger than its declared size text inside the screen's content is drawn. */
+export function textScale(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const content = [...document.querySelectorAll('ion-content')].find((element) => element.getClientRects().length > 0) ?? document.body;
+    const probe = document.createElement('span');
+    probe.style.fontSize = '10px';
+    probe.textContent = '字';
+    content.appendChild(probe);
+    const scale = parseFloat(getComputedStyle(probe).fontSize) / 10;
+    probe.remove();
+    return scale;
+  });
+}
+
 export interface LayoutFault {
   kind: 'scrolls sideways' | 'off screen' | 'clipped';
   element: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_SCREENS, pathFor, type ScreenState } from '../../src/main/screenTable.ts';
 import { controls, openPhone, serverAnswer, USER_API, type Phone } from './harness.ts';
-import { contentBackgroundLuminance, layoutFaults, seriousViolations, textZoomScript, type LayoutFault, type Violation } from './pageChecks.ts';
+import { contentBackgroundLuminance, layoutFaults, seriousViolations, textScale, textZoomScript, type LayoutFault, type Violation } from './pageChecks.ts';
 
 /**
  * Every screen of the screen table, signed out and signed in, in light and dark mode and at twice the
@@ -103,6 +103,8 @@ describe.each(sessions.filter((session) => session.scheme === 'light'))('every s
     const found: { screen: string; faults: LayoutFault[] }[] = [];
     for (const screen of ALL_SCREENS) {
       await openScreen(phone, screenPath(screen, samples));
+      // The setting must reach the page's text: a "text-size-adjust: none" on the way shuts it out.
+      expect(await textScale(phone.page), screen.name).toBeCloseTo(2, 1);
       const faults = await layoutFaults(phone.page);
       if (faults.length > 0) found.push({ screen: screen.name, faults });
     }

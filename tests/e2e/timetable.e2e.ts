@@ -170,12 +170,13 @@ describe('odd answers', () => {
     await expect.poll(weekShown).toBe(`第${weekText(current.ZS)}周`);
   });
 
-  it('shows the empty schedule on week one after a failed first load', async () => {
+  it('shows the empty schedule on week one and says the request failed after a failed first load', async () => {
     await controls.fault({ path: SCHEDULE_PATH, status: 500 });
     await openTimetable();
     const cells = await drawnCells();
     expect(cells.every((cell) => cell.text === '' && cell.colour === 'courseGray')).toBe(true);
     expect(await weekShown()).toBe('第一周');
+    await expect.poll(() => phone.page.locator('.app-toast').textContent()).toBe('请求出错');
   });
 
   it('shows markup in a course as text and reads ZS given as text', async () => {
