@@ -62,9 +62,14 @@ export function contentBackgroundLuminance(page: Page): Promise<number> {
 /** Sets the text size the way a phone's font-size setting reaches the web view. */
 export function textZoomScript(percent: number): string {
   return `(() => {
-    const style = document.createElement('style');
-    style.textContent = 'html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }';
-    (document.head ?? document.documentElement).appendChild(style);
+    const add = () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }';
+      document.head.appendChild(style);
+    };
+    // Init scripts run before the document has a head; the page's own styles are no older than this.
+    if (document.head) add();
+    else document.addEventListener('DOMContentLoaded', add, { once: true });
   })()`;
 }
 
@@ -128,7 +133,9 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     const TOLERANCE = 1;
     for (const element of elements) {
       const style = getComputedStyle(element);
-      const scrollable = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      // A pager that snaps from page to page scrolls sideways by design; its pages are checked like any text.
+      const pager = style.scrollSnapType.startsWith('x') || style.scrollSnapType.startsWith('both');
+      const scrollable = !pager && (style.overflowX === 'auto' || style.overflowX === 'scroll');
       if (scrollable && element.scrollWidth > element.clientWidth + TOLERANCE && !hidden(element)) {
         faults.push({ kind: 'scrolls sideways', element: describe(element), text: '' });
       }
@@ -141,15 +148,16 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (box.width < 2 || box.height < 2 || hidden(element)) continue;
       const text = texts.map((node) => node.textContent?.trim()).join(' ').slice(0, 40);
       if (box.right <= 0 || box.left >= width) continue;
-      if (box.left < -TOLERANCE || box.right > width + TOLERANCE) {
-        faults.push({ kind: 'off screen', element: describe(element), text });
-        continue;
-      }
+      // A glyph's box may stand out of a tight line box without being cut: allow a quarter of the font size.
+      const slack = Math.max(TOLERANCE, parseFloat(style.fontSize) / 4);
       const ellipsis = (at: Element) => getComputedStyle(at).textOverflow === 'ellipsis';
-      // Past a box that scrolls in one direction, text cut in that direction can be scrolled into view.
+      // What of the text survives the boxes around it; past a box that scrolls in one direction,
+      // text cut in that direction can be scrolled into view.
+      const shown = { left: box.left, right: box.right };
       let scrollsX = false;
       let scrollsY = false;
-      for (let at: Element | null = element; at; at = parentOf(at)) {
+      let cut = '';
+      for (let at: Element | null = element; at && !cut; at = parentOf(at)) {
         const around = getComputedStyle(at);
         const clipsX = !scrollsX && (around.overflowX === 'hidden' || around.overflowX === 'clip');
         const clipsY = !scrollsY && (around.overflowY === 'hidden' || around.overflowY === 'clip');
@@ -157,15 +165,18 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         scrollsY ||= around.overflowY === 'auto' || around.overflowY === 'scroll';
         if (!clipsX && !clipsY) continue;
         const edge = at.getBoundingClientRect();
-        const cutX = clipsX && !ellipsis(at) && (box.left < edge.left - TOLERANCE || box.right > edge.right + TOLERANCE);
-        const cutY = clipsY && (box.top < edge.top - TOLERANCE || box.bottom > edge.bottom + TOLERANCE);
-        // Text scrolled out of a box that scrolls the other way, or wholly outside it, is not cut.
-        const outside = box.bottom <= edge.top || box.top >= edge.bottom || box.right <= edge.left || box.left >= edge.right;
-        if ((cutX || cutY) && !outside) {
-          faults.push({ kind: 'clipped', element: `${describe(element)} in ${describe(at)}`, text });
-          break;
+        // Text wholly outside the box (scrolled away, another slide) is not cut by it.
+        if (box.bottom <= edge.top || box.top >= edge.bottom || box.right <= edge.left || box.left >= edge.right) break;
+        if (clipsY && (box.top < edge.top - slack || box.bottom > edge.bottom + slack)) cut = describe(at);
+        if (clipsX && (shown.left < edge.left - TOLERANCE || shown.right > edge.right + TOLERANCE)) {
+          // Shortened with an ellipsis on purpose: what shows ends inside the box.
+          if (!ellipsis(at)) cut = describe(at);
+          shown.left = Math.max(shown.left, edge.left);
+          shown.right = Math.min(shown.right, edge.right);
         }
       }
+      if (cut) faults.push({ kind: 'clipped', element: `${describe(element)} in ${cut}`, text });
+      else if (shown.left < -TOLERANCE || shown.right > width + TOLERANCE) faults.push({ kind: 'off screen', element: describe(element), text });
     }
     return faults;
   });

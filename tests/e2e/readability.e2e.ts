@@ -81,15 +81,15 @@ async function sessionPhone({ signedIn, scheme }: { signedIn: boolean; scheme: '
 describe.each(sessions)('every screen, signed in: $signedIn, $scheme', (session) => {
   it('has no serious or critical accessibility fault' + (session.scheme === 'dark' ? ', on a dark page' : ''), { timeout: 600_000 }, async () => {
     const phone = await sessionPhone(session);
-    const found: { screen: string; violations: Violation[] }[] = [];
-    const light: { screen: string; luminance: number }[] = [];
+    const found: string[] = [];
+    const light: string[] = [];
     for (const screen of ALL_SCREENS) {
       await openScreen(phone, screenPath(screen, samples));
       const violations = await seriousViolations(phone.page);
-      if (violations.length > 0) found.push({ screen: screen.name, violations });
+      found.push(...violations.map((fault: Violation) => `${screen.name}: ${fault.impact} ${fault.rule} (${fault.help}) at ${fault.targets.join(' ')}`));
       if (session.scheme === 'dark') {
         const luminance = await contentBackgroundLuminance(phone.page);
-        if (luminance > 0.05) light.push({ screen: screen.name, luminance });
+        if (luminance > 0.05) light.push(`${screen.name}: background luminance ${luminance.toFixed(2)}`);
       }
     }
     expect(found).toEqual([]);
@@ -100,13 +100,13 @@ describe.each(sessions)('every screen, signed in: $signedIn, $scheme', (session)
 describe.each(sessions.filter((session) => session.scheme === 'light'))('every screen at 200 % text, signed in: $signedIn', (session) => {
   it('neither scrolls sideways nor cuts any text', { timeout: 600_000 }, async () => {
     const phone = await sessionPhone(session, 200);
-    const found: { screen: string; faults: LayoutFault[] }[] = [];
+    const found: string[] = [];
     for (const screen of ALL_SCREENS) {
       await openScreen(phone, screenPath(screen, samples));
       // The setting must reach the page's text: a "text-size-adjust: none" on the way shuts it out.
       expect(await textScale(phone.page), screen.name).toBeCloseTo(2, 1);
       const faults = await layoutFaults(phone.page);
-      if (faults.length > 0) found.push({ screen: screen.name, faults });
+      found.push(...faults.map((fault: LayoutFault) => `${screen.name}: ${fault.kind}: ${fault.element} "${fault.text}"`));
     }
     expect(found).toEqual([]);
   });
