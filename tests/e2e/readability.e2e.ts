@@ -111,3 +111,82 @@ describe.each(sessions.filter((session) => session.scheme === 'light'))('every s
     expect(found).toEqual([]);
   });
 });
+
+describe('popups', () => {
+  const insideDialog = (phone: Phone, role: 'alertdialog' | 'dialog') =>
+    phone.page.evaluate((selector) => {
+      const active = document.activeElement;
+      return !!active && !!active.closest(selector);
+    }, role === 'alertdialog' ? '[role="alertdialog"]' : 'ion-action-sheet');
+
+  it.each(['light', 'dark'] as const)('names the first-run notice and holds focus inside it (%s)', async (scheme) => {
+    const phone = await openPhone('/app/index/home');
+    phones.push(phone);
+    await phone.page.emulateMedia({ colorScheme: scheme });
+    const notice = phone.page.getByRole('alertdialog', { name: /温馨提示/ });
+    await notice.waitFor();
+    await expect.poll(() => insideDialog(phone, 'alertdialog')).toBe(true);
+    expect(await seriousViolations(phone.page)).toEqual([]);
+  });
+
+  it('keeps focus inside a confirmation while open and gives it back on close', async () => {
+    const phone = await openPhone('/app/index/home', { store: { isMessageHidden: 'true' } });
+    phones.push(phone);
+    const tab = phone.page.getByRole('tab', { name: '下载' });
+    await tab.focus();
+    await phone.backKey();
+    const confirm = phone.page.getByRole('alertdialog', { name: /温馨提示/ });
+    await confirm.waitFor();
+    await expect.poll(() => insideDialog(phone, 'alertdialog')).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+      await phone.page.keyboard.press(key);
+      expect(await insideDialog(phone, 'alertdialog')).toBe(true);
+    }
+    // A tap on the page behind does not take focus away from it either.
+    await phone.page.evaluate(() => (document.querySelector('.shortcuts__button') as HTMLElement | null)?.focus());
+    await expect.poll(() => insideDialog(phone, 'alertdialog')).toBe(true);
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await expect.poll(() => phone.page.evaluate(() => document.activeElement?.closest('ion-tab-button')?.textContent?.trim())).toBe('下载');
+  });
+
+  it('names the week selector and keeps focus in it while open', async () => {
+    await controls.reset();
+    const phone = await openPhone('/app/userCenter/home', { store: { isMessageHidden: 'true' } });
+    phones.push(phone);
+    await controls.signIn(phone, ...STUDENT);
+    await openScreen(phone, '/app/userCenter/courseTable');
+    await phone.visible('ion-select.course-table__week').click();
+    const sheet = phone.page.getByRole('dialog', { name: '选择周次' });
+    await sheet.waitFor();
+    await expect.poll(() => insideDialog(phone, 'dialog')).toBe(true);
+    expect(await seriousViolations(phone.page)).toEqual([]);
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await phone.page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => phone.page.evaluate(() => !!document.activeElement?.closest('ion-select'))).toBe(true);
+  });
+});
+
+describe('a notice body with colours of its own', () => {
+  const body =
+    '<p><span style="color:#333333">深色的字</span></p>' +
+    '<table><tr><td style="background-color:#ffffff;color:#000000">白底黑字</td><td bgcolor="#ffff99">黄底</td></tr></table>' +
+    '<p><font color="#000080">旧式蓝字</font> <a href="https://example.org/" style="color:#0000ee">链接</a></p>';
+
+  it.each(['light', 'dark'] as const)('is drawn readable in the theme\'s colours (%s)', async (scheme) => {
+    const path = `/app/index/eduNoticeDetailed/{${samples['app.index.eduNoticeDetailed'].id}}`;
+    for (const detail of ['/eduannounce/fileinfo', '/edunotific/fileinfo']) {
+      await controls.fault({ path: USER_API + detail, body: { aid: '1', title: '颜色测试', dateline: '2025-12-01', message: body, file: [] }, times: 5 });
+    }
+    try {
+      const phone = await openPhone(path, { store: { isMessageHidden: 'true' } });
+      phones.push(phone);
+      await phone.page.emulateMedia({ colorScheme: scheme });
+      await phone.page.getByText('白底黑字').waitFor();
+      expect(await seriousViolations(phone.page)).toEqual([]);
+      if (scheme === 'dark') expect(await contentBackgroundLuminance(phone.page)).toBeLessThan(0.05);
+    } finally {
+      await controls.clearFaults();
+    }
+  });
+});
