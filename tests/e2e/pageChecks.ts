@@ -157,7 +157,9 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       let scrollsX = false;
       let scrollsY = false;
       let cut = '';
-      for (let at: Element | null = element; at && !cut; at = parentOf(at)) {
+      // Slotted text is laid out inside the slot's shadow tree (an ellipsis there, say): start from the slot.
+      const start: Element = (texts[0] as Text).assignedSlot ?? element;
+      for (let at: Element | null = start; at && !cut; at = parentOf(at)) {
         const around = getComputedStyle(at);
         const clipsX = !scrollsX && (around.overflowX === 'hidden' || around.overflowX === 'clip');
         const clipsY = !scrollsY && (around.overflowY === 'hidden' || around.overflowY === 'clip');

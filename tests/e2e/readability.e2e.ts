@@ -97,9 +97,11 @@ describe.each(sessions)('every screen, signed in: $signedIn, $scheme', (session)
   });
 });
 
-describe.each(sessions.filter((session) => session.scheme === 'light'))('every screen at 200 % text, signed in: $signedIn', (session) => {
+describe.each(sessions.filter((session) => session.scheme === 'light'))('every screen at 200 % text on a 360-pixel-wide phone, signed in: $signedIn', (session) => {
   it('neither scrolls sideways nor cuts any text', { timeout: 600_000 }, async () => {
     const phone = await sessionPhone(session, 200);
+    // The narrowest phone the app is made for.
+    await phone.page.setViewportSize({ width: 360, height: 740 });
     const found: string[] = [];
     for (const screen of ALL_SCREENS) {
       await openScreen(phone, screenPath(screen, samples));
