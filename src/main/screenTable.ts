@@ -59,6 +59,7 @@ const rows: Row[] = [
   ['app.userCenter.scoreOld', '/app/userCenter/scoreOld', true, () => import('../userCenter/scoreOld/ScoreOldView.vue')],
   ['app.userCenter.scoreFail', '/app/userCenter/scoreFail', true, () => import('../userCenter/scoreFail/ScoreFailView.vue')],
   ['app.userCenter.scoreAverage', '/app/userCenter/scoreAverage', true, () => import('../userCenter/scoreAverage/ScoreAverageView.vue')],
+  ['app.userCenter.scoreTrend', '/app/userCenter/scoreTrend', true, () => import('../userCenter/scoreTrend/ScoreTrendView.vue')],
   [
     'app.userCenter.creativeCredit',
     '/app/userCenter/creativeCredit',

@@ -126,9 +126,10 @@ export function createCourseTableController({ http, store, feedback, settings, r
     let url = `${academicServerBase}${SCHEDULE_PATH}?XH=${encodeURIComponent(state.stuID)}`;
     if (week) url += `&ZS=${week.value}`;
     const result = await http.request('GET', url);
+    // Down before the week is read and drawn, so that nothing thrown there leaves the grid covered.
+    feedback.hideLoading();
     const schedule = result.ok ? readSchedule(result.body) : undefined;
     show(schedule ?? emptySchedule());
-    feedback.hideLoading();
     // An empty grid alone would read as a week without classes.
     if (!schedule) feedback.toast(REQUEST_FAILED_TOAST);
     return schedule;

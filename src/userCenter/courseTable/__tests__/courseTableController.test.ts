@@ -9,13 +9,19 @@ import { answer, course } from './scheduleFixture';
 
 const SCHEDULE = `${TEST_BASE}/jiaowuServer/public/user/getSchedule?XH=2019012345`;
 
-function setUp(options: { stored?: string; random?: () => number } = {}) {
+function setUp(options: { stored?: string; random?: () => number; unwritable?: boolean } = {}) {
   const store: Record<string, string> = { stuId: '2019012345', stuName: '张小明', isLogin: 'true' };
   if (options.stored !== undefined) store.nameAndColor = options.stored;
   const services = createTestServices({ store });
+  const unwritable = {
+    ...services.store,
+    set: () => {
+      throw new Error('storage full');
+    },
+  };
   const controller = createCourseTableController({
     http: services.http,
-    store: services.store,
+    store: options.unwritable ? unwritable : services.store,
     feedback: services.feedback,
     settings: services.settings,
     random: options.random ?? randomSlots(...COURSE_CLASSES.keys()),
@@ -286,5 +292,15 @@ describe('changeColor', () => {
     expect(services.store.get('nameAndColor')).toBe('{"无课":"courseGray"}');
     expect(state.selectedWeek?.text).toBe('第二周');
     expect(allCells(state.grid).every((drawn) => drawn.className === 'courseGray')).toBe(true);
+  });
+});
+
+describe('the overlay', () => {
+  it('comes down when drawing the answered week throws', async () => {
+    const { services, controller } = setUp({ unwritable: true });
+    const first = controller.init();
+    services.http.last().ok(answer({ '1/1': course('高等数学') }));
+    await expect(first).rejects.toThrow('storage full');
+    expect(services.feedback.isLoadingShown()).toBe(false);
   });
 });
