@@ -135,7 +135,9 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const style = getComputedStyle(element);
       // A pager that snaps from page to page scrolls sideways by design; its pages are checked like any text.
       const pager = style.scrollSnapType.startsWith('x') || style.scrollSnapType.startsWith('both');
-      const scrollable = !pager && (style.overflowX === 'auto' || style.overflowX === 'scroll');
+      // So may a chart or picture in a frame of its own (reflow's exception for two-dimensional content).
+      const picture = ['img', 'figure'].includes(element.getAttribute('role') ?? '') || element.tagName === 'FIGURE';
+      const scrollable = !pager && !picture && (style.overflowX === 'auto' || style.overflowX === 'scroll');
       if (scrollable && element.scrollWidth > element.clientWidth + TOLERANCE && !hidden(element)) {
         faults.push({ kind: 'scrolls sideways', element: describe(element), text: '' });
       }
@@ -178,7 +180,8 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         }
       }
       if (cut) faults.push({ kind: 'clipped', element: `${describe(element)} in ${cut}`, text });
-      else if (shown.left < -TOLERANCE || shown.right > width + TOLERANCE) faults.push({ kind: 'off screen', element: describe(element), text });
+      // Text in a box that scrolls sideways is reached by scrolling it; that box is judged above.
+      else if (!scrollsX && (shown.left < -TOLERANCE || shown.right > width + TOLERANCE)) faults.push({ kind: 'off screen', element: describe(element), text });
     }
     return faults;
   });
