@@ -5,10 +5,12 @@ import { ALL_SCREENS, pathFor } from '../screenTable';
 
 let router: Router;
 
+// The first push compiles the tab frame and the home screen with all they import: on a machine busy
+// with the rest of the suite that takes longer than a hook's default 10 s.
 beforeAll(async () => {
   router = createAppRouter(createMemoryHistory());
   await router.push('/');
-});
+}, 60_000);
 
 const visit = async (path: string) => {
   await router.push(path);
