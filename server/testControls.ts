@@ -33,6 +33,8 @@ export interface Fault {
 }
 
 export interface TestControls {
+  /** "METHOD /path" of every control. */
+  readonly routes: readonly string[];
   record(entry: RecordedRequest): void;
   takeFault(path: string, query: URLSearchParams): Fault | null;
   handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void>;
@@ -132,6 +134,7 @@ export function createTestControls(hooks: ControlHooks): TestControls {
   };
 
   return {
+    routes: Object.keys(actions),
     record(entry) {
       requests.push(entry);
       if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);

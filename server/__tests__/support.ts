@@ -27,7 +27,8 @@ export interface TestServer {
   control(method: string, path: string, body?: unknown): Promise<Answer>;
 }
 
-async function answer(response: Response): Promise<Answer> {
+/** An answer read whole; `body` is its JSON, or undefined when it is not JSON. */
+export async function answer(response: Response): Promise<Answer> {
   const text = await response.text();
   let body: unknown = undefined;
   try {

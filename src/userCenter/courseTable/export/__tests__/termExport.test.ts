@@ -123,8 +123,8 @@ describe('exporting the term', () => {
 describe('the export control', () => {
   it('loads the export on the first tap only, and ignores taps while it runs', async () => {
     const services = createTestServices({ store: STORE });
-    // The export runs until the test lets it finish, however long the steps before take.
-    let finish!: () => void;
+    // The export runs until the test lets it finish, whatever the timers or the machine's speed.
+    let finish = () => {};
     const finished = new Promise<void>((resolve) => (finish = resolve));
     const exportTermSpy = vi.fn(async (_deps: unknown, report: (text: string) => void) => {
       report('正在导出 0/21');
