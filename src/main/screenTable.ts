@@ -125,3 +125,17 @@ export function pathFor(name: string, params: Record<string, string | number> = 
   if (!screen) return undefined;
   return screen.path.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(String(params[key] ?? '')));
 }
+
+/**
+ * Where a screen's back control leads when there is no earlier screen (it was opened by its address or
+ * reloaded): its parent state. A tab's deeper screens lie under the tab's area, which shows its home
+ * screen; the login screen lies under the frame, which opens on the default path. Undefined for the
+ * tab homes and the prologue, which have nothing above them.
+ */
+export function parentScreen(name: string): string | undefined {
+  const parent = name.slice(0, Math.max(0, name.lastIndexOf('.')));
+  const area = TAB_ROOTS.find((tab) => `app.${tab.tab}` === parent);
+  const home = area ? area.home : parent === 'app' ? DEFAULT_PATH : undefined;
+  const state = ALL_SCREENS.find((screen) => screen.path === home)?.name;
+  return state === name ? undefined : state;
+}

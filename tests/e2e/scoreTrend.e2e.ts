@@ -174,9 +174,10 @@ describe('the colour scheme', () => {
     phone = await openSignedIn('/app/userCenter/scoreTrend', NORMAL);
     await loaded();
     // A dark palette of the kind a dark theme sets: the chart must follow it without being drawn again.
-    // (The app's own style sheet comes after this one, hence the doubled selector.)
+    // (The app's own style sheets come after this one, and Ionic's dark palette sets the text colour on
+    // `:root.md`, hence the tripled selector.)
     await phone.page.addStyleTag({
-      content: '@media (prefers-color-scheme: dark) { :root:root { --ion-color-primary: rgb(120, 170, 255); --ion-text-color: rgb(240, 240, 240); } }',
+      content: '@media (prefers-color-scheme: dark) { :root:root:root { --ion-color-primary: rgb(120, 170, 255); --ion-text-color: rgb(240, 240, 240); } }',
     });
     const colours = () =>
       averageChart().evaluate((chart) => [
