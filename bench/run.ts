@@ -12,7 +12,7 @@ import { buildAndServeApp } from '../tests/e2e/serveApp.ts';
 import { readDemoData, type DemoData } from './demoData.ts';
 import { listGrowth } from './listGrowth.ts';
 import { appInteractions, coldLoad, probe, referenceTabSwitch } from './measure.ts';
-import { buildStaticReference, buildTabsReference, serveFolder, type Served } from './references.ts';
+import { assertProductionBuild, buildStaticReference, buildTabsReference, serveFolder, type Served } from './references.ts';
 import { markdownTable, profileRows, textTable, verdict, type HomePictures, type ProfileRuns } from './report.ts';
 import { openBenchPage, PROFILES, type Profile } from './session.ts';
 
@@ -72,6 +72,7 @@ async function main() {
     closers.push(() => app.close());
     await buildStaticReference(join(work, 'static'), data.homeRows);
     await buildTabsReference(join(work, 'tabs'), data.homeRows);
+    for (const folder of ['app', 'tabs']) await assertProductionBuild(join(work, folder));
     const served: Served[] = [await serveFolder(join(work, 'static')), await serveFolder(join(work, 'tabs'))];
     for (const folder of served) closers.push(() => folder.close());
     const targets: Targets = { app: app.url, staticPage: served[0].url, blankApp: served[1].url };
