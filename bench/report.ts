@@ -57,7 +57,7 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
     blankApp: blankTab,
     unit: 'ms',
     ratio: ours / blankTab,
-    limit: limit === undefined ? undefined : { max: limit, text: `≤ ${limit}× blank app's tab switch` },
+    limit: limit === undefined ? undefined : { max: limit, text: `≤ ${limit.toFixed(1)}× blank app's tab switch` },
   });
   const firstPaint = load('firstPaint');
   const shown = load('shown');
@@ -66,7 +66,13 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
   return [
     { figure: 'first paint', ...firstPaint, unit: 'ms', ratio: firstPaint.ours / firstPaint.staticPage, limit: { max: 1.5, text: '≤ 1.5× static page' } },
     { figure: 'largest paint', ...load('largestPaint'), unit: 'ms' },
-    { figure: 'home rows visible', ...shown, unit: 'ms', ratio: shown.ours / shown.blankApp, limit: { max: 1, text: "≤ 1.0× blank app's list" } },
+    {
+      figure: 'home rows visible',
+      ...shown,
+      unit: 'ms',
+      ratio: shown.ours / shown.blankApp,
+      limit: { max: runs.profile.homeRowsLimit, text: `≤ ${runs.profile.homeRowsLimit.toFixed(1)}× blank app's list` },
+    },
     { figure: 'JS at start-up', ...js, unit: 'KB', ratio: js.ours / js.blankApp, judged: js.ours, limit: { max: 150, text: '≤ 150 KB' } },
     { figure: 'CSS at start-up', ...kb(load('cssBytes')), unit: 'KB' },
     { figure: 'total at start-up', ...kb(load('totalBytes')), unit: 'KB' },
@@ -78,9 +84,9 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
       judged: pictures.files.every((file) => MODERN_PICTURE.test(file)) ? pictures.bytes / 1024 : Number.POSITIVE_INFINITY,
       limit: { max: 100, text: '≤ 100 KB, SVG/WebP/AVIF' },
     },
-    tapRow('tap → "我的" tab', tap('tabSwitch'), 1.2),
+    tapRow('tap → "我的" tab', tap('tabSwitch'), 1),
     tapRow('tap → "教务公告" rows', tap('openList'), 1.2),
-    tapRow('tap → timetable grid', tap('openTimetable')),
+    tapRow('tap → timetable grid', tap('openTimetable'), 1.5),
     tapRow('tap → other week', tap('weekChange')),
     { figure: 'page 2: script', ours: list.first.scriptMs, unit: 'ms' },
     { figure: 'page 200: script', ours: list.last.scriptMs, unit: 'ms', ratio: list.last.scriptMs / list.first.scriptMs, limit: { max: 1.5, text: '≤ 1.5× page 2' } },

@@ -1,6 +1,7 @@
 // `npm run bench`: start-up, taps and list growth of the built app against a static page and a blank
 // Ionic Vue tabs app, in Chromium with a phone's limits. Options: --runs N (cold loads per target,
 // default 9), --profile phone|local (only that profile).
+import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, platform, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -56,10 +57,26 @@ async function measureProfile(browser: Browser, profile: Profile, targets: Targe
   return { runs: { ...runs, list }, pictures };
 }
 
+/**
+ * A phone draws the app's Chinese texts with a CJK font. Without one the browser draws boxes on lines of
+ * another height, so the pages measured are not the app as seen (its first notice page may even fit the
+ * screen, leaving the infinite scroll nothing to scroll).
+ */
+function ensureChineseFont() {
+  let fonts = '';
+  try {
+    fonts = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  } catch {
+    // No fontconfig: Chromium cannot find fonts through it either.
+  }
+  if (fonts.trim() === '') throw new Error('No Chinese font is installed: install one (Debian: apt-get install -y fonts-noto-cjk).');
+}
+
 async function main() {
   // The set-up script is plain JavaScript without declarations: name its one function's type here.
   const { ensureChromium } = (await import('../scripts/ensure-setup.mjs' as string)) as { ensureChromium(): void };
   ensureChromium();
+  ensureChineseFont();
   const started = Date.now();
   const work = await mkdtemp(join(tmpdir(), 'app-bench-'));
   const closers: (() => Promise<void>)[] = [];

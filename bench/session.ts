@@ -5,13 +5,16 @@ export interface Profile {
   name: string;
   label: string;
   cpuSlowdown: number;
+  /** Home rows visible, at most this many times the blank app's list. */
+  homeRowsLimit: number;
   /** Undefined: the network is not throttled (the files are on the phone). */
   network?: { latencyMs: number; downKbit: number; upKbit: number };
 }
 
 export const PROFILES: readonly Profile[] = [
-  { name: 'phone', label: 'slow 4G, CPU 4×', cpuSlowdown: 4, network: { latencyMs: 150, downKbit: 1600, upKbit: 750 } },
-  { name: 'local', label: 'files on the phone, CPU 4×', cpuSlowdown: 4 },
+  { name: 'phone', label: 'slow 4G, CPU 4×', cpuSlowdown: 4, homeRowsLimit: 1, network: { latencyMs: 150, downKbit: 1600, upKbit: 750 } },
+  // Without a network to wait for, the CPU's share is all there is: the app builds more than the blank app.
+  { name: 'local', label: 'files on the phone, CPU 4×', cpuSlowdown: 4, homeRowsLimit: 1.1 },
 ];
 
 interface Transfer {
