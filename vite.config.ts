@@ -47,8 +47,10 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           // @ionic/core declares no sideEffects, which would pull every component into the entry chunk.
-          // Its component modules only define elements when their defineCustomElement is called.
-          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
+          // Its component modules only define elements when their defineCustomElement is called, and its
+          // index and shared helpers (p-*.js: transitions, animations, overlays, gestures) only export
+          // what they define, so what start-up does not call stays out of the entry chunk.
+          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]*|p-[^\\/]*|index)\.js$/, sideEffects: false }],
         },
       },
     },
