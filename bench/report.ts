@@ -1,4 +1,5 @@
 import type { ListGrowth } from './listGrowth.ts';
+import type { Category, LighthouseRun } from './lighthouse/lighthouse.ts';
 import type { AppInteractions, ColdLoad } from './measure.ts';
 import type { Profile } from './session.ts';
 
@@ -20,12 +21,12 @@ export interface Row {
   ours: number;
   staticPage?: number;
   blankApp?: number;
-  unit: 'ms' | 'KB' | 'MB' | 'nodes';
+  unit: 'ms' | 'KB' | 'MB' | 'nodes' | 'score' | 'shift';
   /** Ours over the reference named in the target (or over our own page 2). */
   ratio?: number;
   /** What the target limits, when it is not the ratio. */
   judged?: number;
-  limit?: { max: number; text: string };
+  limit?: { max?: number; min?: number; text: string };
 }
 
 export const median = (values: number[]) => {
@@ -99,22 +100,54 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
   ];
 }
 
+/** Lighthouse's figures of the home screen (ours) and of the blank app: medians of the runs. */
+export function lighthouseRows(ours: LighthouseRun[], blank: LighthouseRun[]): Row[] {
+  const score = (runs: LighthouseRun[], category: Category) => median(runs.map((run) => run.scores[category]));
+  const metric = (runs: LighthouseRun[], id: keyof LighthouseRun['metrics']) => median(runs.map((run) => run.metrics[id]));
+  const scoreRow = (figure: string, category: Category, min: number): Row => ({
+    figure,
+    ours: score(ours, category),
+    blankApp: score(blank, category),
+    unit: 'score',
+    judged: score(ours, category),
+    limit: { min, text: `≥ ${min}` },
+  });
+  const metricRow = (figure: string, id: keyof LighthouseRun['metrics'], unit: Row['unit'] = 'ms'): Row => ({
+    figure,
+    ours: metric(ours, id),
+    blankApp: metric(blank, id),
+    unit,
+  });
+  return [
+    scoreRow('performance', 'performance', 95),
+    scoreRow('accessibility', 'accessibility', 100),
+    scoreRow('best practices', 'best-practices', 100),
+    metricRow('first contentful paint', 'first-contentful-paint'),
+    metricRow('largest contentful paint', 'largest-contentful-paint'),
+    metricRow('total blocking time', 'total-blocking-time'),
+    metricRow('cumulative layout shift', 'cumulative-layout-shift', 'shift'),
+    metricRow('speed index', 'speed-index'),
+  ];
+}
+
 const number = (value: number | undefined, unit: Row['unit']) => {
   if (value === undefined || Number.isNaN(value)) return '–';
-  if (unit === 'ms' || unit === 'nodes') return String(Math.round(value));
+  if (unit === 'ms' || unit === 'nodes' || unit === 'score') return String(Math.round(value));
+  if (unit === 'shift') return value.toFixed(3);
   return value.toFixed(1);
 };
 
 export function verdict(row: Row): 'met' | 'missed' | undefined {
   const judged = row.judged ?? row.ratio;
   if (row.limit === undefined || judged === undefined) return undefined;
-  return judged <= row.limit.max ? 'met' : 'missed';
+  const { max = Number.POSITIVE_INFINITY, min = Number.NEGATIVE_INFINITY } = row.limit;
+  return judged <= max && judged >= min ? 'met' : 'missed';
 }
 
 function cells(row: Row): string[] {
   const ratio = row.ratio === undefined || Number.isNaN(row.ratio) ? '' : `${row.ratio.toFixed(2)}×`;
   return [
-    `${row.figure} (${row.unit})`,
+    row.unit === 'shift' ? row.figure : `${row.figure} (${row.unit})`,
     number(row.ours, row.unit),
     number(row.staticPage, row.unit),
     number(row.blankApp, row.unit),

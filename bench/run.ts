@@ -14,7 +14,8 @@ import { readDemoData, type DemoData } from './demoData.ts';
 import { listGrowth } from './listGrowth.ts';
 import { appInteractions, coldLoad, probe, referenceTabSwitch } from './measure.ts';
 import { assertProductionBuild, buildStaticReference, buildTabsReference, serveFolder, type Served } from './references.ts';
-import { markdownTable, profileRows, textTable, verdict, type HomePictures, type ProfileRuns } from './report.ts';
+import { lighthouseRuns } from './lighthouse/lighthouse.ts';
+import { lighthouseRows, markdownTable, profileRows, textTable, verdict, type HomePictures, type ProfileRuns } from './report.ts';
 import { openBenchPage, PROFILES, type Profile } from './session.ts';
 
 interface Targets {
@@ -23,9 +24,17 @@ interface Targets {
   blankApp: string;
 }
 
-const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '9' }, profile: { type: 'string' } } });
-const RUNS = Number(options.runs);
-if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs wants a whole number, not ${options.runs}`);
+const { values: options } = parseArgs({
+  options: { runs: { type: 'string', default: '9' }, profile: { type: 'string' }, lighthouse: { type: 'string', default: '5' } },
+});
+const wholeNumber = (option: string, text: string | undefined, least: number) => {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < least) throw new Error(`--${option} wants a whole number from ${least}, not ${text}`);
+  return value;
+};
+const RUNS = wholeNumber('runs', options.runs, 1);
+/** Lighthouse runs of the home screen and of the blank app (0: none). */
+const LIGHTHOUSE_RUNS = wholeNumber('lighthouse', options.lighthouse, 0);
 
 /** Cold loads of the three targets, taken in turn so that a slow moment of the machine hits them alike. */
 async function measureProfile(browser: Browser, profile: Profile, targets: Targets, data: DemoData): Promise<{ runs: ProfileRuns; pictures: HomePictures }> {
@@ -119,10 +128,22 @@ async function main() {
       results.push({ profile, rows: rows.map((row) => ({ ...row, verdict: verdict(row) })), runs, pictures });
     }
 
+    let lighthouse;
+    if (LIGHTHOUSE_RUNS > 0) {
+      process.stdout.write(`Lighthouse: ${LIGHTHOUSE_RUNS} runs of the home screen and of the blank app ...\n`);
+      const ours = await lighthouseRuns(targets.app + '/', data.store, LIGHTHOUSE_RUNS);
+      const blank = await lighthouseRuns(targets.blankApp + '/', {}, LIGHTHOUSE_RUNS);
+      const rows = lighthouseRows(ours, blank);
+      const title = `Lighthouse (mobile, simulated throttling), home screen, medians of ${LIGHTHOUSE_RUNS} runs`;
+      console.log('\n' + textTable(title, rows) + '\n');
+      tables.push(markdownTable(title, rows));
+      lighthouse = { rows: rows.map((row) => ({ ...row, verdict: verdict(row) })), ours, blank };
+    }
+
     const folder = new URL('./results/', import.meta.url);
     await mkdir(folder, { recursive: true });
     const stamp = date.replace(/[:.]/g, '-');
-    const report = { date, machine, runsPerTarget: RUNS, durationS: Math.round((Date.now() - started) / 1000), results };
+    const report = { date, machine, runsPerTarget: RUNS, durationS: Math.round((Date.now() - started) / 1000), results, lighthouse };
     await writeFile(new URL(`bench-${stamp}.json`, folder), JSON.stringify(report, null, 2));
     await writeFile(new URL('latest.json', folder), JSON.stringify(report, null, 2));
     const heading = `${date.slice(0, 10)}, ${machine.cpu} (${machine.cores} cores, ${machine.memoryGB} GB), Chromium ${machine.chromium}`;
