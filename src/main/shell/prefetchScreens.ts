@@ -3,12 +3,14 @@ import { findScreen } from '../screenTable';
 
 /**
  * What a first tap most likely opens: the other tabs' home screens (the tab bar), then the screens
- * behind the home screen's shortcuts.
+ * behind the home screen's shortcuts, then the timetable (the personal centre's first entry, whose
+ * week selector brings Ionic's overlays: too much to fetch on the tap).
  */
 export const LIKELY_SCREENS: readonly string[] = [
   'app.download.downloadHome',
   'app.userCenter.userCenterHome',
   ...SHORTCUTS.map((shortcut) => shortcut.state),
+  'app.userCenter.courseTable',
 ];
 const AFTER_START_MS = 1000;
 
@@ -22,7 +24,8 @@ export function prefetchLikelyScreens(schedule: (run: () => void) => void = idle
   });
 }
 
-function idleAfterStart(run: () => void) {
+/** Runs `run` once start-up has settled: a second after it, in the browser's next idle moment. */
+export function idleAfterStart(run: () => void): void {
   setTimeout(() => {
     if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
     else run();
