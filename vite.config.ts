@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { installableApp } from './scripts/vite/installableApp.ts';
 import { ionicComponentChunks } from './scripts/vite/ionicComponentChunks.ts';
 import { startupPreload } from './scripts/vite/startupPreload.ts';
 import { readSettings } from './src/common/settings.ts';
@@ -41,6 +42,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentChunks(),
       // The home tab's frame and screen, and the browser's platform layer.
       startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts']),
+      installableApp(),
     ],
     build: {
       target: 'es2022',

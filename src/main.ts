@@ -12,8 +12,9 @@ import { sendPanelEarly } from './index/home/indexHomeController';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
 import { createAppRouter } from './main/router';
+import { registerAppWorker } from './main/shell/appWorker';
 import { onDeviceReady } from './main/shell/deviceReady';
-import { prefetchLikelyScreens } from './main/shell/prefetchScreens';
+import { idleAfterStart, prefetchLikelyScreens } from './main/shell/prefetchScreens';
 import { createRouterNavigator } from './main/shell/routerNavigator';
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
 import './theme/app.css';
@@ -55,6 +56,11 @@ async function start() {
   await yieldToBrowser();
   void onDeviceReady({ ...services, platform });
   prefetchLikelyScreens();
+  idleAfterStart(() => {
+    // `navigator` here is the app's screen navigator: the browser's is window.navigator.
+    const container = 'serviceWorker' in window.navigator ? window.navigator.serviceWorker : undefined;
+    void registerAppWorker({ platform, container, built: import.meta.env.PROD, base: import.meta.env.BASE_URL, log });
+  });
 }
 
 void start();
