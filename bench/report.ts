@@ -5,7 +5,8 @@ import type { Profile } from './session.ts';
 
 export interface ProfileRuns {
   profile: Profile;
-  app: { load: ColdLoad; taps: AppInteractions }[];
+  /** `warm`: the next start in the same context, the service worker active. */
+  app: { load: ColdLoad; taps: AppInteractions; warm: ColdLoad }[];
   static: ColdLoad[];
   tabs: { load: ColdLoad; tabSwitch: number }[];
   list: ListGrowth;
@@ -62,6 +63,7 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
   });
   const firstPaint = load('firstPaint');
   const shown = load('shown');
+  const warmShown = median(runs.app.map((run) => run.warm.shown));
   const js = kb(load('jsBytes'));
   const { list } = runs;
   return [
@@ -73,6 +75,13 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
       unit: 'ms',
       ratio: shown.ours / shown.blankApp,
       limit: { max: runs.profile.homeRowsLimit, text: `≤ ${runs.profile.homeRowsLimit.toFixed(1)}× blank app's list` },
+    },
+    {
+      figure: 'home rows visible, next start',
+      ours: warmShown,
+      unit: 'ms',
+      ratio: warmShown / shown.ours,
+      limit: runs.profile.warmStartLimit === undefined ? undefined : { max: runs.profile.warmStartLimit, text: `≤ ${runs.profile.warmStartLimit}× our cold start` },
     },
     { figure: 'JS at start-up', ...js, unit: 'KB', ratio: js.ours / js.blankApp, judged: js.ours, limit: { max: 150, text: '≤ 150 KB' } },
     { figure: 'CSS at start-up', ...kb(load('cssBytes')), unit: 'KB' },

@@ -12,11 +12,11 @@ import { chromiumPath, QUIET_FLAGS } from '../tests/e2e/chromium.ts';
 import { buildAndServeApp } from '../tests/e2e/serveApp.ts';
 import { readDemoData, type DemoData } from './demoData.ts';
 import { listGrowth } from './listGrowth.ts';
-import { appInteractions, coldLoad, probe, referenceTabSwitch } from './measure.ts';
+import { appInteractions, coldLoad, probe, referenceTabSwitch, workerActive } from './measure.ts';
 import { assertProductionBuild, buildStaticReference, buildTabsReference, serveFolder, type Served } from './references.ts';
 import { lighthouseRuns } from './lighthouse/lighthouse.ts';
 import { lighthouseRows, markdownTable, profileRows, textTable, verdict, type HomePictures, type ProfileRuns } from './report.ts';
-import { openBenchPage, PROFILES, type Profile } from './session.ts';
+import { nextStart, openBenchPage, PROFILES, type Profile } from './session.ts';
 
 interface Targets {
   app: string;
@@ -47,7 +47,12 @@ async function measureProfile(browser: Browser, profile: Profile, targets: Targe
       const load = await coldLoad(app, targets.app + '/');
       const shownPictures = await probe<{ source: string; bytes: number }[]>(app.page, 'window.__bench.pictures()');
       pictures = { bytes: shownPictures.reduce((sum, picture) => sum + picture.bytes, 0), files: shownPictures.map((picture) => picture.source) };
-      runs.app.push({ load, taps: await appInteractions(app, data) });
+      // The worker fetches the built files in the background after start-up, unseen by the page's network
+      // log: the taps are timed once it is done, as they are once the page's own background fetches are.
+      await workerActive(app.page);
+      const taps = await appInteractions(app, data);
+      const next = await nextStart(app, profile);
+      runs.app.push({ load, taps, warm: await coldLoad(next, targets.app + '/') });
     } finally {
       await app.close();
     }

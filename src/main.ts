@@ -14,7 +14,7 @@ import { createServices } from './main/createServices';
 import { createAppRouter } from './main/router';
 import { registerAppWorker } from './main/shell/appWorker';
 import { onDeviceReady } from './main/shell/deviceReady';
-import { idleAfterStart, prefetchLikelyScreens } from './main/shell/prefetchScreens';
+import { idleAfterStart, prefetchLikelyScreens, prefetchNextScreens } from './main/shell/prefetchScreens';
 import { createRouterNavigator } from './main/shell/routerNavigator';
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
 import './theme/app.css';
@@ -47,6 +47,7 @@ async function start() {
     firstScreen = false;
     return go ? true : { name: LOGIN_STATE };
   });
+  router.afterEach((to) => prefetchNextScreens(to.name));
 
   await router.isReady();
   // Start-up in steps, each its own task: an answer that arrives meanwhile is handled at once instead

@@ -3,15 +3,30 @@ import { findScreen } from '../screenTable';
 
 /**
  * What a first tap most likely opens: the other tabs' home screens (the tab bar), then the screens
- * behind the home screen's shortcuts, then the timetable (the personal centre's first entry, whose
- * week selector brings Ionic's overlays: too much to fetch on the tap).
+ * behind the home screen's shortcuts.
  */
 export const LIKELY_SCREENS: readonly string[] = [
   'app.download.downloadHome',
   'app.userCenter.userCenterHome',
   ...SHORTCUTS.map((shortcut) => shortcut.state),
-  'app.userCenter.courseTable',
 ];
+
+/**
+ * Screens fetched as soon as another is reached, being what is opened from it next and too big to
+ * fetch on the tap: the timetable (the personal centre's first entry, whose week selector brings
+ * Ionic's overlays). Fetched then rather than at start-up, where running its code would hold up
+ * the first screen's work.
+ */
+export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  'app.userCenter.userCenterHome': ['app.userCenter.courseTable'],
+};
+
+const fetchScreen = (name: string) => void findScreen(name)?.component().catch(() => undefined);
+
+/** Fetches the screens likely opened next from the screen `reached`, if there are any. */
+export function prefetchNextScreens(reached: unknown): void {
+  if (typeof reached === 'string') NEXT_SCREENS[reached]?.forEach(fetchScreen);
+}
 const AFTER_START_MS = 1000;
 
 /**
@@ -19,9 +34,7 @@ const AFTER_START_MS = 1000;
  * not wait for the network. Nothing is fetched until the home tab has had its turn.
  */
 export function prefetchLikelyScreens(schedule: (run: () => void) => void = idleAfterStart): void {
-  schedule(() => {
-    for (const name of LIKELY_SCREENS) void findScreen(name)?.component().catch(() => undefined);
-  });
+  schedule(() => LIKELY_SCREENS.forEach(fetchScreen));
 }
 
 /** Runs `run` once start-up has settled: a second after it, in the browser's next idle moment. */
