@@ -19,6 +19,8 @@ export interface RecordedRequest {
 
 export interface Fault {
   path: string;
+  /** Query parameters a request must carry, each with this value, for the fault to apply to it. */
+  query?: Record<string, string>;
   status?: number;
   body?: unknown;
   bodyText?: string;
@@ -32,7 +34,7 @@ export interface Fault {
 
 export interface TestControls {
   record(entry: RecordedRequest): void;
-  takeFault(path: string): Fault | null;
+  takeFault(path: string, query: URLSearchParams): Fault | null;
   handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void>;
 }
 
@@ -54,11 +56,14 @@ const isBoolean = (value: unknown): value is boolean => typeof value === 'boolea
 const isString = (value: unknown): value is string => typeof value === 'string';
 const isHeaderValue = (value: unknown): value is string => typeof value === 'string' && /^[\t\x20-\x7e]+$/.test(value);
 const isAnything = (value: unknown): value is unknown => value !== undefined;
+const isQuery = (value: unknown): value is Record<string, string> =>
+  isObject(value) && Object.values(value).every((item) => typeof item === 'string');
 
 export function parseFault(input: unknown): Fault {
   if (!isObject(input) || typeof input.path !== 'string' || !input.path.startsWith('/')) throw badRequest('fault 需要以 / 开头的 path');
   return {
     path: input.path,
+    query: optional(input, 'query', isQuery),
     status: optional(input, 'status', wholeIn(200, 599)),
     body: optional(input, 'body', isAnything),
     bodyText: optional(input, 'bodyText', isString),
@@ -131,8 +136,10 @@ export function createTestControls(hooks: ControlHooks): TestControls {
       requests.push(entry);
       if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
     },
-    takeFault(path) {
-      const fault = faults.find((candidate) => candidate.path === path);
+    takeFault(path, query) {
+      const matches = (candidate: Fault) =>
+        candidate.path === path && Object.entries(candidate.query ?? {}).every(([name, value]) => query.get(name) === value);
+      const fault = faults.find(matches);
       if (!fault) return null;
       if (fault.times > 0 && --fault.times === 0) faults = faults.filter((candidate) => candidate !== fault);
       return fault;

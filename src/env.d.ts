@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_FILE_SERVER_BASE?: string;
   readonly VITE_FEEDBACK_GROUP?: string;
   readonly VITE_FEEDBACK_EMAIL?: string;
+  readonly VITE_PERIOD_TIMES?: string;
 }
 
 interface ImportMeta {

@@ -37,6 +37,14 @@ describe('faults', () => {
     expect([answer.status, answer.headers.get('content-type'), answer.text]).toEqual([status, contentType, text]);
   });
 
+  it('a query narrows a fault to the requests that carry it', async () => {
+    const schedule = `${API}/getSchedule`;
+    await fault({ path: schedule, query: { ZS: '7' }, status: 500, times: 2 });
+    const statuses = [];
+    for (const ZS of ['6', '7', '17', '7', '7']) statuses.push((await server.get(schedule, { XH: NORMAL.xh, ZS })).status);
+    expect(statuses).toEqual([200, 500, 200, 500, 200]);
+  });
+
   it('times 0 lasts until the faults are cleared', async () => {
     await fault({ path: `${API}/time`, status: 503, times: 0 });
     for (let i = 0; i < 3; i++) expect((await server.get(`${API}/time`)).status).toBe(503);
@@ -62,6 +70,7 @@ describe('faults', () => {
     ['a relative path', { path: 'time' }],
     ['a status out of range', { path: '/x', status: 99 }],
     ['negative times', { path: '/x', times: -1 }],
+    ['a query value that is not text', { path: '/x', query: { ZS: 7 } }],
     ['a content type with a line break', { path: '/x', bodyText: 'a', contentType: 'text/plain\r\nX-Evil: 1' }],
   ])('refuses a fault with %s', async (_name, spec) => {
     expect((await fault(spec)).status).toBe(400);

@@ -55,7 +55,7 @@ export function createDispatcher(options: DispatchOptions) {
       at: new Date().toISOString(),
     });
 
-    const fault = controls?.takeFault(path) ?? null;
+    const fault = controls?.takeFault(path, url.searchParams) ?? null;
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
       req.socket.destroy();

@@ -2,7 +2,7 @@ import type { PreferencesPort } from '../platform/types';
 import type { Logger } from './log';
 
 /** The only keys any screen reads or writes. */
-export type StoreKey = 'isLogin' | 'stuName' | 'stuId' | 'isMessageHidden' | 'nameAndColor';
+export type StoreKey = 'isLogin' | 'stuName' | 'stuId' | 'isMessageHidden' | 'nameAndColor' | 'classReminder';
 
 /**
  * The app's persistent text key-value store. Reads are synchronous (everything is loaded before the
@@ -13,6 +13,8 @@ export interface LocalStore {
   /** Stores the value as text: true becomes "true", false "false". */
   set(key: StoreKey, value: string | boolean): void;
   clear(): void;
+  /** Calls the listener after every `clear()` (sign-out, password change). */
+  onClear(listener: () => void): void;
   /** Present and not the empty text: the one rule every reader applies. */
   isSet(key: StoreKey): boolean;
 }
@@ -22,6 +24,7 @@ export function createLocalStore(initial: Record<string, string>, port?: Prefere
   const values = new Map<string, string>(
     Object.entries(initial).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
   );
+  const clearListeners: (() => void)[] = [];
   let writes: Promise<void> = Promise.resolve();
   const persist = (write: (target: PreferencesPort) => Promise<void>) => {
     if (!port) return;
@@ -39,7 +42,9 @@ export function createLocalStore(initial: Record<string, string>, port?: Prefere
     clear() {
       values.clear();
       persist((target) => target.clear());
+      for (const listener of clearListeners) listener();
     },
+    onClear: (listener) => void clearListeners.push(listener),
     isSet: (key) => {
       const value = values.get(key);
       return value !== undefined && value !== '';

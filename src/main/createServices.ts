@@ -10,6 +10,7 @@ import type { AppServices } from '../common/services';
 import type { Settings } from '../common/settings';
 import { realClock, realTimers, type Clock } from '../common/timers';
 import { createAppUpdateService } from '../index/update/appUpdateService';
+import { cancelRemindersOnClear } from '../userCenter/reminders/reminderSetting';
 import type { Platform } from '../platform/types';
 
 export interface ServiceDeps {
@@ -32,6 +33,7 @@ export function createServices(deps: ServiceDeps): AppServices {
   const http = withHeadStart(deps.http ?? createCommonHttpService(platform.http, timers, log), timers);
   const feedback = createFeedback(platform.toast);
   const areas = createMessageAreas();
+  cancelRemindersOnClear(store, platform.notifications, (error) => log.debug('class reminders: cancel failed', error));
   return {
     settings,
     http,

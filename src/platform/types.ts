@@ -100,6 +100,36 @@ export interface FilesPort {
   open(fileUrl: string, mimeType: string): Promise<void>;
 }
 
+/** Hands a file the app made to the student. */
+export interface SharePort {
+  /**
+   * Android writes `text` to the app's cache directory under `name` (a plain file name) and opens the
+   * system share sheet; a browser downloads it under `name`. Resolves once the file has been handed
+   * over, also when the student closes the share sheet without choosing an app.
+   */
+  shareFile(name: string, text: string, mimeType: string): Promise<void>;
+}
+
+/** A local notification shown at a set moment, also when the app is not running. */
+export interface ScheduledNotification {
+  /** A whole number that names this notification among the app's (32 bits, positive). */
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+}
+
+export interface NotificationsPort {
+  /** False where scheduled notifications do not exist (a browser): every other call then does nothing. */
+  readonly canSchedule: boolean;
+  /** Asks the student when not yet decided; true when notifications may be shown. */
+  requestPermission(): Promise<boolean>;
+  schedule(notifications: readonly ScheduledNotification[]): Promise<void>;
+  /** Ids of the app's notifications that are scheduled and not yet shown. */
+  pendingIds(): Promise<number[]>;
+  cancel(ids: readonly number[]): Promise<void>;
+}
+
 export interface Platform {
   readonly kind: 'android' | 'web' | 'fake';
   http: HttpTransport;
@@ -110,4 +140,6 @@ export interface Platform {
   browser: BrowserPort;
   toast: ToastPort;
   files: FilesPort;
+  share: SharePort;
+  notifications: NotificationsPort;
 }

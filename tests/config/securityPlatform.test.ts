@@ -64,7 +64,7 @@ describe('Android project', () => {
     });
   });
 
-  it('exports only the launcher activity and shares only its own external files', () => {
+  it('exports only the launcher activity and shares only its own external files and exported calendars', () => {
     const exported = [...manifest.querySelectorAll('activity, service, receiver, provider')].filter(
       (node) => androidAttr(node, 'exported') === 'true',
     );
@@ -72,6 +72,7 @@ describe('Android project', () => {
     const paths = readXml(`${ANDROID}/main/res/xml/file_paths.xml`).querySelector('paths');
     expect([...(paths?.children ?? [])].map((node) => `${node.tagName}:${node.getAttribute('path')}`)).toEqual([
       'external-files-path:.',
+      'cache-path:exports/',
     ]);
   });
 });

@@ -139,3 +139,15 @@ describe('the device storage behind it', () => {
     ]);
   });
 });
+
+describe('clear listeners', () => {
+  it('hear every clear, after the values are gone', () => {
+    const store = createLocalStore({ stuId: '1' });
+    const seen: (string | undefined)[] = [];
+    store.onClear(() => seen.push(store.get('stuId')));
+    store.clear();
+    store.set('stuId', '2');
+    store.clear();
+    expect(seen).toEqual([undefined, undefined]);
+  });
+});

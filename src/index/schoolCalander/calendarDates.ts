@@ -35,7 +35,7 @@ export function academicWindow(now: Date): AcademicWindow {
 export const pickedDay = (year: number, month: number, date: number) => new Date(year, month, date, 12);
 
 const LOCAL_DATE = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
-const HAS_ZONE = /(?:Z|[+-]\d{2}:?\d{2})$/i;
+export const HAS_ZONE = /(?:Z|[+-]\d{2}:?\d{2})$/i;
 
 /**
  * Reads the server's `starttime`. A date, or a date and time, without a zone is read in the phone's

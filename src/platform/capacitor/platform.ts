@@ -7,6 +7,8 @@ import { capacitorUi } from './ui';
 import { capacitorBrowser } from './browser';
 import { capacitorToast } from './toast';
 import { capacitorFiles } from './files';
+import { capacitorShare } from './share';
+import { capacitorNotifications } from './notifications';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -19,5 +21,7 @@ export function createCapacitorPlatform(): Platform {
     browser: capacitorBrowser,
     toast: capacitorToast,
     files: capacitorFiles,
+    share: capacitorShare,
+    notifications: capacitorNotifications,
   };
 }

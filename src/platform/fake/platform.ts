@@ -1,4 +1,4 @@
-import type { HttpTransportRequest, HttpTransportResponse, Platform, TransferProgress } from '../types';
+import type { HttpTransportRequest, HttpTransportResponse, Platform, ScheduledNotification, TransferProgress } from '../types';
 
 interface PendingHttp {
   request: HttpTransportRequest;
@@ -21,6 +21,20 @@ export interface FakePlatformLog {
   openedFiles: { fileUrl: string; mimeType: string }[];
   exits: number;
   ui: string[];
+  shared: { name: string; text: string; mimeType: string }[];
+  /** How many times the student was asked for notification permission. */
+  permissionRequests: number;
+}
+
+/** The fake's notification centre: what is scheduled, and how the next permission question is answered. */
+export interface FakeNotifications {
+  canSchedule: boolean;
+  /** The answer to the next permission request. */
+  permission: boolean;
+  /** Scheduled and not yet shown, by id. */
+  scheduled: Map<number, ScheduledNotification>;
+  /** Makes the next schedule call reject, as a plug-in error would. */
+  failNextSchedule: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -31,6 +45,9 @@ export interface FakePlatform extends Platform {
   storedFiles: Set<string>;
   connection: { type: string };
   goOffline(): void;
+  notificationCentre: FakeNotifications;
+  /** Makes the next shareFile call reject. */
+  failNextShare: boolean;
 }
 
 /** A complete, scriptable device for tests: every call is recorded, every answer is given by the test. */
@@ -38,7 +55,9 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
   const offlineListeners: (() => void)[] = [];
   const fake: FakePlatform = {
     kind: 'fake',
-    log: { toasts: [], opened: [], openedFiles: [], exits: 0, ui: [] },
+    log: { toasts: [], opened: [], openedFiles: [], exits: 0, ui: [], shared: [], permissionRequests: 0 },
+    notificationCentre: { canSchedule: true, permission: true, scheduled: new Map(), failNextSchedule: false },
+    failNextShare: false,
     stored: { ...initialStore },
     pendingHttp: [],
     pendingDownloads: [],
@@ -102,6 +121,36 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
           });
         }),
       open: async (fileUrl, mimeType) => void fake.log.openedFiles.push({ fileUrl, mimeType }),
+    },
+    share: {
+      shareFile: async (name, text, mimeType) => {
+        if (fake.failNextShare) {
+          fake.failNextShare = false;
+          throw new Error('share failed');
+        }
+        fake.log.shared.push({ name, text, mimeType });
+      },
+    },
+    notifications: {
+      get canSchedule() {
+        return fake.notificationCentre.canSchedule;
+      },
+      requestPermission: async () => {
+        fake.log.permissionRequests += 1;
+        return fake.notificationCentre.permission;
+      },
+      schedule: async (notifications) => {
+        const centre = fake.notificationCentre;
+        if (centre.failNextSchedule) {
+          centre.failNextSchedule = false;
+          throw new Error('schedule failed');
+        }
+        for (const notification of notifications) centre.scheduled.set(notification.id, { ...notification });
+      },
+      pendingIds: async () => [...fake.notificationCentre.scheduled.keys()],
+      cancel: async (ids) => {
+        for (const id of ids) fake.notificationCentre.scheduled.delete(id);
+      },
     },
   };
   return fake;

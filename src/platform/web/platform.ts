@@ -7,6 +7,8 @@ import { webUi } from './ui';
 import { webBrowser } from './browser';
 import { createWebToast } from './toast';
 import { webFiles } from './files';
+import { webShare } from './share';
+import { webNotifications } from './notifications';
 
 export function createWebPlatform(): Platform {
   return {
@@ -19,5 +21,7 @@ export function createWebPlatform(): Platform {
     browser: webBrowser,
     toast: createWebToast(),
     files: webFiles,
+    share: webShare,
+    notifications: webNotifications,
   };
 }

@@ -100,6 +100,7 @@ export function createWorld(s: fc.Scheduler, plan: AnswerPlan, store: Record<str
       writes.push('clear');
       real.clear();
     },
+    onClear: (listener) => real.onClear(listener),
   };
   const { feedback, log, platform, settings } = base;
   return {

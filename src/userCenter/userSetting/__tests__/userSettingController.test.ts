@@ -66,3 +66,59 @@ describe('关于', () => {
     expect(services.navigator.visits.map((visit) => visit.state)).toEqual(['app.userCenter.AboutAs']);
   });
 });
+
+describe('上课提醒 and the period times', () => {
+  const signedIn = () => createTestServices({ store: { isLogin: 'true', stuId: '2022110101', stuName: '周子涵' } });
+
+  it('shows the twelve periods of the build setting', () => {
+    const controller = createUserSettingController(signedIn());
+    expect(controller.periods).toHaveLength(12);
+    expect(controller.periods[0]).toEqual({ period: 1, time: '08:00–08:45' });
+    expect(controller.periods[11]).toEqual({ period: 12, time: '21:45–22:30' });
+  });
+
+  it('in a browser: reminders are unavailable and the switch does nothing', async () => {
+    const services = signedIn();
+    services.platform.notificationCentre.canSchedule = false;
+    const controller = createUserSettingController(services);
+    expect(controller.remindersAvailable).toBe(false);
+    await controller.switchReminders(true);
+    expect(controller.reminders.on).toBe(false);
+    expect(services.platform.log.permissionRequests).toBe(0);
+  });
+
+  it('switching on with the chosen lead time, busy until applied; refused permission turns it back off', async () => {
+    const services = signedIn();
+    const controller = createUserSettingController(services);
+    expect(controller.reminders).toEqual({ on: false, lead: 15, busy: false });
+    await controller.chooseLead(30);
+    expect(services.store.get('classReminder')).toBeUndefined();
+
+    services.platform.notificationCentre.permission = false;
+    await controller.switchReminders(true);
+    expect(controller.reminders).toEqual({ on: false, lead: 30, busy: false });
+
+    services.platform.notificationCentre.permission = true;
+    const switching = controller.switchReminders(true);
+    await flushPromises();
+    expect(controller.reminders.busy).toBe(true);
+    // The timetable cannot be had: the switch stays on all the same, and the next opening of the timetable tries again.
+    for (let call = services.http.pending()[0]; call; call = services.http.pending()[0]) {
+      call.fail('timeout');
+      await flushPromises();
+    }
+    await switching;
+    expect(controller.reminders).toEqual({ on: true, lead: 30, busy: false });
+    expect(services.store.get('classReminder')).toBe('30');
+  });
+
+  it('reads the setting again on entering, after the store was cleared elsewhere', () => {
+    const services = signedIn();
+    services.store.set('classReminder', '10');
+    const controller = createUserSettingController(services);
+    expect(controller.reminders.on).toBe(true);
+    services.store.clear();
+    controller.enter();
+    expect(controller.reminders.on).toBe(false);
+  });
+});

@@ -1,0 +1,78 @@
+import type { RequestService } from '../../../common/http/commonHttpService';
+import type { Settings } from '../../../common/settings';
+import { isPlainObject } from '../../../index/notices/noticeItem';
+import { CALENDAR_PATH } from '../../../index/notices/endpoints';
+import { SCHEDULE_PATH } from '../courseTableController';
+import { readSchedule, weeks, type WeekSchedule } from '../weekSchedule';
+import type { TermTimetable } from './classMeetings';
+import { mondayOf, termStartDay } from './schoolTime';
+
+/** Weeks 1 to 21, as the week selector offers them. */
+export const TERM_WEEKS = weeks.length;
+/** Requests in flight at once, so that the server and a slow network are not flooded. */
+export const PARALLEL_REQUESTS = 3;
+/** Each request is tried once more before the whole load gives up. */
+const TRIES = 2;
+
+export interface LoadTermDeps {
+  http: RequestService;
+  settings: Pick<Settings, 'academicServerBase'>;
+}
+
+export type TermLoad =
+  | { ok: true; term: TermTimetable }
+  /** `week` names the week that failed twice; undefined when the term's first day could not be had. */
+  | { ok: false; week?: number };
+
+async function twice<T>(attempt: () => Promise<T | undefined>): Promise<T | undefined> {
+  for (let tries = 0; tries < TRIES; tries++) {
+    const value = await attempt();
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+/**
+ * The term's first Monday and the student's 21 weeks, each through the request service (with its
+ * log line and time-out). A week that fails twice ends the load: no further week is asked for, and
+ * answers still on their way are dropped. `onProgress` hears how many weeks have arrived.
+ */
+export async function loadTerm(
+  { http, settings }: LoadTermDeps,
+  stuID: string,
+  onProgress: (done: number, total: number) => void = () => {},
+): Promise<TermLoad> {
+  const base = settings.academicServerBase;
+  const start = await twice(async () => {
+    const result = await http.request('GET', base + CALENDAR_PATH);
+    return result.ok && isPlainObject(result.body) ? termStartDay(result.body.starttime) : undefined;
+  });
+  if (!start) return { ok: false };
+
+  const fetchWeek = (week: number) =>
+    twice(async () => {
+      const result = await http.request('GET', `${base}${SCHEDULE_PATH}?XH=${encodeURIComponent(stuID)}&ZS=${week}`);
+      return result.ok ? readSchedule(result.body) : undefined;
+    });
+
+  const schedules: WeekSchedule[] = [];
+  let next = 1;
+  let done = 0;
+  let failed: number | undefined;
+  const worker = async () => {
+    while (failed === undefined && next <= TERM_WEEKS) {
+      const week = next++;
+      const schedule = await fetchWeek(week);
+      if (failed !== undefined) return;
+      if (!schedule) {
+        failed = week;
+        return;
+      }
+      schedules[week - 1] = schedule;
+      onProgress(++done, TERM_WEEKS);
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL_REQUESTS }, worker));
+  if (failed !== undefined) return { ok: false, week: failed };
+  return { ok: true, term: { stuID, monday: mondayOf(start), weeks: schedules } };
+}
