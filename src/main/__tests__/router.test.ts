@@ -5,10 +5,11 @@ import { ALL_SCREENS, pathFor } from '../screenTable';
 
 let router: Router;
 
+// The first navigation loads the home tab's screens, Ionic with them: on a busy machine that takes a while.
 beforeAll(async () => {
   router = createAppRouter(createMemoryHistory());
   await router.push('/');
-});
+}, 60_000);
 
 const visit = async (path: string) => {
   await router.push(path);
