@@ -10,6 +10,10 @@ export interface LighthouseRun {
   metrics: Record<'first-contentful-paint' | 'largest-contentful-paint' | 'total-blocking-time' | 'cumulative-layout-shift' | 'speed-index', number>;
   /** The weighted audits that did not pass, by category. */
   failed: Record<'accessibility' | 'best-practices', string[]>;
+  /** The element of the largest paint, by its selector. */
+  largestPaintElement?: string;
+  /** The long tasks Lighthouse saw: the script they are charged to and their simulated length. */
+  longTasks: string[];
   error?: string;
 }
 

@@ -3,6 +3,7 @@
 // Each run is a cold load of `url` in Lighthouse's mobile set-up (simulated throttling) with `store` in
 // localStorage: the page is seeded from a same-origin file that runs no script, then the HTTP cache, the
 // service workers and their caches are cleared, and Lighthouse is told to leave storage alone.
+import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 
@@ -38,6 +39,8 @@ try {
       page,
     );
     const { categories, audits, runtimeError, runWarnings } = result.lhr;
+    // LIGHTHOUSE_REPORT=/some/prefix keeps each run's full report, for finding where the time goes.
+    if (process.env.LIGHTHOUSE_REPORT) writeFileSync(`${process.env.LIGHTHOUSE_REPORT}-${run}.json`, result.report);
     const failed = (category) =>
       categories[category].auditRefs
         .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
@@ -47,7 +50,7 @@ try {
         scores: Object.fromEntries(CATEGORIES.map((category) => [category, Math.round((categories[category].score ?? 0) * 100)])),
         metrics: Object.fromEntries(METRICS.map((id) => [id, audits[id].numericValue])),
         failed: { accessibility: failed('accessibility'), 'best-practices': failed('best-practices') },
-        largestPaintElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+        largestPaintElement: audits['lcp-breakdown-insight']?.details?.items?.find((item) => item.type === 'node')?.selector,
         longTasks: (audits['long-tasks']?.details?.items ?? []).map((task) => `${task.url?.split('/').pop()} ${Math.round(task.duration)}`),
         error: runtimeError?.message,
         warnings: runWarnings,
