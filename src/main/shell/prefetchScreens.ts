@@ -23,11 +23,21 @@ export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
 
 const fetchScreen = (name: string) => void findScreen(name)?.component().catch(() => undefined);
 
-/** Fetches the screens likely opened next from the screen `reached`, if there are any. */
-export function prefetchNextScreens(reached: unknown): void {
-  if (typeof reached === 'string') NEXT_SCREENS[reached]?.forEach(fetchScreen);
+/**
+ * Fetches the screens likely opened next from the screen `reached`, if there are any, once the browser
+ * is idle: running their code at once would hold up the reached screen's own first frames.
+ */
+export function prefetchNextScreens(reached: unknown, schedule: (run: () => void) => void = whenIdle): void {
+  const next = typeof reached === 'string' ? NEXT_SCREENS[reached] : undefined;
+  if (next) schedule(() => next.forEach(fetchScreen));
 }
+
 const AFTER_START_MS = 1000;
+
+function whenIdle(run: () => void) {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
 
 /**
  * Once start-up has settled, fetch the likely screens in the background, so that a first tap does
@@ -39,8 +49,5 @@ export function prefetchLikelyScreens(schedule: (run: () => void) => void = idle
 
 /** Runs `run` once start-up has settled: a second after it, in the browser's next idle moment. */
 export function idleAfterStart(run: () => void): void {
-  setTimeout(() => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
-    else run();
-  }, AFTER_START_MS);
+  setTimeout(() => whenIdle(run), AFTER_START_MS);
 }

@@ -9,14 +9,18 @@ describe('screens fetched ahead of a tap', () => {
     expect(named.filter((name) => findScreen(name) === undefined)).toEqual([]);
   });
 
-  it('fetch the timetable once the personal centre is reached, and nothing from other screens', () => {
+  it('fetch the timetable when idle after the personal centre is reached, and nothing from other screens', () => {
     const timetable = findScreen('app.userCenter.courseTable');
     if (!timetable) throw new Error('no timetable screen');
     const load = vi.spyOn(timetable, 'component').mockResolvedValue({});
-    prefetchNextScreens('app.index.home');
-    prefetchNextScreens(undefined);
+    const idle: (() => void)[] = [];
+    const schedule = (run: () => void) => void idle.push(run);
+    prefetchNextScreens('app.index.home', schedule);
+    prefetchNextScreens(undefined, schedule);
+    expect(idle).toEqual([]);
+    prefetchNextScreens('app.userCenter.userCenterHome', schedule);
     expect(load).not.toHaveBeenCalled();
-    prefetchNextScreens('app.userCenter.userCenterHome');
+    idle.forEach((run) => run());
     expect(load).toHaveBeenCalledOnce();
   });
 });
