@@ -40,8 +40,9 @@ export default defineConfig(({ mode }) => {
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
       contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),
       ionicComponentChunks(),
-      // The home tab's frame and screen, and the browser's platform layer.
-      startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts']),
+      // The home tab's frame and screen, and the browser's platform layer; Ionic's Material page
+      // transition, which it imports itself on the first screen opened over another.
+      startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts'], ['mdTransitionAnimation']),
       installableApp(),
     ],
     build: {
