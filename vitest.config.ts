@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     testTimeout: 20000,
+    // A hook that loads the app's screens (the router's) is as slow as a test on a busy machine.
+    hookTimeout: 20000,
   },
 });

@@ -1,15 +1,13 @@
 #!/usr/bin/env node
 // Keeps the Capacitor Android project (android/) in step with the web build and capacitor.config.ts.
-// Capacitor's CLI needs a newer Node than the app: a Node 24 binary is fetched from the npm registry into .tools/.
+// Capacitor's CLI needs a newer Node than the app: it and a Node 24 binary from the npm registry live in .tools/.
 // `--check` fails when the sync changed any committed file, which is what CI runs.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensurePackages, projectRoot } from './ensure-setup.mjs';
 import { applyAndroidSettings } from './android-settings.mjs';
-import { ensureNode24 } from './tools.mjs';
-
-const capacitorCli = join(projectRoot, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+import { ensureCapacitorCli, ensureNode24 } from './tools.mjs';
 
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { cwd: projectRoot, stdio: 'inherit', env });
@@ -22,6 +20,7 @@ if (process.platform !== 'linux' || process.arch !== 'x64') {
   process.exit(1);
 }
 const newerNode = ensureNode24();
+const capacitorCli = ensureCapacitorCli();
 
 run('npm', ['run', '--silent', 'build']);
 const cap = (...args) => run(newerNode, [capacitorCli, ...args], { ...process.env, CI: 'true' });

@@ -6,9 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The versions `engines` in package.json names: 20.19+, 22.13+, 24 and newer (21 and 23 are short-lived).
 const [major, minor] = process.versions.node.split('.').map(Number);
-if (major < 20 || (major === 20 && minor < 19)) {
-  console.error(`Node ${process.versions.node} is too old: 20.19 or newer is needed.`);
+if (!((major === 20 && minor >= 19) || (major === 22 && minor >= 13) || major >= 24)) {
+  console.error(`Node ${process.versions.node} is not supported: use Node 20.19+, 22.13+ or 24.`);
   process.exit(1);
 }
 

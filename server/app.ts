@@ -2,7 +2,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { seedDatabase } from './db/seed';
 import { isSeeded, openDatabase } from './db/schema';
+import { answerClientError } from './http/clientError';
 import { createDispatcher } from './http/dispatch';
+import { DEFAULT_LIMITS, type ServerLimits } from './http/limits';
 import type { Route, ServerState, UpdateAnswer } from './http/route';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
@@ -10,6 +12,7 @@ import { generalRoutes } from './routes/general';
 import { gradeRoutes } from './routes/grades';
 import { noticeRoutes } from './routes/notices';
 import { studentRoutes } from './routes/student';
+import { listenError } from './startupError';
 import { createTestControls } from './testControls';
 
 export interface ServerOptions {
@@ -25,6 +28,8 @@ export interface ServerOptions {
   update?: UpdateAnswer;
   /** The clock behind the calendar and the current teaching week; tests pin it. */
   now?: () => Date;
+  /** Body size, time-outs and the connection cap; each defaults to DEFAULT_LIMITS. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
@@ -41,29 +46,53 @@ export function allRoutes(db: ReturnType<typeof openDatabase>): Route[] {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const db = openDatabase(options.dbPath ?? ':memory:');
-  if (options.reset || !isSeeded(db)) await seedDatabase(db);
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const db = openDatabase(options.dbPath ?? ':memory:', { recreateIfDamaged: options.reset });
+  try {
+    if (options.reset || !isSeeded(db)) await seedDatabase(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const state: ServerState = { update: options.update ?? null, bytesPerSecond: 0 };
   const controls = options.testControls
     ? createTestControls({ state, initialUpdate: state.update, reseed: () => seedDatabase(db) })
     : null;
-  const dispatch = createDispatcher({ routes: allRoutes(db), state, now: options.now ?? (() => new Date()), controls });
-  const server = createServer((req, res) => void dispatch(req, res));
+  const dispatch = createDispatcher({ routes: allRoutes(db), state, now: options.now ?? (() => new Date()), controls, limits });
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // Node looks for overdue requests only this often (30 s unless told): often enough that the
+      // time-outs hold to within a second.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 4),
+    },
+    (req, res) => void dispatch(req, res),
+  );
+  server.maxConnections = limits.maxConnections;
+  server.on('clientError', answerClientError);
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? DEFAULT_PORT, host, () => {
-      server.off('error', reject);
-      resolve();
+  const port = options.port ?? DEFAULT_PORT;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
-  const { port } = server.address() as AddressInfo;
+  } catch (error) {
+    db.close();
+    throw listenError(error as NodeJS.ErrnoException, host, port);
+  }
+  const { port: boundPort } = server.address() as AddressInfo;
   const urlHost = host.includes(':') ? `[${host}]` : host;
 
   return {
-    url: `http://${urlHost}:${port}`,
-    port,
+    url: `http://${urlHost}:${boundPort}`,
+    port: boundPort,
     close: () =>
       new Promise<void>((resolve, reject) => {
         // Hanging test faults hold sockets open; close them rather than wait for ever.

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_PORT, startServer } from './app';
 import type { UpdateAnswer } from './http/route';
+import { startupMessage } from './startupError';
 
 const USAGE = `Usage: tsx server/main.ts [--reset] [--test-controls] [--db PATH] [--port N] [--host ADDRESS]
             [--update-flag 0|1|2] [--update-url URL]
@@ -55,6 +56,10 @@ const server = await startServer({
   reset: values.reset,
   testControls: values['test-controls'],
   update,
+}).catch((error: unknown) => {
+  // One line that says what is wrong and what to do; no stack for a start-up problem.
+  console.error(`demo server: ${startupMessage(error)}`);
+  return process.exit(1);
 });
 console.log(`Demo server listening on ${server.url}`);
 if (values['test-controls']) console.log('Test controls are on: /__test/ is open to anyone who can reach this port.');

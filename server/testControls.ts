@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import { parseJsonBody, readBody } from './http/body';
+import { isJsonBody, parseJsonBody, readBody } from './http/body';
 import { badRequest, HttpError } from './http/reply';
 import type { ServerState, UpdateAnswer } from './http/route';
 import { sendJson } from './http/send';
@@ -33,6 +33,8 @@ export interface Fault {
 }
 
 export interface TestControls {
+  /** "METHOD /path" of every control. */
+  readonly routes: readonly string[];
   record(entry: RecordedRequest): void;
   takeFault(path: string, query: URLSearchParams): Fault | null;
   handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void>;
@@ -132,6 +134,7 @@ export function createTestControls(hooks: ControlHooks): TestControls {
   };
 
   return {
+    routes: Object.keys(actions),
     record(entry) {
       requests.push(entry);
       if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
@@ -147,7 +150,10 @@ export function createTestControls(hooks: ControlHooks): TestControls {
     async handle(req, res, path) {
       const action = actions[`${req.method} ${path}`];
       if (!action) throw new HttpError(404, 'notFound', '没有这个测试接口');
-      sendJson(res, 200, await action(async () => parseJsonBody(await readBody(req))));
+      // A JSON body always needs a preflight, which these paths never pass: a page of another
+      // origin cannot send one, and a "simple" text or form POST stops here.
+      if (req.method !== 'GET' && !isJsonBody(req)) throw new HttpError(415, 'unsupportedMediaType', '测试接口只接受 application/json 请求');
+      sendJson(res, 200, await action(async () => parseJsonBody(await readBody(req))), {}, false);
     },
   };
 }

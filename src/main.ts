@@ -1,5 +1,5 @@
 import { IonicVue, useIonRouter } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, inject } from 'vue';
 import App from './App.vue';
 import { configService } from './auth/configService';
 import { decideScreenChange } from './auth/guard/screenGuard';
@@ -15,7 +15,7 @@ import { createAppRouter } from './main/router';
 import { registerAppWorker } from './main/shell/appWorker';
 import { onDeviceReady } from './main/shell/deviceReady';
 import { idleAfterStart, prefetchLikelyScreens, prefetchNextScreens } from './main/shell/prefetchScreens';
-import { createRouterNavigator } from './main/shell/routerNavigator';
+import { createRouterNavigator, type PageStack } from './main/shell/routerNavigator';
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
 import './theme/app.css';
 
@@ -33,7 +33,10 @@ async function start() {
   app.use(IonicVue, { hardwareBackButton: true, backButtonText: '' });
   app.use(router);
   const ionRouter = app.runWithContext(() => useIonRouter());
-  const navigator = createRouterNavigator(router, () => ionRouter);
+  // Ionic's router provides its navigation manager to the app under this name (its back button reads it so).
+  const pageStack = app.runWithContext(() => inject<PageStack>('navManager'));
+  if (!pageStack) throw new Error("Ionic's navigation manager is missing");
+  const navigator = createRouterNavigator(router, () => ionRouter, () => pageStack);
   const services = createServices({ platform, settings: readSettings(import.meta.env), store, navigator, log });
   provideServices(app, services);
 

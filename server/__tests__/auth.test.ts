@@ -30,6 +30,7 @@ describe('password change', () => {
     ['an unknown number', { XH: '2099000000', MM: ALL_PASSED.password, RMM: 'another1' }, 'fail'],
     ['a new password of 5 characters', { XH: ALL_PASSED.xh, MM: ALL_PASSED.password, RMM: '12345' }, 'invalid'],
     ['a new password of 16 characters', { XH: ALL_PASSED.xh, MM: ALL_PASSED.password, RMM: 'x'.repeat(16) }, 'invalid'],
+    ['a new password of 8 emoji, 16 units as the app counts them', { XH: ALL_PASSED.xh, MM: ALL_PASSED.password, RMM: '😀'.repeat(8) }, 'invalid'],
   ])('is refused with %s, and the old password still works', async (_name, form, code) => {
     expect((await change(form)).body).toMatchObject({ code });
     expect((await server.get(`${API}/login`, { XH: ALL_PASSED.xh, MM: ALL_PASSED.password })).body).toMatchObject({ code: 'success' });
@@ -40,6 +41,18 @@ describe('password change', () => {
     expect((await change({ XH: UNEVALUATED.xh, MM: UNEVALUATED.password, RMM: next })).body).toEqual({ code: 'done', msg: '修改成功' });
     expect((await server.get(`${API}/login`, { XH: UNEVALUATED.xh, MM: next })).body).toMatchObject({ code: 'success' });
     expect((await server.get(`${API}/login`, { XH: UNEVALUATED.xh, MM: UNEVALUATED.password })).body).toMatchObject({ code: 'errP' });
+  });
+
+  it('of four changes sent at once from the same old password, makes exactly one', async () => {
+    const candidates = ['first-new1', 'second-new2', 'third-new3', 'fourth-new4'];
+    const answers = await Promise.all(candidates.map((RMM) => change({ XH: NORMAL.xh, MM: NORMAL.password, RMM })));
+    const codes = answers.map((answer) => (answer.body as { code: string }).code);
+    expect([...codes].sort()).toEqual(['done', 'fail', 'fail', 'fail']);
+    const winner = candidates[codes.indexOf('done')];
+    const signIns = await Promise.all([NORMAL.password, ...candidates].map((MM) => server.get(`${API}/login`, { XH: NORMAL.xh, MM })));
+    expect(signIns.map((answer) => (answer.body as { code: string }).code)).toEqual(
+      [NORMAL.password, ...candidates].map((password) => (password === winner ? 'success' : 'errP')),
+    );
   });
 
   it('takes only a form body', async () => {

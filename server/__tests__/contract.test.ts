@@ -5,15 +5,21 @@ import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import { allRoutes } from '../app';
 import { openDatabase } from '../db/schema';
-import { ALL_PASSED, API, NORMAL, UNEVALUATED, useServer } from './support';
+import { DEFAULT_LIMITS } from '../http/limits';
+import { createTestControls } from '../testControls';
+import { ALL_PASSED, answer, API, NORMAL, rawExchange, UNEVALUATED, useServer, type Answer } from './support';
 
 interface Operation {
   responses: Record<string, { $ref?: string; content?: Record<string, unknown> }>;
 }
-const document = parse(readFileSync(new URL('../openapi.yaml', import.meta.url), 'utf8')) as {
+const source = readFileSync(new URL('../openapi.yaml', import.meta.url), 'utf8');
+const document = parse(source) as {
   openapi: string;
   paths: Record<string, Record<string, Operation>>;
 };
+const documentedOperations = Object.entries(document.paths).flatMap(([path, operations]) =>
+  Object.keys(operations).map((method) => ({ method, path })),
+);
 
 const ajv = new Ajv2020({ strict: false, allErrors: true });
 addFormats(ajv);
@@ -21,28 +27,96 @@ ajv.addSchema(document, 'openapi');
 
 const pointer = (...parts: string[]) => parts.map((part) => part.replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
 
-/** The validator of the JSON answer an operation documents for a status. */
+/** The validator of the JSON answer an operation documents for a status (or for its class, such as 4XX); null when it documents no body. */
 function validatorFor(method: string, path: string, status: number) {
-  const response = document.paths[path]?.[method]?.responses[String(status)];
-  if (!response) throw new Error(`${method} ${path} documents no ${status} answer`);
-  const base = response.$ref ? response.$ref.slice(1) : `/${pointer('paths', path, method, 'responses', String(status))}`;
+  const responses = document.paths[path]?.[method]?.responses ?? {};
+  const key = [String(status), `${String(status)[0]}XX`].find((candidate) => candidate in responses);
+  if (!key) throw new Error(`${method} ${path} documents no ${status} answer`);
+  const response = responses[key];
+  const base = response.$ref ? response.$ref.slice(1) : `/${pointer('paths', path, method, 'responses', key)}`;
+  const resolved = ajv.getSchema(`openapi#${base}`)?.schema as { content?: unknown } | undefined;
+  if (!resolved?.content) return null;
   return ajv.compile({ $ref: `openapi#${base}/content/${pointer('application/json')}/schema` });
 }
 
-const server = useServer();
+/** The problem with an answer, or null when it has a documented status and matches the documented schema. */
+function mismatch(method: string, path: string, answer: Answer, status = answer.status): string | null {
+  if (answer.status !== status) return `status ${answer.status}`;
+  let validate;
+  try {
+    validate = validatorFor(method, path, status);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  if (!validate) return answer.text === '' ? null : `a body where none is documented: ${answer.text.slice(0, 80)}`;
+  return validate(answer.body) ? null : ajv.errorsText(validate.errors);
+}
+
+const MAX_BODY_BYTES = DEFAULT_LIMITS.maxBodyBytes;
+const server = useServer({ testControls: true });
+const withoutControls = useServer();
+/** A body time-out short enough to wait for. */
+const impatient = useServer({ limits: { bodyTimeoutMs: 300 } });
+
+/** The answer to a request that sends its head and the start of its body, then nothing more. */
+async function stalledBody(path: string, contentType: string, start: string): Promise<Answer> {
+  const head = [`POST ${path} HTTP/1.1`, 'Host: demo', `Content-Type: ${contentType}`, `Content-Length: ${start.length + 40}`];
+  const raw = await rawExchange(impatient.url, (socket) => socket.write(`${head.join('\r\n')}\r\n\r\n${start}`));
+  return { status: raw.status, headers: new Headers(raw.headers), body: JSON.parse(raw.body) as unknown, text: raw.body };
+}
 
 type Case = [method: 'get' | 'post', path: string, params: Record<string, string>, status: number];
 
 const firstId = async (path: string, query: Record<string, string>, key = 'aid') =>
   ((await server.get(path, query)).body as Record<string, string>[])[0][key];
 
-describe('real answers match openapi.yaml', () => {
-  it('documents exactly the routes the server has', () => {
-    const served = allRoutes(openDatabase(':memory:')).map((route) => `${route.method.toLowerCase()} ${route.path}`);
-    const documented = Object.entries(document.paths).flatMap(([path, operations]) => Object.keys(operations).map((method) => `${method} ${path}`));
+describe('openapi.yaml', () => {
+  it('gives every key of every mapping a value (a comma in an unquoted flow-mapping text splits it into a key of its own)', () => {
+    const keysWithoutValue = (node: unknown, at: string): string[] => {
+      if (Array.isArray(node)) return node.flatMap((item, index) => keysWithoutValue(item, `${at}/${index}`));
+      if (typeof node !== 'object' || node === null) return [];
+      return Object.entries(node).flatMap(([key, value]) => (value === null ? [`${at}/${key}`] : keysWithoutValue(value, `${at}/${key}`)));
+    };
+    expect(keysWithoutValue(document, '')).toEqual([]);
+    expect(keysWithoutValue(parse('a: { description: one, two }'), '')).toEqual(['/a/two']);
+  });
+
+  it('documents exactly the routes the server has, the test controls included', () => {
+    const controls = createTestControls({ state: { update: null, bytesPerSecond: 0 }, initialUpdate: null, reseed: async () => {} });
+    const served = [
+      ...allRoutes(openDatabase(':memory:')).map((route) => `${route.method} ${route.path}`),
+      ...controls.routes,
+    ].map((route) => route.replace(/^\S+/, (method) => method.toLowerCase()));
+    const documented = documentedOperations.map(({ method, path }) => `${method} ${path}`);
     expect(new Set(documented)).toEqual(new Set(served));
     expect(document.openapi).toBe('3.1.0');
   });
+
+  it('every documented operation is served, and its answer to a request without parameters is documented too', async () => {
+    const problems: string[] = [];
+    for (const { method, path } of documentedOperations) {
+      const reply = path.startsWith('/__test/') ? await server.control(method.toUpperCase(), path) : await fetch(server.url + path, { method }).then(answer);
+      // Without parameters no served operation gets as far as its own 404; an unknown route is 404 or 405.
+      if (reply.status === 404 || reply.status === 405) problems.push(`${method} ${path}: not served (${reply.status})`);
+      else {
+        const problem = mismatch(method, path, reply);
+        if (problem) problems.push(`${method} ${path}: ${problem}`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('without --test-controls every test control answers the documented 404', async () => {
+    const problems: string[] = [];
+    for (const { method, path } of documentedOperations.filter(({ path }) => path.startsWith('/__test/'))) {
+      const problem = mismatch(method, path, await withoutControls.control(method.toUpperCase(), path, method === 'get' ? undefined : {}), 404);
+      if (problem) problems.push(`${method} ${path}: ${problem}`);
+    }
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('real answers match openapi.yaml', () => {
 
   it('for every JSON endpoint, on main paths, quirks and refusals', async () => {
     const announcement = await firstId(`${API}/eduannounce`, { count: '0' });
@@ -94,9 +168,65 @@ describe('real answers match openapi.yaml', () => {
     const problems: string[] = [];
     for (const [method, path, params, status] of cases) {
       const answer = method === 'get' ? await server.get(path, params) : await server.post(path, params);
-      const validate = validatorFor(method, path, status);
-      if (answer.status !== status) problems.push(`${method} ${path} ${JSON.stringify(params)}: status ${answer.status}`);
-      else if (!validate(answer.body)) problems.push(`${method} ${path} ${JSON.stringify(params)}: ${ajv.errorsText(validate.errors)}`);
+      const problem = mismatch(method, path, answer, status);
+      if (problem) problems.push(`${method} ${path} ${JSON.stringify(params)}: ${problem}`);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('for the refused bodies of a password change', async () => {
+    const form = { XH: ALL_PASSED.xh, MM: ALL_PASSED.password, RMM: 'abcdef1' };
+    const answers: [Answer, number][] = [
+      [await server.post(`${API}/ResetPswd`, form, { 'Content-Type': 'text/plain' }), 415],
+      [await server.post(`${API}/ResetPswd`, { ...form, RMM: 'x'.repeat(MAX_BODY_BYTES) }), 413],
+      [await server.post(`${API}/ResetPswd`, { ...form, RMM: 'x'.repeat(129) }), 400],
+      [await stalledBody(`${API}/ResetPswd`, 'application/x-www-form-urlencoded', `XH=${ALL_PASSED.xh}`), 408],
+    ];
+    expect(answers.map(([answer, status]) => mismatch('post', `${API}/ResetPswd`, answer, status))).toEqual(answers.map(() => null));
+  });
+
+  it("for the HTTP layer's own refusals", async () => {
+    const oversized = await fetch(`${server.url}${API}/time`, { headers: { 'X-Filler': 'x'.repeat(20 * 1024) } }).then(answer);
+    expect(mismatch('get', `${API}/time`, oversized, 431)).toBeNull();
+  });
+
+  it('for the test controls, with the bodies they take and refuse', async () => {
+    const cases: [method: 'get' | 'post' | 'delete', path: string, body: unknown, status: number][] = [
+      ['post', '/__test/fault', { path: `${API}/time`, status: 503, delayMs: 0, times: 0 }, 200],
+      ['post', '/__test/fault', { path: `${API}/getSchedule`, query: { ZS: '3' }, status: 500 }, 200],
+      ['post', '/__test/fault', { path: `${API}/getSchedule`, query: { ZS: 3 } }, 400],
+      ['post', '/__test/fault', { path: `${API}/time`, body: null, bodyText: 'x', contentType: 'text/plain', hang: false, drop: false }, 200],
+      ['post', '/__test/fault', { path: 'time' }, 400],
+      ['post', '/__test/fault', { path: '/x', times: -1 }, 400],
+      ['delete', '/__test/fault', undefined, 200],
+      ['post', '/__test/update', { updateFlag: 2, url: 'https://www.example.org/a.apk' }, 200],
+      ['post', '/__test/update', { updateFlag: '1' }, 200],
+      ['post', '/__test/update', { url: 'x' }, 400],
+      ['post', '/__test/slowdownload', { bytesPerSecond: 1000 }, 200],
+      ['post', '/__test/slowdownload', { bytesPerSecond: 0.5 }, 400],
+      ['post', '/__test/slowdownload', 'x'.repeat(MAX_BODY_BYTES), 413],
+      ['get', '/__test/requests', undefined, 200],
+      ['delete', '/__test/requests', undefined, 200],
+      ['post', '/__test/reset', undefined, 200],
+    ];
+    // The request log then holds a request with a query and one with a form.
+    await server.get(`${API}/getmessage`, { XH: NORMAL.xh });
+    await server.post(`${API}/ResetPswd`, { XH: NORMAL.xh, MM: 'wrong', RMM: 'abcdef1' });
+    const problems: string[] = [];
+    for (const [method, path, body, status] of cases) {
+      const problem = mismatch(method, path, await server.control(method.toUpperCase(), path, body), status);
+      if (problem) problems.push(`${method} ${path} ${JSON.stringify(body)?.slice(0, 80)}: ${problem}`);
+    }
+    // Only JSON.
+    const notJson = (method: string, path: string) => fetch(server.url + path, { method, headers: { 'Content-Type': 'text/plain' }, body: '{}' }).then(answer);
+    const refusals: [method: string, path: string, Answer, number][] = [
+      ['post', '/__test/reset', await notJson('POST', '/__test/reset'), 415],
+      ['delete', '/__test/requests', await notJson('DELETE', '/__test/requests'), 415],
+      ['post', '/__test/update', await notJson('POST', '/__test/update'), 415],
+    ];
+    for (const [method, path, reply, status] of refusals) {
+      const problem = mismatch(method, path, reply, status);
+      if (problem) problems.push(`${method} ${path} refused: ${problem}`);
     }
     expect(problems).toEqual([]);
   });

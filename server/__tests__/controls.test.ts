@@ -78,6 +78,18 @@ describe('faults', () => {
 });
 
 describe('the request log', () => {
+  it.each([
+    ['in any order, with other pairs kept as sent', `${API}/login?MM=a%20b&XH=${NORMAL.xh}&RMM=c+d&x=%2B`, `${API}/login?MM=********&XH=${NORMAL.xh}&RMM=********&x=%2B`],
+    ['under an escaped name', `${API}/login?XH=${NORMAL.xh}&%4DM=secret`, `${API}/login?XH=${NORMAL.xh}&%4DM=********`],
+    ['repeated, and empty', `${API}/login?MM=pw-one&MM=pw-two&RMM=`, `${API}/login?MM=********&MM=********&RMM=********`],
+  ])('masks passwords in the target %s', async (_name, target, logged) => {
+    await server.control('DELETE', '/__test/requests');
+    await fetch(server.url + target);
+    const [entry] = (await server.control('GET', '/__test/requests')).body as Record<string, unknown>[];
+    expect(entry.url).toBe(logged);
+    expect(JSON.stringify(entry)).not.toMatch(/secret|pw-one|pw-two|a b|c d/);
+  });
+
   it('records what was sent, without OPTIONS and control calls', async () => {
     await server.control('DELETE', '/__test/requests');
     await server.get(`${API}/login`, { XH: NORMAL.xh, MM: 'a b+c' });
@@ -88,10 +100,40 @@ describe('the request log', () => {
       ['GET', `${API}/login`],
       ['POST', `${API}/ResetPswd`],
     ]);
-    expect(log[0]).toMatchObject({ query: { XH: NORMAL.xh, MM: 'a b+c' }, form: null, url: `${API}/login?XH=${NORMAL.xh}&MM=a+b%2Bc` });
-    expect(log[1]).toMatchObject({ query: {}, form: { XH: NORMAL.xh, MM: 'x', RMM: 'y' } });
+    expect(log[0]).toMatchObject({ query: { XH: NORMAL.xh, MM: '********' }, form: null, url: `${API}/login?XH=${NORMAL.xh}&MM=********` });
+    expect(log[1]).toMatchObject({ query: {}, form: { XH: NORMAL.xh, MM: '********', RMM: '********' } });
     expect((log[1].headers as Record<string, string>)['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
     expect(new Date(log[1].at as string).getTime()).not.toBeNaN();
+  });
+});
+
+describe('a web page of another origin cannot drive the controls', () => {
+  const time = () => server.get(`${API}/time`);
+
+  it.each<[string, string, string, Record<string, string>, string | undefined]>([
+    ['a text/plain POST, which needs no preflight', 'POST', '/__test/fault', { 'Content-Type': 'text/plain' }, JSON.stringify({ path: `${API}/time`, status: 503 })],
+    ['a form POST', 'POST', '/__test/fault', { 'Content-Type': 'application/x-www-form-urlencoded' }, `path=${encodeURIComponent(`${API}/time`)}&status=503`],
+    ['a POST with no type at all', 'POST', '/__test/reset', {}, undefined],
+    ['a DELETE with no type', 'DELETE', '/__test/requests', {}, undefined],
+  ])('refuses %s with 415 and changes nothing', async (_name, method, path, headers, body) => {
+    await server.control('DELETE', '/__test/requests');
+    await time();
+    const response = await fetch(server.url + path, { method, headers, body });
+    expect(response.status).toBe(415);
+    expect(await response.json()).toEqual({ code: 'unsupportedMediaType', msg: expect.any(String) });
+    expect((await time()).status).toBe(200);
+    expect(((await server.control('GET', '/__test/requests')).body as unknown[]).length).toBe(2);
+  });
+
+  it.each([
+    ['the request log', 'GET', '/__test/requests', {}],
+    ['a fault', 'POST', '/__test/fault', { 'Content-Type': 'application/json' }],
+    ['a preflight', 'OPTIONS', '/__test/fault', { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' }],
+  ])('answers %s without allowing other origins', async (_name, method, path, headers) => {
+    const response = await fetch(server.url + path, { method, headers, body: method === 'POST' ? JSON.stringify({ path: '/nowhere' }) : undefined });
+    await response.arrayBuffer();
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
 

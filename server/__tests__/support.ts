@@ -1,3 +1,4 @@
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from '../app';
 
@@ -26,7 +27,8 @@ export interface TestServer {
   control(method: string, path: string, body?: unknown): Promise<Answer>;
 }
 
-async function answer(response: Response): Promise<Answer> {
+/** An answer read whole; `body` is its JSON, or undefined when it is not JSON. */
+export async function answer(response: Response): Promise<Answer> {
   const text = await response.text();
   let body: unknown = undefined;
   try {
@@ -58,7 +60,7 @@ export function clientFor(server: () => RunningServer): TestServer {
       answer(
         await fetch(server().url + path, {
           method,
-          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+          headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
           body: body === undefined ? undefined : JSON.stringify(body),
         }),
       ),
@@ -77,5 +79,49 @@ export function useServer(options: ServerOptions = {}): TestServer {
   return clientFor(() => {
     if (!running) throw new Error('server not started');
     return running;
+  });
+}
+
+export interface RawAnswer {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * Speaks HTTP over a bare socket, for what fetch cannot send: malformed targets, broken headers, a
+ * body that stops half-way. `talk` writes to the socket (and may keep writing later); the promise
+ * holds the first answer, or fails when none has come within `waitMs` or the socket closed first.
+ */
+export function rawExchange(url: string, talk: (socket: Socket) => void, waitMs = 5000): Promise<RawAnswer> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let received = Buffer.alloc(0);
+    const timer = setTimeout(() => finish(new Error(`no answer within ${waitMs} ms`)), waitMs);
+    const finish = (error: Error | null, answer?: RawAnswer) => {
+      clearTimeout(timer);
+      socket.destroy();
+      if (error) reject(error);
+      else resolve(answer!);
+    };
+    const parse = (): RawAnswer | null => {
+      const end = received.indexOf('\r\n\r\n');
+      if (end < 0) return null;
+      const [statusLine, ...lines] = received.subarray(0, end).toString('latin1').split('\r\n');
+      const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      const length = Number(headers['content-length'] ?? 0);
+      if (received.length < end + 4 + length) return null;
+      return { status: Number(statusLine.split(' ')[1]), headers, body: received.subarray(end + 4, end + 4 + length).toString('utf8') };
+    };
+    socket.on('data', (chunk) => {
+      received = Buffer.concat([received, chunk]);
+      const answer = parse();
+      if (answer) finish(null, answer);
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => finish(new Error(`closed without an answer (${received.length} bytes)`)));
+    socket.on('connect', () => talk(socket));
   });
 }

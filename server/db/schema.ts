@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { StartupError } from '../startupError';
 
 export type Db = Database.Database;
 
@@ -44,13 +45,101 @@ CREATE TABLE IF NOT EXISTS level_exams (
 
 export const DATA_TABLES = ['students', 'notices', 'files', 'attachments', 'courses', 'scores', 'credits', 'level_exams'] as const;
 
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+interface SqliteFailure {
+  code?: string;
+  message: string;
+}
+
+const DAMAGE_PREFIXES = ['SQLITE_CORRUPT', 'SQLITE_NOTADB'];
+
+class Damaged extends Error {}
+
+function open(path: string): Db {
   const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(TABLES);
-  return db;
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
+    if (problems.join() !== 'ok') throw new Damaged(problems.slice(0, 3).join('; '));
+    db.exec(TABLES);
+    // A file the process may not write opens read-only and fails only at the first change: find out now.
+    db.exec('BEGIN');
+    try {
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run('write_check', '');
+    } finally {
+      db.exec('ROLLBACK');
+    }
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+const isDamage = (error: unknown) => {
+  const code = (error as SqliteFailure).code ?? '';
+  return error instanceof Damaged || DAMAGE_PREFIXES.some((prefix) => code.startsWith(prefix));
+};
+
+function removeDatabaseFiles(path: string): void {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
+}
+
+/** The one-line reason a database file cannot be used, naming the file and the way out. */
+function describeFailure(error: unknown, path: string): Error {
+  const { code, message } = error as SqliteFailure;
+  if (isDamage(error)) {
+    return new StartupError(`the database ${path} is damaged (${message}): start with --reset to recreate it (changed passwords are lost)`);
+  }
+  // better-sqlite3 gives extended codes (SQLITE_READONLY_DIRECTORY, SQLITE_IOERR_WRITE, …).
+  if (code?.startsWith('SQLITE_READONLY')) {
+    return new StartupError(`the database ${path} is read-only: make it and its folder writable, or choose another file with --db`);
+  }
+  if (code?.startsWith('SQLITE_CANTOPEN') || code?.startsWith('SQLITE_PERM') || code?.startsWith('SQLITE_IOERR')) {
+    return new StartupError(`cannot open or create the database ${path} (${message}): check that its folder is writable, or choose another file with --db`);
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+const FOLDER_FAILURES: Record<string, string> = {
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'read-only file system',
+  EEXIST: 'a file is in the way',
+  ENOTDIR: 'a file is in the way',
+};
+
+export interface OpenOptions {
+  /** A damaged file is deleted and created anew (for --reset, which reseeds it anyway). */
+  recreateIfDamaged?: boolean;
+}
+
+/**
+ * Opens the database, checked: a damaged file (PRAGMA quick_check), one the process cannot write,
+ * or a folder that cannot be made each stop the start with a StartupError.
+ */
+export function openDatabase(path: string, options: OpenOptions = {}): Db {
+  if (path !== ':memory:') {
+    const folder = dirname(path);
+    try {
+      mkdirSync(folder, { recursive: true });
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      const reason = FOLDER_FAILURES[code] ?? (error as Error).message;
+      throw new StartupError(`cannot create the folder ${folder} for the database (${reason}): choose another place with --db`);
+    }
+  }
+  try {
+    return open(path);
+  } catch (error) {
+    if (!(options.recreateIfDamaged && isDamage(error) && path !== ':memory:')) throw describeFailure(error, path);
+  }
+  removeDatabaseFiles(path);
+  try {
+    return open(path);
+  } catch (error) {
+    throw describeFailure(error, path);
+  }
 }
 
 /** Drops and recreates the data tables, so a file written by an older layout is replaced whole. */

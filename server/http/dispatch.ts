@@ -1,18 +1,28 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Fault, TestControls } from '../testControls';
-import { isFormBody, readBody } from './body';
-import { errorBody, HttpError, type Reply } from './reply';
+import { ClientGone, isFormBody, readBody } from './body';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
+import { maskedRecord, maskEncoded, maskTarget } from './mask';
+import { badRequest, errorBody, HttpError, type Reply } from './reply';
 import type { Route, RouteContext, ServerState } from './route';
-import { CORS_HEADERS, sendFile, sendJson, sendText, sleep } from './send';
+import { CORS_HEADERS, NOSNIFF, sendFile, sendJson, sendText, sleep } from './send';
 
 export interface DispatchOptions {
   routes: readonly Route[];
   state: ServerState;
   now: () => Date;
   controls: TestControls | null;
+  limits?: ServerLimits;
 }
 
 const TEST_PREFIX = '/__test/';
+
+/** What is known of a request so far, for the answer to a failure and for its log line. */
+interface Seen {
+  /** The test controls answer without CORS headers, refusals included. */
+  crossOrigin: boolean;
+  form: URLSearchParams | null;
+}
 
 function sendReply(req: IncomingMessage, res: ServerResponse, reply: Reply, state: ServerState, status: number): Promise<void> | void {
   if (reply.kind === 'file') return sendFile(res, { ...reply, status }, state.bytesPerSecond, req.method === 'HEAD');
@@ -26,16 +36,26 @@ function sendCanned(res: ServerResponse, fault: Fault): void {
   else sendText(res, status, JSON.stringify(fault.body), fault.contentType ?? 'application/json; charset=utf-8');
 }
 
+function parseTarget(target: string): URL {
+  try {
+    return new URL(target, 'http://demo.invalid');
+  } catch {
+    throw badRequest('请求地址无效');
+  }
+}
+
 export function createDispatcher(options: DispatchOptions) {
   const { routes, state, now, controls } = options;
+  const limits = options.limits ?? DEFAULT_LIMITS;
   const byPath = new Map<string, Route[]>();
   for (const route of routes) byPath.set(route.path, [...(byPath.get(route.path) ?? []), route]);
 
-  async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+  async function serve(req: IncomingMessage, res: ServerResponse, seen: Seen): Promise<void> {
+    const url = parseTarget(req.url ?? '/');
     const path = url.pathname;
+    if (path.startsWith(TEST_PREFIX)) seen.crossOrigin = false;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS).end();
+      res.writeHead(204, seen.crossOrigin ? { ...CORS_HEADERS, ...NOSNIFF } : NOSNIFF).end();
       return;
     }
     if (path.startsWith(TEST_PREFIX)) {
@@ -43,14 +63,15 @@ export function createDispatcher(options: DispatchOptions) {
       await controls.handle(req, res, path);
       return;
     }
-    const body = req.method === 'POST' ? await readBody(req) : null;
+    const body = req.method === 'POST' ? await readBody(req, limits) : null;
     const form = body && isFormBody(req) ? new URLSearchParams(body.toString('utf8')) : null;
+    seen.form = form;
     controls?.record({
       method: req.method ?? '',
       path,
-      url: req.url ?? '',
-      query: Object.fromEntries(url.searchParams),
-      form: form && Object.fromEntries(form),
+      url: maskTarget(req.url ?? ''),
+      query: maskedRecord(url.searchParams),
+      form: form && maskedRecord(form),
       headers: req.headers,
       at: new Date().toISOString(),
     });
@@ -78,20 +99,29 @@ export function createDispatcher(options: DispatchOptions) {
   }
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const seen: Seen = { crossOrigin: true, form: null };
     try {
-      await serve(req, res);
+      await serve(req, res, seen);
     } catch (error) {
+      // A client that has gone needs no answer, and its leaving is no fault of the server's.
+      if (error instanceof ClientGone || req.socket.destroyed) {
+        res.destroy();
+        return;
+      }
       if (res.headersSent) {
         res.destroy();
         return;
       }
+      // Answered before the body was read whole: close rather than read the rest of it.
+      const extra: Record<string, string> = req.complete ? {} : { Connection: 'close' };
       if (error instanceof HttpError) {
-        sendJson(res, error.status, errorBody(error.code, error.message));
+        sendJson(res, error.status, errorBody(error.code, error.message), extra, seen.crossOrigin);
         return;
       }
       // Details go to the operator's console only; the client learns nothing of the internals.
-      console.error('demo server: request failed', req.method, req.url, error);
-      sendJson(res, 500, errorBody('serverError', '服务器内部错误'));
+      const form = seen.form ? ` form ${maskEncoded(seen.form.toString())}` : '';
+      console.error(`demo server: request failed ${req.method} ${maskTarget(req.url ?? '')}${form}:`, error);
+      sendJson(res, 500, errorBody('serverError', '服务器内部错误'), extra, seen.crossOrigin);
     }
   };
 }

@@ -10,17 +10,38 @@ export const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
+/** On every answer, refusals and preflights included: the declared type is the type, never guessed. */
+export const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' };
+
 /** Every answer reflects the current data: the app must never be served from a cache. */
 const NO_STORE = { 'Cache-Control': 'no-store' };
 
-export function sendText(res: ServerResponse, status: number, text: string, contentType: string, extra: Record<string, string> = {}): void {
+/**
+ * `crossOrigin` false leaves out the CORS headers, so that a page of another origin can neither
+ * read the answer nor pass a preflight (the test controls).
+ */
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  contentType: string,
+  extra: Record<string, string> = {},
+  crossOrigin = true,
+): void {
   const bytes = Buffer.from(text, 'utf8');
-  res.writeHead(status, { ...CORS_HEADERS, ...NO_STORE, 'Content-Type': contentType, 'Content-Length': bytes.length, ...extra });
+  res.writeHead(status, {
+    ...(crossOrigin ? CORS_HEADERS : {}),
+    ...NOSNIFF,
+    ...NO_STORE,
+    'Content-Type': contentType,
+    'Content-Length': bytes.length,
+    ...extra,
+  });
   res.end(bytes);
 }
 
-export const sendJson = (res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}) =>
-  sendText(res, status, JSON.stringify(body), 'application/json; charset=utf-8', extra);
+export const sendJson = (res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}, crossOrigin = true) =>
+  sendText(res, status, JSON.stringify(body), 'application/json; charset=utf-8', extra, crossOrigin);
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
@@ -49,6 +70,7 @@ const PACE_MS = 50;
 export async function sendFile(res: ServerResponse, reply: FileReply, bytesPerSecond: number, headOnly: boolean): Promise<void> {
   const headers: Record<string, string | number> = {
     ...CORS_HEADERS,
+    ...NOSNIFF,
     ...NO_STORE,
     'Content-Type': CONTENT_TYPES[reply.filetype],
     'Content-Disposition': `attachment; filename="download.${reply.filetype}"; filename*=UTF-8''${encodeURIComponent(decodedName(reply.filename))}`,

@@ -17,7 +17,9 @@ interface Account {
 
 export function authRoutes(db: Db): Route[] {
   const account = db.prepare('SELECT xh, xm, password_hash FROM students WHERE xh = ?');
-  const setHash = db.prepare('UPDATE students SET password_hash = ? WHERE xh = ?');
+  // Compare-and-set on the hash that was checked: of changes racing from the same old password,
+  // the first to finish wins and the others find the old password no longer valid.
+  const replaceHash = db.prepare('UPDATE students SET password_hash = ? WHERE xh = ? AND password_hash = ?');
 
   /** Null when the number is unknown; false for a wrong password. */
   async function check(params: Params): Promise<Account | null | false> {
@@ -50,7 +52,8 @@ export function authRoutes(db: Db): Route[] {
         if (next.length < NEW_PASSWORD_LENGTH.min || next.length > NEW_PASSWORD_LENGTH.max) {
           return json({ code: 'invalid', msg: '新密码长度应为6至15位' });
         }
-        setHash.run(await hashPassword(next), row.xh);
+        const { changes } = replaceHash.run(await hashPassword(next), row.xh, row.password_hash);
+        if (changes === 0) return json({ code: 'fail', msg: '用户名或原密码错误' });
         return json({ code: 'done', msg: '修改成功' });
       },
     },

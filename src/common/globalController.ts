@@ -51,9 +51,7 @@ export function globalController({ store, navigator, areas }: GlobalControllerDe
       if (target) navigator.go(target);
     },
     gotoURL: (target: string) => void navigator.go(target),
-    goBack() {
-      if (navigator.canGoBack()) navigator.back();
-    },
+    goBack: () => navigator.back(),
     goContent(item: NoticeLink, state: string) {
       context.tit = item.title;
       context.time = item.dateline;

@@ -5,8 +5,12 @@ export type StateParams = Record<string, string | number>;
 export interface Navigator {
   /** Goes to the state; answers false (and changes nothing) when no state has that name. */
   go(state: string, params?: StateParams): boolean;
-  /** One step back in the history; nothing when there is no earlier screen. */
+  /**
+   * One step back, to the screen from which the current one was opened; with no such screen (opened by
+   * its address, or reloaded), to the screen's parent in the screen table; nothing when neither exists.
+   */
   back(): void;
+  /** Whether `back` leads anywhere. */
   canGoBack(): boolean;
   /** Clears the history and shows the state as the new root (the prologue's last slide). */
   goRoot(state: string): boolean;

@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
+import { appHistory } from './appHistory';
 import { DEFAULT_PATH, TAB_ROOTS, TAB_SCREENS, WINDOW_SCREENS, type ScreenState } from './screenTable';
 
 declare module 'vue-router' {
@@ -9,19 +10,14 @@ declare module 'vue-router' {
   }
 }
 
-/**
- * The address bar holds the detail paths' braces percent-encoded (`%7B57%7D`), and the router matches
- * the path as the browser gives it when going back or reloading: those paths also answer in that form.
- */
-const encodedBraces = (path: string) => path.replace('{', '%7B').replace('}', '%7D');
-
 const toRoute = (screen: ScreenState, prefix: string): RouteRecordRaw => {
   const path = screen.path.slice(prefix.length);
   return {
     name: screen.name,
     path,
-    ...(path.includes('{') ? { alias: encodedBraces(path) } : {}),
     component: screen.component,
+    // Each page carries its state's name, so that what is drawn can be checked against the address.
+    props: { 'data-screen': screen.name },
     meta: { tabBar: screen.tabBar, rebuilt: screen.rebuilt },
   };
 };
@@ -46,6 +42,13 @@ export function buildRoutes(): RouteRecordRaw[] {
   ];
 }
 
-export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
-  return createRouter({ history, routes: buildRoutes() });
+/**
+ * `onBrowserStep` starts the app afresh at the address that the browser's back or forward button
+ * reached (see `appHistory`): a reload, unless a test says otherwise.
+ */
+export function createAppRouter(
+  history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
+  onBrowserStep: (path: string) => void = () => window.location.reload(),
+): Router {
+  return createRouter({ history: appHistory(history, onBrowserStep), routes: buildRoutes() });
 }

@@ -59,6 +59,7 @@ const rows: Row[] = [
   ['app.userCenter.scoreOld', '/app/userCenter/scoreOld', true, () => import('../userCenter/scoreOld/ScoreOldView.vue')],
   ['app.userCenter.scoreFail', '/app/userCenter/scoreFail', true, () => import('../userCenter/scoreFail/ScoreFailView.vue')],
   ['app.userCenter.scoreAverage', '/app/userCenter/scoreAverage', true, () => import('../userCenter/scoreAverage/ScoreAverageView.vue')],
+  ['app.userCenter.scoreTrend', '/app/userCenter/scoreTrend', true, () => import('../userCenter/scoreTrend/ScoreTrendView.vue')],
   [
     'app.userCenter.creativeCredit',
     '/app/userCenter/creativeCredit',
@@ -123,4 +124,18 @@ export function pathFor(name: string, params: Record<string, string | number> = 
   const screen = byName.get(name);
   if (!screen) return undefined;
   return screen.path.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(String(params[key] ?? '')));
+}
+
+/**
+ * Where a screen's back control leads when there is no earlier screen (it was opened by its address or
+ * reloaded): its parent state. A tab's deeper screens lie under the tab's area, which shows its home
+ * screen; the login screen lies under the frame, which opens on the default path. Undefined for the
+ * tab homes and the prologue, which have nothing above them.
+ */
+export function parentScreen(name: string): string | undefined {
+  const parent = name.slice(0, Math.max(0, name.lastIndexOf('.')));
+  const area = TAB_ROOTS.find((tab) => `app.${tab.tab}` === parent);
+  const home = area ? area.home : parent === 'app' ? DEFAULT_PATH : undefined;
+  const state = ALL_SCREENS.find((screen) => screen.path === home)?.name;
+  return state === name ? undefined : state;
 }

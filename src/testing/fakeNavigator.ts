@@ -1,4 +1,5 @@
 import type { Navigator, StateParams } from '../common/navigation';
+import { parentScreen } from '../main/screenTable';
 
 export interface FakeNavigator extends Navigator {
   /** The history, oldest first; the last entry is the visible screen. */
@@ -20,8 +21,12 @@ export function createFakeNavigator(start = 'app.index.home', knownStates?: Read
     },
     back() {
       if (nav.history.length > 1) nav.history.pop();
+      else {
+        const parent = parentScreen(nav.history[0].state);
+        if (parent) nav.history = [{ state: parent }];
+      }
     },
-    canGoBack: () => nav.history.length > 1,
+    canGoBack: () => nav.history.length > 1 || parentScreen(nav.history[0].state) !== undefined,
     goRoot(state) {
       nav.history = [{ state }];
       nav.visits.push({ state });

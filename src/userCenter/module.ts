@@ -9,5 +9,6 @@ export { createCourseTableController } from './courseTable/courseTableController
 export { createScoreOldController } from './scoreOld/scoreOldController';
 export { createScoreFailController } from './scoreFail/scoreFailController';
 export { createScoreAverageController } from './scoreAverage/scoreAverageController';
+export { createScoreTrendController } from './scoreTrend/scoreTrendController';
 export { createCreativeCreditController } from './creativeCredit/creativeCreditController';
 export { createCETController } from './CET/CETController';

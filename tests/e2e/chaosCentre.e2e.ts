@@ -34,15 +34,15 @@ afterAll(async () => {
 
 // Each screen on its own phone, side by side: every one of them reads a path of its own.
 describe.concurrent('personal centre screens under a failing server', () => {
-  it('timetable: the empty week', ({ expect }) =>
+  it('timetable: the empty week and the failure toast', ({ expect }) =>
     onPhone(SIGNED_IN, (phone) =>
       survives(phone, {
         path: 'getSchedule',
         open: entry('课程表'),
-        failed: async (p, _, seen) => {
+        failed: async (p, fault, seen) => {
           await seen.expect.poll(() => p.page.locator('.loading-host').count(), { timeout: 10_000 }).toBe(0);
           seen.expect(await topPage(p).locator('.course-grid__course').count()).toBe(0);
-          seen.expect(await seen.feedback()).toEqual([]);
+          await toasted(FAILED)(p, fault, seen);
         },
         works: shows('.course-grid__course'),
       }, expect)));

@@ -100,7 +100,8 @@ export async function serverAnswer<T>(path: string, query: Record<string, string
 async function call(method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(serverUrl() + path, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The controls take JSON only, which also keeps pages of other origins from driving them.
+    headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { controls, type Phone } from './harness.ts';
-import { homeTabPhones, requestsTo, swipe, USER_API } from './homeTab.ts';
+import { homeTabPhones, listFill, requestsTo, swipe, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
 const open = homeTabPhones();
@@ -66,15 +66,16 @@ describe('the home screen', () => {
 
   it('opens a panel row in the notification detail and keeps the panel on return', async () => {
     phone = await silenced();
-    await panelRows(phone).first().waitFor();
+    await expect.poll(() => listFill(phone!, 'app.index.home')).toBe('filled');
+    const [shown, asked] = [await panelRows(phone).count(), (await requestsTo('/edunotific')).length];
     const title = await panelRows(phone).first().innerText();
     await panelRows(phone).first().click();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduInformDetail\/%7B\d+%7D$|\/eduInformDetail\/\{\d+\}$/);
     await expect.poll(() => phone!.visible('.notice-head__title').innerText()).toBe(title);
     await phone.visible('ion-back-button, .screen-header__back').first().click();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/home$/);
-    expect(await requestsTo('/edunotific')).toHaveLength(1);
-    expect(await panelRows(phone).count()).toBe(10);
+    expect(await requestsTo('/edunotific')).toHaveLength(asked);
+    expect(await panelRows(phone).count()).toBe(shown);
   });
 
   it.each([
@@ -91,17 +92,22 @@ describe('the home screen', () => {
 
   it('stops paging the panel quietly after a failed load-more', async () => {
     phone = await silenced();
-    await panelRows(phone).first().waitFor();
+    await expect.poll(() => listFill(phone!, 'app.index.home')).toBe('filled');
+    const shown = await panelRows(phone).count();
+    const asked = (await requestsTo('/edunotific')).length;
     await controls.fault({ path: USER_API + '/edunotific', status: 500, times: 1 });
     const list = phone.page.locator('.panel__list');
     await list.hover();
     await phone.page.mouse.wheel(0, 4000);
-    await expect.poll(async () => (await requestsTo('/edunotific')).length).toBe(2);
+    await expect.poll(async () => (await requestsTo('/edunotific')).length).toBe(asked + 1);
     await phone.page.mouse.wheel(0, -4000);
     await phone.page.mouse.wheel(0, 4000);
-    await phone.page.waitForTimeout(500);
-    expect((await requestsTo('/edunotific')).map((request) => request.query.count)).toEqual(['0', '1']);
+    // The panel still does not reach the end of its list: were it loading, the spinner would show.
+    await expect.poll(() => listFill(phone!, 'app.index.home')).toBe('filled');
+    expect((await requestsTo('/edunotific')).map((request) => request.query.count)).toEqual(
+      Array.from({ length: asked + 1 }, (_, page) => String(page)),
+    );
     expect(await phone.page.locator('.app-toast').count()).toBe(0);
-    expect(await panelRows(phone).count()).toBe(10);
+    expect(await panelRows(phone).count()).toBe(shown);
   });
 });

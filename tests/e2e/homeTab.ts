@@ -44,3 +44,20 @@ export async function swipe(page: Page, target: Locator, direction: 'left' | 'ri
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * How the paged list of the page showing `screen` stands: 'filled' once no page is on its way and its
+ * end text shows or its rows, scrolled to the top, would reach past the bottom of the area they scroll
+ * in; else 'filling'.
+ */
+export const listFill = (phone: Phone, screen: string) =>
+  phone.page.locator(`[data-screen="${screen}"]:not(.ion-page-hidden)`).evaluate((page) => {
+    const rows = page.querySelector<HTMLElement>('.notice-list');
+    const area = rows?.closest('.ion-content-scroll-host, ion-content');
+    if (!rows || !area) return 'no list';
+    if (page.querySelector('.notice-list__spinner')) return 'filling';
+    if (page.querySelector('.notice-list__end')) return 'filled';
+    const scroller = area.matches('ion-content') ? area.shadowRoot?.querySelector('.inner-scroll') : area;
+    const bottomAtTop = rows.getBoundingClientRect().bottom + (scroller?.scrollTop ?? 0);
+    return bottomAtTop > area.getBoundingClientRect().bottom ? 'filled' : 'filling';
+  });

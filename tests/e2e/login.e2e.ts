@@ -88,7 +88,8 @@ describe('the login screen', () => {
     await expect.poll(() => phone.visible('.centre__name').textContent()).toBe(NAME);
     expect(await phone.visible('.centre__number').textContent()).toBe(NUMBER);
     const [request] = await loginRequests();
-    expect(request.query).toMatchObject({ XH: NUMBER, MM: PASSWORD });
+    // The request log masks passwords; the sign-in itself shows the password arrived as typed.
+    expect(request.query).toMatchObject({ XH: NUMBER, MM: '********' });
     const stored = await phone.page.evaluate(() => ({ ...localStorage }));
     expect(stored).toMatchObject({ 'app.isLogin': 'true', 'app.stuName': NAME, 'app.stuId': NUMBER });
     expect(Object.values(stored).join('\n')).not.toContain(PASSWORD);

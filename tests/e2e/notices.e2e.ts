@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { controls, serverAnswer, type Phone } from './harness.ts';
-import { homeTabPhones, requestsTo, USER_API } from './homeTab.ts';
+import { homeTabPhones, listFill, requestsTo, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
 const open = homeTabPhones();
@@ -31,8 +31,7 @@ async function scrollToEnd(p: Phone) {
 describe('the paged lists', () => {
   it('loads 教务公告 page by page to its end, 10 rows a page', async () => {
     phone = await open('/app/index/eduNotice');
-    await rows(phone).first().waitFor();
-    expect(await rows(phone).count()).toBe(10);
+    await expect.poll(() => listFill(phone!, 'app.index.eduNotice')).toBe('filled');
     expect(await phone.visible('.notice-list__end').count()).toBe(0);
     await scrollToEnd(phone);
     expect(await phone.visible('.notice-list__end').innerText()).toBe('没有更多数据了哦');
@@ -74,11 +73,13 @@ describe('the 教务通知 categories', () => {
     await phone.visible('select').selectOption('7');
     await expect.poll(() => rows(phone!).first().locator('.notice-row__category').innerText()).toBe('学籍信息');
     await expect.poll(() => rows(phone!).first().locator('.notice-row__title').innerText()).not.toBe(firstTitle);
+    await expect.poll(() => listFill(phone!, 'app.index.eduInform')).toBe('filled');
+    // Each category from its page 0 on, pages filling the screen after it.
     const queries = (await requestsTo('/edunotific/default')).map((request) => request.query);
-    expect(queries).toEqual([
-      { cid: '6', count: '0' },
-      { cid: '7', count: '0' },
-    ]);
+    const switched = queries.findIndex((query) => query.cid === '7');
+    expect(queries.slice(0, switched)).toEqual(queries.slice(0, switched).map((_, page) => ({ cid: '6', count: String(page) })));
+    expect(queries[switched]).toEqual({ cid: '7', count: '0' });
+    expect(queries.slice(switched).every((query) => query.cid === '7')).toBe(true);
     expect(logged.filter((line) => line.includes('edunotific/default'))).toEqual([]);
     expect(await phone.page.locator('.loading-host').count()).toBe(0);
   });
@@ -111,12 +112,14 @@ describe('a notice', () => {
 
   it('leaves the list as it was when coming back from a notice', async () => {
     phone = await open('/app/index/eduNotice');
+    await expect.poll(() => listFill(phone!, 'app.index.eduNotice')).toBe('filled');
+    const [shown, asked] = [await rows(phone).count(), (await requestsTo('/eduannounce')).length];
     await rows(phone).first().click();
     await phone.visible('.notice-body p').first().waitFor();
     await phone.backKey();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduNotice$/);
-    expect(await rows(phone).count()).toBe(10);
-    expect(await requestsTo('/eduannounce')).toHaveLength(1);
+    expect(await rows(phone).count()).toBe(shown);
+    expect(await requestsTo('/eduannounce')).toHaveLength(asked);
   });
 
   it('loads an announcement again when coming back to it from the file screen', async () => {

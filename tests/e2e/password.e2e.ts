@@ -71,7 +71,8 @@ describe('password change screen', () => {
     const [request] = await resetRequests();
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
-    expect(request.form).toEqual({ XH: NUMBER, MM: 'not-mine', RMM: NEW_PASSWORD });
+    // The request log masks passwords; the refusal shows the typed old password was the one checked.
+    expect(request.form).toEqual({ XH: NUMBER, MM: '********', RMM: '********' });
     expect(await phone.visible('.pw-change__oldPassword input').inputValue()).toBe('not-mine');
   });
 

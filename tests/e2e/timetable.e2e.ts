@@ -170,12 +170,13 @@ describe('odd answers', () => {
     await expect.poll(weekShown).toBe(`第${weekText(current.ZS)}周`);
   });
 
-  it('shows the empty schedule on week one after a failed first load', async () => {
+  it('shows the empty schedule on week one and says the request failed after a failed first load', async () => {
     await controls.fault({ path: SCHEDULE_PATH, status: 500 });
     await openTimetable();
     const cells = await drawnCells();
     expect(cells.every((cell) => cell.text === '' && cell.colour === 'courseGray')).toBe(true);
     expect(await weekShown()).toBe('第一周');
+    await expect.poll(() => phone.page.locator('.app-toast').textContent()).toBe('请求出错');
   });
 
   it('shows markup in a course as text and reads ZS given as text', async () => {
@@ -217,5 +218,50 @@ describe('on a 360-pixel-wide phone', () => {
     expect(layout.smallestFont).toBeGreaterThanOrEqual(11);
     expect(layout.narrowestCell).toBeGreaterThanOrEqual(40);
     expect(layout.overflowing).toBe(0);
+  });
+});
+
+describe('read by eye and by ear', () => {
+  const pair = (name: string, room: string) => ({ KC: `${name}<br>周二第3,4节{第1-16周}<br>王老师<br>${room}`, KCXZ: '专业课', KCLB: '必修' });
+
+  it('says a repeated pair once, names every cell, lines the days up and draws dark text on light colours', async () => {
+    await controls.fault({
+      path: SCHEDULE_PATH,
+      body: {
+        ZS: 3,
+        data: {
+          3: { 2: pair('数据结构', '实验楼202'), 4: pair('软件工程', '明德楼C116') },
+          4: { 2: pair('数据结构', '实验楼202'), 4: pair('编译原理', '明德楼C118') },
+          5: { 6: pair('计算机组成原理与系统结构设计', 'InformationScienceBuildingRoom1204') },
+        },
+      },
+    });
+    await openTimetable();
+    await phone.page.getByRole('button', { name: '星期二 第3-4节 数据结构 实验楼202', exact: true }).waitFor();
+    const cells = await drawnCells();
+    expect(cells[7 + 1].text).toBe('数据结构 实验楼202');
+    expect(cells[7 + 3].text).toBe('软件工程 明德楼C116编译原理 明德楼C118');
+    await phone.page.getByRole('button', { name: '星期四 第3-4节 软件工程 明德楼C116，编译原理 明德楼C118', exact: true }).waitFor();
+    await phone.page.getByRole('cell', { name: '星期日 第11-12节 无课', exact: true }).waitFor();
+
+    const grid = phone.visible('.course-grid');
+    const rowHeights = () => grid.evaluate((table) => [...table.querySelectorAll('tbody tr')].map((row) => Math.round(row.getBoundingClientRect().height)));
+    // The long room wraps onto more lines than any other cell holds: every row takes that height.
+    await expect.poll(async () => new Set(await rowHeights()).size).toBe(1);
+    expect((await rowHeights())[0]).toBeGreaterThan(88);
+    const textColours = await grid.evaluate((table) => [...table.querySelectorAll('tbody td')].map((cell) => getComputedStyle(cell).color));
+    // Every class in use is a light colour, on which white would fall below 4.5:1.
+    expect(new Set(textColours)).toEqual(new Set(['rgb(0, 0, 0)']));
+  });
+
+  it("marks today's column on the current week only", async () => {
+    const current = await serverSchedule();
+    const weekday = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', weekday: 'short' }).format(new Date());
+    const today = ['一', '二', '三', '四', '五', '六', '日'][['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday)];
+    const marked = () => phone.visible('.course-grid th[aria-current="date"]').allTextContents();
+    await openTimetable();
+    await expect.poll(marked).toEqual([today]);
+    await chooseWeek(current.ZS === 17 ? 18 : 17);
+    await expect.poll(marked).toEqual([]);
   });
 });

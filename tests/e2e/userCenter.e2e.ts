@@ -80,7 +80,7 @@ describe('the personal centre, signed in', () => {
     for (const [what, path] of ENTRIES) await visit(tapper(what), path);
   });
 
-  it('opens the three grade screens from the grades menu, which shows the student', async () => {
+  it('opens the four grade screens from the grades menu, which shows the student', async () => {
     await entry('个人成绩查询').click();
     await phone.visible('ion-title:text("成绩查询")').waitFor();
     expect(await phone.visible('.score-menu__name').textContent()).toBe(NAME);
@@ -89,6 +89,7 @@ describe('the personal centre, signed in', () => {
     await visit(() => entry('平均绩点').click(), /\/app\/userCenter\/scoreAverage$/, menu);
     await visit(() => entry('个人成绩查询').click(), /\/app\/userCenter\/scoreOld$/, menu);
     await visit(() => entry('未通过成绩').click(), /\/app\/userCenter\/scoreFail$/, menu);
+    await visit(() => entry('成绩趋势').click(), /\/app\/userCenter\/scoreTrend$/, menu);
   });
 
   it('keeps everything when the sign-out is cancelled', async () => {

@@ -7,6 +7,7 @@ import { createScoreAverageController } from '../../src/userCenter/scoreAverage/
 import { TERMS, type TermValue } from '../../src/userCenter/scoreCommon/yearTermChoices';
 import { createScoreFailController } from '../../src/userCenter/scoreFail/scoreFailController';
 import { createScoreOldController } from '../../src/userCenter/scoreOld/scoreOldController';
+import { createScoreTrendController } from '../../src/userCenter/scoreTrend/scoreTrendController';
 import { createUserInfoController } from '../../src/userCenter/userInfo/userInfoController';
 import { checkScreen, tap } from './support/screenProperty';
 
@@ -71,6 +72,20 @@ describe('personal centre screens under arbitrary answers', () => {
       enter: (c) => c.init(),
       leave,
       taps: [tap('查询', fc.tuple(year, term), (c, [chosenYear, chosenTerm]) => c.searchScoreY(chosenYear, chosenTerm)), pull()],
+    }), TIMEOUT);
+
+  it('grades trend', () =>
+    checkScreen<ReturnType<typeof createScoreTrendController>>({
+      name: 'scoreTrend',
+      endpoints: ['getYearScore', 'Semavggpa'],
+      store: SIGNED_IN,
+      build: ({ services }) => createScoreTrendController(services),
+      enter: (c) => c.init(),
+      leave,
+      taps: [
+        pull(),
+        tap('read the figures', fc.constant(null), (c) => [c.figures.value, c.totals.value, c.averagesNote.value, c.gradesNote.value]),
+      ],
     }), TIMEOUT);
 
   it('innovation credits', () =>

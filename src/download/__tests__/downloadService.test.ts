@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE } from '../../testing/testServices';
 import { createDownloadService } from '../downloadService';
+import { leavesAs, shadowed, shadowingCases } from '../../testing/shadowingKeys';
 import { readFileList, readPreviews } from '../records';
 
 const USER = `${TEST_BASE}/jiaowuServer/public/user`;
@@ -59,5 +60,23 @@ describe('reading answers', () => {
 
   it.each([[{ 0: { id: 1 } }], [null], ['[]']])('reads a list %j that is not a list as no answer', (body) => {
     expect(readFileList(body)).toBeUndefined();
+  });
+});
+
+describe('reading answers whose objects shadow what every object inherits', () => {
+  const preview = { title: '缓考申请表', dateline: '2025-11-02', downloads: '17' };
+  const record = { ...preview, id: '101', filename: '缓考申请表.doc', filesize: '32KB', filetype: 'doc', filepath: '/files/101.doc' };
+  const decoyPreview = { title: '覆盖', dateline: '覆盖', downloads: '覆盖' };
+  const decoy = { ...decoyPreview, id: '覆盖', filename: '覆盖', filesize: '覆盖', filetype: '覆盖', filepath: '覆盖', KAO_SHI: decoyPreview };
+  // The second row and the second preview lack their fields; KAO_SHI is missing.
+  const list = [record, { id: '8' }];
+  const previews = { JIAO_WU: preview, XUE_JI: {} };
+
+  it.each(shadowingCases(decoy))('reads a list and the previews alike with their own "%s": %j', (key, value) => {
+    expect(readFileList(shadowed(list, key, value))).toEqual(readFileList(list));
+    expect(readFileList(leavesAs(list, shadowed({}, key, value)))).toEqual(readFileList(leavesAs(list, {})));
+    const keys = ['JIAO_WU', 'XUE_JI', 'KAO_SHI'] as const;
+    expect(readPreviews(shadowed(previews, key, value), keys)).toEqual(readPreviews(previews, keys));
+    expect(readPreviews(leavesAs(previews, shadowed({}, key, value)), keys)).toEqual(readPreviews(leavesAs(previews, {}), keys));
   });
 });

@@ -44,6 +44,13 @@ export interface PagedNotices {
   load(): Promise<void>;
   /** The load-more fired by the infinite scroll. */
   getNew(): Promise<LoadMoreOutcome>;
+  /**
+   * Fills the list's scroll area: when `short()` says the rows end above the bottom of the area, loads
+   * the next page as a scroll to the end would. Nothing before the first page has arrived, after the
+   * end or a failed load-more, or while a load-more is under way. The view calls it after each page
+   * arrives and whenever the area changes size, so a list grows until it is taller than its area.
+   */
+  topUp(short: () => boolean): Promise<LoadMoreOutcome>;
   /** Page 0 again without the overlay, replacing every row (a category switch); `noMore` is kept. */
   restart(): Promise<void>;
 }
@@ -77,6 +84,27 @@ export function createPagedNotices(options: PagedNoticesOptions): PagedNotices {
     state.count = 1;
   };
 
+  async function getNew(): Promise<LoadMoreOutcome> {
+    if (state.noMore || state.loadingMore || state.stalled) return 'ignored';
+    state.loadingMore = true;
+    const result = await send(state.count);
+    state.loadingMore = false;
+    if (!result) return 'complete';
+    if (!result.ok) {
+      state.stalled = true;
+      report(result);
+      return 'stalled';
+    }
+    state.count += 1;
+    const page = frozenPage(result.body);
+    if (page.length === 0) {
+      state.noMore = true;
+      return 'end';
+    }
+    pages.push(page);
+    return 'complete';
+  }
+
   return {
     state,
     get items() {
@@ -88,25 +116,10 @@ export function createPagedNotices(options: PagedNoticesOptions): PagedNotices {
       feedback.hideLoading();
       if (result) firstPage(result);
     },
-    async getNew() {
-      if (state.noMore || state.loadingMore || state.stalled) return 'ignored';
-      state.loadingMore = true;
-      const result = await send(state.count);
-      state.loadingMore = false;
-      if (!result) return 'complete';
-      if (!result.ok) {
-        state.stalled = true;
-        report(result);
-        return 'stalled';
-      }
-      state.count += 1;
-      const page = frozenPage(result.body);
-      if (page.length === 0) {
-        state.noMore = true;
-        return 'end';
-      }
-      pages.push(page);
-      return 'complete';
+    getNew,
+    topUp(short) {
+      if (state.count === 0 || state.noMore || state.loadingMore || state.stalled || !short()) return Promise.resolve('ignored');
+      return getNew();
     },
     async restart() {
       generation += 1;

@@ -13,6 +13,8 @@ export interface DayCell {
   selectable: boolean;
   today: boolean;
   selected: boolean;
+  /** The day as a screen reader says it, e.g. "2026年3月10日 星期二 今天". */
+  label: string;
 }
 
 export interface MonthMarks {
@@ -29,8 +31,10 @@ export function monthWeeks({ year, month }: MonthRef, marks: MonthMarks): (DayCe
   const [from, to, today, selected] = [marks.startTime, marks.endTime, marks.today, marks.selected].map(dayKey);
   const cells: (DayCell | null)[] = Array.from({ length: first }, () => null);
   for (let date = 1; date <= length; date += 1) {
-    const key = dayKey(new Date(year, month, date));
-    cells.push({ date, selectable: key >= from && key <= to, today: key === today, selected: key === selected });
+    const day = new Date(year, month, date);
+    const key = dayKey(day);
+    const label = `${year}年${month + 1}月${date}日 星期${WEEKDAY_HEADER[day.getDay()]}${key === today ? ' 今天' : ''}`;
+    cells.push({ date, selectable: key >= from && key <= to, today: key === today, selected: key === selected, label });
   }
   while (cells.length % 7 !== 0) cells.push(null);
   return Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));

@@ -5,7 +5,7 @@ import { ALL_SCREENS, pathFor } from '../screenTable';
 
 let router: Router;
 
-// The first navigation loads the home tab's screens, Ionic with them: on a busy machine that takes a while.
+// The first visit loads the tab frame and the home screen with all they import: slow on a busy machine.
 beforeAll(async () => {
   router = createAppRouter(createMemoryHistory());
   await router.push('/');
@@ -55,13 +55,19 @@ describe('paths with parameters', () => {
     expect(await visit(path)).toEqual({ path, name, params });
   });
 
-  // What the address bar holds after going back to, or reloading, a detail screen.
+  // The address bar holds the braces percent-encoded, and hands that form back on back, forward and reload.
   it.each([
-    ['/app/index/eduNoticeDetailed/%7B57%7D', 'app.index.eduNoticeDetailed', '57'],
-    ['/app/index/eduInformDetail/%7B8%7D', 'app.index.eduInformDetail', '8'],
-    ['/app/index/reportListDetail/%7B3%7D', 'app.index.reportListDetail', '3'],
-  ])('the encoded form %s is %s too', async (path, name, id) => {
-    expect(await visit(path)).toMatchObject({ name, params: { id } });
+    ['/app/index/eduNoticeDetailed/%7B57%7D', '/app/index/eduNoticeDetailed/{57}', 'app.index.eduNoticeDetailed', '57'],
+    ['/app/index/eduInformDetail/%7b8%7d', '/app/index/eduInformDetail/{8}', 'app.index.eduInformDetail', '8'],
+    ['/app/index/reportListDetail/%7B3%7D', '/app/index/reportListDetail/{3}', 'app.index.reportListDetail', '3'],
+  ])('the encoded form %s coming from the history is the same screen at the same address', (encoded, path, name, id) => {
+    const history = createMemoryHistory();
+    history.replace(encoded);
+    const fresh = createAppRouter(history);
+    // What the router goes to on start-up: the history's location.
+    const { path: shown, name: shownName, params, matched } = fresh.resolve(fresh.options.history.location);
+    expect({ path: shown, name: shownName, params }).toEqual({ path, name, params: { id } });
+    expect(matched.at(-1)).toBe(fresh.resolve(path).matched.at(-1));
   });
 
   it('a file id holding "/", "?" and "#" stays one parameter', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ALL_SCREENS, findScreen, pathFor } from '../screenTable';
+import { ALL_SCREENS, findScreen, parentScreen, pathFor } from '../screenTable';
 
 describe('pathFor', () => {
   it.each<[string, Record<string, string | number>, string]>([
@@ -26,6 +26,7 @@ describe('pathFor', () => {
     ['app.userCenter.scoreOld', {}, '/app/userCenter/scoreOld'],
     ['app.userCenter.scoreFail', {}, '/app/userCenter/scoreFail'],
     ['app.userCenter.scoreAverage', {}, '/app/userCenter/scoreAverage'],
+    ['app.userCenter.scoreTrend', {}, '/app/userCenter/scoreTrend'],
     ['app.userCenter.creativeCredit', {}, '/app/userCenter/creativeCredit'],
     ['app.userCenter.CET', {}, '/app/userCenter/CET'],
     ['app.userCenter.pwChange', {}, '/app/userCenter/pwChange'],
@@ -54,6 +55,7 @@ describe('the screen table', () => {
         'app.userCenter.scoreOld',
         'app.userCenter.scoreFail',
         'app.userCenter.scoreAverage',
+        'app.userCenter.scoreTrend',
         'app.userCenter.creativeCredit',
         'app.userCenter.CET',
         'app.userCenter.pwChange',
@@ -69,5 +71,36 @@ describe('the screen table', () => {
     );
     expect(ALL_SCREENS.filter((screen) => screen.wholeWindow).map((screen) => screen.name).sort()).toEqual(['app.login', 'prologue']);
     expect(findScreen('app.index.home')?.wholeWindow).toBeFalsy();
+  });
+});
+
+describe('parentScreen: where back leads with no earlier screen', () => {
+  it.each<[string, string | undefined]>([
+    ['app.index.eduNoticeDetailed', 'app.index.home'],
+    ['app.index.downloadFile', 'app.index.home'],
+    ['app.download.downloadSelect', 'app.download.downloadHome'],
+    ['app.download.downloadFile', 'app.download.downloadHome'],
+    ['app.userCenter.courseTable', 'app.userCenter.userCenterHome'],
+    ['app.userCenter.schoolCalander', 'app.userCenter.userCenterHome'],
+    ['app.login', 'app.index.home'],
+    ['app.index.home', undefined],
+    ['app.download.downloadHome', undefined],
+    ['app.userCenter.userCenterHome', undefined],
+    ['app.find.home', undefined],
+    ['prologue', undefined],
+    ['', undefined],
+  ])('%j → %j', (name, parent) => {
+    expect(parentScreen(name)).toBe(parent);
+  });
+
+  it("every deeper screen of a tab leads to that tab's home, whose tab bar is shown", () => {
+    for (const screen of ALL_SCREENS.filter((row) => row.name.startsWith('app.') && !row.tabBar && !row.wholeWindow)) {
+      const parent = findScreen(parentScreen(screen.name) ?? '');
+      expect({ screen: screen.name, tabBar: parent?.tabBar, area: parent?.path.split('/')[2] }).toEqual({
+        screen: screen.name,
+        tabBar: true,
+        area: screen.path.split('/')[2],
+      });
+    }
   });
 });

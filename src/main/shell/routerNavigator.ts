@@ -1,12 +1,30 @@
 import type { useIonRouter } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Navigator } from '../../common/navigation';
-import { pathFor } from '../screenTable';
+import { parentScreen, pathFor } from '../screenTable';
 
 type IonRouter = ReturnType<typeof useIonRouter>;
 
+/**
+ * The part of Ionic's navigation manager (`navManager`) that its own back button uses: the step back
+ * through the page stack of the outlet that shows the screen, falling back to `defaultHref` when the
+ * stack has no earlier page.
+ */
+export interface PageStack {
+  handleNavigateBack(defaultHref?: string): void;
+}
+
 /** Screen changes by state name over Ionic's router, which keeps one history per tab. */
-export function createRouterNavigator(router: Router, ionRouter: () => IonRouter): Navigator {
+export function createRouterNavigator(router: Router, ionRouter: () => IonRouter, stack: () => PageStack): Navigator {
+  const currentName = () => {
+    const { name } = router.currentRoute.value;
+    return typeof name === 'string' ? name : '';
+  };
+  const parentPath = () => {
+    const parent = parentScreen(currentName());
+    return parent === undefined ? undefined : pathFor(parent);
+  };
+  const canGoBack = () => ionRouter().canGoBack() || parentPath() !== undefined;
   return {
     go(state, params) {
       const path = pathFor(state, params);
@@ -14,10 +32,12 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
       ionRouter().push(path);
       return true;
     },
+    // The same step as the outlet's own back button: a plain history step back would follow the
+    // browser's linear history across tabs rather than the tab's own stack.
     back() {
-      if (ionRouter().canGoBack()) ionRouter().back();
+      if (canGoBack()) stack().handleNavigateBack(parentPath());
     },
-    canGoBack: () => ionRouter().canGoBack(),
+    canGoBack,
     goRoot(state) {
       const path = pathFor(state);
       if (path === undefined) return false;

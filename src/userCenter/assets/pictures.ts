@@ -3,6 +3,7 @@ import schoolCalander from './schoolCalander.svg';
 import scoreAverage from './scoreAverage.svg';
 import scoreFail from './scoreFail.svg';
 import scoreOld from './scoreOld.svg';
+import scoreTrend from './scoreTrend.svg';
 import userInfo from './userInfo.svg';
 import userSetting from './userSetting.svg';
 
@@ -15,4 +16,5 @@ export const ENTRY_PICTURES: Readonly<Record<string, string>> = {
   scoreAverage,
   scoreOld,
   scoreFail,
+  scoreTrend,
 };

@@ -1,11 +1,14 @@
 import { reactive } from 'vue';
-import { SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
+import { REQUEST_FAILED_TOAST, SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
 import type { RequestService } from '../../common/http/commonHttpService';
 import type { LocalStore } from '../../common/localStore';
 import type { Settings } from '../../common/settings';
+import type { Clock } from '../../common/timers';
+import { cellTextTone, type TextTone } from './cellColours';
 import type { CourseClass } from './colorPicker';
 import { createCourseColors } from './courseColors';
 import {
+  DAY_NAMES,
   DAYS,
   PERIODS,
   courseTrans,
@@ -26,6 +29,10 @@ export interface GridCell {
   day: number;
   text: string;
   className: CourseClass;
+  /** Whether the text is drawn white or near-black on the class's colour. */
+  tone: TextTone;
+  /** What a screen reader says: the day, the periods and the courses, e.g. "星期二 第3-4节 数据结构 实验楼202". */
+  label: string;
   odd: ScheduleCell;
 }
 
@@ -42,6 +49,8 @@ export interface CourseTableState {
   /** The schedule on show; undefined until the first answer or failure. */
   courses: WeekSchedule | undefined;
   grid: GridRow[];
+  /** The teaching week the first answer named as the current one. */
+  currentWeek: WeekEntry | undefined;
 }
 
 export interface CourseTableDeps {
@@ -50,9 +59,23 @@ export interface CourseTableDeps {
   feedback: Feedback;
   settings: Pick<Settings, 'academicServerBase'>;
   random: () => number;
+  clock: Clock;
 }
 
-export function createCourseTableController({ http, store, feedback, settings, random }: CourseTableDeps) {
+const NO_COURSE_LABEL = '无课';
+
+/** The text of a period pair: both periods' texts run together, or one of them when they read the same. */
+export function pairText(oddText: string, evenText: string): string {
+  return oddText === evenText ? oddText : oddText + evenText;
+}
+
+const pairLabel = (day: number, first: number, oddText: string, evenText: string) => {
+  const courses = oddText === evenText ? [oddText] : [oddText, evenText];
+  const said = courses.filter((text) => text !== '').join('，') || NO_COURSE_LABEL;
+  return `${DAY_NAMES[day - 1]} 第${first}-${first + 1}节 ${said}`;
+};
+
+export function createCourseTableController({ http, store, feedback, settings, random, clock }: CourseTableDeps) {
   const { academicServerBase } = settings;
   const colors = createCourseColors(store, random);
 
@@ -65,8 +88,17 @@ export function createCourseTableController({ http, store, feedback, settings, r
       for (let day = 1; day <= DAYS; day++) {
         const odd = schedule.data[first][day];
         const even = schedule.data[first + 1][day];
-        const text = courseTrans(odd === '' ? '' : odd.KC) + courseTrans(even === '' ? '' : even.KC);
-        cells.push({ day, text, className: colors.classCSS(odd), odd });
+        const oddText = courseTrans(odd === '' ? '' : odd.KC);
+        const evenText = courseTrans(even === '' ? '' : even.KC);
+        const className = colors.classCSS(odd);
+        cells.push({
+          day,
+          text: pairText(oddText, evenText),
+          className,
+          tone: cellTextTone(className),
+          label: pairLabel(day, first, oddText, evenText),
+          odd,
+        });
       }
       rows.push({ periods: [first, first + 1], cells });
     }
@@ -80,6 +112,7 @@ export function createCourseTableController({ http, store, feedback, settings, r
     selectedWeek: undefined,
     courses: undefined,
     grid: drawGrid(emptySchedule()),
+    currentWeek: undefined,
   });
 
   const show = (schedule: WeekSchedule) => {
@@ -93,15 +126,20 @@ export function createCourseTableController({ http, store, feedback, settings, r
     let url = `${academicServerBase}${SCHEDULE_PATH}?XH=${encodeURIComponent(state.stuID)}`;
     if (week) url += `&ZS=${week.value}`;
     const result = await http.request('GET', url);
+    // Down before the week is read and drawn, so that nothing thrown there leaves the grid covered.
+    feedback.hideLoading();
     const schedule = result.ok ? readSchedule(result.body) : undefined;
     show(schedule ?? emptySchedule());
-    feedback.hideLoading();
+    // An empty grid alone would read as a week without classes.
+    if (!schedule) feedback.toast(REQUEST_FAILED_TOAST);
     return schedule;
   };
 
   const loadCurrentWeek = async () => {
     const schedule = await load(undefined);
-    if (schedule) state.selectedWeek = weekOf(schedule.ZS);
+    if (!schedule) return;
+    state.currentWeek = weekOf(schedule.ZS);
+    state.selectedWeek = state.currentWeek;
   };
 
   const changeWeek = async (entry: WeekEntry) => {
@@ -110,6 +148,12 @@ export function createCourseTableController({ http, store, feedback, settings, r
 
   return {
     state,
+    /** Today's day (1 Monday … 7 Sunday) when the week on show is the current week, else undefined. */
+    today(): number | undefined {
+      const current = state.currentWeek;
+      if (!current || state.selectedWeek?.value !== current.value) return undefined;
+      return ((clock.now().getDay() + 6) % 7) + 1;
+    },
     /** The first load: the selector reads "第一周" until the answer names the current week. */
     init(): Promise<void> {
       const loaded = loadCurrentWeek();

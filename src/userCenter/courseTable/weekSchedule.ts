@@ -25,6 +25,8 @@ export interface WeekEntry {
 export const PERIODS = 12;
 export const DAYS = 7;
 export const DAY_HEADERS = ['一', '二', '三', '四', '五', '六', '日'] as const;
+/** The days' full names, as a screen reader says them. */
+export const DAY_NAMES = DAY_HEADERS.map((day) => `星期${day}`);
 
 const WEEK_TEXTS = [
   '第一周', '第二周', '第三周', '第四周', '第五周', '第六周', '第七周',

@@ -7,6 +7,9 @@ import type { Settings } from '../../common/settings';
 
 const USER_PATH = '/jiaowuServer/public/user/';
 
+/** The address of one of the academic server's personal endpoints, such as `getYearScore`. */
+export const userUrl = (settings: Pick<Settings, 'academicServerBase'>, path: string) => settings.academicServerBase + USER_PATH + path;
+
 export interface ScreenLoaderDeps {
   http: RequestService;
   feedback: Feedback;
@@ -44,20 +47,24 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
     for (const done of refreshes.splice(0)) done();
   };
 
+  // The answer goes to the log as its JSON text: an object may carry its own "toString" or "valueOf"
+  // (any key is valid JSON), and a log that turns it into text through those would throw.
   const failed = (path: string, detail: unknown) => {
-    log.debug(`${screen}: ${path} failed`, detail);
-    feedback.hideLoading();
+    log.debug(`${screen}: ${path} failed`, JSON.stringify(detail));
     feedback.toast(REQUEST_FAILED_TOAST);
   };
 
   return {
     async get(path, params, read, apply) {
       feedback.showLoading();
-      const result = await http.request('GET', settings.academicServerBase + USER_PATH + path, {
+      const result = await http.request('GET', userUrl(settings, path), {
         XH: store.get('stuId') ?? '',
         ...params,
       });
       if (!active) return;
+      // Down before anything reads the answer: whatever the reader, the log or the screen then
+      // throws, the student is not left under an overlay that nothing will ever remove.
+      feedback.hideLoading();
       if (!result.ok) {
         failed(path, result);
         return;
@@ -67,7 +74,6 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
         failed(path, result.body);
         return;
       }
-      feedback.hideLoading();
       endRefreshes();
       apply(value);
     },

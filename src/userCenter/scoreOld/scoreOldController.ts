@@ -1,12 +1,10 @@
 import type { RequestParams } from '../../common/http/formEncoding';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Clock, Timers } from '../../common/timers';
-import { isRecord } from '../scoreCommon/received';
+import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
 import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
-import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList, type ScoreRecord } from '../scoreCommon/scoreRecord';
+import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList } from '../scoreCommon/scoreRecord';
 import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
-
-export const NOT_EVALUATED_MESSAGE = '您还未进行教学质量评价';
 
 export interface ScoreOldDeps extends ScreenLoaderDeps {
   areas: MessageAreas;
@@ -25,14 +23,8 @@ export interface ScoreOldController {
   leave(): void;
 }
 
-/** A grades answer: shown only once the student has done the teaching-quality evaluation. */
-type GradesAnswer = { evaluated: false } | { evaluated: true; records: ScoreRecord[] };
-
-function readGrades(body: unknown): GradesAnswer | undefined {
-  if (!isRecord(body)) return undefined;
-  if (body.isEvaluted !== true) return { evaluated: false };
-  return Array.isArray(body.data) ? { evaluated: true, records: toScoreRecords(body.data) } : undefined;
-}
+/** Grades are shown only once the student has done the teaching-quality evaluation. */
+const readGrades = gradesReader(toScoreRecords);
 
 export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController {
   const loader = createScreenLoader('scoreOld', deps);

@@ -6,6 +6,7 @@ export const SCORE_MENU: readonly CentreEntry[] = [
   { key: 'scoreAverage', label: '平均绩点', target: 'app.userCenter.scoreAverage' },
   { key: 'scoreOld', label: '个人成绩查询', target: 'app.userCenter.scoreOld' },
   { key: 'scoreFail', label: '未通过成绩', target: 'app.userCenter.scoreFail' },
+  { key: 'scoreTrend', label: '成绩趋势', target: 'app.userCenter.scoreTrend' },
 ];
 
 export interface ScoreQueryController {

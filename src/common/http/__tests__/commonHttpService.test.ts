@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createFakePlatform } from '../../../platform/fake/platform';
 import type { HttpTransport } from '../../../platform/types';
 import { webHttp } from '../../../platform/web/http';
+import { SHADOWING_KEYS } from '../../../testing/shadowingKeys';
 import { realTimers } from '../../timers';
 import {
   createCommonHttpService,
@@ -218,4 +219,23 @@ describe('the request log line', () => {
     expect(lines).toHaveLength(1);
     expect(platform.pendingHttp).toHaveLength(2);
   });
+});
+
+describe('answers whose objects shadow what every object inherits', () => {
+  const answering = (status: number, text: string): HttpTransport => ({ send: () => Promise.resolve({ status, text }) });
+
+  it.each(SHADOWING_KEYS.flatMap((key) => [200, 500].map((status): [string, number] => [key, status])))(
+    'hands "%s" over as an own member of a plain object (status %i)',
+    async (key, status) => {
+      const text = `{"${key}":false,"inner":[{"${key}":{"title":"x"}}]}`;
+      const result = await createRequestService({ transport: answering(status, text), timers: realTimers, log }).request('GET', 'http://a.test/x');
+      expect(result.ok).toBe(status === 200);
+      const body = result.body as { inner: object[] };
+      for (const object of [body, body.inner[0]!]) {
+        expect(Object.getPrototypeOf(object)).toBe(Object.prototype);
+        expect(Object.keys(object)).toContain(key);
+      }
+      expect(JSON.stringify(body)).toBe(text);
+    },
+  );
 });

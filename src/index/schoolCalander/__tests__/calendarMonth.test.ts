@@ -26,6 +26,16 @@ describe('the month grid', () => {
     expect(cells.every((cell) => cell.selectable)).toBe(true);
   });
 
+  it.each([
+    [{ year: 2026, month: 2 }, 10, '2026年3月10日 星期二 今天'],
+    [{ year: 2026, month: 2 }, 1, '2026年3月1日 星期日'],
+    [{ year: 2026, month: 2 }, 31, '2026年3月31日 星期二'],
+    [{ year: 2025, month: 11 }, 27, '2025年12月27日 星期六'],
+  ])('names the day of %j numbered %i as a date: %s', (month, date, label) => {
+    const cell = monthWeeks(month, marks).flat().find((found) => found?.date === date);
+    expect(cell?.label).toBe(label);
+  });
+
   it('offers only the days of the window in its edge months, both ends included', () => {
     const august = monthWeeks({ year: 2025, month: 7 }, marks).flat();
     expect(august.filter((cell) => cell?.selectable)).toEqual([]);

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, TEST_BASE } from '../../../testing/testServices';
+import { cellTextTone } from '../cellColours';
 import { COURSE_CLASSES } from '../colorPicker';
 import { createCourseTableController, type GridRow } from '../courseTableController';
 import { randomSlots } from './randomSlots';
@@ -8,16 +9,23 @@ import { answer, course } from './scheduleFixture';
 
 const SCHEDULE = `${TEST_BASE}/jiaowuServer/public/user/getSchedule?XH=2019012345`;
 
-function setUp(options: { stored?: string; random?: () => number } = {}) {
+function setUp(options: { stored?: string; random?: () => number; unwritable?: boolean } = {}) {
   const store: Record<string, string> = { stuId: '2019012345', stuName: '张小明', isLogin: 'true' };
   if (options.stored !== undefined) store.nameAndColor = options.stored;
   const services = createTestServices({ store });
+  const unwritable = {
+    ...services.store,
+    set: () => {
+      throw new Error('storage full');
+    },
+  };
   const controller = createCourseTableController({
     http: services.http,
-    store: services.store,
+    store: options.unwritable ? unwritable : services.store,
     feedback: services.feedback,
     settings: services.settings,
     random: options.random ?? randomSlots(...COURSE_CLASSES.keys()),
+    clock: services.clock,
   });
   return { services, controller, state: controller.state };
 }
@@ -72,7 +80,7 @@ describe('first load', () => {
   });
 
   it.each(['status', 'timeout', 'network', 'invalid-json'] as const)(
-    'shows the empty schedule after a %s failure, silently, on week one',
+    'shows the empty schedule and the failure toast after a %s failure, on week one',
     async (reason) => {
       const { services, controller, state } = setUp();
       void controller.init();
@@ -82,7 +90,7 @@ describe('first load', () => {
       expect(allCells(state.grid).every((drawn) => drawn.className === 'courseGray' && drawn.text === '')).toBe(true);
       expect(state.selectedWeek?.text).toBe('第一周');
       expect(services.feedback.state.loading.visible).toBe(false);
-      expect(services.platform.log.toasts).toEqual([]);
+      expect(services.platform.log.toasts).toEqual(['请求出错']);
     },
   );
 
@@ -91,6 +99,14 @@ describe('first load', () => {
     expect(allCells(state.grid).every((drawn) => drawn.text === '')).toBe(true);
     expect(state.selectedWeek?.text).toBe('第一周');
     expect(services.feedback.state.loading.visible).toBe(false);
+    await flushPromises();
+    expect(services.platform.log.toasts).toEqual(['请求出错']);
+  });
+
+  it('shows no toast for an answer without courses', async () => {
+    const { services } = await loaded(answer({}, { ZS: 3 }));
+    await flushPromises();
+    expect(services.platform.log.toasts).toEqual([]);
   });
 });
 
@@ -113,6 +129,31 @@ describe('the grid', () => {
     controller.showType(evenOnly.odd);
     await flushPromises();
     expect(services.platform.log.toasts).toEqual(['公共基础课/必修']);
+  });
+
+  it.each([
+    ['the same course in both periods shows once', course('软件工程', '明德楼C116'), course('软件工程', '明德楼C116'), '软件工程 明德楼C116', '软件工程 明德楼C116'],
+    ['two courses run together', course('高等数学', 'A101'), course('线性代数', 'B2'), '高等数学 A101线性代数 B2', '高等数学 A101，线性代数 B2'],
+    ['the same name in two rooms runs together', course('体育', '东区'), course('体育', '西区'), '体育 东区体育 西区', '体育 东区，体育 西区'],
+    ['the odd period alone', course('数据结构', '实验楼202'), '', '数据结构 实验楼202', '数据结构 实验楼202'],
+    ['the even period alone', '', course('数据结构', '实验楼202'), '数据结构 实验楼202', '数据结构 实验楼202'],
+    ['no course', '', '', '', '无课'],
+  ] as const)('%s', async (_, odd, even, text, said) => {
+    const { state } = await loaded(answer({ '3/2': odd, '4/2': even }));
+    expect(cell(state.grid, 1, 2)).toMatchObject({ text, label: `星期二 第3-4节 ${said}` });
+  });
+
+  it('names the day and the periods of every cell', async () => {
+    const { state } = await loaded(answer({}));
+    expect(cell(state.grid, 5, 7).label).toBe('星期日 第11-12节 无课');
+    expect(cell(state.grid, 0, 1).label).toBe('星期一 第1-2节 无课');
+  });
+
+  it('draws every cell with the text tone its colour class needs', async () => {
+    const names = Array.from({ length: 15 }, (_, index) => `课程${index + 1}`);
+    const cells = Object.fromEntries(names.map((name, index) => [`${1 + 2 * Math.floor(index / 7)}/${(index % 7) + 1}`, course(name)]));
+    const { state } = await loaded(answer(cells));
+    for (const drawn of allCells(state.grid)) expect(drawn.tone).toBe(cellTextTone(drawn.className));
   });
 
   it('colours new courses in grid order, rows first, Monday to Sunday, storing after each', async () => {
@@ -182,6 +223,43 @@ describe('week changes', () => {
   });
 });
 
+describe("today's column", () => {
+  // Noon in UTC is the same day in every time zone the phone may be in.
+  const TUESDAY_NOON = '2026-03-10T12:00:00Z';
+  it.each([
+    ['the current week', 3, undefined, 2],
+    ['another week chosen', 3, 5, undefined],
+    ['the current week chosen again after another', 3, 3, 2],
+    ['no current week in the answer', 0, undefined, undefined],
+  ] as const)('on %s', async (_, ZS, chosen, today) => {
+    const { services, controller } = await loaded(answer({}, { ZS }));
+    services.now.value = new Date(TUESDAY_NOON);
+    if (chosen !== undefined && chosen !== ZS) {
+      void controller.chooseWeek(chosen);
+      services.http.last().ok(answer({}));
+      await flushPromises();
+    }
+    expect(controller.today()).toBe(today);
+  });
+
+  it.each([
+    ['2026-03-15T12:00:00Z', 7],
+    ['2026-03-16T12:00:00Z', 1],
+  ])('reads %s as day %i', async (time, day) => {
+    const { services, controller } = await loaded(answer({}, { ZS: 3 }));
+    services.now.value = new Date(time);
+    expect(controller.today()).toBe(day);
+  });
+
+  it('marks no column after a failed first load', async () => {
+    const { services, controller } = setUp();
+    void controller.init();
+    services.http.last().fail('status');
+    await flushPromises();
+    expect(controller.today()).toBeUndefined();
+  });
+});
+
 describe('changeColor', () => {
   it('stores the initial map and reloads the week on show with new colours', async () => {
     const { services, controller, state } = await loaded(answer({ '1/1': course('高等数学') }, { ZS: 2 }), {
@@ -214,5 +292,15 @@ describe('changeColor', () => {
     expect(services.store.get('nameAndColor')).toBe('{"无课":"courseGray"}');
     expect(state.selectedWeek?.text).toBe('第二周');
     expect(allCells(state.grid).every((drawn) => drawn.className === 'courseGray')).toBe(true);
+  });
+});
+
+describe('the overlay', () => {
+  it('comes down when drawing the answered week throws', async () => {
+    const { services, controller } = setUp({ unwritable: true });
+    const first = controller.init();
+    services.http.last().ok(answer({ '1/1': course('高等数学') }));
+    await expect(first).rejects.toThrow('storage full');
+    expect(services.feedback.isLoadingShown()).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { leavesAs, shadowed, shadowingCases } from '../../../testing/shadowingKeys';
 import { courseName, courseTrans, courseType, emptySchedule, readSchedule, weekOf, weeks } from '../weekSchedule';
 
 describe('courseTrans', () => {
@@ -93,5 +94,20 @@ describe('course name and type', () => {
     ['', '', undefined],
   ])('%j and %j make the toast %j', (KCXZ, KCLB, text) => {
     expect(courseType({ KC: 'x', KCXZ, KCLB })).toBe(text);
+  });
+});
+
+describe('readSchedule with objects that shadow what every object inherits', () => {
+  const course = { KC: '高等数学A<br>1-16周<br>张老师<br>A101', KCXZ: '必修', KCLB: '理论' };
+  // Period 2 has an empty day list, and its one cell lacks all fields; period 3 is missing.
+  const answer = { code: 0, msg: '', ZS: 3, data: { '1': { '1': course, '3': course }, '2': { '4': {} } } };
+  const decoyCell = { KC: '覆盖', KCXZ: '覆盖', KCLB: '覆盖' };
+  const decoy = { ...decoyCell, msg: '覆盖', '2': decoyCell, '3': { '2': decoyCell } };
+
+  it.each(shadowingCases(decoy))('reads a week alike when its objects have their own "%s": %j', (key, value) => {
+    expect(readSchedule(shadowed(answer, key, value))).toEqual(readSchedule(answer));
+    // `code` and `ZS` are kept as sent; every text the grid shows holds an object here.
+    const withLeaves = (leaf: unknown) => ({ ...answer, msg: leaf, data: leavesAs(answer.data, leaf) });
+    expect(readSchedule(withLeaves(shadowed({}, key, value)))).toEqual(readSchedule(withLeaves({})));
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createScoreList, replaceScores, scoreDetailLines, toggleScoreDetail, toScoreRecords } from '../scoreRecord';
+import { leavesAs, shadowed, shadowingCases } from '../../../testing/shadowingKeys';
+import { createScoreList, replaceScores, SCORE_FIELDS, scoreDetailLines, toggleScoreDetail, toScoreRecords } from '../scoreRecord';
 
 const full = {
   kcmc: '高等数学A(上)',
@@ -57,5 +58,16 @@ describe('row details', () => {
     toggleScoreDetail(list, 0);
     replaceScores(list, toScoreRecords([full, full]));
     expect(list.opened).toEqual([false, false]);
+  });
+});
+
+describe('score records from objects that shadow what every object inherits', () => {
+  // The second record lacks all but its name: nothing may be read for the missing fields.
+  const list = [full, { kcmc: '大学物理' }];
+  const decoy = Object.fromEntries(SCORE_FIELDS.map((field) => [field, '覆盖']));
+
+  it.each(shadowingCases(decoy))('reads a list alike when its objects have their own "%s": %j', (key, value) => {
+    expect(toScoreRecords(shadowed(list, key, value) as unknown[])).toEqual(toScoreRecords(list));
+    expect(toScoreRecords(leavesAs(list, shadowed({}, key, value)) as unknown[])).toEqual(toScoreRecords(leavesAs(list, {}) as unknown[]));
   });
 });

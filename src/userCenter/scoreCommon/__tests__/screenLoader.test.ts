@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../testing/fakeRequestService';
+import { SHADOWING_KEYS, shadowed } from '../../../testing/shadowingKeys';
 import { expectFailureShown, expectSentUnderOverlay, signedInServices } from './signedIn';
 import { createScreenLoader } from '../screenLoader';
 
@@ -76,5 +77,38 @@ describe('screen loader', () => {
     expect(services.platform.log.toasts).toEqual([]);
     expect(applied).toEqual([]);
     expect(done).not.toHaveBeenCalled();
+  });
+
+  it.each(SHADOWING_KEYS)('treats an object whose own "%s" is no function as unusable, and ends the round', async (key) => {
+    const { services, applied, load } = setUp();
+    const loaded = load();
+    services.http.last().ok(shadowed({}, key, false));
+    await expect(loaded).resolves.toBeUndefined();
+    expectFailureShown(services);
+    expect(applied).toEqual([]);
+    expect(services.logLines.some((line) => line.startsWith('grades: getYearScore failed'))).toBe(true);
+  });
+
+  const broken = () => {
+    throw new Error('broken');
+  };
+  it.each([
+    ['reading the answer', broken, () => undefined],
+    ['applying it', readNumber, broken],
+  ])('takes the overlay down when %s throws, and lets the error through', async (_, read, apply) => {
+    const { services, loader } = setUp();
+    const loaded = loader.get('getYearScore', {}, read, apply);
+    services.http.last().ok(3);
+    await expect(loaded).rejects.toThrow('broken');
+    expect(services.feedback.isLoadingShown()).toBe(false);
+  });
+
+  it('takes the overlay down when the log line cannot be written', async () => {
+    const { services, load } = setUp();
+    services.log.debug = broken;
+    const loaded = load();
+    services.http.last().fail();
+    await expect(loaded).rejects.toThrow('broken');
+    expect(services.feedback.isLoadingShown()).toBe(false);
   });
 });

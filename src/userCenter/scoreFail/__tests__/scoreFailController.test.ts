@@ -58,6 +58,7 @@ describe('scoreFail: init', () => {
     ['an object', { data: failed }],
     ['the text "0"', '0'],
     ['an empty body', null],
+    ['an object with its own "toString"', JSON.parse('{"toString":false}')],
   ])('keeps the rows and says "请求出错" for %s', async (_, body) => {
     const { services, names, boxes, load } = setUp();
     await load(failed);

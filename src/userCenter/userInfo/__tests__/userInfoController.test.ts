@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { leavesAs, shadowed, shadowingCases } from '../../../testing/shadowingKeys';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../testing/testServices';
 import { createUserInfoController, type StudentProfile } from '../userInfoController';
 
@@ -75,5 +76,30 @@ describe('profile load', () => {
     expect(services.platform.log.toasts).toEqual(['请求出错']);
     expect(controller.state.profile.xm).toBe('');
     expect(services.logLines.some((line) => line.startsWith('getmessage failed'))).toBe(true);
+  });
+});
+
+describe('profile answers whose records shadow what every object inherits', () => {
+  const filled = (text: string) => Object.fromEntries(Object.keys(PROFILE).map((field) => [field, text]));
+  const decoy = filled('覆盖');
+
+  it.each(shadowingCases(decoy))('shows a record alike with its own "%s": %j', async (key, value) => {
+    const controller = open();
+    const loaded = controller.load();
+    // The name alone was sent: the other fields stay empty, whatever the record shadows.
+    services.http.last().ok(shadowed([{ xm: PROFILE.xm }], key, value));
+    await loaded;
+    expect(controller.state.profile).toEqual({ ...filled(''), xm: PROFILE.xm });
+    expect(services.feedback.isLoadingShown()).toBe(false);
+    expect(services.platform.log.toasts).toEqual([]);
+  });
+
+  it.each(shadowingCases(decoy))('shows fields that hold an object with its own "%s" (%j) as empty', async (key, value) => {
+    const controller = open();
+    const loaded = controller.load();
+    services.http.last().ok(leavesAs([PROFILE], shadowed({}, key, value)));
+    await loaded;
+    expect(controller.state.profile).toEqual(filled(''));
+    expect(services.platform.log.toasts).toEqual([]);
   });
 });

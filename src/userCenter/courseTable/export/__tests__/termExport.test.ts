@@ -123,9 +123,12 @@ describe('exporting the term', () => {
 describe('the export control', () => {
   it('loads the export on the first tap only, and ignores taps while it runs', async () => {
     const services = createTestServices({ store: STORE });
+    // The export runs until the test lets it finish, whatever the timers or the machine's speed.
+    let finish = () => {};
+    const finished = new Promise<void>((resolve) => (finish = resolve));
     const exportTermSpy = vi.fn(async (_deps: unknown, report: (text: string) => void) => {
       report('正在导出 0/21');
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await finished;
       report('已导出 0 次课');
       return true;
     });
@@ -136,6 +139,7 @@ describe('the export control', () => {
     await flushPromises();
     expect(control.state).toEqual({ running: true, status: '正在导出 0/21' });
     await control.start();
+    finish();
     await first;
     expect(exportTermSpy).toHaveBeenCalledTimes(1);
     expect(control.state).toEqual({ running: false, status: '已导出 0 次课' });

@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { shallowRef } from 'vue';
+import { createMemoryHistory, type Router } from 'vue-router';
+import { createAppRouter } from '../../router';
+import { createRouterNavigator, type PageStack } from '../routerNavigator';
+
+/** The navigator over the app's router at `path`, with Ionic's side replaced by a recording fake. */
+function navigatorAt(path: string, earlierScreen: boolean) {
+  // Resolved rather than visited, so that no screen's component is loaded.
+  const router = { currentRoute: shallowRef(createAppRouter(createMemoryHistory()).resolve(path)) } as unknown as Router;
+  const stack: PageStack = { handleNavigateBack: vi.fn() };
+  const ionRouter = { canGoBack: () => earlierScreen, push: vi.fn(), navigate: vi.fn(), replace: vi.fn(), back: vi.fn(), forward: vi.fn() };
+  return { navigator: createRouterNavigator(router, () => ionRouter, () => stack), stack, ionRouter };
+}
+
+describe('the navigator going back', () => {
+  it.each<[string, boolean, string | undefined]>([
+    // With an earlier screen the outlet's stack decides; the parent is only its fallback.
+    ['/app/index/eduNotice', true, '/app/index/home'],
+    // Opened by its address or reloaded: the parent in the screen table.
+    ['/app/index/eduNoticeDetailed/{57}', false, '/app/index/home'],
+    ['/app/download/downloadSelect/4', false, '/app/download/home'],
+    ['/app/userCenter/AboutAs', false, '/app/userCenter/home'],
+    ['/app/login', false, '/app/index/home'],
+  ])('on %s (earlier screen: %s) steps back through the page stack, falling back to %s', async (path, earlier, parent) => {
+    const { navigator, stack, ionRouter } = navigatorAt(path, earlier);
+    expect(navigator.canGoBack()).toBe(true);
+    navigator.back();
+    expect(stack.handleNavigateBack).toHaveBeenCalledExactlyOnceWith(parent);
+    expect(ionRouter.back).not.toHaveBeenCalled();
+  });
+
+  it.each(['/app/index/home', '/app/userCenter/home', '/prologue'])('on %s with no earlier screen leads nowhere', async (path) => {
+    const { navigator, stack } = navigatorAt(path, false);
+    expect(navigator.canGoBack()).toBe(false);
+    navigator.back();
+    expect(stack.handleNavigateBack).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,184 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { RequestService } from '../../common/http/commonHttpService';
+import type { LocalStore } from '../../common/localStore';
+import type { Logger } from '../../common/log';
+import type { Settings } from '../../common/settings';
+import type { Clock } from '../../common/timers';
+import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
+import { userUrl } from '../scoreCommon/screenLoader';
+import { studyTerms, type StudyTerm } from './studyTerms';
+import { averageOf, coursesByTerm, roundCredits, type TermCourses } from './termFigures';
+
+/** Requests in flight at once: a phone on a slow line, and a server that answers every term separately. */
+export const MAX_IN_FLIGHT = 3;
+export const GRADES_FAILED_MESSAGE = '成绩未能加载，各学期学分暂无法显示';
+export const termsFailedMessage = (count: number) => `${count}个学期的平均绩点未能加载`;
+
+export interface ScoreTrendDeps {
+  http: RequestService;
+  store: LocalStore;
+  log: Logger;
+  clock: Clock;
+  settings: Pick<Settings, 'academicServerBase'>;
+}
+
+/** Where a term's average stands: asked, answered with a number, answered without one, or not answered. */
+export type AverageStatus = 'waiting' | 'value' | 'none' | 'failed';
+
+export interface TermAverage {
+  status: AverageStatus;
+  value: number;
+  /** The number as the server wrote it. */
+  text: string;
+}
+
+export type GradesStatus = 'waiting' | 'shown' | 'withheld' | 'failed';
+
+export interface ScoreTrendState {
+  terms: StudyTerm[];
+  averages: TermAverage[];
+  grades: GradesStatus;
+  /** Per term, once the grades are in. */
+  courses: TermCourses[];
+  loading: boolean;
+}
+
+/** One term as drawn and as listed in the table. */
+export interface TermFigure {
+  term: StudyTerm;
+  /** The point of the line; null is a gap. */
+  average: number | null;
+  /** The point's label and the table's cell: the server's number, or why there is none. */
+  averageText: string;
+  /** The bar; null while the grades are not known. */
+  credits: number | null;
+  failed: number | null;
+}
+
+export interface TrendTotals {
+  credits: number;
+  failed: number;
+}
+
+export interface ScoreTrendController {
+  state: ScoreTrendState;
+  figures: ComputedRef<TermFigure[]>;
+  /** Null unless the grades are shown. */
+  totals: ComputedRef<TrendTotals | null>;
+  /** What the screen says about averages it could not load; "" when there is nothing to say. */
+  averagesNote: ComputedRef<string>;
+  /** What it says in place of the credits when the grades are not shown; "" when they are or are on their way. */
+  gradesNote: ComputedRef<string>;
+  init(): void;
+  /** Pull-to-refresh: loads everything again; `done` ends the indicator when the last answer is in. */
+  refresh(done: () => void): void;
+  leave(): void;
+}
+
+const NO_AVERAGE: Record<Exclude<AverageStatus, 'value'>, string> = { waiting: '…', none: '暂无', failed: '未能加载' };
+
+const readGrades = gradesReader((list) => [...list]);
+
+/** Runs the tasks in order with at most `limit` of them under way; none starts once `going` says no. */
+async function runLimited(tasks: readonly (() => Promise<void>)[], limit: number, going: () => boolean): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (going() && next < tasks.length) await tasks[next++]();
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
+}
+
+export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendController {
+  const { http, store, log, clock, settings } = deps;
+  const state = reactive<ScoreTrendState>({ terms: [], averages: [], grades: 'waiting', courses: [], loading: false });
+  let active = true;
+  const refreshes: Array<() => void> = [];
+
+  const get = async (path: string, params: Record<string, string | number>) => {
+    const result = await http.request('GET', userUrl(settings, path), { XH: store.get('stuId') ?? '', ...params });
+    if (active && !result.ok) log.debug(`scoreTrend: ${path} failed`, result);
+    return result;
+  };
+
+  const loadGrades = async () => {
+    const result = await get('getYearScore', {});
+    if (!active) return;
+    const answer = result.ok ? readGrades(result.body) : undefined;
+    if (answer === undefined) {
+      state.grades = 'failed';
+    } else if (!answer.evaluated) {
+      state.grades = 'withheld';
+    } else {
+      state.courses = coursesByTerm(state.terms, answer.records);
+      state.grades = 'shown';
+    }
+  };
+
+  const loadAverage = (index: number) => async () => {
+    const { year, term } = state.terms[index];
+    const result = await get('Semavggpa', { XN: year, XQ: term });
+    if (!active) return;
+    const average = result.ok ? averageOf(result.body) : null;
+    state.averages[index] = average ? { status: 'value', ...average } : { status: result.ok ? 'none' : 'failed', value: 0, text: '' };
+  };
+
+  const init = () => {
+    if (state.loading) return;
+    state.terms = studyTerms(store.get('stuId') ?? '', clock.now());
+    state.averages = state.terms.map(() => ({ status: 'waiting', value: 0, text: '' }));
+    state.grades = 'waiting';
+    state.courses = [];
+    state.loading = true;
+    void runLimited([loadGrades, ...state.terms.map((_, index) => loadAverage(index))], MAX_IN_FLIGHT, () => active).then(() => {
+      if (!active) return;
+      state.loading = false;
+      for (const done of refreshes.splice(0)) done();
+    });
+  };
+
+  const figures = computed(() =>
+    state.terms.map((term, index): TermFigure => {
+      const average = state.averages[index];
+      const courses = state.grades === 'shown' ? state.courses[index] : undefined;
+      // The server answers 0 for a term without grades: a 0 is an average only where the grades show courses.
+      const counted = average.status === 'value' && (average.value !== 0 || (courses?.courses ?? 0) > 0);
+      return {
+        term,
+        average: counted ? average.value : null,
+        averageText: counted ? average.text : NO_AVERAGE[average.status === 'value' ? 'none' : average.status],
+        credits: courses ? courses.credits : null,
+        failed: courses ? courses.failed : null,
+      };
+    }),
+  );
+
+  const totals = computed(() =>
+    state.grades === 'shown'
+      ? state.courses.reduce<TrendTotals>((sum, term) => ({ credits: roundCredits(sum.credits + term.credits), failed: sum.failed + term.failed }), { credits: 0, failed: 0 })
+      : null,
+  );
+
+  const averagesNote = computed(() => {
+    const failedTerms = state.averages.filter((average) => average.status === 'failed').length;
+    return failedTerms > 0 ? termsFailedMessage(failedTerms) : '';
+  });
+
+  const gradesNote = computed(() => ({ waiting: '', shown: '', withheld: NOT_EVALUATED_MESSAGE, failed: GRADES_FAILED_MESSAGE })[state.grades]);
+
+  return {
+    state,
+    figures,
+    totals,
+    averagesNote,
+    gradesNote,
+    init,
+    refresh(done) {
+      refreshes.push(done);
+      init();
+    },
+    leave() {
+      active = false;
+      refreshes.length = 0;
+    },
+  };
+}

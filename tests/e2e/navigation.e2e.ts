@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import type { Phone } from './harness.ts';
+import { homeTabPhones } from './homeTab.ts';
+import { addressOf, backControl, pageOnTopIsAddressed } from './screens.ts';
+
+const open = homeTabPhones();
+
+const settled = (phone: Phone) => expect.poll(() => pageOnTopIsAddressed(phone)).toBe('ok');
+const visibleRows = (phone: Phone) => phone.page.locator('[data-screen="app.index.home"]').locator('.notice-row');
+
+const WAYS_BACK = {
+  'the back key': (phone: Phone) => phone.backKey(),
+  'the back control': async (phone: Phone) => (await backControl(phone)).click(),
+  'the browser': (phone: Phone) => phone.page.goBack().then(() => undefined),
+} satisfies Record<string, (phone: Phone) => Promise<void>>;
+
+describe('going back from a notice attachment', () => {
+  it.each(Object.keys(WAYS_BACK) as (keyof typeof WAYS_BACK)[])('by %s leaves exactly the addressed page on top', async (way) => {
+    const phone = await open('/app/index/home');
+    const back = WAYS_BACK[way];
+    await visibleRows(phone).first().click();
+    await expect.poll(() => addressOf(phone)).toMatch(/^\/app\/index\/eduInformDetail\/\{\d+\}$/);
+    await settled(phone);
+    const detail = addressOf(phone);
+    await phone.page.getByRole('list', { name: '附件' }).getByRole('link').first().click();
+    await expect.poll(() => addressOf(phone)).toMatch(/^\/app\/index\/downloadFile\//);
+    await settled(phone);
+    await expect.poll(() => phone.page.locator('.loading-host').count()).toBe(0);
+
+    await back(phone);
+    await expect.poll(() => addressOf(phone)).toBe(detail);
+    await settled(phone);
+    await back(phone);
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await settled(phone);
+    await expect.poll(() => phone.visible('ion-tab-bar').count()).toBe(1);
+
+    // Another notice opens alone on top, and its back control brings the home screen back.
+    await visibleRows(phone).nth(1).click();
+    await expect.poll(() => addressOf(phone)).toMatch(/^\/app\/index\/eduInformDetail\/\{\d+\}$/);
+    expect(addressOf(phone)).not.toBe(detail);
+    await settled(phone);
+    await (await backControl(phone)).click();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await settled(phone);
+  });
+
+  it('browser forward after browser back shows the page again, alone', async () => {
+    const phone = await open('/app/index/home');
+    await visibleRows(phone).first().click();
+    await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
+    await settled(phone);
+    await phone.page.goBack();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await settled(phone);
+    await phone.page.goForward();
+    await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
+    await settled(phone);
+    await phone.page.goBack();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await settled(phone);
+  });
+});
+
+describe("the browser's own back and forward", () => {
+  it('browser back after switching tabs shows the screen before, and the next screen opens alone', async () => {
+    const phone = await open('/app/index/home');
+    await visibleRows(phone).first().click();
+    await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
+    await settled(phone);
+    await (await backControl(phone)).click();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await settled(phone);
+    await visibleRows(phone).first().click();
+    await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
+    await phone.page.goBack();
+    await settled(phone);
+    for (const [tab, home] of [['下载', '/app/download/home'], ['我的', '/app/userCenter/home'], ['首页', '/app/index/home']]) {
+      await phone.page.getByRole('tab', { name: tab }).click();
+      await expect.poll(() => addressOf(phone)).toBe(home);
+      await settled(phone);
+    }
+    await phone.page.goBack();
+    await expect.poll(() => addressOf(phone)).toBe('/app/userCenter/home');
+    await settled(phone);
+    await phone.page.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '教务通知' }).click();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/eduInform');
+    await settled(phone);
+  });
+
+  it('browser back past a reload shows the screen before it, alone', async () => {
+    const phone = await open('/app/index/home');
+    await phone.page.getByRole('tab', { name: '下载' }).click();
+    await expect.poll(() => addressOf(phone)).toBe('/app/download/home');
+    await phone.page.reload();
+    await settled(phone);
+    await phone.page.goBack();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await settled(phone);
+    await visibleRows(phone).first().click();
+    await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
+    await settled(phone);
+  });
+});
+
+describe('going back with no earlier screen', () => {
+  it.each([
+    ['/app/index/eduNoticeDetailed/%7B10351%7D', '/app/index/home'],
+    ['/app/index/eduNotice', '/app/index/home'],
+    ['/app/download/downloadSelect/1', '/app/download/home'],
+    ['/app/userCenter/AboutAs', '/app/userCenter/home'],
+    ['/app/userCenter/userSetting', '/app/userCenter/home'],
+  ])("from %s, opened by its address, leads to the tab's home %s", async (path, home) => {
+    const phone = await open(path);
+    await settled(phone);
+    await (await backControl(phone)).click();
+    await expect.poll(() => addressOf(phone)).toBe(home);
+    await settled(phone);
+    await expect.poll(() => phone.visible('ion-tab-bar').count()).toBe(1);
+  });
+
+  it('after a reload, both the back control and the back key lead up', async () => {
+    const phone = await open('/app/index/home');
+    await phone.page.getByRole('button', { name: '教务公告' }).click();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/eduNotice');
+    await phone.page.locator('[data-screen="app.index.eduNotice"]').locator('.notice-row').first().click();
+    await expect.poll(() => addressOf(phone)).toMatch(/eduNoticeDetailed/);
+    await phone.page.reload();
+    await settled(phone);
+    await phone.backKey();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+    await settled(phone);
+  });
+});

@@ -1,0 +1,188 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+/**
+ * Checks run inside the page on whatever screen is showing: axe-core's rules, the page background
+ * and the layout at a large text size. Every function handed to `page.evaluate` is self-contained.
+ */
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface Violation {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Violations of impact serious or critical on the page as it stands. */
+export async function seriousViolations(page: Page): Promise<Violation[]> {
+  // Evaluated through the DevTools protocol, so the app's Content-Security-Policy does not block it.
+  await page.evaluate(`if (!window.axe) { ${axeSource} }`);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
+    interface AxeResults {
+      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
+    }
+    const results = await axe.run(document, { resultTypes: ['violations'] });
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        targets: violation.nodes.slice(0, 5).map((node) => JSON.stringify(node.target)),
+      }));
+  });
+}
+
+/** The relative luminance (0 black … 1 white) of the background painted behind the screen's content. */
+export function contentBackgroundLuminance(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const opaque = (element: Element | null): number[] | undefined => {
+      if (!element) return undefined;
+      const match = getComputedStyle(element).backgroundColor.match(/[\d.]+/g);
+      if (!match) return undefined;
+      const [r, g, b, a = '1'] = match;
+      return Number(a) > 0.5 ? [Number(r), Number(g), Number(b)] : undefined;
+    };
+    const content = [...document.querySelectorAll('ion-content')].find((element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden');
+    const layers = [content?.shadowRoot?.querySelector('#background-content') ?? null, content ?? null, document.body, document.documentElement];
+    const colour = layers.map(opaque).find((found) => found !== undefined) ?? [255, 255, 255];
+    const [r, g, b] = colour.map(channel);
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  });
+}
+
+/** Sets the text size the way a phone's font-size setting reaches the web view. */
+export function textZoomScript(percent: number): string {
+  return `(() => {
+    const add = () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }';
+      document.head.appendChild(style);
+    };
+    // Init scripts run before the document has a head; the page's own styles are no older than this.
+    if (document.head) add();
+    else document.addEventListener('DOMContentLoaded', add, { once: true });
+  })()`;
+}
+
+/** How much larger than its declared size text inside the screen's content is drawn. */
+export function textScale(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const content = [...document.querySelectorAll('ion-content')].find((element) => element.getClientRects().length > 0) ?? document.body;
+    const probe = document.createElement('span');
+    probe.style.fontSize = '10px';
+    probe.textContent = '字';
+    content.appendChild(probe);
+    const scale = parseFloat(getComputedStyle(probe).fontSize) / 10;
+    probe.remove();
+    return scale;
+  });
+}
+
+export interface LayoutFault {
+  kind: 'scrolls sideways' | 'off screen' | 'clipped';
+  element: string;
+  text: string;
+}
+
+/**
+ * Text cut by its box, by a box around it that hides overflow, or by the screen's edge, and boxes that
+ * scroll sideways. Text the layout shortens on purpose (an ellipsis) and text wholly out of view (a
+ * carousel's other slides) are not faults.
+ */
+export function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(() => {
+    const faults: { kind: 'scrolls sideways' | 'off screen' | 'clipped'; element: string; text: string }[] = [];
+    const width = document.documentElement.clientWidth;
+    const describe = (element: Element) => {
+      const classes = typeof element.className === 'string' && element.className ? '.' + element.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
+      return element.tagName.toLowerCase() + classes;
+    };
+    // The parent in the drawn tree: a slotted node's slot, a shadow root's host.
+    const parentOf = (element: Element): Element | null => {
+      if (element.assignedSlot) return element.assignedSlot;
+      if (element.parentElement) return element.parentElement;
+      const root = element.parentNode;
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const elements: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        elements.push(element);
+        if (element.shadowRoot) collect(element.shadowRoot);
+      }
+    };
+    collect(document);
+    const hidden = (element: Element) => {
+      for (let at: Element | null = element; at; at = parentOf(at)) {
+        const style = getComputedStyle(at);
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return true;
+        if (style.clipPath !== 'none' && style.clipPath !== '') return true;
+        if (at.classList.contains('ion-page-hidden') || at.getAttribute('aria-hidden') === 'true') return true;
+      }
+      return false;
+    };
+    const TOLERANCE = 1;
+    for (const element of elements) {
+      const style = getComputedStyle(element);
+      // A pager that snaps from page to page scrolls sideways by design; its pages are checked like any text.
+      const pager = style.scrollSnapType.startsWith('x') || style.scrollSnapType.startsWith('both');
+      // So may a chart or picture in a frame of its own (reflow's exception for two-dimensional content).
+      const picture = ['img', 'figure'].includes(element.getAttribute('role') ?? '') || element.tagName === 'FIGURE';
+      const scrollable = !pager && !picture && (style.overflowX === 'auto' || style.overflowX === 'scroll');
+      if (scrollable && element.scrollWidth > element.clientWidth + TOLERANCE && !hidden(element)) {
+        faults.push({ kind: 'scrolls sideways', element: describe(element), text: '' });
+      }
+      const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (texts.length === 0) continue;
+      const range = document.createRange();
+      range.setStartBefore(texts[0]);
+      range.setEndAfter(texts[texts.length - 1]);
+      const box = range.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2 || hidden(element)) continue;
+      const text = texts.map((node) => node.textContent?.trim()).join(' ').slice(0, 40);
+      if (box.right <= 0 || box.left >= width) continue;
+      // A glyph's box may stand out of a tight line box without being cut: allow a quarter of the font size.
+      const slack = Math.max(TOLERANCE, parseFloat(style.fontSize) / 4);
+      const ellipsis = (at: Element) => getComputedStyle(at).textOverflow === 'ellipsis';
+      // What of the text survives the boxes around it; past a box that scrolls in one direction,
+      // text cut in that direction can be scrolled into view.
+      const shown = { left: box.left, right: box.right };
+      let scrollsX = false;
+      let scrollsY = false;
+      let cut = '';
+      // Slotted text is laid out inside the slot's shadow tree (an ellipsis there, say): start from the slot.
+      const start: Element = (texts[0] as Text).assignedSlot ?? element;
+      for (let at: Element | null = start; at && !cut; at = parentOf(at)) {
+        const around = getComputedStyle(at);
+        const clipsX = !scrollsX && (around.overflowX === 'hidden' || around.overflowX === 'clip');
+        const clipsY = !scrollsY && (around.overflowY === 'hidden' || around.overflowY === 'clip');
+        scrollsX ||= around.overflowX === 'auto' || around.overflowX === 'scroll';
+        scrollsY ||= around.overflowY === 'auto' || around.overflowY === 'scroll';
+        if (!clipsX && !clipsY) continue;
+        const edge = at.getBoundingClientRect();
+        // Text wholly outside the box (scrolled away, another slide) is not cut by it.
+        if (box.bottom <= edge.top || box.top >= edge.bottom || box.right <= edge.left || box.left >= edge.right) break;
+        if (clipsY && (box.top < edge.top - slack || box.bottom > edge.bottom + slack)) cut = describe(at);
+        if (clipsX && (shown.left < edge.left - TOLERANCE || shown.right > edge.right + TOLERANCE)) {
+          // Shortened with an ellipsis on purpose: what shows ends inside the box.
+          if (!ellipsis(at)) cut = describe(at);
+          shown.left = Math.max(shown.left, edge.left);
+          shown.right = Math.min(shown.right, edge.right);
+        }
+      }
+      if (cut) faults.push({ kind: 'clipped', element: `${describe(element)} in ${cut}`, text });
+      // Text in a box that scrolls sideways is reached by scrolling it; that box is judged above.
+      else if (!scrollsX && (shown.left < -TOLERANCE || shown.right > width + TOLERANCE)) faults.push({ kind: 'off screen', element: describe(element), text });
+    }
+    return faults;
+  });
+}
