@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { installableApp } from './scripts/vite/installableApp.ts';
 import { ionicComponentChunks } from './scripts/vite/ionicComponentChunks.ts';
 import { startupPreload } from './scripts/vite/startupPreload.ts';
 import { appVersionDefine } from './scripts/vite/appVersion.ts';
@@ -41,16 +42,20 @@ export default defineConfig(({ mode }) => {
       vue(),
       contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),
       ionicComponentChunks(),
-      // The home tab's frame and screen, and the browser's platform layer.
-      startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts']),
+      // The home tab's frame and screen, and the browser's platform layer; Ionic's Material page
+      // transition, which it imports itself on the first screen opened over another.
+      startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts'], ['mdTransitionAnimation']),
+      installableApp(),
     ],
     build: {
       target: 'es2022',
       rolldownOptions: {
         treeshake: {
           // @ionic/core declares no sideEffects, which would pull every component into the entry chunk.
-          // Its component modules only define elements when their defineCustomElement is called.
-          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
+          // Its component modules only define elements when their defineCustomElement is called, and its
+          // index and shared helpers (p-*.js: transitions, animations, overlays, gestures) only export
+          // what they define, so what start-up does not call stays out of the entry chunk.
+          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]*|p-[^\\/]*|index)\.js$/, sideEffects: false }],
         },
       },
     },

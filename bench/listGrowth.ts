@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { probe } from './measure.ts';
+import { probe, workerActive } from './measure.ts';
 import { median } from './report.ts';
 import { openBenchPage, type Profile } from './session.ts';
 
@@ -75,6 +75,8 @@ export async function listGrowth(browser: Browser, profile: Profile, listUrl: st
     await page.goto(listUrl, { waitUntil: 'commit' });
     await probe(page, 'window.__bench.startedShown');
     await bench.network.settle(300);
+    // The service worker's background fetch of the built files is not in the page's network log.
+    await workerActive(page);
     await probe(page, `window.__bench.watchList(${JSON.stringify(title(1, 0))})`);
     const heapAfterFirstMB = await heapMB();
 

@@ -103,3 +103,12 @@ export async function appInteractions(bench: BenchPage, texts: AppTexts): Promis
 /** The blank tabs app's one interaction: the tab switch to its third tab. */
 export const referenceTabSwitch = (bench: BenchPage) =>
   timeTap(bench.page, visible(bench.page.getByRole('tab', { name: '我的', exact: true })), ['text', '第三页']);
+
+/** Waits until the page's service worker is active, that is, has kept the built files (at most `limitMs`). */
+export async function workerActive(page: Page, limitMs = 60_000): Promise<void> {
+  const until = Date.now() + limitMs;
+  while (!(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)))) {
+    if (Date.now() > until) throw new Error('the service worker never became active');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

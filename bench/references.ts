@@ -1,8 +1,9 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, preview } from 'vite';
+import { developmentMarkers, withProductionEnv } from '../tests/support/productionBuild.ts';
 import appConfig from '../vite.config.ts';
 
 export interface Served {
@@ -43,14 +44,32 @@ async function appTreeshake() {
   return config.build?.rolldownOptions?.treeshake;
 }
 
-/** The blank Ionic Vue tabs app, its list filled with `rows`. */
+/** The blank Ionic Vue tabs app, its list filled with `rows`, built for production as the app is. */
 export async function buildTabsReference(outDir: string, rows: readonly string[]): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(REFERENCE, 'tabs'),
-    logLevel: 'warn',
-    plugins: [vue()],
-    define: { BENCH_ROWS: JSON.stringify(rows) },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { treeshake: await appTreeshake() } },
-  });
+  const treeshake = await appTreeshake();
+  await withProductionEnv(() =>
+    build({
+      configFile: false,
+      root: join(REFERENCE, 'tabs'),
+      mode: 'production',
+      logLevel: 'warn',
+      plugins: [vue()],
+      define: { BENCH_ROWS: JSON.stringify(rows) },
+      build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { treeshake } },
+    }),
+  );
+}
+
+/**
+ * Fails when a built folder's JavaScript holds development-only code: a comparison against a
+ * development build would flatter whatever is compared with it.
+ */
+export async function assertProductionBuild(folder: string): Promise<void> {
+  const found: string[] = [];
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const file = join(entry.parentPath, entry.name);
+    for (const marker of developmentMarkers(await readFile(file, 'utf8'))) found.push(`${file}: ${marker}`);
+  }
+  if (found.length > 0) throw new Error(`development-only code in a benchmark build:\n${found.join('\n')}`);
 }

@@ -1,6 +1,7 @@
 // `npm run bench`: start-up, taps and list growth of the built app against a static page and a blank
 // Ionic Vue tabs app, in Chromium with a phone's limits. Options: --runs N (cold loads per target,
 // default 9), --profile phone|local (only that profile).
+import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, platform, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -11,10 +12,11 @@ import { chromiumPath, QUIET_FLAGS } from '../tests/e2e/chromium.ts';
 import { buildAndServeApp } from '../tests/e2e/serveApp.ts';
 import { readDemoData, type DemoData } from './demoData.ts';
 import { listGrowth } from './listGrowth.ts';
-import { appInteractions, coldLoad, probe, referenceTabSwitch } from './measure.ts';
-import { buildStaticReference, buildTabsReference, serveFolder, type Served } from './references.ts';
-import { markdownTable, profileRows, textTable, verdict, type HomePictures, type ProfileRuns } from './report.ts';
-import { openBenchPage, PROFILES, type Profile } from './session.ts';
+import { appInteractions, coldLoad, probe, referenceTabSwitch, workerActive } from './measure.ts';
+import { assertProductionBuild, buildStaticReference, buildTabsReference, serveFolder, type Served } from './references.ts';
+import { lighthouseRuns } from './lighthouse/lighthouse.ts';
+import { lighthouseRows, markdownTable, profileRows, textTable, verdict, type HomePictures, type ProfileRuns } from './report.ts';
+import { nextStart, openBenchPage, PROFILES, type Profile } from './session.ts';
 
 interface Targets {
   app: string;
@@ -22,9 +24,17 @@ interface Targets {
   blankApp: string;
 }
 
-const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '9' }, profile: { type: 'string' } } });
-const RUNS = Number(options.runs);
-if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs wants a whole number, not ${options.runs}`);
+const { values: options } = parseArgs({
+  options: { runs: { type: 'string', default: '9' }, profile: { type: 'string' }, lighthouse: { type: 'string', default: '5' } },
+});
+const wholeNumber = (option: string, text: string | undefined, least: number) => {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < least) throw new Error(`--${option} wants a whole number from ${least}, not ${text}`);
+  return value;
+};
+const RUNS = wholeNumber('runs', options.runs, 1);
+/** Lighthouse runs of the home screen and of the blank app (0: none). */
+const LIGHTHOUSE_RUNS = wholeNumber('lighthouse', options.lighthouse, 0);
 
 /** Cold loads of the three targets, taken in turn so that a slow moment of the machine hits them alike. */
 async function measureProfile(browser: Browser, profile: Profile, targets: Targets, data: DemoData): Promise<{ runs: ProfileRuns; pictures: HomePictures }> {
@@ -37,7 +47,12 @@ async function measureProfile(browser: Browser, profile: Profile, targets: Targe
       const load = await coldLoad(app, targets.app + '/');
       const shownPictures = await probe<{ source: string; bytes: number }[]>(app.page, 'window.__bench.pictures()');
       pictures = { bytes: shownPictures.reduce((sum, picture) => sum + picture.bytes, 0), files: shownPictures.map((picture) => picture.source) };
-      runs.app.push({ load, taps: await appInteractions(app, data) });
+      // The worker fetches the built files in the background after start-up, unseen by the page's network
+      // log: the taps are timed once it is done, as they are once the page's own background fetches are.
+      await workerActive(app.page);
+      const taps = await appInteractions(app, data);
+      const next = await nextStart(app, profile);
+      runs.app.push({ load, taps, warm: await coldLoad(next, targets.app + '/') });
     } finally {
       await app.close();
     }
@@ -56,10 +71,26 @@ async function measureProfile(browser: Browser, profile: Profile, targets: Targe
   return { runs: { ...runs, list }, pictures };
 }
 
+/**
+ * A phone draws the app's Chinese texts with a CJK font. Without one the browser draws boxes on lines of
+ * another height, so the pages measured are not the app as seen (its first notice page may even fit the
+ * screen, leaving the infinite scroll nothing to scroll).
+ */
+function ensureChineseFont() {
+  let fonts = '';
+  try {
+    fonts = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  } catch {
+    // No fontconfig: Chromium cannot find fonts through it either.
+  }
+  if (fonts.trim() === '') throw new Error('No Chinese font is installed: install one (Debian: apt-get install -y fonts-noto-cjk).');
+}
+
 async function main() {
   // The set-up script is plain JavaScript without declarations: name its one function's type here.
   const { ensureChromium } = (await import('../scripts/ensure-setup.mjs' as string)) as { ensureChromium(): void };
   ensureChromium();
+  ensureChineseFont();
   const started = Date.now();
   const work = await mkdtemp(join(tmpdir(), 'app-bench-'));
   const closers: (() => Promise<void>)[] = [];
@@ -72,6 +103,7 @@ async function main() {
     closers.push(() => app.close());
     await buildStaticReference(join(work, 'static'), data.homeRows);
     await buildTabsReference(join(work, 'tabs'), data.homeRows);
+    for (const folder of ['app', 'tabs']) await assertProductionBuild(join(work, folder));
     const served: Served[] = [await serveFolder(join(work, 'static')), await serveFolder(join(work, 'tabs'))];
     for (const folder of served) closers.push(() => folder.close());
     const targets: Targets = { app: app.url, staticPage: served[0].url, blankApp: served[1].url };
@@ -101,10 +133,22 @@ async function main() {
       results.push({ profile, rows: rows.map((row) => ({ ...row, verdict: verdict(row) })), runs, pictures });
     }
 
+    let lighthouse;
+    if (LIGHTHOUSE_RUNS > 0) {
+      process.stdout.write(`Lighthouse: ${LIGHTHOUSE_RUNS} runs of the home screen and of the blank app ...\n`);
+      const ours = await lighthouseRuns(targets.app + '/', data.store, LIGHTHOUSE_RUNS);
+      const blank = await lighthouseRuns(targets.blankApp + '/', {}, LIGHTHOUSE_RUNS);
+      const rows = lighthouseRows(ours, blank);
+      const title = `Lighthouse (mobile, simulated throttling), home screen, medians of ${LIGHTHOUSE_RUNS} runs`;
+      console.log('\n' + textTable(title, rows) + '\n');
+      tables.push(markdownTable(title, rows));
+      lighthouse = { rows: rows.map((row) => ({ ...row, verdict: verdict(row) })), ours, blank };
+    }
+
     const folder = new URL('./results/', import.meta.url);
     await mkdir(folder, { recursive: true });
     const stamp = date.replace(/[:.]/g, '-');
-    const report = { date, machine, runsPerTarget: RUNS, durationS: Math.round((Date.now() - started) / 1000), results };
+    const report = { date, machine, runsPerTarget: RUNS, durationS: Math.round((Date.now() - started) / 1000), results, lighthouse };
     await writeFile(new URL(`bench-${stamp}.json`, folder), JSON.stringify(report, null, 2));
     await writeFile(new URL('latest.json', folder), JSON.stringify(report, null, 2));
     const heading = `${date.slice(0, 10)}, ${machine.cpu} (${machine.cores} cores, ${machine.memoryGB} GB), Chromium ${machine.chromium}`;

@@ -5,13 +5,18 @@ export interface Profile {
   name: string;
   label: string;
   cpuSlowdown: number;
+  /** Home rows visible, at most this many times the blank app's list. */
+  homeRowsLimit: number;
+  /** Home rows visible on the next start (service worker warm), at most this many times the cold start. */
+  warmStartLimit?: number;
   /** Undefined: the network is not throttled (the files are on the phone). */
   network?: { latencyMs: number; downKbit: number; upKbit: number };
 }
 
 export const PROFILES: readonly Profile[] = [
-  { name: 'phone', label: 'slow 4G, CPU 4×', cpuSlowdown: 4, network: { latencyMs: 150, downKbit: 1600, upKbit: 750 } },
-  { name: 'local', label: 'files on the phone, CPU 4×', cpuSlowdown: 4 },
+  { name: 'phone', label: 'slow 4G, CPU 4×', cpuSlowdown: 4, homeRowsLimit: 1, warmStartLimit: 0.6, network: { latencyMs: 150, downKbit: 1600, upKbit: 750 } },
+  // Without a network to wait for, the CPU's share is all there is: the app builds more than the blank app.
+  { name: 'local', label: 'files on the phone, CPU 4×', cpuSlowdown: 4, homeRowsLimit: 1.1 },
 ];
 
 interface Transfer {
@@ -105,6 +110,11 @@ export async function openBenchPage(browser: Browser, profile: Profile, setup: P
     .join('');
   await context.addInitScript({ content: `${seed}window.__benchStartText = ${JSON.stringify(setup.startText ?? '')};` });
   await context.addInitScript({ path: PROBE });
+  return limitedPage(context, profile, setup);
+}
+
+/** A new page in the context, with the profile's limits and the cache disabled: the service worker alone may help. */
+async function limitedPage(context: BrowserContext, profile: Profile, setup: PageSetup): Promise<BenchPage> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const network = new NetworkLog(cdp);
@@ -121,4 +131,13 @@ export async function openBenchPage(browser: Browser, profile: Profile, setup: P
     });
   }
   return { page, context, cdp, network, close: () => context.close() };
+}
+
+/**
+ * The app's next start in the same browser context: the page is closed as the app would be, and a new
+ * one opened, which the service worker (once active) serves the built files to.
+ */
+export async function nextStart(bench: BenchPage, profile: Profile): Promise<BenchPage> {
+  await bench.page.close();
+  return limitedPage(bench.context, profile, {});
 }

@@ -12,9 +12,11 @@ import { sendPanelEarly } from './index/home/indexHomeController';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
 import { createAppRouter } from './main/router';
+import { registerAppWorker } from './main/shell/appWorker';
 import { onDeviceReady } from './main/shell/deviceReady';
-import { prefetchLikelyScreens } from './main/shell/prefetchScreens';
+import { idleAfterStart, prefetchLikelyScreens, prefetchNextScreens } from './main/shell/prefetchScreens';
 import { createRouterNavigator, type PageStack } from './main/shell/routerNavigator';
+import { yieldToBrowser } from './main/shell/yieldToBrowser';
 import './theme/app.css';
 
 const HOME_STATE = 'app.index.home';
@@ -24,6 +26,7 @@ async function start() {
   const platform = await choosePlatform();
   // The store is read in full before the first screen is built, so later reads are synchronous.
   const store = await openLocalStore(platform.preferences, log);
+  await yieldToBrowser();
   const router = createAppRouter();
 
   const app = createApp(App);
@@ -37,16 +40,31 @@ async function start() {
   const services = createServices({ platform, settings: readSettings(import.meta.env), store, navigator, log });
   provideServices(app, services);
 
+  let firstScreen = true;
   router.beforeEach((to) => {
     if (typeof to.name !== 'string') return true;
-    return decideScreenChange(to.name, { config: configService, store, log }) === 'go' ? true : { name: LOGIN_STATE };
+    const go = decideScreenChange(to.name, { config: configService, store, log }) === 'go';
+    // The home panel's request leaves as soon as the first screen is known to be home, while the
+    // screens' code is still being loaded; the screen's first load takes its answer.
+    if (firstScreen && go && to.name === HOME_STATE) sendPanelEarly(services);
+    firstScreen = false;
+    return go ? true : { name: LOGIN_STATE };
   });
+  router.afterEach((to) => prefetchNextScreens(to.name));
 
   await router.isReady();
-  if (router.currentRoute.value.name === HOME_STATE) sendPanelEarly(services);
+  // Start-up in steps, each its own task: an answer that arrives meanwhile is handled at once instead
+  // of after one long task, and the first frame of the screen is drawn before the rest is set up.
+  await yieldToBrowser();
   app.mount('#app');
+  await yieldToBrowser();
   void onDeviceReady({ ...services, platform });
   prefetchLikelyScreens();
+  idleAfterStart(() => {
+    // `navigator` here is the app's screen navigator: the browser's is window.navigator.
+    const container = 'serviceWorker' in window.navigator ? window.navigator.serviceWorker : undefined;
+    void registerAppWorker({ platform, container, built: import.meta.env.PROD, base: import.meta.env.BASE_URL, log });
+  });
 }
 
 void start();

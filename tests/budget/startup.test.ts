@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { productionBuild, type BuildOutput } from '../support/productionBuild.ts';
+import { developmentMarkers, productionBuild, type BuildOutput } from '../support/productionBuild.ts';
 import { gzipKB, MODERN_PICTURE, startupGraph, startupPictures, type StartupGraph } from './startupGraph.ts';
 
 /**
@@ -49,4 +49,9 @@ describe('what the app loads at start-up', () => {
     expect(pictures.filter((picture) => !MODERN_PICTURE.test(picture.file)).map((picture) => name(picture.file))).toEqual([]);
     expect(pictures.reduce((sum, picture) => sum + picture.bytes, 0) / 1024).toBeLessThanOrEqual(BUDGET.homePicturesKB);
   });
+});
+
+it("ships Vue's production build, without its development-only code", () => {
+  const chunks = outputs.filter((output) => output.type === 'chunk');
+  expect(chunks.flatMap((chunk) => developmentMarkers(chunk.code).map((marker) => `${chunk.fileName}: ${marker}`))).toEqual([]);
 });

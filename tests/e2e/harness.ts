@@ -66,9 +66,20 @@ afterAll(async () => {
   browser = undefined;
 });
 
+export interface PhoneSetup {
+  /** Entries put into the app's store (without its "app." prefix) before the first load. */
+  store?: Record<string, string>;
+  /**
+   * The app's service worker answers the built files from its cache, where a test's routes and the
+   * requests it watches would not see them: it is blocked unless a test is about the worker itself.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A fresh phone (empty storage) showing the app at `path`. */
-export async function openPhone(path = '/', init: { store?: Record<string, string> } = {}): Promise<Phone> {
+export async function openPhone(path = '/', init: PhoneSetup = {}): Promise<Phone> {
   const context = await (await launch()).newContext({
+    serviceWorkers: init.serviceWorkers ?? 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -195,7 +206,7 @@ export async function overlayDown(phone: Phone, check: ExpectStatic = expect): P
 }
 
 /** Runs `use` on a fresh phone at `path`, and closes the phone afterwards whatever happens. */
-export async function withPhone(path: string, init: { store?: Record<string, string> }, use: (phone: Phone) => Promise<void>): Promise<void> {
+export async function withPhone(path: string, init: PhoneSetup, use: (phone: Phone) => Promise<void>): Promise<void> {
   const phone = await openPhone(path, init);
   try {
     await use(phone);

@@ -10,21 +10,44 @@ export const LIKELY_SCREENS: readonly string[] = [
   'app.userCenter.userCenterHome',
   ...SHORTCUTS.map((shortcut) => shortcut.state),
 ];
+
+/**
+ * Screens fetched as soon as another is reached, being what is opened from it next and too big to
+ * fetch on the tap: the timetable (the personal centre's first entry, whose week selector brings
+ * Ionic's overlays). Fetched then rather than at start-up, where running its code would hold up
+ * the first screen's work.
+ */
+export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  'app.userCenter.userCenterHome': ['app.userCenter.courseTable'],
+};
+
+const fetchScreen = (name: string) => void findScreen(name)?.component().catch(() => undefined);
+
+/**
+ * Fetches the screens likely opened next from the screen `reached`, if there are any, once the browser
+ * is idle: running their code at once would hold up the reached screen's own first frames.
+ */
+export function prefetchNextScreens(reached: unknown, schedule: (run: () => void) => void = whenIdle): void {
+  const next = typeof reached === 'string' ? NEXT_SCREENS[reached] : undefined;
+  if (next) schedule(() => next.forEach(fetchScreen));
+}
+
 const AFTER_START_MS = 1000;
+
+function whenIdle(run: () => void) {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
 
 /**
  * Once start-up has settled, fetch the likely screens in the background, so that a first tap does
  * not wait for the network. Nothing is fetched until the home tab has had its turn.
  */
 export function prefetchLikelyScreens(schedule: (run: () => void) => void = idleAfterStart): void {
-  schedule(() => {
-    for (const name of LIKELY_SCREENS) void findScreen(name)?.component().catch(() => undefined);
-  });
+  schedule(() => LIKELY_SCREENS.forEach(fetchScreen));
 }
 
-function idleAfterStart(run: () => void) {
-  setTimeout(() => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
-    else run();
-  }, AFTER_START_MS);
+/** Runs `run` once start-up has settled: a second after it, in the browser's next idle moment. */
+export function idleAfterStart(run: () => void): void {
+  setTimeout(() => whenIdle(run), AFTER_START_MS);
 }

@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest';
+import { findScreen } from '../../screenTable';
+import { LIKELY_SCREENS, NEXT_SCREENS, prefetchNextScreens } from '../prefetchScreens';
+
+describe('screens fetched ahead of a tap', () => {
+  // A misspelt name would silently fetch nothing.
+  it('are all in the screen table', () => {
+    const named = [...LIKELY_SCREENS, ...Object.keys(NEXT_SCREENS), ...Object.values(NEXT_SCREENS).flat()];
+    expect(named.filter((name) => findScreen(name) === undefined)).toEqual([]);
+  });
+
+  it('fetch the timetable when idle after the personal centre is reached, and nothing from other screens', () => {
+    const timetable = findScreen('app.userCenter.courseTable');
+    if (!timetable) throw new Error('no timetable screen');
+    const load = vi.spyOn(timetable, 'component').mockResolvedValue({});
+    const idle: (() => void)[] = [];
+    const schedule = (run: () => void) => void idle.push(run);
+    prefetchNextScreens('app.index.home', schedule);
+    prefetchNextScreens(undefined, schedule);
+    expect(idle).toEqual([]);
+    prefetchNextScreens('app.userCenter.userCenterHome', schedule);
+    expect(load).not.toHaveBeenCalled();
+    idle.forEach((run) => run());
+    expect(load).toHaveBeenCalledOnce();
+  });
+});
