@@ -177,24 +177,21 @@ function watchPage() {
 }
 
 /**
- * Waits until the page's requests to `path` after its first `before` ones have all ended (body read,
- * failed or given up by the app), and the page has handled what they brought.
+ * Waits until the page's requests to `path` after its first `before` ones have all reached `stage`,
+ * and the page has handled what they brought. `ended`: body read, failed or given up by the app.
+ * `answered` is for a caller that acts on the status alone: a refused download leaves its body
+ * unread, so the request is answered but never ends.
  */
-export async function requestsEnded(phone: Phone, path: string, before: number, check: ExpectStatic = expect): Promise<void> {
+async function requestsReach(stage: keyof RequestState, phone: Phone, path: string, before: number, check: ExpectStatic): Promise<void> {
   await check.poll(() => phone.traffic(path).length).toBeGreaterThan(before);
-  await check.poll(() => phone.traffic(path).slice(before).every((request) => request.ended)).toBe(true);
+  await check.poll(() => phone.traffic(path).slice(before).every((request) => request[stage])).toBe(true);
   await phone.settled();
 }
 
-/**
- * Like `requestsEnded`, for a caller that acts on the status alone: a refused download leaves its body
- * unread, so the request is answered but never ends.
- */
-export async function requestsAnswered(phone: Phone, path: string, before: number, check: ExpectStatic = expect): Promise<void> {
-  await check.poll(() => phone.traffic(path).length).toBeGreaterThan(before);
-  await check.poll(() => phone.traffic(path).slice(before).every((request) => request.answered)).toBe(true);
-  await phone.settled();
-}
+export const requestsEnded = (phone: Phone, path: string, before: number, check: ExpectStatic = expect) =>
+  requestsReach('ended', phone, path, before, check);
+export const requestsAnswered = (phone: Phone, path: string, before: number, check: ExpectStatic = expect) =>
+  requestsReach('answered', phone, path, before, check);
 
 /**
  * Waits until the loading overlay is down. The page is let settle first: a screen just entered raises
