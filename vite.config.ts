@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { installableApp } from './scripts/vite/installableApp.ts';
 import { ionicComponentChunks } from './scripts/vite/ionicComponentChunks.ts';
 import { startupPreload } from './scripts/vite/startupPreload.ts';
+import { appVersionDefine } from './scripts/vite/appVersion.ts';
 import { readSettings } from './src/common/settings.ts';
 
 /**
@@ -36,8 +37,9 @@ function contentSecurityPolicy(connectTo: string[]): Plugin {
 export default defineConfig(({ mode }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
+    define: appVersionDefine,
     plugins: [
-      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
+      vue(),
       contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),
       ionicComponentChunks(),
       // The home tab's frame and screen, and the browser's platform layer; Ionic's Material page

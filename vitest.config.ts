@@ -1,16 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { appVersionDefine } from './scripts/vite/appVersion.ts';
 
 // Unit and component tests. Controllers run in the node environment (a DOM leak fails them);
 // component tests opt into jsdom with a `// @vitest-environment jsdom` docblock.
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
+  define: appVersionDefine,
+  plugins: [vue()],
   test: {
-    include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts', 'scripts/**/__tests__/**/*.test.ts', 'tests/config/**/*.test.ts', 'tests/properties/**/*.test.ts'],
+    include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts', 'scripts/**/__tests__/**/*.test.ts', 'tests/security/**/*.test.ts', 'tests/budget/**/*.test.ts', 'tests/properties/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    testTimeout: 20000,
-    // A hook that loads the app's screens (the router's) is as slow as a test on a busy machine.
-    hookTimeout: 20000,
+    // Room for a machine whose every core is busy: a test or a hook that loads the app's screens (the
+    // router's) can take seconds there before its first line runs.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -7,9 +7,11 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['tests/e2e/globalSetup.ts'],
     fileParallelism: false,
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
-    // A loaded CI machine paints later than a quiet one: give polled expectations room, never fixed sleeps.
-    expect: { poll: { timeout: 10_000, interval: 100 } },
+    // Budgets for a machine whose every core is busy, where a screen takes several times longer than on
+    // a quiet one. Every wait ends as soon as its condition holds, so room costs nothing when all goes
+    // well; a wait that fails still fails within one wait budget (WAIT_BUDGET_MS in harness.ts).
+    testTimeout: 300_000,
+    hookTimeout: 300_000,
+    expect: { poll: { timeout: 30_000, interval: 100 } },
   },
 });

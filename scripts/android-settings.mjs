@@ -2,6 +2,7 @@
 // Applied after every sync; running it twice changes nothing.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const DEV_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
@@ -35,4 +36,9 @@ export function applyAndroidSettings(androidDir, { cleartextHosts = '' } = {}) {
     manifest = manifest.replace('<application', '<application\n        android:networkSecurityConfig="@xml/network_security_config"');
   }
   writeFileSync(manifestPath, manifest);
+
+  // The version the user sees is the one in package.json, as in the app and the demo server.
+  const { version } = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'package.json'), 'utf8'));
+  const gradlePath = join(androidDir, 'app/build.gradle');
+  writeFileSync(gradlePath, readFileSync(gradlePath, 'utf8').replace(/versionName "[^"]*"/, `versionName "${version}"`));
 }

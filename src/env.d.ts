@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** The version in package.json, put in by the build. */
+declare const __APP_VERSION__: string;
+
 interface ImportMetaEnv {
   readonly VITE_ACADEMIC_SERVER_BASE?: string;
   readonly VITE_FILE_SERVER_BASE?: string;

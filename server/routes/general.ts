@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { calendarAnswer } from '../calendar';
 import { text } from '../http/params';
 import { json } from '../http/reply';
 import { API, type Route, type UpdateAnswer } from '../http/route';
 
-export const LATEST_VERSION = '1.1.3';
+/** The demo server offers no update to the version in package.json: the app built from this tree is current. */
+export const LATEST_VERSION: string = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 export const DEFAULT_UPDATE_URL = 'https://www.example.org/app/campus-academic-client-latest.apk';
 
 /** Dotted version texts compared part by part as numbers; a part that is not a number counts as 0. */

@@ -1,6 +1,6 @@
 import { inject, type App, type InjectionKey } from 'vue';
 import type { Platform } from '../platform/types';
-import type { AppUpdateService } from '../index/update/appUpdateService';
+import type { AppUpdateService } from './update/appUpdateService';
 import type { FeedbackController } from './feedback/feedback';
 import type { AppContext } from './globalController';
 import type { RequestService } from './http/commonHttpService';

@@ -1,9 +1,8 @@
 import type { HttpResult, RequestService } from '../common/http/commonHttpService';
+import { FILE_INFO_PATH, FILE_LIST_PATH, FILE_PREVIEWS_PATH } from '../common/http/endpoints';
 import type { AppServices } from '../common/services';
 import type { CategoryKey, DownloadCategory } from './records';
 import { PLACEHOLDER_TITLE } from './records';
-
-const USER_PATH = '/jiaowuServer/public/user';
 
 export const CATEGORY_TABLE: Readonly<Record<CategoryKey, DownloadCategory>> = Object.freeze({
   KAO_SHI: { name: '考试', id: 13 },
@@ -26,7 +25,7 @@ export interface DownloadService {
 }
 
 export function createDownloadService(http: RequestService, academicServerBase: string): DownloadService {
-  const base = academicServerBase + USER_PATH;
+  const base = academicServerBase;
   // Ids come from route parameters: escaping keeps them a single query value.
   const idParam = (id: string | number) => encodeURIComponent(String(id));
 
@@ -36,9 +35,9 @@ export function createDownloadService(http: RequestService, academicServerBase: 
       const category = CATEGORY_KEYS.map((key) => CATEGORY_TABLE[key]).find((row) => String(row.id) === id);
       return category ? category.name : PLACEHOLDER_TITLE;
     },
-    Previews: () => http.request('GET', `${base}/fileslist`, null),
-    getListByTypeID: (id) => http.request('GET', `${base}/fileslists?cid=${idParam(id)}`, null),
-    getFileByFileID: (id) => http.request('GET', `${base}/fileinfo?id=${idParam(id)}`, null),
+    Previews: () => http.request('GET', `${base}${FILE_PREVIEWS_PATH}`, null),
+    getListByTypeID: (id) => http.request('GET', `${base}${FILE_LIST_PATH}?cid=${idParam(id)}`, null),
+    getFileByFileID: (id) => http.request('GET', `${base}${FILE_INFO_PATH}?id=${idParam(id)}`, null),
   };
 }
 

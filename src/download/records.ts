@@ -1,3 +1,5 @@
+import { isRecord, textOrNumber } from '../common/http/received';
+
 /** Records of the download centre, read defensively: the server's answers are shown as received. */
 
 export type CategoryKey = 'KAO_SHI' | 'XUE_JI' | 'JIAO_WU' | 'JIAO_CAI' | 'SHI_JIAN';
@@ -28,24 +30,16 @@ export interface FileRecord {
 export const PLACEHOLDER_TITLE = '暂无数据';
 export const PLACEHOLDER_DATE = '0000-00-00';
 
-type Fields = Record<string, unknown>;
-
-const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Texts and numbers as received; anything else (null, objects) shows as nothing. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+// Texts and numbers as received; anything else (null, flags, objects) shows as nothing.
+const text = textOrNumber;
 
 export function readPreview(value: unknown): FilePreview | undefined {
-  if (!isFields(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   return { title: text(value.title), dateline: text(value.dateline), downloads: text(value.downloads) };
 }
 
 export function readFileRecord(value: unknown): FileRecord | undefined {
-  if (!isFields(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   return {
     id: text(value.id),
     title: text(value.title),
@@ -60,7 +54,7 @@ export function readFileRecord(value: unknown): FileRecord | undefined {
 
 /** The previews answer: an object keyed by category; a key that is missing or not an object stays absent. */
 export function readPreviews(body: unknown, keys: readonly CategoryKey[]): Partial<Record<CategoryKey, FilePreview>> | undefined {
-  if (!isFields(body)) return undefined;
+  if (!isRecord(body)) return undefined;
   const previews: Partial<Record<CategoryKey, FilePreview>> = {};
   for (const key of keys) {
     const preview = readPreview(body[key]);

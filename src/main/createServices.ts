@@ -9,7 +9,7 @@ import type { Navigator } from '../common/navigation';
 import type { AppServices } from '../common/services';
 import type { Settings } from '../common/settings';
 import { realClock, realTimers, type Clock } from '../common/timers';
-import { createAppUpdateService } from '../index/update/appUpdateService';
+import { createAppUpdateService } from '../common/update/appUpdateService';
 import { cancelRemindersOnClear } from '../userCenter/reminders/reminderSetting';
 import type { Platform } from '../platform/types';
 

@@ -1,3 +1,5 @@
+import { isRecord } from '../common/http/received';
+
 /**
  * Answers whose objects carry, as their own members, the names of what every object inherits. JSON
  * allows any key, so a server can send `{"toString":false}`; code that reaches an inherited member
@@ -26,8 +28,6 @@ export function shadowingCases(decoy: Record<string, unknown>): [key: string, va
   return SHADOWING_KEYS.flatMap((key) => values.map((value): [string, unknown] => [key, value]));
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The body as JSON.parse gives it when the answer's text is `text`. */
 export const parsed = (text: string): unknown => JSON.parse(text);
@@ -39,7 +39,7 @@ export const parsed = (text: string): unknown => JSON.parse(text);
 export function shadowed(answer: unknown, key: string, value: unknown): unknown {
   const add = (node: unknown): unknown => {
     if (Array.isArray(node)) return node.map(add);
-    if (!isObject(node)) return node;
+    if (!isRecord(node)) return node;
     const copy: Record<string, unknown> = {};
     const own = (name: string, member: unknown) =>
       Object.defineProperty(copy, name, { value: member, enumerable: true, writable: true, configurable: true });
@@ -59,7 +59,7 @@ export function shadowed(answer: unknown, key: string, value: unknown): unknown 
 export function leavesAs(answer: unknown, leaf: unknown): unknown {
   const swap = (node: unknown): unknown => {
     if (Array.isArray(node)) return node.map(swap);
-    if (!isObject(node)) return leaf;
+    if (!isRecord(node)) return leaf;
     return Object.fromEntries(Object.entries(node).map(([name, member]) => [name, swap(member)]));
   };
   return parsed(JSON.stringify(swap(answer)));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controls, serverAnswer, type Phone } from './harness.ts';
+import { controls, requestsEnded, serverAnswer, type Phone } from './harness.ts';
 import { homeTabPhones, requestsTo, swipe, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
@@ -83,8 +83,10 @@ describe('the school calendar', () => {
     await expect.poll(() => week(phone!).innerText()).toBe('教学周：第2周');
     await controls.fault({ path: USER_API + '/time', status: 500, times: 1 });
     await controls.clearRequests();
+    const sent = phone.traffic(USER_API + '/time').length;
     await day(phone, dayOf(starttime, 0).date).click();
     await expect.poll(async () => (await requestsTo('/time')).length).toBe(1);
+    await requestsEnded(phone, USER_API + '/time', sent);
     expect(await week(phone).innerText()).toBe('教学周：第2周');
     expect(await phone.page.locator('.app-toast').count()).toBe(0);
   });

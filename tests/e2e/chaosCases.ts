@@ -1,5 +1,7 @@
 import type { ExpectStatic } from 'vitest';
-import { controls, type Fault, type Phone } from './harness.ts';
+import { controls, overlayDown, requestsEnded, USER_API as HARNESS_USER_API, type Fault, type Phone } from './harness.ts';
+
+export { requestsEnded };
 
 /** The four ways an overloaded academic server fails a request. */
 export const FAULTS = {
@@ -12,33 +14,14 @@ export const FAULTS = {
 export type FaultKind = keyof typeof FAULTS;
 export const FAULT_KINDS = Object.keys(FAULTS) as FaultKind[];
 
-export const USER_API = '/jiaowuServer/public/user/';
+/** The academic server's paths start here; a case names the rest. */
+export const USER_API = HARNESS_USER_API + '/';
 export const SIGNED_IN = { isLogin: 'true', stuName: '周子涵', stuId: '2022110101', isMessageHidden: 'true' };
 
-/**
- * Starts recording, inside the page, every toast and message-area box that appears, so a case sees
- * the feedback it caused even after the toast has gone.
- */
-export async function watchFeedback(phone: Phone): Promise<void> {
-  await phone.page.evaluate(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __feedback: seen });
-    new MutationObserver((records) => {
-      for (const record of records) {
-        const target = record.target instanceof Element ? record.target : record.target.parentElement;
-        if (target?.matches('.app-toast')) seen.push(`toast:${target.textContent}`);
-        for (const node of record.addedNodes) {
-          if (node instanceof Element && node.matches('.message-area__box')) seen.push(`message:${node.textContent}`);
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-}
+/** Every toast ("toast:…") and message-area box ("message:…") the page has shown, oldest first. */
+export const feedbackSeen = async (phone: Phone) => (await phone.shown()).all;
 
-export const feedbackSeen = (phone: Phone) => phone.page.evaluate(() => [...((window as unknown as { __feedback?: string[] }).__feedback ?? [])]);
-
-export const overlayGone = (phone: Phone, expect: ExpectStatic) =>
-  expect.poll(() => phone.page.locator('.loading-host').count(), { timeout: 15_000 }).toBe(0);
+export const overlayGone = (phone: Phone, expect: ExpectStatic) => overlayDown(phone, expect);
 
 /** A screen under chaos: how it is reached, what its failure looks like, how it is left. */
 export interface ChaosScreen {
@@ -57,16 +40,18 @@ export interface ChaosScreen {
 /** The screen on top: Ionic keeps the covered ones in the document, before it. */
 export const topPage = (phone: Phone) => phone.visible('.ion-page').last();
 
-export const tapBack = (phone: Phone) => topPage(phone).locator('.screen-header__back, [aria-label="返回"]').first().click();
+export const tapBack = (phone: Phone) => phone.button('返回').click();
 
 /** What a case can ask: the feedback that appeared since its tap, and the running test's expect. */
 export interface Seen {
   feedback(): Promise<string[]>;
+  /** Resolves once every request the tap sent to the faulted path has ended and the page has handled it. */
+  requestsEnded(): Promise<void>;
   expect: ExpectStatic;
 }
 
 export const toasted = (text: string) => async (_: Phone, __: FaultKind, { feedback, expect }: Seen) => {
-  await expect.poll(feedback, { timeout: 10_000 }).toContain(`toast:${text}`);
+  await expect.poll(feedback).toContain(`toast:${text}`);
 };
 
 /**
@@ -81,15 +66,20 @@ export async function survives(
 ): Promise<void> {
   const path = screen.path.startsWith('/') ? screen.path : USER_API + screen.path;
   const origin = phone.page.url();
-  await watchFeedback(phone);
   const leave = () => (screen.leave ?? tapBack)(phone);
   for (const kind of [...kinds, undefined]) {
     const stage = `${screen.path} after ${kind ?? 'a working answer'}`;
     try {
       if (kind) await controls.fault({ path, ...FAULTS[kind], times: 1 });
       const before = (await feedbackSeen(phone)).length;
+      const sent = phone.traffic(path).length;
       await screen.open(phone);
-      if (kind) await screen.failed(phone, kind, { feedback: async () => (await feedbackSeen(phone)).slice(before), expect });
+      const seen: Seen = {
+        feedback: async () => (await feedbackSeen(phone)).slice(before),
+        requestsEnded: () => requestsEnded(phone, path, sent, expect),
+        expect,
+      };
+      if (kind) await screen.failed(phone, kind, seen);
       else await screen.works(phone);
       await overlayGone(phone, expect);
       await leave();

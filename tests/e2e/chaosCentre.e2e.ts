@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { SIGNED_IN, survives, tapBack, toasted, topPage, USER_API, type ChaosScreen, type Seen } from './chaosCases.ts';
+import { overlayGone, SIGNED_IN, survives, tapBack, toasted, topPage, type ChaosScreen, type Seen } from './chaosCases.ts';
 import { controls, type Phone, withPhone } from './harness.ts';
 
 const FAILED = '请求出错';
 
-const entry = (label: string) => (phone: Phone) => topPage(phone).locator(`.centre__icon:has-text("${label}"), .menu-list__row:has-text("${label}")`).first().click();
-const menuEntry = (label: string) => (phone: Phone) => topPage(phone).locator(`.menu-list__row:has-text("${label}")`).first().click();
+/** An entry of the personal centre or of a menu, on the page on top. */
+const entry = (label: string) => (phone: Phone) => phone.button(label).click();
+const menuEntry = entry;
 const filled = (phone: Phone, selector: string) => async () => (await topPage(phone).locator(selector).allTextContents()).some((text) => text.trim() !== '');
 const shows = (selector: string) => async (phone: Phone) => {
   await topPage(phone).locator(selector).first().waitFor();
@@ -17,7 +18,7 @@ const toasting = (path: string, open: ChaosScreen['open'], works: ChaosScreen['w
 
 /** A message in the screen's own area, and nothing else. */
 const message = (text: string) => async (_: Phone, __: unknown, { feedback, expect }: Seen) => {
-  await expect.poll(feedback, { timeout: 10_000 }).toContain(`message:${text}`);
+  await expect.poll(feedback).toContain(`message:${text}`);
 };
 
 const onPhone = (store: Record<string, string>, run: (phone: Phone) => Promise<void>) =>
@@ -40,7 +41,8 @@ describe.concurrent('personal centre screens under a failing server', () => {
         path: 'getSchedule',
         open: entry('课程表'),
         failed: async (p, fault, seen) => {
-          await seen.expect.poll(() => p.page.locator('.loading-host').count(), { timeout: 10_000 }).toBe(0);
+          await seen.requestsEnded();
+          await overlayGone(p, seen.expect);
           seen.expect(await topPage(p).locator('.course-grid__course').count()).toBe(0);
           await toasted(FAILED)(p, fault, seen);
         },
@@ -49,13 +51,13 @@ describe.concurrent('personal centre screens under a failing server', () => {
 
   it('profile', ({ expect }) =>
     onPhone(SIGNED_IN, (phone) =>
-      survives(phone, toasting('getmessage', entry('个人信息'), (p) => expect.poll(filled(p, '.user-info__value'), { timeout: 10_000 }).toBe(true)), expect)));
+      survives(phone, toasting('getmessage', entry('个人信息'), (p) => expect.poll(filled(p, '.user-info__value')).toBe(true)), expect)));
 
   it('innovation credits, then level exams', ({ expect }) =>
     onPhone(SIGNED_IN, async (phone) => {
-      await survives(phone, toasting('createscore', entry('创新创业学分查询'), (p) => expect.poll(async () => (await topPage(p).locator('.credits__total').textContent())?.trim(), { timeout: 10_000 }).not.toBe('我已获得：')), expect);
+      await survives(phone, toasting('createscore', entry('创新创业学分查询'), (p) => expect.poll(async () => (await topPage(p).locator('.credits__total').textContent())?.trim()).not.toBe('我已获得：')), expect);
       await survives(phone, toasting('getLevelScore', entry('等级考试查询'), shows('.level-exam')), expect);
-    }), 90_000);
+    }));
 
   it('grades, failed courses and averages from the grades menu', ({ expect }) =>
     onPhone(SIGNED_IN, async (phone) => {
@@ -63,48 +65,47 @@ describe.concurrent('personal centre screens under a failing server', () => {
       await topPage(phone).locator('.score-menu__student').waitFor();
       const query = async (p: Phone) => {
         await menuEntry('个人成绩查询')(p);
-        await topPage(p).locator('button.year-term__search').click();
+        await p.button('查询').click();
       };
       await survives(phone, toasting('getYearScore', query, shows('.score-row')), expect);
       await survives(phone, toasting('getfailByXH', menuEntry('未通过成绩'), shows('.score-row')), expect);
-      await survives(phone, toasting('Degreeavggpa', menuEntry('平均绩点'), (p) => expect.poll(async () => (await topPage(p).locator('.score-average__degree .score-average__line').textContent())?.trim(), { timeout: 10_000 }).toMatch(/\d/)), expect);
-    }), 120_000);
+      await survives(phone, toasting('Degreeavggpa', menuEntry('平均绩点'), (p) => expect.poll(async () => (await topPage(p).locator('.score-average__degree .score-average__line').textContent())?.trim()).toMatch(/\d/)), expect);
+    }));
 
   it('password change: the failure message, and the form still answers', ({ expect }) =>
     onPhone(SIGNED_IN, async (phone) => {
       await entry('个人密码修改')(phone);
       await expect.poll(() => phone.page.url()).toMatch(/\/pwChange$/);
       const submit = async (p: Phone) => {
-        const field = (name: string) => topPage(p).locator(`.pw-change__${name} input`);
-        await field('number').fill('2022110101');
+        await p.field('学号').fill('2022110101');
         // A wrong old password: a working server refuses it and keeps the seeded one.
-        await field('oldPassword').fill('not-the-password');
-        await field('newPassword').fill('chaos-pw-1');
-        await field('confirmation').fill('chaos-pw-1');
-        await topPage(p).locator('ion-button:text("确认提交")').click();
+        await p.field('旧密码').fill('not-the-password');
+        await p.field('输入新密码').fill('chaos-pw-1');
+        await p.field('确认新密码').fill('chaos-pw-1');
+        await p.button('确认提交').click();
       };
       await survives(phone, { path: 'ResetPswd', open: submit, leave: stays, failed: message('修改失败,未知的错误发生了'), works: async (p) => {
-        await expect.poll(async () => (await topPage(p).locator('[data-area="changePwMark"]').textContent()) ?? '', { timeout: 10_000 }).toContain('请检查用户名和原密码是否正确');
+        await expect.poll(async () => (await topPage(p).locator('[data-area="changePwMark"]').textContent()) ?? '').toContain('请检查用户名和原密码是否正确');
       } }, expect);
       await tapBack(phone);
       await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
-    }), 90_000);
+    }));
 
   it('login: the server-error message, and the next sign-in is answered', ({ expect }) =>
     onPhone({ isMessageHidden: 'true' }, async (phone) => {
-      await phone.visible('.centre__sign-in').click();
+      await phone.button('请登录').click();
       await expect.poll(() => phone.page.url()).toMatch(/\/app\/login$/);
       const signIn = async (p: Phone) => {
-        await p.visible('input[placeholder="账号"]').fill('2022110101');
-        await p.visible('input[placeholder="密码"]').fill('wrong-password');
-        await p.visible('button.login__submit').click();
+        await p.field('账号').fill('2022110101');
+        await p.field('密码').fill('wrong-password');
+        await p.button('登\u00a0录').click();
       };
       await survives(phone, { path: 'login', open: signIn, leave: stays, failed: message('服务器错误'), works: async (p) => {
-        await expect.poll(async () => (await p.visible('[data-area="loginmark"]').textContent()) ?? '', { timeout: 5000 }).toContain('密码错误');
+        await expect.poll(async () => (await p.visible('[data-area="loginmark"]').textContent()) ?? '').toContain('密码错误');
       } }, expect);
       await phone.backKey();
       await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
-    }), 90_000);
+    }));
 
   it('the update check from the settings: silent on failure', ({ expect }) =>
     onPhone(SIGNED_IN, async (phone) => {
@@ -116,12 +117,10 @@ describe.concurrent('personal centre screens under a failing server', () => {
       };
       await survives(phone, {
         path: 'update',
-        open: (p) => topPage(p).locator('.menu-list__row:has-text("检测更新")').click(),
+        open: (p) => p.button('检测更新').click(),
         leave: dismiss,
-        failed: async (_, kind, seen) => {
-          const timedOut = kind === 'an answer after 3.5 s' || kind === 'no answer at all';
-          await seen.expect.poll(async () => (await controls.requests()).some((request) => request.path === USER_API + 'update')).toBe(true);
-          await new Promise((resolve) => setTimeout(resolve, timedOut ? 3500 : 500));
+        failed: async (_, __, seen) => {
+          await seen.requestsEnded();
           // What the start-up check found is all the screen can say; no update is offered.
           seen.expect((await prompts()).filter((text) => text.includes('您的版本过低'))).toEqual([]);
           seen.expect(await seen.feedback()).toEqual([]);
@@ -130,5 +129,5 @@ describe.concurrent('personal centre screens under a failing server', () => {
           await expect.poll(prompts).toEqual([expect.stringContaining('已是最新版本')]);
         },
       }, expect);
-    }), 90_000);
+    }));
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAULT_KINDS, FAULTS, feedbackSeen, overlayGone, survives, tapBack, topPage, USER_API, watchFeedback, type ChaosScreen } from './chaosCases.ts';
-import { controls, type Phone, withPhone } from './harness.ts';
+import { FAULT_KINDS, FAULTS, feedbackSeen, overlayGone, requestsEnded, survives, tapBack, topPage, USER_API, type ChaosScreen } from './chaosCases.ts';
+import { controls, requestsAnswered, type Phone, withPhone } from './harness.ts';
 
 const PLACEHOLDER = '暂无数据';
 
@@ -20,8 +20,8 @@ describe('the download centre home under a failing server', () => {
   it.each(FAULT_KINDS)('shows the fallback rows after %s, no toast, and opens a category', async (kind) => {
     await controls.fault({ path: USER_API + 'fileslist', ...FAULTS[kind], times: 1 });
     await onPhone('/app/download/home', async (phone) => {
-      await watchFeedback(phone);
-      await expect.poll(() => texts(phone, '.category__title'), { timeout: 10_000 }).toEqual(Array(5).fill(PLACEHOLDER));
+      await expect.poll(() => texts(phone, '.category__title')).toEqual(Array(5).fill(PLACEHOLDER));
+      await requestsEnded(phone, USER_API + 'fileslist', 0, expect);
       expect(await texts(phone, '.category__date')).toEqual(Array(5).fill('0000-00-00'));
       await overlayGone(phone, expect);
       expect(await feedbackSeen(phone)).toEqual([]);
@@ -36,7 +36,8 @@ describe('download screens under a failing server', () => {
   it('a category list and a file', ({ expect }) =>
     onPhone('/app/download/home', async (phone) => {
       const silentFallback = (selector: string): ChaosScreen['failed'] => async (_, __, seen) => {
-        await seen.expect.poll(() => texts(phone, selector), { timeout: 10_000 }).toEqual([PLACEHOLDER]);
+        await seen.expect.poll(() => texts(phone, selector)).toEqual([PLACEHOLDER]);
+        await seen.requestsEnded();
         seen.expect(await seen.feedback()).toEqual([]);
       };
       await categories(phone).first().waitFor();
@@ -50,9 +51,9 @@ describe('download screens under a failing server', () => {
           await silentFallback('.file__title')(p, kind, seen);
           seen.expect(await label(p)).toBe('');
         },
-        works: async (p) => expect.poll(() => label(p), { timeout: 10_000 }).toBe('下载'),
+        works: async (p) => expect.poll(() => label(p)).toBe('下载'),
       }, expect);
-    }), 90_000);
+    }));
 
   it('a transfer: nothing shown on failure, the next tap downloads; a slow one finishes; a silent one leaves the screen usable', ({ expect }) =>
     onPhone('/app/download/home', async (phone) => {
@@ -62,25 +63,26 @@ describe('download screens under a failing server', () => {
           await controls.clearRequests();
           await controls.fault({ path: '/download.php', ...FAULTS[kind], times: 1 });
           await files(phone).nth(index).click();
-          await expect.poll(() => label(phone), { timeout: 10_000 }).toBe('下载');
-          await watchFeedback(phone);
+          await expect.poll(() => label(phone)).toBe('下载');
+          const before = (await feedbackSeen(phone)).length;
+          const sent = phone.traffic('/download.php').length;
           await button(phone).click();
           if (kind === 'an answer after 3.5 s') {
-            await expect.poll(() => label(phone), { timeout: 10_000 }).toBe('打开');
+            await expect.poll(() => label(phone)).toBe('打开');
           } else if (kind === 'no answer at all') {
             // A transfer has no time-out; the screen stays usable around it.
             await expect.poll(transferAsked).toBe(true);
             expect(await label(phone)).toMatch(/^下载/);
           } else {
             await expect.poll(transferAsked).toBe(true);
-            await new Promise((resolve) => setTimeout(resolve, 500));
+            await requestsAnswered(phone, '/download.php', sent, expect);
             // Chromium sends a GET again by itself when a reused connection drops before any answer.
             const retried = kind === 'a dropped connection' && (await label(phone)) === '打开';
             if (!retried) {
               expect(await label(phone)).toMatch(/^下载/);
-              expect(await feedbackSeen(phone)).toEqual([]);
+              expect((await feedbackSeen(phone)).slice(before)).toEqual([]);
               await button(phone).click();
-              await expect.poll(() => label(phone), { timeout: 10_000 }).toBe('打开');
+              await expect.poll(() => label(phone)).toBe('打开');
             }
           }
           await tapBack(phone);
@@ -89,5 +91,5 @@ describe('download screens under a failing server', () => {
           throw new Error(`/download.php after ${kind}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
         }
       }
-    }), 90_000);
+    }));
 });

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAULTS, feedbackSeen, overlayGone, survives, toasted, topPage, USER_API, watchFeedback, type ChaosScreen } from './chaosCases.ts';
+import { FAULTS, feedbackSeen, overlayGone, requestsEnded, survives, toasted, topPage, USER_API, type ChaosScreen } from './chaosCases.ts';
 import { CLIENT_GIVE_UP_MS } from '../../src/platform/types';
 import type { Request } from 'playwright-core';
-import { controls, type Phone, withPhone } from './harness.ts';
+import { controls, type Phone, WAIT_BUDGET_MS, withPhone } from './harness.ts';
 
 const HOME = { isMessageHidden: 'true' };
 const FAILED = '请求出错';
 
 const rows = (phone: Phone) => topPage(phone).locator('.notice-row__button');
-const shortcut = (label: string) => (phone: Phone) => phone.visible(`.shortcuts__button:has-text("${label}")`).click();
+const shortcut = (label: string) => (phone: Phone) => phone.button(label).click();
 const firstRow = (phone: Phone) => rows(phone).first().click();
 
 /** A list or detail screen: the toast and no rows (or no body) on failure. */
@@ -37,8 +37,9 @@ describe('the home screen under a failing server', () => {
   it.each(Object.keys(FAULTS) as (keyof typeof FAULTS)[])('keeps quiet about %s in its panel and stays usable', async (kind) => {
     await controls.fault({ path: USER_API + 'edunotific', ...FAULTS[kind], times: 1 });
     await onPhone('/app/index/home', async (phone) => {
-      await watchFeedback(phone);
       await expect.poll(async () => (await controls.requests()).some((request) => request.path === USER_API + 'edunotific')).toBe(true);
+      // Failed or given up, and handled: only then does "quiet" mean anything.
+      await requestsEnded(phone, USER_API + 'edunotific', 0, expect);
       await overlayGone(phone, expect);
       expect(await rows(phone).count()).toBe(0);
       expect(await feedbackSeen(phone)).toEqual([]);
@@ -66,10 +67,10 @@ describe.concurrent('home tab screens under a failing server', () => {
         // Without a time-out of its own the list waits for the slow answer and shows it, and for a
         // silent server until the HTTP client gives up.
         if (kind === 'an answer after 3.5 s') await rows(phone).first().waitFor();
-        else await seen.expect.poll(seen.feedback, { timeout: CLIENT_GIVE_UP_MS + 5000 }).toContain(`toast:${FAILED}`);
+        else await seen.expect.poll(seen.feedback, { timeout: CLIENT_GIVE_UP_MS + WAIT_BUDGET_MS }).toContain(`toast:${FAILED}`);
       };
       await survives(phone, { ...informList, failed }, expect);
-    }), 90_000);
+    }));
 
   it('报告会 and its detail', ({ expect }) =>
     onPhone('/app/index/home', async (phone) => {
@@ -90,11 +91,9 @@ describe.concurrent('home tab screens under a failing server', () => {
       survives(phone, {
         path: 'time',
         open: shortcut('校历'),
-        failed: async (_, kind, { feedback }) => {
-          const timedOut = kind === 'an answer after 3.5 s' || kind === 'no answer at all';
-          await expect.poll(async () => (await controls.requests()).filter((request) => request.path === USER_API + 'time').length).toBeGreaterThan(0);
-          // Nothing shows on failure: wait out the request's time-out, then look.
-          await new Promise((resolve) => setTimeout(resolve, timedOut ? 3500 : 500));
+        failed: async (_, __, { feedback, requestsEnded }) => {
+          // Nothing shows on failure: wait until the request has failed or been given up, then look.
+          await requestsEnded();
           expect(await phone.visible('.calendar-notes__week').count()).toBe(0);
           expect(await feedback()).toEqual([]);
         },

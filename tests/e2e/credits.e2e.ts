@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, openSignedIn, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { controls, openPhone, openSignedIn, overlayDown, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const API = USER_API + '/';
 const NORMAL = ['2022110101', 'demo1234'] as const;
@@ -35,7 +35,9 @@ const signedInOn = async (path: string, account: readonly [string, string]) => {
   phone = await openSignedIn(path, account);
 };
 
-const settled = () => expect.poll(() => phone.visible('.loading-host').count()).toBe(0);
+/** The toasts shown so far, including any already gone again. */
+const toasts = async () => (await phone.shown()).toasts;
+const settled = () => overlayDown(phone);
 const groupHeader = (title: string) => phone.visible(`.credits__group:has(.credits__title:text-is("${title}")) .expandable__header`);
 
 describe('innovation credits', () => {
@@ -61,7 +63,7 @@ describe('innovation credits', () => {
 
     const name = String(credits.details[1]!.evyCredits[0]!.CName);
     await phone.visible('.credits__name').first().click();
-    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe(name);
+    await expect.poll(toasts).toContain(name);
 
     await groupHeader('竞赛学分').click();
     await expect.poll(() => phone.visible('.credits__entry').count()).toBe(credits.details[4]!.evyCredits.length);
@@ -81,7 +83,7 @@ describe('innovation credits', () => {
     phone = await openPhone('/app/userCenter/home');
     await controls.signIn(phone, ...NORMAL);
     await phone.page.goto(new URL(phone.page.url()).origin + '/app/userCenter/creativeCredit');
-    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe('请求出错');
+    await expect.poll(toasts).toContain('请求出错');
     await settled();
     expect(await phone.visible('.credits__total').textContent()).toBe('我已获得：');
   });

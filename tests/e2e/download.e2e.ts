@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, serverAnswer, serverUrl, type Phone } from './harness';
+import { controls, openPhone, requestsAnswered, serverAnswer, serverUrl, USER_API, type Phone } from './harness';
 
-const USER = '/jiaowuServer/public/user';
 
 interface FileRow {
   id: string;
@@ -11,8 +10,8 @@ interface FileRow {
 }
 
 let phone: Phone;
-/** Screens arrive through page transitions and a loading overlay: each poll gets a few seconds. */
-const settle = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 });
+/** Screens arrive through page transitions and a loading overlay: each poll waits for its condition. */
+const settle = <T>(read: () => T | Promise<T>) => expect.poll(read);
 
 beforeEach(async () => {
   await controls.reset();
@@ -20,7 +19,7 @@ beforeEach(async () => {
 afterEach(async () => phone.close());
 
 const server = <T>(path: string) => serverAnswer<T>(path);
-const filesOf = (cid: number) => server<FileRow[]>(`${USER}/fileslists?cid=${cid}`);
+const filesOf = (cid: number) => server<FileRow[]>(`${USER_API}/fileslists?cid=${cid}`);
 const fileTitled = async (cid: number, title: string) => (await filesOf(cid)).find((row) => row.title === title)!;
 /** The server paces file bodies so that progress can be watched. */
 const slowDownloads = (bytesPerSecond: number) =>
@@ -89,7 +88,7 @@ async function openFileScreen(id: string) {
 
 describe('categories and lists', () => {
   it('shows the five categories, opens a list and a file, and comes back without asking again', async () => {
-    const previews = await server<Record<string, { title: string; dateline: string }>>(`${USER}/fileslist`);
+    const previews = await server<Record<string, { title: string; dateline: string }>>(`${USER_API}/fileslist`);
     phone = await openPhone('/app/download/home');
     const rows = phone.visible('.category');
     await settle(() => rows.locator('.category__title').first().textContent()).toBe(previews.JIAO_WU.title);
@@ -115,7 +114,7 @@ describe('categories and lists', () => {
     await back().click();
     await settle(() => phone.page.url()).toMatch(/\/app\/download\/downloadSelect\/15$/);
     expect(await rowTitles()).toEqual(files.map((row) => row.title));
-    const lists = (await controls.requests()).filter((request) => request.path === `${USER}/fileslists`);
+    const lists = (await controls.requests()).filter((request) => request.path === `${USER_API}/fileslists`);
     expect(lists.map((request) => request.query)).toEqual([{ cid: '15' }]);
   });
 });
@@ -126,7 +125,7 @@ describe('downloading', () => {
     await slowDownloads(4000);
     await openFileScreen(file.id);
     await button().click();
-    await expect.poll(label, { timeout: 10_000 }).toBe('打开');
+    await expect.poll(label).toBe('打开');
 
     const { labels, toasts } = await seen();
     expect(labels.some((text) => /^下载([1-9]|[1-9]\d)%$/.test(text))).toBe(true);
@@ -149,7 +148,7 @@ describe('downloading', () => {
     await settle(label).toMatch(/^下载\d+%$/);
     await back().click();
 
-    await expect.poll(async () => (await seen()).toasts, { timeout: 10_000 }).toEqual([
+    await expect.poll(async () => (await seen()).toasts).toEqual([
       `下载完成！：opfs:///${encodeURIComponent(file.filename)}`,
     ]);
     await controls.clearRequests();
@@ -163,7 +162,7 @@ describe('downloading', () => {
     await slowDownloads(8000);
     await openFileScreen(file.id);
     await button().click();
-    await expect.poll(label, { timeout: 10_000 }).toBe('打开');
+    await expect.poll(label).toBe('打开');
     expect((await seen()).labels).toEqual(['下载', '打开']);
     expect(await storedNames()).toEqual([file.filename]);
   });
@@ -184,6 +183,7 @@ describe('downloading', () => {
     await openFileScreen(file.id);
     await button().click();
     await settle(async () => (await downloadRequests()).length).toBe(1);
+    await requestsAnswered(phone, '/download.php', 0);
     await settle(storedNames).toEqual([]);
     expect(await label()).toBe('下载');
     expect((await seen()).toasts).toEqual([]);
@@ -201,12 +201,12 @@ describe('from a notice', () => {
     const rows = phone.visible('.notice-row__button');
     await rows.first().waitFor();
     // The first page as the app asked for it, and the first notice on it that has attachments.
-    const asked = (await controls.requests()).find((request) => request.path === `${USER}/eduannounce`)!;
-    const page = await server<{ aid: string }[]>(`${USER}/eduannounce?${new URLSearchParams(asked.query as Record<string, string>)}`);
+    const asked = (await controls.requests()).find((request) => request.path === `${USER_API}/eduannounce`)!;
+    const page = await server<{ aid: string }[]>(`${USER_API}/eduannounce?${new URLSearchParams(asked.query as Record<string, string>)}`);
     let position = 0;
     let attachments: { id: string; filename: string }[] = [];
     for (; position < page.length && attachments.length === 0; position += 1) {
-      attachments = (await server<{ file: typeof attachments }>(`${USER}/eduannounce/fileinfo?aid=${page[position].aid}`)).file;
+      attachments = (await server<{ file: typeof attachments }>(`${USER_API}/eduannounce/fileinfo?aid=${page[position].aid}`)).file;
     }
     const [attachment] = attachments;
     await rows.nth(position - 1).click();

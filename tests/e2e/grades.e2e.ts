@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, openSignedIn, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { controls, openPhone, openSignedIn, overlayDown, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const API = USER_API + '/';
 const NORMAL = ['2022110101', 'demo1234'] as const;
@@ -28,13 +28,16 @@ const signedInOn = async (path: string, account: readonly [string, string]) => {
   phone = await openSignedIn(path, account);
 };
 
-const settled = () => expect.poll(() => phone.visible('.loading-host').count()).toBe(0);
+/** What the phone has shown so far, including any already gone again. */
+const toasts = async () => (await phone.shown()).toasts;
+const shownMessages = async () => (await phone.shown()).messages;
+const settled = () => overlayDown(phone);
 const rowNames = () => phone.visible('.score-row__name').allTextContents();
 const choose = async (year: string | null, term: string | null) => {
-  if (year) await phone.visible('select.year-term__year').selectOption(year);
-  if (term) await phone.visible('select.year-term__term').selectOption({ label: term });
+  if (year) await phone.field('学年').selectOption(year);
+  if (term) await phone.field('学期').selectOption({ label: term });
 };
-const search = () => phone.visible('button.year-term__search').click();
+const search = () => phone.button('查询').click();
 const lastRequest = async (path: string) => (await controls.requests()).filter((request) => request.path === API + path).at(-1);
 
 describe('the way in', () => {
@@ -42,15 +45,16 @@ describe('the way in', () => {
     await controls.reset();
     phone = await openPhone('/app/userCenter/home');
     await controls.signIn(phone, ...NORMAL);
-    await phone.visible('.menu-list__row:has-text("个人成绩查询")').click();
-    await expect.poll(() => phone.page.url(), { timeout: 3000 }).toMatch(/\/app\/userCenter\/scoreQuery$/);
+    await phone.button('个人成绩查询').click();
+    await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreQuery$/);
     // The menu enters over the home screen, which shows an entry of the same name until it is covered.
-    await phone.visible('.menu-list__row:has-text("个人成绩查询")').last().click();
+    await phone.visible('.score-menu__student').waitFor();
+    await phone.button('个人成绩查询').click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreOld$/);
     await expect.poll(() => phone.visible('ion-title').last().textContent()).toBe('个人成绩查询');
-    const chosen = (select: string) => phone.visible(select).evaluate((node) => (node as HTMLSelectElement).selectedOptions[0]?.textContent);
-    expect([await chosen('select.year-term__year'), await chosen('select.year-term__term')]).toEqual(['请选择', '请选择']);
-    const years = await phone.visible('select.year-term__year').locator('option').allTextContents();
+    const chosen = (label: string) => phone.field(label).evaluate((node) => (node as HTMLSelectElement).selectedOptions[0]?.textContent);
+    expect([await chosen('学年'), await chosen('学期')]).toEqual(['请选择', '请选择']);
+    const years = await phone.field('学年').locator('option').allTextContents();
     expect(years.slice(0, 2)).toEqual(['请选择', '2011-2012']);
     expect(years.at(-1)).toBe(`${new Date().getFullYear()}-${new Date().getFullYear() + 1}`);
     expect((await controls.requests()).filter((request) => request.path.includes('Score'))).toEqual([]);
@@ -108,7 +112,7 @@ describe('grades of a year, a term and all years', () => {
     await controls.clearRequests();
     await choose(null, '第二学期');
     await search();
-    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe('请选择学年');
+    await expect.poll(toasts).toContain('请选择学年');
     expect(await phone.visible('.loading-host').count()).toBe(0);
     expect(await lastRequest('getSemScore')).toBeUndefined();
     expect(await lastRequest('getYearScore')).toBeUndefined();
@@ -123,7 +127,7 @@ describe('grades of a year, a term and all years', () => {
     await controls.fault({ path: API + 'getYearScore', status: 500 });
     await choose('2024-2025', '请选择');
     await search();
-    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe('请求出错');
+    await expect.poll(toasts).toContain('请求出错');
     await settled();
     expect(await rowNames()).toEqual(shown);
   });
@@ -144,7 +148,7 @@ describe('a student who has not done the teaching evaluation', () => {
     await choose('2022-2023', '第一学期');
     await search();
     const box = phone.visible('.message-area[data-area="scoreOldMark"] .message-area__box');
-    await expect.poll(() => box.textContent()).toBe('您还未进行教学质量评价');
+    await expect.poll(shownMessages).toEqual(['您还未进行教学质量评价']);
     await expect.poll(() => box.count()).toBe(0);
     expect(await rowNames()).toEqual([]);
   });
@@ -161,8 +165,7 @@ describe('courses not passed', () => {
 
   it('says "无未通过成绩" when there is none', async () => {
     await signedInOn('/app/userCenter/scoreFail', PASSED_ALL);
-    const box = phone.visible('.message-area[data-area="scoreFileMark"] .message-area__box');
-    await expect.poll(() => box.textContent()).toBe('无未通过成绩');
+    await expect.poll(shownMessages).toEqual(['无未通过成绩']);
     expect(await rowNames()).toEqual([]);
   });
 });
@@ -200,7 +203,7 @@ describe('grade-point averages', () => {
     await expect.poll(degreeLine).toMatch(/为：\d/);
     await choose(null, '第一学期');
     await search();
-    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe('请选择学年');
+    await expect.poll(toasts).toContain('请选择学年');
     expect(await phone.visible('.score-average__term').count()).toBe(0);
   });
 });

@@ -1,7 +1,12 @@
-import { afterAll, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, expect, inject, type ExpectStatic } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import type { Fault as ServerFault, RecordedRequest } from '../../server/testControls.ts';
 import { chromiumPath, QUIET_FLAGS } from './chromium.ts';
+
+export interface RequestState {
+  answered: boolean;
+  ended: boolean;
+}
 
 export interface Phone {
   page: Page;
@@ -10,8 +15,37 @@ export interface Phone {
   backKey(): Promise<void>;
   /** Ionic keeps covered pages in the DOM: only what is on screen. */
   visible(selector: string): Locator;
+  /**
+   * The button a person would tap by this name (exactly, or matching), on the page on top: while a
+   * page slides in over another, the newer one comes later in the document.
+   */
+  button(name: string | RegExp): Locator;
+  /** The field a person would find by this label, on the page on top. */
+  field(label: string): Locator;
+  /**
+   * The requests this phone's page sent to a path, oldest first: whether each has been answered
+   * (headers in) or has failed, and whether it has ended (body read, failed or aborted).
+   */
+  traffic(path: string): RequestState[];
+  /**
+   * Resolves once the page has drawn a frame and then found nothing left to do: whatever an answer or
+   * an input already delivered has been handled. What has not happened by then is not on its way.
+   */
+  settled(): Promise<void>;
+  /**
+   * Every toast and message-area text the page has shown since it was (re)loaded, oldest first; `all`
+   * holds both in the order they appeared, as "toast:…" and "message:…".
+   */
+  shown(): Promise<{ toasts: string[]; messages: string[]; all: string[] }>;
   close(): Promise<void>;
 }
+
+/**
+ * How long any one wait may take before the test fails. Generous on purpose: on a machine whose every
+ * core is busy a screen takes several times longer than on a quiet one, and a wait ends as soon as
+ * its condition holds, so a long budget costs nothing when things go well.
+ */
+export const WAIT_BUDGET_MS = 30_000;
 
 /** A fault the demo server plays on a path; `times` defaults to one request. */
 export type Fault = Omit<ServerFault, 'times'> & { times?: number };
@@ -61,23 +95,111 @@ export async function openPhone(path = '/', init: PhoneSetup = {}): Promise<Phon
       for (const [key, value] of pairs) localStorage.setItem('app.' + key, value);
     }, entries);
   }
+  await context.addInitScript(watchPage);
   const page = await context.newPage();
-  // A missing element should fail the test in seconds, not hang it for Playwright's default 30 s.
-  page.setDefaultTimeout(10_000);
+  page.setDefaultTimeout(WAIT_BUDGET_MS);
+  const traffic = new Map<string, RequestState[]>();
+  const states = new WeakMap<Request, RequestState>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    const state = { answered: false, ended: false };
+    states.set(request, state);
+    traffic.set(path, [...(traffic.get(path) ?? []), state]);
+  });
+  const mark = (request: Request, ...fields: (keyof RequestState)[]) => {
+    const state = states.get(request);
+    for (const field of fields) if (state) state[field] = true;
+  };
+  page.on('response', (response) => mark(response.request(), 'answered'));
+  page.on('requestfinished', (request) => mark(request, 'ended'));
+  page.on('requestfailed', (request) => mark(request, 'answered', 'ended'));
   await page.goto(appUrl() + path);
   await page.locator('ion-app .ion-page').first().waitFor({ state: 'attached' });
   return {
     page,
     context,
-    // Ionic starts listening for the key from an idle callback after the app has loaded: wait for idle first.
-    backKey: () =>
-      page.evaluate(async () => {
-        await new Promise<void>((resolve) => requestIdleCallback(() => setTimeout(resolve, 50)));
-        document.dispatchEvent(new Event('backbutton'));
-      }),
+    // Ionic starts listening for the key only once the app is idle and a module of its own has loaded.
+    backKey: async () => {
+      await page.waitForFunction(() => (window as unknown as PageWatch).__backKeyHeard === true);
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    },
     visible: (selector) => page.locator(selector).filter({ visible: true }),
+    button: (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last(),
+    field: (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).last(),
+    traffic: (path) => (traffic.get(path) ?? []).map((state) => ({ ...state })),
+    settled: () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve()))),
+          ),
+      ),
+    shown: async () => {
+      const all = await page.evaluate(() => [...(window as unknown as PageWatch).__shown]);
+      const of = (kind: string) => all.filter((entry) => entry.startsWith(kind)).map((entry) => entry.slice(kind.length));
+      return { toasts: of('toast:'), messages: of('message:'), all };
+    },
     close: () => context.close(),
   };
+}
+
+interface PageWatch {
+  __backKeyHeard?: boolean;
+  __shown: string[];
+}
+
+/**
+ * Runs in the page before the app: notes when something starts listening for the back key, and
+ * records each toast and message-area box as it appears, so a test sees them even after they are gone.
+ */
+function watchPage() {
+  const watch = window as unknown as PageWatch;
+  watch.__shown = [];
+  const listen = document.addEventListener.bind(document);
+  document.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject, AddEventListenerOptions?]) => {
+    if (type === 'backbutton') watch.__backKeyHeard = true;
+    listen(type, ...rest);
+  }) as typeof document.addEventListener;
+  // The toast is one element whose text is replaced on every showing; a box is a new element each time.
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.target instanceof Element && record.target.matches('.app-toast')) watch.__shown.push(`toast:${record.target.textContent ?? ''}`);
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('.app-toast')) watch.__shown.push(`toast:${node.textContent ?? ''}`);
+        if (node.matches('.message-area__box')) watch.__shown.push(`message:${node.textContent ?? ''}`);
+      }
+    }
+  });
+  const start = () => observer.observe(document.body, { childList: true, subtree: true });
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start, { once: true });
+}
+
+/**
+ * Waits until the page's requests to `path` after its first `before` ones have all reached `stage`,
+ * and the page has handled what they brought. `ended`: body read, failed or given up by the app.
+ * `answered` is for a caller that acts on the status alone: a refused download leaves its body
+ * unread, so the request is answered but never ends.
+ */
+async function requestsReach(stage: keyof RequestState, phone: Phone, path: string, before: number, check: ExpectStatic): Promise<void> {
+  await check.poll(() => phone.traffic(path).length).toBeGreaterThan(before);
+  await check.poll(() => phone.traffic(path).slice(before).every((request) => request[stage])).toBe(true);
+  await phone.settled();
+}
+
+export const requestsEnded = (phone: Phone, path: string, before: number, check: ExpectStatic = expect) =>
+  requestsReach('ended', phone, path, before, check);
+export const requestsAnswered = (phone: Phone, path: string, before: number, check: ExpectStatic = expect) =>
+  requestsReach('answered', phone, path, before, check);
+
+/**
+ * Waits until the loading overlay is down. The page is let settle first: a screen just entered raises
+ * its overlay a frame or two after its address shows, and a look before that finds none.
+ */
+export async function overlayDown(phone: Phone, check: ExpectStatic = expect): Promise<void> {
+  await phone.settled();
+  await check.poll(() => phone.page.locator('.loading-host').count()).toBe(0);
 }
 
 /** Runs `use` on a fresh phone at `path`, and closes the phone afterwards whatever happens. */

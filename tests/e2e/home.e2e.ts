@@ -44,7 +44,7 @@ describe('the home screen', () => {
     const current = () =>
       phone!.page.locator('.carousel__dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('carousel__dot--current')));
     expect(await phone.page.locator('.carousel__dot').count()).toBe(5);
-    await expect.poll(current, { timeout: 8000 }).toBe(1);
+    await expect.poll(current).toBe(1);
     await swipe(phone.page, phone.page.locator('.carousel'), 'right');
     await expect.poll(current).toBe(0);
     await swipe(phone.page, phone.page.locator('.carousel'), 'right');
@@ -72,7 +72,7 @@ describe('the home screen', () => {
     await panelRows(phone).first().click();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduInformDetail\/%7B\d+%7D$|\/eduInformDetail\/\{\d+\}$/);
     await expect.poll(() => phone!.visible('.notice-head__title').innerText()).toBe(title);
-    await phone.visible('ion-back-button, .screen-header__back').first().click();
+    await phone.button('返回').click();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/home$/);
     expect(await requestsTo('/edunotific')).toHaveLength(asked);
     expect(await panelRows(phone).count()).toBe(shown);
@@ -100,10 +100,17 @@ describe('the home screen', () => {
     await list.hover();
     await phone.page.mouse.wheel(0, 4000);
     await expect.poll(async () => (await requestsTo('/edunotific')).length).toBe(asked + 1);
+    // Back up and down to the end again, where a list still paging would ask for the next page.
+    const scrollTop = () => list.evaluate((element) => element.scrollTop);
+    const atBottom = () => list.evaluate((element) => element.scrollTop >= element.scrollHeight - element.clientHeight - 1);
     await phone.page.mouse.wheel(0, -4000);
+    await expect.poll(scrollTop).toBe(0);
     await phone.page.mouse.wheel(0, 4000);
+    await expect.poll(atBottom).toBe(true);
     // The panel still does not reach the end of its list: were it loading, the spinner would show.
     await expect.poll(() => listFill(phone!, 'app.index.home')).toBe('filled');
+    await phone.settled();
+    expect(phone.traffic(USER_API + '/edunotific').length).toBe(asked + 1);
     expect((await requestsTo('/edunotific')).map((request) => request.query.count)).toEqual(
       Array.from({ length: asked + 1 }, (_, page) => String(page)),
     );

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, type Phone } from './harness';
+import { controls, openPhone, requestsEnded, USER_API, type Phone } from './harness';
 
 const NUMBER = '2022110101';
 const NAME = '周子涵';
 const PASSWORD = 'demo1234';
-const LOGIN_PATH = '/jiaowuServer/public/user/login';
+const LOGIN_PATH = USER_API + '/login';
 
 let phone: Phone;
 
 beforeEach(async () => {
   await controls.reset();
   phone = await openPhone('/app/userCenter/home');
-  await phone.visible('.centre__sign-in').click();
+  await phone.button('请登录').click();
   await expect.poll(() => phone.page.url()).toMatch(/\/app\/login$/);
 });
 
@@ -20,16 +20,20 @@ afterEach(async () => {
   await controls.clearFaults();
 });
 
-const numberField = () => phone.visible('input[placeholder="账号"]');
-const passwordField = () => phone.visible('input[placeholder="密码"]');
+const numberField = () => phone.field('账号');
+const passwordField = () => phone.field('密码');
+const submit = () => phone.button('登\u00a0录');
+const eye = () => phone.button(/^(显示|隐藏)密码$/);
 const messages = () => phone.visible('[data-area="loginmark"] .message-area__box');
+/** The message-area texts shown so far, including any already gone again. */
+const shownMessages = async () => (await phone.shown()).messages;
 const popup = () => phone.page.getByRole('alertdialog');
 const loginRequests = async () => (await controls.requests()).filter((request) => request.path === LOGIN_PATH);
 
 async function signIn(number: string, password: string) {
   await numberField().fill(number);
   await passwordField().fill(password);
-  await phone.visible('button.login__submit').click();
+  await submit().click();
 }
 
 const storedValues = () => phone.page.evaluate(() => Object.values(localStorage).join('\n'));
@@ -38,7 +42,7 @@ describe('the login screen', () => {
   it('fills the window with the two fields, the link and the button, and no tab bar', async () => {
     await expect.poll(() => phone.visible('ion-tab-bar').count()).toBe(0);
     expect(await passwordField().getAttribute('type')).toBe('password');
-    expect(await phone.visible('button.login__submit').textContent()).toBe('登\u00a0录');
+    expect(await submit().textContent()).toBe('登\u00a0录');
     expect(await phone.visible('text=忘记密码？').count()).toBe(1);
   });
 
@@ -48,7 +52,7 @@ describe('the login screen', () => {
     ['a 16-character password', NUMBER, 'x'.repeat(16), '请输入密码（密码长度不能大于15位）'],
   ])('refuses %s with its message, sends nothing, and clears the message', async (_, number, password, message) => {
     await signIn(number, password);
-    await expect.poll(() => messages().allTextContents()).toEqual([message]);
+    await expect.poll(shownMessages).toEqual([message]);
     await expect.poll(() => messages().count()).toBe(0);
     expect(await loginRequests()).toEqual([]);
     expect(await numberField().inputValue()).toBe(number);
@@ -59,7 +63,7 @@ describe('the login screen', () => {
     ['an unknown number', '2099999999', PASSWORD, '用户名不存在'],
   ])('answers %s with the server\'s verdict and stays', async (_, number, password, message) => {
     await signIn(number, password);
-    await expect.poll(() => messages().allTextContents()).toEqual([message]);
+    await expect.poll(shownMessages).toEqual([message]);
     expect(phone.page.url()).toMatch(/\/app\/login$/);
     expect(await storedValues()).toBe('');
   });
@@ -72,14 +76,14 @@ describe('the login screen', () => {
   ])('reports %s without signing in', async (_, fault, message) => {
     await controls.fault({ path: LOGIN_PATH, ...fault });
     await signIn(NUMBER, PASSWORD);
-    await expect.poll(() => messages().allTextContents()).toEqual([message]);
+    await expect.poll(shownMessages).toEqual([message]);
     expect(await storedValues()).toBe('');
   });
 
   it('gives up on a server that does not answer within 3 s', async () => {
     await controls.fault({ path: LOGIN_PATH, hang: true });
     await signIn(NUMBER, PASSWORD);
-    await expect.poll(() => messages().allTextContents(), { timeout: 6000 }).toEqual(['服务器错误']);
+    await expect.poll(shownMessages).toEqual(['服务器错误']);
   });
 
   it('signs in with the number trimmed, lands on the personal centre, and keeps the password out of the store', async () => {
@@ -99,28 +103,28 @@ describe('the login screen', () => {
     await controls.fault({ path: LOGIN_PATH, delayMs: 400, times: 2 });
     await numberField().fill(NUMBER);
     await passwordField().fill(PASSWORD);
-    await phone.visible('button.login__submit').click();
-    await phone.visible('button.login__submit').click();
+    await submit().click();
+    await submit().click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
     await expect.poll(async () => (await loginRequests()).length).toBe(2);
-    // Let the second answer arrive; it must not stack a second personal centre.
-    await phone.page.waitForTimeout(800);
+    // Once the second answer has arrived and been handled, there is still one personal centre.
+    await requestsEnded(phone, LOGIN_PATH, 0);
     expect(await phone.page.locator('.centre__header').count()).toBe(1);
   });
 
   it('shows and hides the password with the eye, leaving what was typed', async () => {
     await passwordField().fill('秘密 pass');
-    const eye = phone.visible('button.login__eye');
-    expect(await eye.getAttribute('aria-label')).toBe('显示密码');
-    await eye.click();
+    expect(await eye().getAttribute('aria-label')).toBe('显示密码');
+    await eye().click();
     expect(await passwordField().getAttribute('type')).toBe('text');
-    await eye.click();
+    expect(await eye().getAttribute('aria-label')).toBe('隐藏密码');
+    await eye().click();
     expect(await passwordField().getAttribute('type')).toBe('password');
     expect(await passwordField().inputValue()).toBe('秘密 pass');
   });
 
   it('explains the initial password, and "确认" closes the alert', async () => {
-    await phone.visible('text=忘记密码？').click();
+    await phone.button('忘记密码？').click();
     await expect.poll(() => popup().innerText()).toContain('用户的初始密码为身份证后六位。');
     expect(await popup().innerText()).toContain('提示：');
     await popup().getByRole('button', { name: '确认' }).click();
@@ -131,10 +135,10 @@ describe('the login screen', () => {
   it('goes back to where it was opened from on the back key, and keeps the entries for the next visit', async () => {
     await numberField().fill(NUMBER);
     await passwordField().fill('typed');
-    await phone.visible('button.login__eye').click();
+    await eye().click();
     await phone.backKey();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
-    await phone.visible('.centre__sign-in').click();
+    await phone.button('请登录').click();
     await expect.poll(() => numberField().inputValue()).toBe(NUMBER);
     expect(await passwordField().inputValue()).toBe('typed');
     expect(await passwordField().getAttribute('type')).toBe('password');

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { controls, serverAnswer, type Phone } from './harness.ts';
+import { controls, overlayDown, requestsEnded, serverAnswer, type Phone } from './harness.ts';
 import { homeTabPhones, listFill, requestsTo, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
 const open = homeTabPhones();
 
 const rows = (p: Phone) => p.visible('.notice-row');
+/** The toasts shown so far, including any already gone again. */
+const toasts = async () => (await phone!.shown()).toasts;
 
 async function positionInAnnouncements(aid: string): Promise<number> {
   for (let page = 0, seen = 0; page < 20; page += 1) {
@@ -17,23 +19,28 @@ async function positionInAnnouncements(aid: string): Promise<number> {
   throw new Error(`announcement ${aid} is not listed`);
 }
 
-/** Scrolls the visible list down until its end text shows. */
-async function scrollToEnd(p: Phone) {
-  const end = p.visible('.notice-list__end');
+/**
+ * Scrolls the visible list down a wheel turn at a time until `done` holds. After each turn it waits
+ * for the list to grow (or `done`), so it takes as many turns as the list has pages, however slowly
+ * they come, and fails only when a turn brings nothing.
+ */
+async function scrollUntil(p: Phone, done: () => Promise<boolean>) {
   await rows(p).first().hover();
-  for (let turn = 0; turn < 40 && (await end.count()) === 0; turn += 1) {
+  while (!(await done())) {
+    const before = await rows(p).count();
     await p.page.mouse.wheel(0, 3000);
-    await p.page.waitForTimeout(150);
+    await expect.poll(async () => (await done()) || (await rows(p).count()) > before).toBe(true);
   }
-  await end.waitFor();
 }
+
+const atEnd = (p: Phone) => async () => (await p.visible('.notice-list__end').count()) > 0;
 
 describe('the paged lists', () => {
   it('loads 教务公告 page by page to its end, 10 rows a page', async () => {
     phone = await open('/app/index/eduNotice');
     await expect.poll(() => listFill(phone!, 'app.index.eduNotice')).toBe('filled');
     expect(await phone.visible('.notice-list__end').count()).toBe(0);
-    await scrollToEnd(phone);
+    await scrollUntil(phone, atEnd(phone));
     expect(await phone.visible('.notice-list__end').innerText()).toBe('没有更多数据了哦');
     expect(await rows(phone).count()).toBe(96);
     const counts = (await requestsTo('/eduannounce')).map((request) => request.query.count);
@@ -44,7 +51,7 @@ describe('the paged lists', () => {
   it('shows the toast for a failed first load and an empty list', async () => {
     await controls.fault({ path: USER_API + '/seminar', status: 500, times: 1 });
     phone = await open('/app/index/reportList');
-    await expect.poll(() => phone!.visible('.app-toast').textContent()).toBe('请求出错');
+    await expect.poll(toasts).toContain('请求出错');
     expect(await rows(phone).count()).toBe(0);
   });
 
@@ -90,7 +97,7 @@ describe('the 教务通知 categories', () => {
     const titles = await rows(phone).locator('.notice-row__title').allInnerTexts();
     await controls.fault({ path: USER_API + '/edunotific/default', status: 503, times: 1 });
     await phone.visible('select').selectOption('9');
-    await expect.poll(() => phone!.visible('.app-toast').textContent()).toBe('请求出错');
+    await expect.poll(toasts).toContain('请求出错');
     expect(await rows(phone).locator('.notice-row__title').allInnerTexts()).toEqual(titles);
     expect(await rows(phone).first().locator('.notice-row__category').innerText()).toBe('选课信息');
   });
@@ -128,7 +135,8 @@ describe('a notice', () => {
     await phone.visible('.notice-files__link').nth(1).click();
     await expect.poll(() => phone!.page.url()).toContain('/app/index/downloadFile/');
     // The back key does nothing while the file screen's overlay is up.
-    await expect.poll(() => phone!.page.locator('.loading-host').count()).toBe(0);
+    await requestsEnded(phone, USER_API + '/fileinfo', 0);
+    await overlayDown(phone);
     await phone.backKey();
     await expect.poll(() => phone!.page.url()).toContain('/app/index/eduNoticeDetailed/');
     await expect.poll(async () => (await requestsTo('/eduannounce/fileinfo')).length).toBe(2);
@@ -140,8 +148,8 @@ describe('a notice', () => {
     const position = await positionInAnnouncements('10339');
     await controls.clearRequests();
     phone = await open('/app/index/eduNotice');
-    await rows(phone).first().hover();
-    while ((await rows(phone).count()) <= position) await phone.page.mouse.wheel(0, 3000);
+    await rows(phone).first().waitFor();
+    await scrollUntil(phone, async () => (await rows(phone!).count()) > position);
     await rows(phone).nth(position).click();
     await phone.visible('.notice-body p').first().waitFor();
     await phone.visible('.notice-body p[onclick], .notice-body p').filter({ hasText: '点击此处无任何效果' }).click();

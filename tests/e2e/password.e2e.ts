@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, type Phone, openPhone } from './harness';
+import { controls, type Phone, openPhone, USER_API } from './harness';
 
 const NUMBER = '2022110101';
 const PASSWORD = 'demo1234';
 const NEW_PASSWORD = 'fresh-2026';
-const RESET_PATH = '/jiaowuServer/public/user/ResetPswd';
+const RESET_PATH = USER_API + '/ResetPswd';
 
 let phone: Phone;
 
@@ -12,7 +12,7 @@ beforeEach(async () => {
   await controls.reset();
   phone = await openPhone('/app/userCenter/home');
   await controls.signIn(phone, NUMBER, PASSWORD);
-  await phone.visible('text=个人密码修改').click();
+  await phone.button('个人密码修改').click();
   await phone.visible('ion-title:text("修改密码")').waitFor();
 });
 
@@ -23,16 +23,17 @@ afterEach(async () => {
 });
 
 async function fill(fields: { number?: string; old?: string; next?: string; again?: string }) {
-  const type = (name: string, text: string | undefined) =>
-    text === undefined ? Promise.resolve() : phone.visible(`.pw-change__${name} input`).fill(text);
-  await type('number', fields.number);
-  await type('oldPassword', fields.old);
-  await type('newPassword', fields.next);
-  await type('confirmation', fields.again);
+  const type = (label: string, text: string | undefined) => (text === undefined ? Promise.resolve() : phone.field(label).fill(text));
+  await type('学号', fields.number);
+  await type('旧密码', fields.old);
+  await type('输入新密码', fields.next);
+  await type('确认新密码', fields.again);
 }
 
-const submit = () => phone.visible('ion-button:text("确认提交")').click();
+const submit = () => phone.button('确认提交').click();
 const message = () => phone.visible('[data-area="changePwMark"] .message-area__box');
+/** The message-area texts shown so far, including any already gone again. */
+const shownMessages = async () => (await phone.shown()).messages;
 const resetRequests = async () => (await controls.requests()).filter((request) => request.path === RESET_PATH);
 
 describe('password change screen', () => {
@@ -52,14 +53,14 @@ describe('password change screen', () => {
   });
 
   it('keeps only digits in the number field', async () => {
-    await phone.visible('.pw-change__number input').pressSequentially(' 20a22学11😀0101');
-    expect(await phone.visible('.pw-change__number input').inputValue()).toBe(NUMBER);
+    await phone.field('学号').pressSequentially(' 20a22学11😀0101');
+    expect(await phone.field('学号').inputValue()).toBe(NUMBER);
   });
 
   it('refuses a short new password without asking the server, and the message goes away', async () => {
     await fill({ number: NUMBER, old: PASSWORD, next: 'abc', again: 'abc' });
     await submit();
-    await expect.poll(() => message().allTextContents()).toEqual(['新密码长度不能小于6位']);
+    await expect.poll(shownMessages).toEqual(['新密码长度不能小于6位']);
     await message().waitFor({ state: 'detached' });
     expect(await resetRequests()).toEqual([]);
   });
@@ -67,27 +68,27 @@ describe('password change screen', () => {
   it('a wrong old password: the server refuses, the fields keep their contents', async () => {
     await fill({ number: NUMBER, old: 'not-mine', next: NEW_PASSWORD, again: NEW_PASSWORD });
     await submit();
-    await expect.poll(() => message().allTextContents()).toEqual(['请检查用户名和原密码是否正确']);
+    await expect.poll(shownMessages).toEqual(['请检查用户名和原密码是否正确']);
     const [request] = await resetRequests();
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     // The request log masks passwords; the refusal shows the typed old password was the one checked.
     expect(request.form).toEqual({ XH: NUMBER, MM: '********', RMM: '********' });
-    expect(await phone.visible('.pw-change__oldPassword input').inputValue()).toBe('not-mine');
+    expect(await phone.field('旧密码').inputValue()).toBe('not-mine');
   });
 
   it('a failed request: the failure message with its plain comma', async () => {
     await controls.fault({ path: RESET_PATH, status: 500 });
     await fill({ number: NUMBER, old: PASSWORD, next: NEW_PASSWORD, again: NEW_PASSWORD });
     await submit();
-    await expect.poll(() => message().allTextContents()).toEqual(['修改失败,未知的错误发生了']);
+    await expect.poll(shownMessages).toEqual(['修改失败,未知的错误发生了']);
   });
 
   it('an answer that is not JSON counts as a failure', async () => {
     await controls.fault({ path: RESET_PATH, status: 200, bodyText: '<html>oops</html>', contentType: 'text/html' });
     await fill({ number: NUMBER, old: PASSWORD, next: NEW_PASSWORD, again: NEW_PASSWORD });
     await submit();
-    await expect.poll(() => message().allTextContents()).toEqual(['修改失败,未知的错误发生了']);
+    await expect.poll(shownMessages).toEqual(['修改失败,未知的错误发生了']);
   });
 
   it('a change signs out, goes back, and only the new password signs in again', async () => {

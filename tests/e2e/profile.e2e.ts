@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
-import { controls, type Phone, openPhone } from './harness';
+import { controls, type Phone, openPhone, USER_API } from './harness';
 
 const NUMBER = '2022110101';
 const NAME = '周子涵';
-const PROFILE_PATH = '/jiaowuServer/public/user/getmessage';
+const PROFILE_PATH = USER_API + '/getmessage';
 
 let phone: Phone;
 
@@ -17,6 +17,8 @@ beforeEach(async () => {
 afterEach(async () => phone.close());
 
 const button = (name: string) => phone.page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** The toasts shown so far, including any already gone again. */
+const toasts = async () => (await phone.shown()).toasts;
 const openProfile = () => button('个人信息').click();
 const openIdentityCode = () => button('我的二维码').click();
 const backHome = async () => {
@@ -65,7 +67,7 @@ describe('profile', () => {
   it('a failed request: the toast "请求出错", the values stay empty, the back control still works', async () => {
     await controls.fault({ path: PROFILE_PATH, status: 500 });
     await openProfile();
-    await expect.poll(() => phone.visible('.app-toast').textContent()).toBe('请求出错');
+    await expect.poll(toasts).toContain('请求出错');
     expect(await phone.visible('.user-info__name').textContent()).toBe('');
     expect(await phone.visible('.user-info__number').textContent()).toBe(NUMBER);
     await button('返回').click();

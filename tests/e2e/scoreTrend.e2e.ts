@@ -56,7 +56,7 @@ describe('the way in', () => {
     await controls.reset();
     phone = await openPhone('/app/userCenter/home');
     await controls.signIn(phone, ...NORMAL);
-    await phone.visible('.menu-list__row:has-text("个人成绩查询")').click();
+    await phone.button('个人成绩查询').click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreQuery$/);
     await phone.page.getByRole('button', { name: '成绩趋势' }).filter({ visible: true }).click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreTrend$/);

@@ -26,7 +26,7 @@ describe('moving between screens', () => {
   it('covers the tab frame with the login screen and brings it back on the back key', async () => {
     phone = await open('/app/userCenter/home');
     await tabBar(phone).waitFor();
-    await phone.visible('.centre__icon').first().click();
+    await phone.button('课程表').click();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/login$/);
     await expect.poll(() => tabBar(phone!).count()).toBe(0);
     await phone.backKey();
@@ -85,7 +85,7 @@ describe('network loss', () => {
     await phone.visible('ion-tab-bar').waitFor();
     await phone.context.setOffline(true);
     await expect.poll(() => phone!.page.getByText('网络未连接，请稍后重试！').count()).toBe(1);
-    await expect.poll(() => phone!.page.locator('body').innerText(), { timeout: 6000 }).toBe('应用已退出');
+    await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
   });
 });
 

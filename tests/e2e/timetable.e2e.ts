@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { controls, openPhone, requestsEnded, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const NUMBER = '2022110101';
 const PASSWORD = 'demo1234';
@@ -39,12 +39,19 @@ const weekText = (week: number) =>
   ];
 
 async function openTimetable() {
-  await phone.visible('.centre__icon:has-text("课程表")').click();
+  await loads(() => phone.button('课程表').click());
   await phone.visible('.course-grid').waitFor();
-  await waitLoaded();
 }
 
 const waitLoaded = () => phone.page.locator('.loading-host').waitFor({ state: 'detached' });
+
+/** Runs `action`, then waits until the week it asked for has come (or failed) and the overlay is down. */
+async function loads(action: () => Promise<unknown>) {
+  const sent = phone.traffic(SCHEDULE_PATH).length;
+  await action();
+  await requestsEnded(phone, SCHEDULE_PATH, sent);
+  await waitLoaded();
+}
 
 /** The text the week selector shows ('' when blank). */
 const weekShown = () =>
@@ -64,9 +71,8 @@ const drawnCells = () =>
 
 async function chooseWeek(week: number) {
   await phone.visible('ion-select.course-table__week').click();
-  await phone.page.locator('ion-action-sheet').getByRole('radio', { name: `第${weekText(week)}周`, exact: true }).click();
+  await loads(() => phone.page.locator('ion-action-sheet').getByRole('radio', { name: `第${weekText(week)}周`, exact: true }).click());
   await phone.page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-  await waitLoaded();
 }
 
 const scheduleRequests = async () =>
@@ -110,13 +116,12 @@ describe('the timetable', () => {
     await openTimetable();
     const first = colourOf(await drawnCells());
     expect(Object.keys(first).length).toBeGreaterThan(0);
-    await phone.visible('.course-table__close').click();
-    await phone.visible('.centre__icon:has-text("课程表")').waitFor();
+    await phone.button('返回').click();
+    await phone.button('课程表').waitFor();
     await openTimetable();
     expect(colourOf(await drawnCells())).toEqual(first);
-    await phone.page.reload();
+    await loads(() => phone.page.reload());
     await phone.visible('.course-grid').waitFor();
-    await waitLoaded();
     expect(colourOf(await drawnCells())).toEqual(first);
   });
 
@@ -133,8 +138,7 @@ describe('the timetable', () => {
     expect(new Set(before.map((cell) => cell.colour))).toEqual(new Set(['courseRed', 'courseGray']));
 
     await controls.clearRequests();
-    await phone.visible('.course-table__reset').click();
-    await waitLoaded();
+    await loads(() => phone.button('重置课程颜色').click());
     expect(await scheduleRequests()).toEqual([{ XH: NUMBER, ZS: String(current.ZS) }]);
     const stored = JSON.parse((await phone.page.evaluate(() => localStorage.getItem('app.nameAndColor'))) ?? '{}') as Record<string, string>;
     const colours = Object.entries(stored).filter(([name]) => name !== '无课').map(([, colour]) => colour);
@@ -161,11 +165,19 @@ describe('the timetable', () => {
 describe('odd answers', () => {
   it('reads week one under "加载中" until a slow first answer arrives', async () => {
     const current = await serverSchedule();
-    await controls.fault({ path: SCHEDULE_PATH, delayMs: 1500 });
-    await phone.visible('.centre__icon:has-text("课程表")').click();
+    // The answer is held in the browser until the screen has been read while it waits, then let through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route((url) => url.pathname === SCHEDULE_PATH, async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await phone.button('课程表').click();
     await expect.poll(() => phone.page.locator('.loading-host').textContent()).toBe('加载中');
     await expect.poll(weekShown).toBe('第一周');
     expect((await drawnCells()).every((cell) => cell.text === '' && cell.colour === 'courseGray')).toBe(true);
+    release();
     await waitLoaded();
     await expect.poll(weekShown).toBe(`第${weekText(current.ZS)}周`);
   });

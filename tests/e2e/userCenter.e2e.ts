@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, type Phone } from './harness';
+import { controls, openPhone, overlayDown, USER_API, type Phone } from './harness';
 
 const NUMBER = '2022110101';
 const NAME = '周子涵';
 const SIGNED_IN = { isLogin: 'true', stuName: NAME, stuId: NUMBER };
-const UPDATE_PATH = '/jiaowuServer/public/user/update';
+const UPDATE_PATH = USER_API + '/update';
 const HOME = /\/app\/userCenter\/home$/;
 
 let phone: Phone;
@@ -21,14 +21,14 @@ afterEach(async () => {
 
 const popup = () => phone.page.getByRole('alertdialog');
 const url = () => phone.page.url();
-const icon = (label: string) => phone.visible(`.centre__icon:has-text("${label}")`);
-const entry = (label: string) => phone.visible(`.menu-list__row:has-text("${label}")`);
+const icon = (label: string) => phone.button(label);
+const entry = (label: string) => phone.button(label);
 
 /** Taps, checks where it led, and comes back with the back key once the screen has loaded. */
 async function visit(tap: () => Promise<void>, path: RegExp, back: RegExp = HOME) {
   await tap();
   await expect.poll(url).toMatch(path);
-  await expect.poll(() => phone.visible('.loading-host').count()).toBe(0);
+  await overlayDown(phone);
   await phone.backKey();
   await expect.poll(url).toMatch(back);
 }
@@ -49,7 +49,7 @@ function tapper(what: string) {
   const [kind, label] = what.split(':');
   if (kind === 'icon') return () => icon(label).click();
   if (kind === 'item') return () => entry(label).click();
-  return () => phone.visible('button[aria-label="我的二维码"]').click();
+  return () => phone.button('我的二维码').click();
 }
 
 describe('the personal centre, signed out', () => {
@@ -62,8 +62,8 @@ describe('the personal centre, signed out', () => {
     expect(await phone.visible('.centre__number').textContent()).toBe('');
     expect(await phone.visible('.centre__account').textContent()).toBe('登\u00a0录');
     for (const [what] of ENTRIES) await visit(tapper(what), /\/app\/login$/);
-    await visit(() => phone.visible('.centre__account').click(), /\/app\/login$/);
-    await visit(() => phone.visible('.centre__sign-in').click(), /\/app\/login$/);
+    await visit(() => phone.button('登\u00a0录').click(), /\/app\/login$/);
+    await visit(() => phone.button('请登录').click(), /\/app\/login$/);
   });
 });
 
@@ -93,7 +93,7 @@ describe('the personal centre, signed in', () => {
   });
 
   it('keeps everything when the sign-out is cancelled', async () => {
-    await phone.visible('.centre__account').click();
+    await phone.button('注\u00a0销').click();
     await expect.poll(() => popup().innerText()).toContain('确认退出当前账户?');
     expect(await popup().innerText()).toContain('温馨提示：');
     await popup().getByRole('button', { name: '取消' }).click();
@@ -104,7 +104,7 @@ describe('the personal centre, signed in', () => {
 
   it('clears the whole store on a confirmed sign-out and goes to the home tab', async () => {
     await phone.page.evaluate(() => localStorage.setItem('app.nameAndColor', '{"高等数学":"blue"}'));
-    await phone.visible('.centre__account').click();
+    await phone.button('注\u00a0销').click();
     await popup().getByRole('button', { name: '确认' }).click();
     await expect.poll(url).toMatch(/\/app\/index\/home$/);
     await expect.poll(() => phone.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('app.')))).toEqual([]);
@@ -167,7 +167,7 @@ describe('settings and about', () => {
     const last = await paragraphs.last().boundingBox();
     expect(last && last.y + last.height).toBeLessThanOrEqual(844);
     expect(await paragraphs.first().evaluate((element) => getComputedStyle(element).userSelect)).toBe('text');
-    await phone.visible('.ion-page:has(> ion-content .about__text) .screen-header__back').click();
+    await phone.button('返回').click();
     await expect.poll(url).toMatch(/\/app\/userCenter\/userSetting$/);
   });
 });

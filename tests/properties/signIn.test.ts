@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, it } from 'vitest';
-import { authService } from '../../src/auth/module';
+import { authService } from '../../src/auth/authService';
 import { createLoginController } from '../../src/auth/login/loginController';
 import { createPwChangeController } from '../../src/userCenter/pwChange/pwChangeController';
 import { createQrCodeController } from '../../src/userCenter/qrCode/qrCodeController';

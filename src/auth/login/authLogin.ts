@@ -1,7 +1,6 @@
+import { LOGIN_PATH } from '../../common/http/endpoints';
 import type { HttpResult, RequestService } from '../../common/http/commonHttpService';
 import type { Settings } from '../../common/settings';
-
-export const LOGIN_PATH = '/jiaowuServer/public/user/login';
 
 /** Satisfied by the app's services container. */
 export interface AuthDeps {

@@ -1,6 +1,7 @@
 import { PLAIN_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
 import type { HttpResult } from '../../common/http/commonHttpService';
+import { isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Navigator } from '../../common/navigation';
@@ -58,7 +59,7 @@ function readAnswer(result: HttpResult): Outcome {
   }
   if (result.status !== 200) return { signedIn: false, message: LOGIN_MESSAGES.failed };
   const body: unknown = result.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (!isRecord(body)) {
     return { signedIn: false, message: LOGIN_MESSAGES.failed };
   }
   const answer = body as { code?: unknown; XM?: unknown; XH?: unknown };

@@ -1,10 +1,10 @@
+import { isRecord } from './received';
+
 /** Parameter encodings of the academic server: a sorted query string for GET, a recursive form body for POST. */
 
 export type ParamValue = string | number | boolean | null | undefined | ParamValue[] | { [name: string]: ParamValue };
 export type RequestParams = Record<string, ParamValue>;
 
-const isRecord = (value: unknown): value is Record<string, ParamValue> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const plainText = (value: string | number | boolean) => String(value);
 

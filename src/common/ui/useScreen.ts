@@ -1,10 +1,9 @@
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { shallowRef, type ShallowRef } from 'vue';
+import { useRoute } from 'vue-router';
 import { useServices, type AppServices } from '../services';
 
 export interface ScreenOptions<C> {
-  /** Built afresh on every visit (a new controller each time) rather than kept while covered. */
-  rebuilt: boolean;
   /** The screen's entry operation, run when the screen is built. */
   enter?: (controller: C) => void;
   /** Run whenever the screen is left, e.g. so that answers arriving afterwards change nothing. */
@@ -13,14 +12,16 @@ export interface ScreenOptions<C> {
 
 /**
  * A view's controller over the screen's lifetime. Ionic keeps pages of a tab's stack alive, so a
- * rebuilt screen gets a new controller on every enter instead of relying on mount hooks.
+ * screen that the screen table marks as rebuilt gets a new controller on every enter instead of
+ * relying on mount hooks.
  */
-export function useScreen<C>(build: (services: AppServices) => C, options: ScreenOptions<C>): ShallowRef<C> {
+export function useScreen<C>(build: (services: AppServices) => C, options: ScreenOptions<C> = {}): ShallowRef<C> {
   const services = useServices();
+  const rebuilt = useRoute().meta.rebuilt === true;
   const controller = shallowRef(build(services));
   let built = false;
   onIonViewWillEnter(() => {
-    if (built && !options.rebuilt) return;
+    if (built && !rebuilt) return;
     if (built) controller.value = build(services);
     built = true;
     options.enter?.(controller.value);

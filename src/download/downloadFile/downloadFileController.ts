@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Feedback } from '../../common/feedback/feedback';
 import { SHORT_LOADING_TEXT } from '../../common/feedback/feedback';
+import { DOWNLOAD_PATH } from '../../common/http/endpoints';
 import type { FilesPort, TransferProgress } from '../../platform/types';
 import type { DownloadService } from '../downloadService';
 import { PLACEHOLDER_TITLE, readFileRecord, type FileRecord } from '../records';
@@ -10,7 +11,6 @@ import type { StoredFile, Transfer, TransferRegistry } from './transfers';
 export const DOWNLOAD_TEXT = '下载';
 export const OPEN_TEXT = '打开';
 export const DONE_TOAST = '下载完成！：';
-export const DOWNLOAD_PATH = '/download.php?id=';
 
 /** From a file's `filetype` to the MIME subtype the opener gets after "application/". */
 export const typeChange: ReadonlyMap<string, string> = new Map([

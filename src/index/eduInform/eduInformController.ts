@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../../common/services';
-import { EXAM_CATEGORY, NOTIFICATIONS_PATH } from '../notices/endpoints';
-import { createNoticeListController, type NoticeListController, type NoticeListDeps } from '../notices/noticeList';
+import { NOTIFICATIONS_PATH } from '../../common/http/endpoints';
+import { createNoticeListController, EXAM_CATEGORY, type NoticeListController, type NoticeListDeps } from '../notices/noticeList';
 
 export interface NoticeCategory {
   id: number;

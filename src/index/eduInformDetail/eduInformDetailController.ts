@@ -1,4 +1,4 @@
-import { NOTIFICATION_DETAIL_PATH } from '../notices/endpoints';
+import { NOTIFICATION_DETAIL_PATH } from '../../common/http/endpoints';
 import { createNoticeDetailController, type NoticeDetailDeps } from '../notices/noticeDetailController';
 
 /** One academic notification. */

@@ -1,4 +1,4 @@
-import { ANNOUNCEMENTS_PATH } from '../notices/endpoints';
+import { ANNOUNCEMENTS_PATH } from '../../common/http/endpoints';
 import { createNoticeListController, type NoticeListDeps } from '../notices/noticeList';
 
 /** "教务公告": the academic announcements. */

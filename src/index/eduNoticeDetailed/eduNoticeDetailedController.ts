@@ -1,4 +1,4 @@
-import { ANNOUNCEMENT_DETAIL_PATH } from '../notices/endpoints';
+import { ANNOUNCEMENT_DETAIL_PATH } from '../../common/http/endpoints';
 import { createNoticeDetailController, type NoticeDetailDeps } from '../notices/noticeDetailController';
 
 /** One academic announcement (also what an examination row opens). */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { WARM_TITLE, type PopupOptions } from '../../common/feedback/feedback';
 import type { AppServices } from '../../common/services';
-import { HOME_NOTICES_PATH } from '../notices/endpoints';
+import { HOME_NOTICES_PATH } from '../../common/http/endpoints';
 import { createNoticeListController } from '../notices/noticeList';
 import type { NoticeItem } from '../notices/noticeItem';
 import type { PagedNotices } from '../notices/pagedNotices';

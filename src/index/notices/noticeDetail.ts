@@ -1,4 +1,4 @@
-import { isPlainObject } from './noticeItem';
+import { isRecord } from '../../common/http/received';
 
 /** One attachment of a notice. */
 export interface Attachment {
@@ -20,7 +20,7 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 function readAttachments(value: unknown): Attachment[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry: unknown) => {
-    if (!isPlainObject(entry)) return [];
+    if (!isRecord(entry)) return [];
     const { id, filename } = entry;
     const usableId = isText(id) || (typeof id === 'number' && Number.isFinite(id));
     return usableId && isText(filename) ? [{ id, filename }] : [];
@@ -33,7 +33,7 @@ function readAttachments(value: unknown): Attachment[] {
  * An answer that fits neither shows nothing.
  */
 export function readNoticeContent(body: unknown): NoticeContent {
-  if (isPlainObject(body) && isText(body.message)) return { message: body.message, file: readAttachments(body.file) };
-  if (Array.isArray(body) && isPlainObject(body[0]) && isText(body[0].message)) return { message: body[0].message, file: [] };
+  if (isRecord(body) && isText(body.message)) return { message: body.message, file: readAttachments(body.file) };
+  if (Array.isArray(body) && isRecord(body[0]) && isText(body[0].message)) return { message: body[0].message, file: [] };
   return EMPTY;
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { REQUEST_FAILED_TOAST } from '../../common/feedback/feedback';
+import { createScreenLoader } from '../../common/screenLoader';
 import type { AppServices } from '../../common/services';
 import { isWebAddress } from '../../platform/externalUrl';
 import { readNoticeContent, type Attachment } from './noticeDetail';
@@ -36,7 +36,8 @@ export function createNoticeDetailController(
   setup: NoticeDetailSetup,
   id: string,
 ): NoticeDetailController {
-  const { http, feedback, log, context, navigator, settings, platform } = deps;
+  const { log, context, navigator, settings, platform } = deps;
+  const loader = createScreenLoader(setup.label, deps);
   const state = reactive<NoticeDetailState>({
     tit: context.tit,
     time: setup.dated ? context.time : '',
@@ -47,18 +48,11 @@ export function createNoticeDetailController(
   return {
     state,
     dated: setup.dated,
-    async load() {
-      feedback.showLoading();
-      const result = await http.request('GET', settings.academicServerBase + setup.path, { aid: id });
-      feedback.hideLoading();
-      if (!result.ok) {
-        feedback.toast(REQUEST_FAILED_TOAST);
-        log.debug(`${setup.label}: request failed`, JSON.stringify(result));
-        return;
-      }
-      const content = readNoticeContent(result.body);
-      state.message = content.message;
-      state.items = content.file;
+    load() {
+      return loader.get({ path: setup.path, params: { aid: id }, name: 'request' }, readNoticeContent, (content) => {
+        state.message = content.message;
+        state.items = content.file;
+      });
     },
     goDownload(file) {
       navigator.go('app.index.downloadFile', { file });

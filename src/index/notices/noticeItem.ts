@@ -1,3 +1,5 @@
+import { isRecord } from '../../common/http/received';
+
 /** One entry of a notice list, as the academic server sends it (other fields are ignored). */
 export interface NoticeItem {
   aid: string | number;
@@ -5,8 +7,6 @@ export interface NoticeItem {
   dateline: string;
 }
 
-export const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
@@ -19,7 +19,7 @@ export function readNoticePage(body: unknown): NoticeItem[] {
   if (!Array.isArray(body)) return [];
   const rows: NoticeItem[] = [];
   for (const entry of body) {
-    if (!isPlainObject(entry) || !isId(entry.aid) || typeof entry.title !== 'string' || entry.title === '') continue;
+    if (!isRecord(entry) || !isId(entry.aid) || typeof entry.title !== 'string' || entry.title === '') continue;
     const { dateline } = entry;
     rows.push({
       aid: entry.aid,

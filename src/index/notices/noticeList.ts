@@ -4,6 +4,9 @@ import type { AppServices } from '../../common/services';
 import type { NoticeItem } from './noticeItem';
 import { createPagedNotices, type PagedNotices } from './pagedNotices';
 
+/** The examination category of the notifications, also sent by the seminar list. */
+export const EXAM_CATEGORY = 6;
+
 export type NoticeListDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'context' | 'settings'>;
 
 export interface NoticeListSetup {

@@ -3,8 +3,8 @@ import type { AppServices } from '../../common/services';
 import { useScreen } from '../../common/ui/useScreen';
 import type { NoticeDetailController } from './noticeDetailController';
 
-/** A detail screen's controller for the notice in the path; `rebuilt` screens load again on every visit. */
-export function useNoticeDetail(build: (services: AppServices, id: string) => NoticeDetailController, rebuilt: boolean) {
+/** A detail screen's controller for the notice in the path; screens rebuilt on every visit load again each time. */
+export function useNoticeDetail(build: (services: AppServices, id: string) => NoticeDetailController) {
   const id = String(useRoute().params.id);
-  return useScreen((services) => build(services, id), { rebuilt, enter: (controller) => void controller.load() });
+  return useScreen((services) => build(services, id), { enter: (controller) => void controller.load() });
 }

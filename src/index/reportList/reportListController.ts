@@ -1,5 +1,5 @@
-import { EXAM_CATEGORY, SEMINARS_PATH } from '../notices/endpoints';
-import { createNoticeListController, type NoticeListDeps } from '../notices/noticeList';
+import { SEMINARS_PATH } from '../../common/http/endpoints';
+import { createNoticeListController, EXAM_CATEGORY, type NoticeListDeps } from '../notices/noticeList';
 
 /** "报告会": the seminar reports; the server expects `cid` 6 with every page. */
 export const createReportListController = (deps: NoticeListDeps) =>

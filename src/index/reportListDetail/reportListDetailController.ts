@@ -1,4 +1,4 @@
-import { SEMINAR_DETAIL_PATH } from '../notices/endpoints';
+import { SEMINAR_DETAIL_PATH } from '../../common/http/endpoints';
 import { createNoticeDetailController, type NoticeDetailDeps } from '../notices/noticeDetailController';
 
 /** One seminar report; its header has no date line. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../../common/services';
-import { isPlainObject } from '../notices/noticeItem';
-import { CALENDAR_PATH } from '../notices/endpoints';
+import { isRecord } from '../../common/http/received';
+import { CALENDAR_PATH } from '../../common/http/endpoints';
 import { academicWindow, dayKey, readStartTime, teachingWeek, weekText } from './calendarDates';
 import { monthInWindow, monthOf, shiftMonth, type MonthRef } from './calendarMonth';
 
@@ -37,7 +37,7 @@ export type SchoolCalanderDeps = Pick<AppServices, 'http' | 'clock' | 'log' | 's
 function readNotes(value: unknown): HolidayNote[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry: unknown) => {
-    const message = isPlainObject(entry) ? entry.message : undefined;
+    const message = isRecord(entry) ? entry.message : undefined;
     return typeof message === 'string' || typeof message === 'number' ? [{ message: String(message) }] : [];
   });
 }
@@ -76,7 +76,7 @@ export function createSchoolCalanderController({ http, clock, log, settings }: S
       const month = day.getMonth();
       const lookup = ++sent;
       const result = await http.request('GET', settings.academicServerBase + CALENDAR_PATH);
-      const answer = result.ok && isPlainObject(result.body) ? result.body : undefined;
+      const answer = result.ok && isRecord(result.body) ? result.body : undefined;
       const start = readStartTime(answer?.starttime);
       if (!answer || !start) {
         log.debug('schoolCalander: no usable answer', JSON.stringify(result));

@@ -1,5 +1,5 @@
-import { EXAM_CATEGORY, NOTIFICATIONS_PATH } from '../notices/endpoints';
-import { createNoticeListController, type NoticeListDeps } from '../notices/noticeList';
+import { NOTIFICATIONS_PATH } from '../../common/http/endpoints';
+import { createNoticeListController, EXAM_CATEGORY, type NoticeListDeps } from '../notices/noticeList';
 
 /**
  * "考试信息": the examination category of the notifications, read like the notification list but

@@ -1,7 +1,7 @@
 import type { Feedback } from '../../common/feedback/feedback';
 import type { Logger } from '../../common/log';
 import type { Timers } from '../../common/timers';
-import type { AppUpdateService } from '../../index/update/appUpdateService';
+import type { AppUpdateService } from '../../common/update/appUpdateService';
 import type { Platform } from '../../platform/types';
 
 export const OFFLINE_TEXT = '网络未连接，请稍后重试！';

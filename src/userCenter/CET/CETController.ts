@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { recordsOf, textFields } from '../scoreCommon/received';
-import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
+import { recordsOf, textFields } from '../../common/http/received';
+import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
 
 export const PASS_SCORE = 425;
 
@@ -59,8 +59,8 @@ export interface CETController {
   leave(): void;
 }
 
-export function createCETController(deps: ScreenLoaderDeps): CETController {
-  const loader = createScreenLoader('CET', deps);
+export function createCETController(deps: ResultLoaderDeps): CETController {
+  const loader = createResultLoader('CET', deps);
   const state = reactive<{ list: ShownLevelExam[] }>({ list: [] });
 
   return {

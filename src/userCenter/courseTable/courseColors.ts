@@ -1,3 +1,4 @@
+import { isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import { ColorPicker, isCourseClass, type CourseClass } from './colorPicker';
 import { courseName, type ScheduleCell } from './weekSchedule';
@@ -21,7 +22,7 @@ export function loadColorMap(store: LocalStore): Map<string, CourseClass> {
   } catch {
     return initialMap();
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return initialMap();
+  if (!isRecord(parsed)) return initialMap();
   const entries = Object.entries(parsed);
   if (!entries.every(([, value]) => isCourseClass(value))) return initialMap();
   const map = new Map(entries as [string, CourseClass][]);

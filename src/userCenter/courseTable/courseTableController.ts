@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { REQUEST_FAILED_TOAST, SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
 import type { RequestService } from '../../common/http/commonHttpService';
+import { SCHEDULE_PATH } from '../../common/http/endpoints';
 import type { LocalStore } from '../../common/localStore';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
@@ -22,7 +23,6 @@ import {
   type WeekSchedule,
 } from './weekSchedule';
 
-export const SCHEDULE_PATH = '/jiaowuServer/public/user/getSchedule';
 
 /** One drawn cell: a day of a period pair. Colour and tap come from the odd period alone. */
 export interface GridCell {

@@ -1,3 +1,5 @@
+import { isRecord, textOrNumber } from '../../common/http/received';
+
 /** One course in one period of one day, as the academic server sends it. */
 export interface CourseCell {
   /** Name, time text, teachers and room joined by "<br>". */
@@ -40,19 +42,13 @@ const SEPARATOR = '<br>';
 const LONG_NAME = 10;
 const SHORT_NAME = 7;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 // Counted as the reader sees them: an emoji or an accented letter is one character, not two code units.
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const characters = (text: string): string[] => Array.from(graphemes.segment(text), (part) => part.segment);
 
 function readCell(value: unknown): ScheduleCell {
   if (!isRecord(value)) return '';
-  return { KC: asText(value.KC), KCXZ: asText(value.KCXZ), KCLB: asText(value.KCLB) };
+  return { KC: textOrNumber(value.KC), KCXZ: textOrNumber(value.KCXZ), KCLB: textOrNumber(value.KCLB) };
 }
 
 function buildData(read: (period: string, day: string) => ScheduleCell): WeekSchedule['data'] {
@@ -80,7 +76,7 @@ export function readSchedule(body: unknown): WeekSchedule | undefined {
     const days = source[period];
     return isRecord(days) ? readCell(days[day]) : '';
   });
-  return { code: body.code, msg: asText(body.msg), ZS: body.ZS, data };
+  return { code: body.code, msg: textOrNumber(body.msg), ZS: body.ZS, data };
 }
 
 /** The week entry that `ZS` names, given as a number or as decimal text; undefined outside 1–21. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { fieldText, isRecord, recordsOf } from '../scoreCommon/received';
-import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
+import { fieldText, isRecord, recordsOf } from '../../common/http/received';
+import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
 
 /** The groups of `details` by position: title, and the field that holds the names of its entries. */
 export const CREDIT_GROUPS = [
@@ -59,8 +59,8 @@ export function readCredits(body: unknown): CreditAnswer | undefined {
   };
 }
 
-export function createCreativeCreditController(deps: ScreenLoaderDeps): CreativeCreditController {
-  const loader = createScreenLoader('creativeCredit', deps);
+export function createCreativeCreditController(deps: ResultLoaderDeps): CreativeCreditController {
+  const loader = createResultLoader('creativeCredit', deps);
   const state = reactive<CreativeCreditState>({
     allScore: '',
     details: CREDIT_GROUPS.map(() => []),

@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../common/globalController';
 import type { RequestService } from '../../common/http/commonHttpService';
+import { RESET_PASSWORD_PATH } from '../../common/http/endpoints';
+import { isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Settings } from '../../common/settings';
 import type { Timers } from '../../common/timers';
 
-export const RESET_PASSWORD_PATH = '/jiaowuServer/public/user/ResetPswd';
 export const STUDENT_NUMBER_LENGTH = 10;
 export const PASSWORD_INPUT_LENGTH = 18;
 export const NEW_PASSWORD_MIN = 6;
@@ -48,8 +49,7 @@ export function studentNumberInput(typed: string): string {
   return typed.replace(/[^0-9]/g, '').slice(0, STUDENT_NUMBER_LENGTH);
 }
 
-const isDone = (body: unknown) =>
-  typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 'done';
+const isDone = (body: unknown) => isRecord(body) && body.code === 'done';
 
 export interface PwChangeDeps {
   http: RequestService;

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import type { Clock } from '../../common/timers';
-import { isRecord } from '../scoreCommon/received';
-import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
+import { isRecord } from '../../common/http/received';
+import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
 import { askForYear, createYearTermChoices, resetYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
 
 export const DEGREE_LABEL = '您的学位课平均学分绩点为：';
 export const AVERAGE_LABEL = '平均学分绩点为:';
 
-export interface ScoreAverageDeps extends ScreenLoaderDeps {
+export interface ScoreAverageDeps extends ResultLoaderDeps {
   clock: Clock;
 }
 
@@ -42,7 +42,7 @@ export function readAverage(body: unknown): string | undefined {
 }
 
 export function createScoreAverageController(deps: ScoreAverageDeps): ScoreAverageController {
-  const loader = createScreenLoader('scoreAverage', deps);
+  const loader = createResultLoader('scoreAverage', deps);
   const choices = createYearTermChoices(deps.clock);
   const state = reactive<ScoreAverageState>({
     allScore: '',

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { recordsOf, textFields } from './received';
+import { recordsOf, textFields } from '../../common/http/received';
 
 export const SCORE_FIELDS = ['kcmc', 'kcxz', 'xf', 'jd', 'pscj', 'qzcj', 'qmcj', 'sycj', 'cj', 'bkcj', 'ysbkcj', 'cxbj'] as const;
 

@@ -13,7 +13,6 @@ interface ScoreScreenController {
  */
 export function useScoreScreen<C extends ScoreScreenController>(build: (services: AppServices) => C) {
   return useScreen(build, {
-    rebuilt: true,
     enter: (controller) => controller.init?.(),
     leave: (controller) => controller.leave(),
   });

@@ -1,11 +1,11 @@
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Timers } from '../../common/timers';
-import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
+import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
 import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList, type ScoreRecord } from '../scoreCommon/scoreRecord';
 
 export const NO_FAILED_MESSAGE = '无未通过成绩';
 
-export interface ScoreFailDeps extends ScreenLoaderDeps {
+export interface ScoreFailDeps extends ResultLoaderDeps {
   areas: MessageAreas;
   timers: Timers;
 }
@@ -27,7 +27,7 @@ function readFailed(body: unknown): ScoreRecord[] | 'none' | undefined {
 }
 
 export function createScoreFailController(deps: ScoreFailDeps): ScoreFailController {
-  const loader = createScreenLoader('scoreFail', deps);
+  const loader = createResultLoader('scoreFail', deps);
   const remind = timedRemind(deps.areas, deps.timers, 'scoreFileMark');
   const list = createScoreList();
 

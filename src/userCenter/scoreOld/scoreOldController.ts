@@ -1,12 +1,13 @@
+import type { ResultQuery } from '../../common/http/endpoints';
 import type { RequestParams } from '../../common/http/formEncoding';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Clock, Timers } from '../../common/timers';
 import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
-import { createScreenLoader, type ScreenLoaderDeps } from '../scoreCommon/screenLoader';
+import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
 import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList } from '../scoreCommon/scoreRecord';
 import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
 
-export interface ScoreOldDeps extends ScreenLoaderDeps {
+export interface ScoreOldDeps extends ResultLoaderDeps {
   areas: MessageAreas;
   timers: Timers;
   clock: Clock;
@@ -27,12 +28,12 @@ export interface ScoreOldController {
 const readGrades = gradesReader(toScoreRecords);
 
 export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController {
-  const loader = createScreenLoader('scoreOld', deps);
+  const loader = createResultLoader('scoreOld', deps);
   const remind = timedRemind(deps.areas, deps.timers, 'scoreOldMark');
   const choices = createYearTermChoices(deps.clock);
   const list = createScoreList();
 
-  const query = (year: string | null, term: TermValue | null): [string, RequestParams] | undefined => {
+  const query = (year: string | null, term: TermValue | null): [ResultQuery, RequestParams] | undefined => {
     if (year !== null && term !== null) return ['getSemScore', { XN: year, XQ: term }];
     if (year !== null) return ['getYearScore', { XN: year }];
     if (term === null) return ['getYearScore', {}];

@@ -1,11 +1,11 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { RequestService } from '../../common/http/commonHttpService';
+import { RESULT_PATHS, type ResultQuery } from '../../common/http/endpoints';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
-import { userUrl } from '../scoreCommon/screenLoader';
 import { studyTerms, type StudyTerm } from './studyTerms';
 import { averageOf, coursesByTerm, roundCredits, type TermCourses } from './termFigures';
 
@@ -94,8 +94,8 @@ export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendCont
   let active = true;
   const refreshes: Array<() => void> = [];
 
-  const get = async (path: string, params: Record<string, string | number>) => {
-    const result = await http.request('GET', userUrl(settings, path), { XH: store.get('stuId') ?? '', ...params });
+  const get = async (path: ResultQuery, params: Record<string, string | number>) => {
+    const result = await http.request('GET', settings.academicServerBase + RESULT_PATHS[path], { XH: store.get('stuId') ?? '', ...params });
     if (active && !result.ok) log.debug(`scoreTrend: ${path} failed`, result);
     return result;
   };

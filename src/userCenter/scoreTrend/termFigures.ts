@@ -1,4 +1,4 @@
-import { fieldText, isRecord, recordsOf } from '../scoreCommon/received';
+import { fieldText, isRecord, recordsOf } from '../../common/http/received';
 import type { StudyTerm } from './studyTerms';
 
 /**

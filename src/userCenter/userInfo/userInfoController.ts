@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
-import { REQUEST_FAILED_TOAST, type Feedback } from '../../common/feedback/feedback';
+import type { Feedback } from '../../common/feedback/feedback';
 import type { RequestService } from '../../common/http/commonHttpService';
+import { PROFILE_PATH } from '../../common/http/endpoints';
+import { fieldText, isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
+import { createScreenLoader } from '../../common/screenLoader';
 import type { Settings } from '../../common/settings';
 
-export const PROFILE_PATH = '/jiaowuServer/public/user/getmessage';
 
 /** One element of the `getmessage` answer, the student's registry record. */
 export interface StudentProfile {
@@ -42,15 +44,6 @@ const FIELDS: readonly ProfileField[] = ['xm', 'xb', 'csrq', 'mz', 'xy', 'zymc',
 
 const emptyProfile = (): StudentProfile => ({ xm: '', xb: '', csrq: '', mz: '', xy: '', zymc: '', cc: '', zzmm: '', lydq: '' });
 
-/** A value as the server sent it; anything that is not a plain value (missing, null, nested) shows nothing. */
-function asShown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The answer's first record; null for an empty list, undefined for an answer that is no list of records. */
 function firstRecord(body: unknown): Record<string, unknown> | null | undefined {
@@ -69,25 +62,18 @@ export interface UserInfoDeps {
 }
 
 
-export function createUserInfoController({ http, store, feedback, log, settings }: UserInfoDeps) {
-  const { academicServerBase } = settings;
+export function createUserInfoController(deps: UserInfoDeps) {
+  const loader = createScreenLoader('userInfo', deps);
   const state = reactive({
     /** The header's number is the stored one, read when the screen is built. */
-    stuId: store.get('stuId') ?? '',
+    stuId: deps.store.get('stuId') ?? '',
     profile: emptyProfile(),
   });
 
-  async function load(): Promise<void> {
-    feedback.showLoading();
-    const result = await http.request('GET', academicServerBase + PROFILE_PATH, { XH: state.stuId });
-    feedback.hideLoading();
-    const record = result.ok ? firstRecord(result.body) : undefined;
-    if (record === undefined) {
-      log.debug('getmessage failed:', result.ok ? 'not a list of records' : result.reason, result.status ?? '');
-      feedback.toast(REQUEST_FAILED_TOAST);
-      return;
-    }
-    if (record) for (const field of FIELDS) state.profile[field] = asShown(record[field]);
+  function load(): Promise<void> {
+    return loader.get({ path: PROFILE_PATH, params: { XH: state.stuId }, name: 'getmessage' }, firstRecord, (record) => {
+      if (record) for (const field of FIELDS) state.profile[field] = fieldText(record[field]);
+    });
   }
 
   return { state, load };

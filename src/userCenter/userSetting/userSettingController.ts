@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PLAIN_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
-import type { AppUpdateService } from '../../index/update/appUpdateService';
+import type { AppUpdateService } from '../../common/update/appUpdateService';
 import { createClassReminders, type ClassRemindersDeps } from '../reminders/classReminders';
 import { LEAD_TIMES, readReminderSetting, type LeadTime } from '../reminders/reminderSetting';
 

@@ -3,7 +3,7 @@ import { createCommonHttpService, createDirectHttpClient, type RequestService } 
 import type { LocalStore, StoreKey } from '../../../src/common/localStore';
 import type { AppServices } from '../../../src/common/services';
 import type { Timers } from '../../../src/common/timers';
-import { createAppUpdateService } from '../../../src/index/update/appUpdateService';
+import { createAppUpdateService } from '../../../src/common/update/appUpdateService';
 import type { FakePlatform } from '../../../src/platform/fake/platform';
 import type { HttpTransport } from '../../../src/platform/types';
 import { createTestServices } from '../../../src/testing/testServices';

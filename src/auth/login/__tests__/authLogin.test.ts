@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createCommonHttpService } from '../../../common/http/commonHttpService';
 import { realTimers } from '../../../common/timers';
 import { createFakePlatform } from '../../../platform/fake/platform';
-import { auth, LOGIN_PATH } from '../authLogin';
+import { LOGIN_PATH } from '../../../common/http/endpoints';
+import { auth } from '../authLogin';
 
 describe('auth', () => {
   it('asks the academic server with XH and MM, logs no password, and hands back the answer as it came', async () => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { PLAIN_TITLE } from '../../../common/feedback/feedback';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../testing/testServices';
-import { auth, LOGIN_PATH } from '../authLogin';
+import { LOGIN_PATH } from '../../../common/http/endpoints';
+import { auth } from '../authLogin';
 import { createLoginController, FORGOT_PASSWORD_TEXT, LOGIN_MESSAGES as M } from '../loginController';
 
 const NUMBER = '2021000001';

@@ -117,11 +117,14 @@ describe('the time-out', () => {
 
   it('ignores an answer that comes after the time-out', async () => {
     // A transport that cannot be aborted, as the phone's native client
-    const stubborn: HttpTransport = { send: (request) => webHttp.send({ ...request, signal: undefined }) };
+    let received: Promise<unknown> = Promise.resolve();
+    const stubborn: HttpTransport = { send: (request) => (received = webHttp.send({ ...request, signal: undefined })) };
     const handled = vi.fn();
     await shortTimeout(stubborn).request('GET', server.base + '/late').then(handled);
     await lateAnswered;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The late answer has reached the client and whatever it started has run.
+    await received;
+    await new Promise((resolve) => setImmediate(resolve));
     expect(handled).toHaveBeenCalledOnce();
     expect(handled).toHaveBeenCalledWith({ ok: false, reason: 'timeout' });
   });

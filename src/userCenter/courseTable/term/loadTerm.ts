@@ -1,8 +1,7 @@
 import type { RequestService } from '../../../common/http/commonHttpService';
 import type { Settings } from '../../../common/settings';
-import { isPlainObject } from '../../../index/notices/noticeItem';
-import { CALENDAR_PATH } from '../../../index/notices/endpoints';
-import { SCHEDULE_PATH } from '../courseTableController';
+import { CALENDAR_PATH, SCHEDULE_PATH } from '../../../common/http/endpoints';
+import { isRecord } from '../../../common/http/received';
 import { readSchedule, weeks, type WeekSchedule } from '../weekSchedule';
 import type { TermTimetable } from './classMeetings';
 import { mondayOf, termStartDay } from './schoolTime';
@@ -45,7 +44,7 @@ export async function loadTerm(
   const base = settings.academicServerBase;
   const start = await twice(async () => {
     const result = await http.request('GET', base + CALENDAR_PATH);
-    return result.ok && isPlainObject(result.body) ? termStartDay(result.body.starttime) : undefined;
+    return result.ok && isRecord(result.body) ? termStartDay(result.body.starttime) : undefined;
   });
   if (!start) return { ok: false };
 

@@ -16,7 +16,8 @@ export async function mountScreen(screen: Component, services: TestServices): Pr
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/', component: screen },
+      // Every result screen is rebuilt on every visit, as the screen table says.
+      { path: '/', component: screen, meta: { rebuilt: true } },
       { path: '/elsewhere', component: Elsewhere },
     ],
   });

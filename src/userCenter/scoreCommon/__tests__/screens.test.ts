@@ -9,6 +9,8 @@ import ScoreOldView from '../../scoreOld/ScoreOldView.vue';
 import { mountScreen } from './mountScreen';
 import { signedInServices, STUDENT } from './signedIn';
 
+// The first request leaves once Ionic has entered the page, which a busy machine can take seconds to do.
+const WAIT = { timeout: 30_000 };
 const HOSTILE = '<img src=x onerror="window.hacked=1">';
 
 let wrapper: VueWrapper | undefined;
@@ -31,7 +33,7 @@ async function open(screen: Parameters<typeof mountScreen>[0]) {
 describe('pull-to-refresh wiring', () => {
   it('reloads on a pull and completes the refresher only when a usable answer is in', async () => {
     const { services, find } = await open(ScoreFailView);
-    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1), WAIT);
     services.http.last().ok([]);
     await flushPromises();
 
@@ -59,12 +61,26 @@ describe('pull-to-refresh wiring', () => {
 describe('leaving a screen', () => {
   it('lets an answer that arrives afterwards change nothing', async () => {
     const { services, router } = await open(CETView);
-    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1), WAIT);
     await router.push('/elsewhere');
     await flushPromises();
     services.http.last().fail();
     await flushPromises();
     expect(services.platform.log.toasts).toEqual([]);
+  });
+});
+
+describe('coming back to a screen', () => {
+  it('builds it afresh and asks again, since its route marks it rebuilt', async () => {
+    const { services, router } = await open(CETView);
+    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1), WAIT);
+    services.http.last().ok([]);
+    await flushPromises();
+    await router.push('/elsewhere');
+    // Back only once the screen has been covered: Ionic hides it when its transition is over.
+    await vi.waitFor(() => expect(document.querySelector('.ion-page-hidden')).not.toBeNull(), WAIT);
+    router.back();
+    await vi.waitFor(() => expect(services.http.calls).toHaveLength(2), WAIT);
   });
 });
 
@@ -107,7 +123,7 @@ describe('grades screen', () => {
 describe('averages screen', () => {
   it('shows the degree line with its full-width colon and the term block with its ASCII one', async () => {
     const { services, find, texts } = await open(ScoreAverageView);
-    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1), WAIT);
     expect(texts('.score-average__degree p')).toEqual(['您的学位课平均学分绩点为：']);
     services.http.last().ok({ status: 0, msg: '学位课平均学分绩点', data: 0.402 });
     await flushPromises();
@@ -126,7 +142,7 @@ describe('averages screen', () => {
 describe('credits screen', () => {
   it('lists the five groups, opens one to its entries, and shows a whole name on a tap', async () => {
     const { services, find, texts } = await open(CreativeCreditView);
-    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1), WAIT);
     services.http.last().ok({ total: '3', details: [{ evyCredits: [] }, { evyCredits: [{ CName: HOSTILE, Score: '2' }] }] });
     await flushPromises();
     expect(find('.credits__total')?.textContent).toBe('我已获得：3');
@@ -143,7 +159,7 @@ describe('credits screen', () => {
 describe('level exams screen', () => {
   it('marks each block passed or failed and opens its details', async () => {
     const { services, texts } = await open(CETView);
-    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(services.http.calls).toHaveLength(1), WAIT);
     services.http.last().ok([
       { djksmc: '全国大学英语四级考试', xm: '张三', zkzh: '420151221012345', ksrq: '2015-12-19', cj: '425' },
       { djksmc: '全国大学英语六级考试', cj: 424 },

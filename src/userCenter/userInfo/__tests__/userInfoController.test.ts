@@ -75,7 +75,7 @@ describe('profile load', () => {
     expect(services.feedback.isLoadingShown()).toBe(false);
     expect(services.platform.log.toasts).toEqual(['请求出错']);
     expect(controller.state.profile.xm).toBe('');
-    expect(services.logLines.some((line) => line.startsWith('getmessage failed'))).toBe(true);
+    expect(services.logLines.some((line) => line.startsWith('userInfo: getmessage failed'))).toBe(true);
   });
 });
 

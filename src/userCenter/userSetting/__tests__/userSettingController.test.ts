@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { PLAIN_TITLE } from '../../../common/feedback/feedback';
-import { UPDATE_PATH } from '../../../index/update/appUpdateService';
+import { UPDATE_PATH } from '../../../common/http/endpoints';
 import { createTestServices, type TestServices } from '../../../testing/testServices';
 import { createUserSettingController, UP_TO_DATE } from '../userSettingController';
 

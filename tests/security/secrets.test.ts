@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { authService } from '../../src/auth/module';
+import { authService } from '../../src/auth/authService';
 import { createLoginController } from '../../src/auth/login/loginController';
 import { createCommonHttpService, REQUEST_TIMEOUT_MS } from '../../src/common/http/commonHttpService';
 import { createPwChangeController } from '../../src/userCenter/pwChange/pwChangeController';

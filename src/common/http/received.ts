@@ -16,6 +16,13 @@ export function fieldText(value: unknown): string {
   return '';
 }
 
+/** A field that is text or a number, as its text; anything else (a flag, null, a nested value) shows as nothing. */
+export function textOrNumber(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** The records of a list; entries that are no record at all are left out rather than shown blank. */
 export function recordsOf(list: readonly unknown[]): ReceivedRecord[] {
   return list.filter(isRecord);

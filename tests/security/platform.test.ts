@@ -93,11 +93,19 @@ describe('Android settings generator', () => {
       .replace(/\s*android:(networkSecurityConfig|fullBackupContent)="[^"]*"/g, '')
       .replace('android:allowBackup="false"', 'android:allowBackup="true"');
     writeFileSync(path, template);
+    // The template's version, which the generator replaces with package.json's.
+    const gradle = readFileSync('android/app/build.gradle', 'utf8').replace(/versionName "[^"]*"/, 'versionName "1.0"');
+    writeFileSync(join(dir, 'app/build.gradle'), gradle);
     return dir;
   }
 
   const generated = (root: string, path: string) => readFileSync(join(root, path), 'utf8');
-  const committed = ['app/src/main/AndroidManifest.xml', 'app/src/main/res/xml/network_security_config.xml', 'app/src/debug/res/xml/network_security_config.xml'];
+  const committed = [
+    'app/src/main/AndroidManifest.xml',
+    'app/src/main/res/xml/network_security_config.xml',
+    'app/src/debug/res/xml/network_security_config.xml',
+    'app/build.gradle',
+  ];
 
   it('turns the template into the committed project, and a second run changes nothing', () => {
     const root = freshProject();

@@ -3,13 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../testing/fakeRequestService';
 import { SHADOWING_KEYS, shadowed } from '../../../testing/shadowingKeys';
 import { expectFailureShown, expectSentUnderOverlay, signedInServices } from './signedIn';
-import { createScreenLoader } from '../screenLoader';
+import { createResultLoader } from '../resultLoader';
 
 const readNumber = (body: unknown) => (typeof body === 'number' ? body : undefined);
 
 function setUp() {
   const services = signedInServices();
-  const loader = createScreenLoader('grades', services);
+  const loader = createResultLoader('grades', services);
   const applied: number[] = [];
   const load = () => loader.get('getYearScore', { XN: '2015-2016' }, readNumber, (value) => void applied.push(value));
   return { services, loader, applied, load };

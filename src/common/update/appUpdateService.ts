@@ -1,13 +1,14 @@
-import type { RequestService } from '../../common/http/commonHttpService';
-import type { Feedback } from '../../common/feedback/feedback';
-import { WARM_TITLE } from '../../common/feedback/feedback';
-import type { Logger } from '../../common/log';
+import type { RequestService } from '../http/commonHttpService';
+import type { Feedback } from '../feedback/feedback';
+import { UPDATE_PATH } from '../http/endpoints';
+import { isRecord } from '../http/received';
+import { WARM_TITLE } from '../feedback/feedback';
+import type { Logger } from '../log';
 import type { Platform } from '../../platform/types';
 import { isWebAddress } from '../../platform/externalUrl';
 
 export const BUILD_PLATFORM = 'android';
-export const BUILD_VERSION = '1.1.3';
-export const UPDATE_PATH = '/jiaowuServer/public/user/update';
+export const BUILD_VERSION = __APP_VERSION__;
 export const WIFI_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新？';
 export const MOBILE_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新?(请注意，您在非wifi状态下)';
 
@@ -57,8 +58,8 @@ export function createAppUpdateService(deps: AppUpdateDeps): AppUpdateService {
       platform: BUILD_PLATFORM,
       version: BUILD_VERSION,
     });
-    if (!result.ok || typeof result.body !== 'object' || result.body === null) return;
-    const answer = result.body as { updateFlag?: unknown; url?: unknown };
+    if (!result.ok || !isRecord(result.body)) return;
+    const answer = result.body;
     const state = readUpdateFlag(answer.updateFlag);
     if (state === 0) isLatest = true;
     else if (state === 1 || state === 2) await offer(state === 2, onWifi, answer.url);

@@ -1,2 +1,0 @@
-export { authService } from './authService';
-export { createLoginController } from './login/loginController';

@@ -1,9 +1,0 @@
-export { createIndexHomeController } from './home/indexHomeController';
-export { createEduNoticeController } from './eduNotice/eduNoticeController';
-export { createEduInformController } from './eduInform/eduInformController';
-export { createTestInfoController } from './testInfo/testInfoController';
-export { createReportListController } from './reportList/reportListController';
-export { createEduInformDetailController } from './eduInformDetail/eduInformDetailController';
-export { createEduNoticeDetailedController } from './eduNoticeDetailed/eduNoticeDetailedController';
-export { createReportListDetailController } from './reportListDetail/reportListDetailController';
-export { createSchoolCalanderController } from './schoolCalander/schoolCalanderController';
