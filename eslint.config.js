@@ -17,7 +17,11 @@ const FEATURES = new Set(['main', 'auth', 'index', 'download', 'userCenter', 'fi
 const layering = {
   rules: {
     'no-feature-imports': {
-      meta: { type: 'problem', schema: [], messages: { feature: 'common/ and platform/ may not import from the feature folder "{{folder}}/".' } },
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: { feature: 'common/ and platform/ may not import from the feature folder "{{folder}}/".' },
+      },
       create(context) {
         const check = (node) => {
           const source = node.source?.value;
@@ -71,7 +75,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@ionic/*', '@capacitor/*', '@capawesome-team/*'], message: 'Only views and the platform layer may import the UI kit or plug-ins.' }] },
+        {
+          patterns: [
+            {
+              group: ['@ionic/*', '@capacitor/*', '@capawesome-team/*'],
+              message: 'Only views and the platform layer may import the UI kit or plug-ins.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -44,7 +44,10 @@ export default defineConfig(({ mode }) => {
       ionicComponentChunks(),
       // The home tab's frame and screen, and the browser's platform layer; Ionic's Material page
       // transition, which it imports itself on the first screen opened over another.
-      startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts'], ['mdTransitionAnimation']),
+      startupPreload(
+        ['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts'],
+        ['mdTransitionAnimation'],
+      ),
       installableApp(),
     ],
     build: {

@@ -8,7 +8,14 @@ export default defineConfig({
   define: appVersionDefine,
   plugins: [vue()],
   test: {
-    include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts', 'scripts/**/__tests__/**/*.test.ts', 'tests/security/**/*.test.ts', 'tests/budget/**/*.test.ts', 'tests/properties/**/*.test.ts'],
+    include: [
+      'src/**/__tests__/**/*.test.ts',
+      'server/**/__tests__/**/*.test.ts',
+      'scripts/**/__tests__/**/*.test.ts',
+      'tests/security/**/*.test.ts',
+      'tests/budget/**/*.test.ts',
+      'tests/properties/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
     // Room for a machine whose every core is busy: a test or a hook that loads the app's screens (the

@@ -36,7 +36,8 @@ export async function readDemoData(serverUrl: string): Promise<DemoData> {
   if (!homeRows[0] || !announcement || !student.XM || !student.XH) throw new Error('the demo server answered without data');
 
   type Schedule = { ZS: number; data: unknown };
-  const schedule = (week?: number) => get<Schedule>(serverUrl, '/getSchedule', week === undefined ? { XH: STUDENT.number } : { XH: STUDENT.number, ZS: week });
+  const schedule = (week?: number) =>
+    get<Schedule>(serverUrl, '/getSchedule', week === undefined ? { XH: STUDENT.number } : { XH: STUDENT.number, ZS: week });
   const current = await schedule();
   let otherWeek: number | undefined;
   for (const week of [17, 18, 5, 6, 1, 2]) {

@@ -44,7 +44,12 @@ function syntheticPage(count: number) {
 
 function windowMedian(costs: AppendCost[]): AppendCost {
   const of = (key: keyof AppendCost) => median(costs.map((cost) => cost[key]));
-  return { scriptMs: of('scriptMs'), taskMs: of('taskMs'), wallMs: of('wallMs'), longestTaskMs: Math.max(...costs.map((cost) => cost.longestTaskMs)) };
+  return {
+    scriptMs: of('scriptMs'),
+    taskMs: of('taskMs'),
+    wallMs: of('wallMs'),
+    longestTaskMs: Math.max(...costs.map((cost) => cost.longestTaskMs)),
+  };
 }
 
 /**

@@ -120,7 +120,10 @@
       if (!source || seen.has(source)) continue;
       const inline = source.startsWith('data:');
       const entry = performance.getEntriesByName(source)[0];
-      seen.set(source, { source: inline ? source.slice(0, source.search(/[,;]/)) : source, bytes: inline ? source.length : (entry?.encodedBodySize ?? 0) });
+      seen.set(source, {
+        source: inline ? source.slice(0, source.search(/[,;]/)) : source,
+        bytes: inline ? source.length : (entry?.encodedBodySize ?? 0),
+      });
     }
     return [...seen.values()];
   };

@@ -67,7 +67,13 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
   const js = kb(load('jsBytes'));
   const { list } = runs;
   return [
-    { figure: 'first paint', ...firstPaint, unit: 'ms', ratio: firstPaint.ours / firstPaint.staticPage, limit: { max: 1.5, text: '≤ 1.5× static page' } },
+    {
+      figure: 'first paint',
+      ...firstPaint,
+      unit: 'ms',
+      ratio: firstPaint.ours / firstPaint.staticPage,
+      limit: { max: 1.5, text: '≤ 1.5× static page' },
+    },
     { figure: 'largest paint', ...load('largestPaint'), unit: 'ms' },
     {
       figure: 'home rows visible',
@@ -81,7 +87,10 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
       ours: warmShown,
       unit: 'ms',
       ratio: warmShown / shown.ours,
-      limit: runs.profile.warmStartLimit === undefined ? undefined : { max: runs.profile.warmStartLimit, text: `≤ ${runs.profile.warmStartLimit}× our cold start` },
+      limit:
+        runs.profile.warmStartLimit === undefined
+          ? undefined
+          : { max: runs.profile.warmStartLimit, text: `≤ ${runs.profile.warmStartLimit}× our cold start` },
     },
     { figure: 'JS at start-up', ...js, unit: 'KB', ratio: js.ours / js.blankApp, judged: js.ours, limit: { max: 150, text: '≤ 150 KB' } },
     { figure: 'CSS at start-up', ...kb(load('cssBytes')), unit: 'KB' },
@@ -99,10 +108,22 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
     tapRow('tap → timetable grid', tap('openTimetable'), 1.5),
     tapRow('tap → other week', tap('weekChange')),
     { figure: 'page 2: script', ours: list.first.scriptMs, unit: 'ms' },
-    { figure: 'page 200: script', ours: list.last.scriptMs, unit: 'ms', ratio: list.last.scriptMs / list.first.scriptMs, limit: { max: 1.5, text: '≤ 1.5× page 2' } },
+    {
+      figure: 'page 200: script',
+      ours: list.last.scriptMs,
+      unit: 'ms',
+      ratio: list.last.scriptMs / list.first.scriptMs,
+      limit: { max: 1.5, text: '≤ 1.5× page 2' },
+    },
     { figure: 'page 2: main thread', ours: list.first.taskMs, unit: 'ms' },
     { figure: 'page 200: main thread', ours: list.last.taskMs, unit: 'ms', ratio: list.last.taskMs / list.first.taskMs },
-    { figure: 'longest task, any page', ours: list.longestTaskMs, unit: 'ms', judged: list.longestTaskMs, limit: { max: 50, text: '≤ 50 ms' } },
+    {
+      figure: 'longest task, any page',
+      ours: list.longestTaskMs,
+      unit: 'ms',
+      judged: list.longestTaskMs,
+      limit: { max: 50, text: '≤ 50 ms' },
+    },
     { figure: 'JS heap after page 1', ours: list.heapAfterFirstMB, unit: 'MB' },
     { figure: 'JS heap after page 200', ours: list.heapAfterLastMB, unit: 'MB' },
     { figure: 'DOM after page 200', ours: list.domNodes, unit: 'nodes' },
@@ -172,7 +193,11 @@ const HEADER = ['figure', 'ours', 'static page', 'blank Ionic app', 'ratio', 'ta
 export function textTable(title: string, rows: Row[]): string {
   const lines = [HEADER, ...rows.map(cells)];
   const widths = HEADER.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
-  const format = (line: string[]) => line.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd();
+  const format = (line: string[]) =>
+    line
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd();
   return [title, format(HEADER), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map((row) => format(cells(row)))].join('\n');
 }
 

@@ -37,7 +37,12 @@ const RUNS = wholeNumber('runs', options.runs, 1);
 const LIGHTHOUSE_RUNS = wholeNumber('lighthouse', options.lighthouse, 0);
 
 /** Cold loads of the three targets, taken in turn so that a slow moment of the machine hits them alike. */
-async function measureProfile(browser: Browser, profile: Profile, targets: Targets, data: DemoData): Promise<{ runs: ProfileRuns; pictures: HomePictures }> {
+async function measureProfile(
+  browser: Browser,
+  profile: Profile,
+  targets: Targets,
+  data: DemoData,
+): Promise<{ runs: ProfileRuns; pictures: HomePictures }> {
   const runs: Omit<ProfileRuns, 'list'> = { profile, app: [], static: [], tabs: [] };
   let pictures: HomePictures = { bytes: 0, files: [] };
   for (let run = 1; run <= RUNS; run += 1) {
@@ -46,7 +51,10 @@ async function measureProfile(browser: Browser, profile: Profile, targets: Targe
     try {
       const load = await coldLoad(app, targets.app + '/');
       const shownPictures = await probe<{ source: string; bytes: number }[]>(app.page, 'window.__bench.pictures()');
-      pictures = { bytes: shownPictures.reduce((sum, picture) => sum + picture.bytes, 0), files: shownPictures.map((picture) => picture.source) };
+      pictures = {
+        bytes: shownPictures.reduce((sum, picture) => sum + picture.bytes, 0),
+        files: shownPictures.map((picture) => picture.source),
+      };
       // The worker fetches the built files in the background after start-up, unseen by the page's network
       // log: the taps are timed once it is done, as they are once the page's own background fetches are.
       await workerActive(app.page);

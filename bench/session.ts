@@ -14,7 +14,14 @@ export interface Profile {
 }
 
 export const PROFILES: readonly Profile[] = [
-  { name: 'phone', label: 'slow 4G, CPU 4×', cpuSlowdown: 4, homeRowsLimit: 1, warmStartLimit: 0.6, network: { latencyMs: 150, downKbit: 1600, upKbit: 750 } },
+  {
+    name: 'phone',
+    label: 'slow 4G, CPU 4×',
+    cpuSlowdown: 4,
+    homeRowsLimit: 1,
+    warmStartLimit: 0.6,
+    network: { latencyMs: 150, downKbit: 1600, upKbit: 750 },
+  },
   // Without a network to wait for, the CPU's share is all there is: the app builds more than the blank app.
   { name: 'local', label: 'files on the phone, CPU 4×', cpuSlowdown: 4, homeRowsLimit: 1.1 },
 ];

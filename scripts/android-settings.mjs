@@ -20,7 +20,10 @@ function write(path, text) {
 
 /** `cleartextHosts`: comma-separated hosts a release build may reach over plain HTTP (none by default). */
 export function applyAndroidSettings(androidDir, { cleartextHosts = '' } = {}) {
-  const releaseHosts = cleartextHosts.split(',').map((host) => host.trim()).filter(Boolean);
+  const releaseHosts = cleartextHosts
+    .split(',')
+    .map((host) => host.trim())
+    .filter(Boolean);
   write(join(androidDir, 'app/src/main/res/xml/network_security_config.xml'), securityConfig(releaseHosts));
   // Debug builds may reach the demo server on the development machine (10.0.2.2 from the emulator).
   write(join(androidDir, 'app/src/debug/res/xml/network_security_config.xml'), securityConfig(DEV_HOSTS));

@@ -20,7 +20,9 @@ function run(args) {
 }
 
 const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : null);
-const installed = read(join(copy, 'package-lock.json')) === read(join(projectRoot, 'package-lock.json')) && existsSync(join(copy, 'node_modules', '.package-lock.json'));
+const installed =
+  read(join(copy, 'package-lock.json')) === read(join(projectRoot, 'package-lock.json')) &&
+  existsSync(join(copy, 'node_modules', '.package-lock.json'));
 
 // The work tree as git sees it (tracked and new files, not ignored ones), uncommitted changes included.
 mkdirSync(copy, { recursive: true });

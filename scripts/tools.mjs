@@ -15,7 +15,9 @@ export const TOOL_VERSIONS = { '@capacitor/cli': '9.1.0', lighthouse: '13.8.0' }
 function npmInstall(prefix, spec, node) {
   mkdirSync(prefix, { recursive: true });
   const args = ['install', '--prefix', prefix, '--no-save', '--no-audit', '--no-fund', '--no-package-lock', spec];
-  const result = node ? spawnSync(node, [npmCli(), ...args], { cwd: projectRoot, stdio: 'inherit', env: withNodeFirst(node) }) : spawnSync('npm', args, { cwd: projectRoot, stdio: 'inherit' });
+  const result = node
+    ? spawnSync(node, [npmCli(), ...args], { cwd: projectRoot, stdio: 'inherit', env: withNodeFirst(node) })
+    : spawnSync('npm', args, { cwd: projectRoot, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

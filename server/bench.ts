@@ -77,9 +77,13 @@ async function measureFlood(loginUrl: string, listUrls: readonly string[]): Prom
   await Promise.all(Array.from({ length: 32 }, () => get(loginUrl, loginAgent)));
   const started = performance.now();
   let flooding = true;
-  const logins = load([loginUrl], LOGIN_CONNECTIONS, LOGIN_REQUESTS, () => performance.now() - started >= LOGIN_TIME_LIMIT_MS, loginAgent).finally(
-    () => (flooding = false),
-  );
+  const logins = load(
+    [loginUrl],
+    LOGIN_CONNECTIONS,
+    LOGIN_REQUESTS,
+    () => performance.now() - started >= LOGIN_TIME_LIMIT_MS,
+    loginAgent,
+  ).finally(() => (flooding = false));
   const lists = load(listUrls, CONCURRENCY, Number.MAX_SAFE_INTEGER, () => !flooding);
   const [loginLatencies, listLatencies] = await Promise.all([logins, lists]);
   const seconds = (performance.now() - started) / 1000;
@@ -95,15 +99,22 @@ try {
   const noticePages = Array.from({ length: 10 }, (_, page) => `${api}/eduannounce?count=${page}`);
   const results = [
     await measure('notice page (eduannounce, pages 0-9)', noticePages),
-    await measure('timetable week (getSchedule, weeks 1-21)', Array.from({ length: 21 }, (_, week) => `${api}/getSchedule?XH=2022110101&ZS=${week + 1}`)),
+    await measure(
+      'timetable week (getSchedule, weeks 1-21)',
+      Array.from({ length: 21 }, (_, week) => `${api}/getSchedule?XH=2022110101&ZS=${week + 1}`),
+    ),
   ];
   const [login, list] = await measureFlood(`${api}/login?XH=2022110101&MM=demo1234`, noticePages);
-  console.log(`Loopback, ${CONCURRENCY} concurrent keep-alive connections, up to ${REQUESTS_PER_TARGET} requests or ${TIME_LIMIT_MS / 1000} s per target`);
+  console.log(
+    `Loopback, ${CONCURRENCY} concurrent keep-alive connections, up to ${REQUESTS_PER_TARGET} requests or ${TIME_LIMIT_MS / 1000} s per target`,
+  );
   const line = (result: Result) =>
     `${result.name.padEnd(44)} ${(result.requests / result.seconds).toFixed(0).padStart(7)} req/s` +
     `   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   (${result.requests} requests)`;
   for (const result of results) console.log(line(result));
-  console.log(`Then up to ${LOGIN_REQUESTS} sign-ins or ${LOGIN_TIME_LIMIT_MS / 1000} s, ${HASH_THREADS} hashing threads, the notice page measured alongside:`);
+  console.log(
+    `Then up to ${LOGIN_REQUESTS} sign-ins or ${LOGIN_TIME_LIMIT_MS / 1000} s, ${HASH_THREADS} hashing threads, the notice page measured alongside:`,
+  );
   for (const result of [login, list]) console.log(line(result));
   const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
   console.log(

@@ -11,8 +11,10 @@ export function startupMessage(error: unknown): string {
 }
 
 export function listenError(error: NodeJS.ErrnoException, host: string, port: number): Error {
-  if (error.code === 'EADDRINUSE') return new StartupError(`port ${port} on ${host} is already in use: stop what holds it, or choose another with --port`);
+  if (error.code === 'EADDRINUSE')
+    return new StartupError(`port ${port} on ${host} is already in use: stop what holds it, or choose another with --port`);
   if (error.code === 'EACCES') return new StartupError(`no permission to listen on port ${port}: choose a port above 1023 with --port`);
-  if (error.code === 'EADDRNOTAVAIL' || error.code === 'ENOTFOUND') return new StartupError(`cannot listen on ${host}: no such address on this machine (see --host)`);
+  if (error.code === 'EADDRNOTAVAIL' || error.code === 'ENOTFOUND')
+    return new StartupError(`cannot listen on ${host}: no such address on this machine (see --host)`);
   return error;
 }

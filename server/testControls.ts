@@ -52,8 +52,10 @@ function optional<T>(input: Record<string, unknown>, name: string, valid: (value
   return value;
 }
 
-const wholeIn = (min: number, max: number) => (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+const wholeIn =
+  (min: number, max: number) =>
+  (value: unknown): value is number =>
+    typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isString = (value: unknown): value is string => typeof value === 'string';
 const isHeaderValue = (value: unknown): value is string => typeof value === 'string' && /^[\t\x20-\x7e]+$/.test(value);
@@ -80,7 +82,8 @@ export function parseFault(input: unknown): Fault {
 function parseUpdate(input: unknown): UpdateAnswer {
   const flag = isObject(input) ? input.updateFlag : undefined;
   const url = isObject(input) ? (input.url ?? '') : undefined;
-  if ((typeof flag !== 'number' && typeof flag !== 'string') || typeof url !== 'string') throw badRequest('需要 updateFlag（数字或文本）和 url（文本）');
+  if ((typeof flag !== 'number' && typeof flag !== 'string') || typeof url !== 'string')
+    throw badRequest('需要 updateFlag（数字或文本）和 url（文本）');
   return { updateFlag: flag, url };
 }
 
@@ -152,7 +155,8 @@ export function createTestControls(hooks: ControlHooks): TestControls {
       if (!action) throw new HttpError(404, 'notFound', '没有这个测试接口');
       // A JSON body always needs a preflight, which these paths never pass: a page of another
       // origin cannot send one, and a "simple" text or form POST stops here.
-      if (req.method !== 'GET' && !isJsonBody(req)) throw new HttpError(415, 'unsupportedMediaType', '测试接口只接受 application/json 请求');
+      if (req.method !== 'GET' && !isJsonBody(req))
+        throw new HttpError(415, 'unsupportedMediaType', '测试接口只接受 application/json 请求');
       sendJson(res, 200, await action(async () => parseJsonBody(await readBody(req))), {}, false);
     },
   };

@@ -36,7 +36,11 @@ async function start() {
   // Ionic's router provides its navigation manager to the app under this name (its back button reads it so).
   const pageStack = app.runWithContext(() => inject<PageStack>('navManager'));
   if (!pageStack) throw new Error("Ionic's navigation manager is missing");
-  const navigator = createRouterNavigator(router, () => ionRouter, () => pageStack);
+  const navigator = createRouterNavigator(
+    router,
+    () => ionRouter,
+    () => pageStack,
+  );
   const services = createServices({ platform, settings: readSettings(import.meta.env), store, navigator, log });
   provideServices(app, services);
 

@@ -7,7 +7,10 @@ export type Category = 'performance' | 'accessibility' | 'best-practices';
 export interface LighthouseRun {
   scores: Record<Category, number>;
   /** Lighthouse's simulated figures (milliseconds; the layout shift is a score). */
-  metrics: Record<'first-contentful-paint' | 'largest-contentful-paint' | 'total-blocking-time' | 'cumulative-layout-shift' | 'speed-index', number>;
+  metrics: Record<
+    'first-contentful-paint' | 'largest-contentful-paint' | 'total-blocking-time' | 'cumulative-layout-shift' | 'speed-index',
+    number
+  >;
   /** The weighted audits that did not pass, by category. */
   failed: Record<'accessibility' | 'best-practices', string[]>;
   /** The element of the largest paint, by its selector. */

@@ -49,15 +49,29 @@ export function startupPreload(modules: readonly string[], exports: readonly str
         }
 
         const href = (fileName: string) => base + fileName;
-        const styles = new Set([...atStart, ...firstScreen].flatMap((fileName) => [...(chunks.get(fileName)?.viteMetadata?.importedCss ?? [])]));
+        const styles = new Set(
+          [...atStart, ...firstScreen].flatMap((fileName) => [...(chunks.get(fileName)?.viteMetadata?.importedCss ?? [])]),
+        );
         let page = html;
         for (const style of styles) page = page.replace(new RegExp(`\\s*<link rel="stylesheet"[^>]*href="${href(style)}"[^>]*>`), '');
         const tags: HtmlTagDescriptor[] = [
           ...[...firstScreen]
             .filter((fileName) => !atStart.has(fileName))
-            .map((fileName): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(fileName) }, injectTo: 'head' })),
-          ...[...styles].map((style): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(style) }, injectTo: 'head' })),
-          ...[...styles].map((style): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(style) }, injectTo: 'body' })),
+            .map((fileName): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: href(fileName) },
+              injectTo: 'head',
+            })),
+          ...[...styles].map((style): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(style) },
+            injectTo: 'head',
+          })),
+          ...[...styles].map((style): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: href(style) },
+            injectTo: 'body',
+          })),
         ];
         return { html: page, tags };
       },

@@ -30,7 +30,11 @@ describe('password change', () => {
     ['an unknown number', { XH: '2099000000', MM: ALL_PASSED.password, RMM: 'another1' }, 'fail'],
     ['a new password of 5 characters', { XH: ALL_PASSED.xh, MM: ALL_PASSED.password, RMM: '12345' }, 'invalid'],
     ['a new password of 16 characters', { XH: ALL_PASSED.xh, MM: ALL_PASSED.password, RMM: 'x'.repeat(16) }, 'invalid'],
-    ['a new password of 8 emoji, 16 units as the app counts them', { XH: ALL_PASSED.xh, MM: ALL_PASSED.password, RMM: '😀'.repeat(8) }, 'invalid'],
+    [
+      'a new password of 8 emoji, 16 units as the app counts them',
+      { XH: ALL_PASSED.xh, MM: ALL_PASSED.password, RMM: '😀'.repeat(8) },
+      'invalid',
+    ],
   ])('is refused with %s, and the old password still works', async (_name, form, code) => {
     expect((await change(form)).body).toMatchObject({ code });
     expect((await server.get(`${API}/login`, { XH: ALL_PASSED.xh, MM: ALL_PASSED.password })).body).toMatchObject({ code: 'success' });

@@ -83,10 +83,9 @@ describe('openapi.yaml', () => {
 
   it('documents exactly the routes the server has, the test controls included', () => {
     const controls = createTestControls({ state: { update: null, bytesPerSecond: 0 }, initialUpdate: null, reseed: async () => {} });
-    const served = [
-      ...allRoutes(openDatabase(':memory:')).map((route) => `${route.method} ${route.path}`),
-      ...controls.routes,
-    ].map((route) => route.replace(/^\S+/, (method) => method.toLowerCase()));
+    const served = [...allRoutes(openDatabase(':memory:')).map((route) => `${route.method} ${route.path}`), ...controls.routes].map(
+      (route) => route.replace(/^\S+/, (method) => method.toLowerCase()),
+    );
     const documented = documentedOperations.map(({ method, path }) => `${method} ${path}`);
     expect(new Set(documented)).toEqual(new Set(served));
     expect(document.openapi).toBe('3.1.0');
@@ -95,7 +94,9 @@ describe('openapi.yaml', () => {
   it('every documented operation is served, and its answer to a request without parameters is documented too', async () => {
     const problems: string[] = [];
     for (const { method, path } of documentedOperations) {
-      const reply = path.startsWith('/__test/') ? await server.control(method.toUpperCase(), path) : await fetch(server.url + path, { method }).then(answer);
+      const reply = path.startsWith('/__test/')
+        ? await server.control(method.toUpperCase(), path)
+        : await fetch(server.url + path, { method }).then(answer);
       // Without parameters no served operation gets as far as its own 404; an unknown route is 404 or 405.
       if (reply.status === 404 || reply.status === 405) problems.push(`${method} ${path}: not served (${reply.status})`);
       else {
@@ -109,7 +110,12 @@ describe('openapi.yaml', () => {
   it('without --test-controls every test control answers the documented 404', async () => {
     const problems: string[] = [];
     for (const { method, path } of documentedOperations.filter(({ path }) => path.startsWith('/__test/'))) {
-      const problem = mismatch(method, path, await withoutControls.control(method.toUpperCase(), path, method === 'get' ? undefined : {}), 404);
+      const problem = mismatch(
+        method,
+        path,
+        await withoutControls.control(method.toUpperCase(), path, method === 'get' ? undefined : {}),
+        404,
+      );
       if (problem) problems.push(`${method} ${path}: ${problem}`);
     }
     expect(problems).toEqual([]);
@@ -117,7 +123,6 @@ describe('openapi.yaml', () => {
 });
 
 describe('real answers match openapi.yaml', () => {
-
   it('for every JSON endpoint, on main paths, quirks and refusals', async () => {
     const announcement = await firstId(`${API}/eduannounce`, { count: '0' });
     const seminar = await firstId(`${API}/seminar`, { count: '0', cid: '6' });
@@ -195,7 +200,12 @@ describe('real answers match openapi.yaml', () => {
       ['post', '/__test/fault', { path: `${API}/time`, status: 503, delayMs: 0, times: 0 }, 200],
       ['post', '/__test/fault', { path: `${API}/getSchedule`, query: { ZS: '3' }, status: 500 }, 200],
       ['post', '/__test/fault', { path: `${API}/getSchedule`, query: { ZS: 3 } }, 400],
-      ['post', '/__test/fault', { path: `${API}/time`, body: null, bodyText: 'x', contentType: 'text/plain', hang: false, drop: false }, 200],
+      [
+        'post',
+        '/__test/fault',
+        { path: `${API}/time`, body: null, bodyText: 'x', contentType: 'text/plain', hang: false, drop: false },
+        200,
+      ],
       ['post', '/__test/fault', { path: 'time' }, 400],
       ['post', '/__test/fault', { path: '/x', times: -1 }, 400],
       ['delete', '/__test/fault', undefined, 200],
@@ -218,7 +228,8 @@ describe('real answers match openapi.yaml', () => {
       if (problem) problems.push(`${method} ${path} ${JSON.stringify(body)?.slice(0, 80)}: ${problem}`);
     }
     // Only JSON.
-    const notJson = (method: string, path: string) => fetch(server.url + path, { method, headers: { 'Content-Type': 'text/plain' }, body: '{}' }).then(answer);
+    const notJson = (method: string, path: string) =>
+      fetch(server.url + path, { method, headers: { 'Content-Type': 'text/plain' }, body: '{}' }).then(answer);
     const refusals: [method: string, path: string, Answer, number][] = [
       ['post', '/__test/reset', await notJson('POST', '/__test/reset'), 415],
       ['delete', '/__test/requests', await notJson('DELETE', '/__test/requests'), 415],

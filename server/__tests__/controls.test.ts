@@ -79,7 +79,11 @@ describe('faults', () => {
 
 describe('the request log', () => {
   it.each([
-    ['in any order, with other pairs kept as sent', `${API}/login?MM=a%20b&XH=${NORMAL.xh}&RMM=c+d&x=%2B`, `${API}/login?MM=********&XH=${NORMAL.xh}&RMM=********&x=%2B`],
+    [
+      'in any order, with other pairs kept as sent',
+      `${API}/login?MM=a%20b&XH=${NORMAL.xh}&RMM=c+d&x=%2B`,
+      `${API}/login?MM=********&XH=${NORMAL.xh}&RMM=********&x=%2B`,
+    ],
     ['under an escaped name', `${API}/login?XH=${NORMAL.xh}&%4DM=secret`, `${API}/login?XH=${NORMAL.xh}&%4DM=********`],
     ['repeated, and empty', `${API}/login?MM=pw-one&MM=pw-two&RMM=`, `${API}/login?MM=********&MM=********&RMM=********`],
   ])('masks passwords in the target %s', async (_name, target, logged) => {
@@ -111,8 +115,20 @@ describe('a web page of another origin cannot drive the controls', () => {
   const time = () => server.get(`${API}/time`);
 
   it.each<[string, string, string, Record<string, string>, string | undefined]>([
-    ['a text/plain POST, which needs no preflight', 'POST', '/__test/fault', { 'Content-Type': 'text/plain' }, JSON.stringify({ path: `${API}/time`, status: 503 })],
-    ['a form POST', 'POST', '/__test/fault', { 'Content-Type': 'application/x-www-form-urlencoded' }, `path=${encodeURIComponent(`${API}/time`)}&status=503`],
+    [
+      'a text/plain POST, which needs no preflight',
+      'POST',
+      '/__test/fault',
+      { 'Content-Type': 'text/plain' },
+      JSON.stringify({ path: `${API}/time`, status: 503 }),
+    ],
+    [
+      'a form POST',
+      'POST',
+      '/__test/fault',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      `path=${encodeURIComponent(`${API}/time`)}&status=503`,
+    ],
     ['a POST with no type at all', 'POST', '/__test/reset', {}, undefined],
     ['a DELETE with no type', 'DELETE', '/__test/requests', {}, undefined],
   ])('refuses %s with 415 and changes nothing', async (_name, method, path, headers, body) => {
@@ -128,9 +144,18 @@ describe('a web page of another origin cannot drive the controls', () => {
   it.each([
     ['the request log', 'GET', '/__test/requests', {}],
     ['a fault', 'POST', '/__test/fault', { 'Content-Type': 'application/json' }],
-    ['a preflight', 'OPTIONS', '/__test/fault', { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' }],
+    [
+      'a preflight',
+      'OPTIONS',
+      '/__test/fault',
+      { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    ],
   ])('answers %s without allowing other origins', async (_name, method, path, headers) => {
-    const response = await fetch(server.url + path, { method, headers, body: method === 'POST' ? JSON.stringify({ path: '/nowhere' }) : undefined });
+    const response = await fetch(server.url + path, {
+      method,
+      headers,
+      body: method === 'POST' ? JSON.stringify({ path: '/nowhere' }) : undefined,
+    });
     await response.arrayBuffer();
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
@@ -171,7 +196,11 @@ describe('CORS', () => {
   it('answers a preflight from any origin with 204 and allows form posts', async () => {
     const response = await fetch(`${plain.url}${API}/ResetPswd`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');

@@ -10,7 +10,9 @@ describe('the hashing pool', () => {
   it('answers every one of many more jobs than threads, each with its own key', async () => {
     const jobs = Array.from({ length: 12 }, (_, i) => [`password ${i}`, Buffer.from(`salt-${i}`)] as const);
     const keys = await Promise.all(jobs.map(([password, salt]) => pool.scrypt(password, salt, 32, CHEAP)));
-    expect(keys.map((key) => key.toString('hex'))).toEqual(jobs.map(([password, salt]) => scryptSync(password, salt, 32, CHEAP).toString('hex')));
+    expect(keys.map((key) => key.toString('hex'))).toEqual(
+      jobs.map(([password, salt]) => scryptSync(password, salt, 32, CHEAP).toString('hex')),
+    );
   });
 
   it.each([

@@ -15,7 +15,11 @@ const failing = (path: string, method: 'GET' | 'POST'): Route => ({
     throw new Error('database is locked');
   },
 });
-const ROUTES: Route[] = [failing(`${API}/login`, 'GET'), failing(`${API}/ResetPswd`, 'POST'), { path: `${API}/time`, method: 'GET', handle: () => json({}) }];
+const ROUTES: Route[] = [
+  failing(`${API}/login`, 'GET'),
+  failing(`${API}/ResetPswd`, 'POST'),
+  { path: `${API}/time`, method: 'GET', handle: () => json({}) },
+];
 
 let server: Server;
 let url = '';
@@ -49,7 +53,11 @@ describe('what a failing request leaves on the console', () => {
     ['in the query', 'GET', `${API}/login?XH=${NORMAL.xh}&MM=hunter2%20x&RMM=s3cret`, undefined],
     ['in a form', 'POST', `${API}/ResetPswd`, `XH=${NORMAL.xh}&MM=hunter2%20x&RMM=s3cret`],
   ])('masks the passwords %s', async (_name, method, path, body) => {
-    const response = await fetch(url + path, { method, body, headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {} });
+    const response = await fetch(url + path, {
+      method,
+      body,
+      headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+    });
     expect(response.status).toBe(500);
     await handled;
     const text = printed.join('\n');
@@ -62,7 +70,9 @@ describe('what a failing request leaves on the console', () => {
     const seen = nextRequest();
     const socket = connect((server.address() as AddressInfo).port, '127.0.0.1');
     socket.on('error', () => undefined);
-    socket.write(`POST ${API}/ResetPswd HTTP/1.1\r\nHost: demo\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nXH=1`);
+    socket.write(
+      `POST ${API}/ResetPswd HTTP/1.1\r\nHost: demo\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nXH=1`,
+    );
     await seen;
     socket.destroy();
     await handled;

@@ -16,9 +16,15 @@ describe('buildRar', () => {
 
   it('writes each entry as a stored file whose header checks out', () => {
     const data = Buffer.from('第一行\r\n第二行\r\n');
-    const archive = buildRar([{ name: 'a.txt', data }, { name: 'b.txt', data: Buffer.alloc(0) }]);
+    const archive = buildRar([
+      { name: 'a.txt', data },
+      { name: 'b.txt', data: Buffer.alloc(0) },
+    ]);
     let offset = 20;
-    for (const [name, content] of [['a.txt', data], ['b.txt', Buffer.alloc(0)]] as const) {
+    for (const [name, content] of [
+      ['a.txt', data],
+      ['b.txt', Buffer.alloc(0)],
+    ] as const) {
       const headSize = archive.readUInt16LE(offset + 5);
       const header = archive.subarray(offset, offset + headSize);
       expect(header.readUInt16LE(0)).toBe(crc32(header.subarray(2)) & 0xffff);

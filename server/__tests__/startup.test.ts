@@ -26,10 +26,14 @@ async function damagedDatabase(name: string): Promise<string> {
 describe('a damaged database file', () => {
   it('is refused at start with its name and the way out, and --reset recreates it', async () => {
     const path = await damagedDatabase('damaged.sqlite');
-    await expect(startServer({ port: 0, dbPath: path })).rejects.toThrow(new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}.*--reset`));
+    await expect(startServer({ port: 0, dbPath: path })).rejects.toThrow(
+      new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}.*--reset`),
+    );
     const running = await startServer({ port: 0, dbPath: path, reset: true });
     try {
-      expect((await clientFor(() => running).get(`${API}/login`, { XH: NORMAL.xh, MM: NORMAL.password })).body).toMatchObject({ code: 'success' });
+      expect((await clientFor(() => running).get(`${API}/login`, { XH: NORMAL.xh, MM: NORMAL.password })).body).toMatchObject({
+        code: 'success',
+      });
     } finally {
       await running.close();
     }
@@ -68,7 +72,11 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
     ['a folder that cannot be written', lockedFolder, () => new RegExp(`${join(dir, 'locked')}`)],
     ['a folder under a plain file', underAFile, () => new RegExp(`${join(dir, 'plain-file')}`)],
     ['a read-only database', readOnly, () => new RegExp(`${join(dir, 'readonly.sqlite')}.*read-only`)],
-    ['a damaged database', async () => ['--db', await damagedDatabase('damaged-cli.sqlite'), '--port', '0'], () => /damaged-cli\.sqlite.*--reset/],
+    [
+      'a damaged database',
+      async () => ['--db', await damagedDatabase('damaged-cli.sqlite'), '--port', '0'],
+      () => /damaged-cli\.sqlite.*--reset/,
+    ],
   ])('%s', async (_name, setup, expected) => {
     const args = await setup();
     const run = spawnSync(join(process.cwd(), 'node_modules', '.bin', 'tsx'), ['server/main.ts', ...args], {

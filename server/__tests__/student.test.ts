@@ -103,7 +103,10 @@ describe('grades', () => {
 
 describe('credits, level exams and profile', () => {
   it('credits come in five groups, each entry named by its group field', async () => {
-    const answer = (await server.get(`${API}/createscore`, { XH: NORMAL.xh })).body as { total: string; details: { evyCredits: Record<string, string>[] }[] };
+    const answer = (await server.get(`${API}/createscore`, { XH: NORMAL.xh })).body as {
+      total: string;
+      details: { evyCredits: Record<string, string>[] }[];
+    };
     const fields = ['RName', 'CName', 'PaperName', 'ProName', 'ProjectName'];
     expect(answer.details).toHaveLength(5);
     answer.details.forEach((group, position) => {

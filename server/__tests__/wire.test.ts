@@ -7,7 +7,8 @@ const server = useServer({ limits: { bodyTimeoutMs: 300, headersTimeoutMs: 400 }
 
 const RESET = `${API}/ResetPswd`;
 const head = (lines: string[]) => `${lines.join('\r\n')}\r\n\r\n`;
-const postHead = (extra: string[]) => head([`POST ${RESET} HTTP/1.1`, 'Host: demo', 'Content-Type: application/x-www-form-urlencoded', ...extra]);
+const postHead = (extra: string[]) =>
+  head([`POST ${RESET} HTTP/1.1`, 'Host: demo', 'Content-Type: application/x-www-form-urlencoded', ...extra]);
 
 /** Writes the text, then keeps the socket open without a word more. */
 const says = (text: string) => (socket: Socket) => socket.write(text);
@@ -25,11 +26,21 @@ describe('bodies and requests the server refuses without waiting for them', () =
       413,
       'payloadTooLarge',
     ],
-    ['a body that stops half-way, after the body time-out', says(`${postHead(['Content-Length: 40'])}XH=${NORMAL.xh}`), 408, 'requestTimeout'],
+    [
+      'a body that stops half-way, after the body time-out',
+      says(`${postHead(['Content-Length: 40'])}XH=${NORMAL.xh}`),
+      408,
+      'requestTimeout',
+    ],
     ['headers that stop half-way, after the headers time-out', says(`GET ${API}/time HTTP/1.1\r\nHost: demo\r\n`), 408, 'requestTimeout'],
     ['a malformed request target', says(head(['GET http://[/x HTTP/1.1', 'Host: demo'])), 400, 'badRequest'],
     ['a header line without a colon', says(head([`GET ${API}/time HTTP/1.1`, 'Host: demo', 'no colon here'])), 400, 'badRequest'],
-    ['headers over the parser’s limit', says(head([`GET ${API}/time HTTP/1.1`, 'Host: demo', `X-Big: ${'a'.repeat(20_000)}`])), 431, 'headersTooLarge'],
+    [
+      'headers over the parser’s limit',
+      says(head([`GET ${API}/time HTTP/1.1`, 'Host: demo', `X-Big: ${'a'.repeat(20_000)}`])),
+      431,
+      'headersTooLarge',
+    ],
     ['a request line that is not HTTP', says('HELLO\r\n\r\n'), 400, 'badRequest'],
   ])('%s', async (_name, talk, status, code) => {
     const answer = await rawExchange(server.url, talk);
@@ -81,7 +92,9 @@ describe('the connection cap', () => {
   it('closes a connection over the cap unanswered, and serves again once one is free', async () => {
     const held = [await heldConnection(capped.url), await heldConnection(capped.url)];
     try {
-      await expect(rawExchange(capped.url, says(head([`GET ${API}/time HTTP/1.1`, 'Host: demo'])))).rejects.toThrow(/closed without an answer/);
+      await expect(rawExchange(capped.url, says(head([`GET ${API}/time HTTP/1.1`, 'Host: demo'])))).rejects.toThrow(
+        /closed without an answer/,
+      );
     } finally {
       for (const socket of held) socket.destroy();
     }

@@ -65,7 +65,10 @@ function open(path: string): Db {
     // A file the process may not write opens read-only and fails only at the first change: find out now.
     db.exec('BEGIN');
     try {
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run('write_check', '');
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+        'write_check',
+        '',
+      );
     } finally {
       db.exec('ROLLBACK');
     }
@@ -96,7 +99,9 @@ function describeFailure(error: unknown, path: string): Error {
     return new StartupError(`the database ${path} is read-only: make it and its folder writable, or choose another file with --db`);
   }
   if (code?.startsWith('SQLITE_CANTOPEN') || code?.startsWith('SQLITE_PERM') || code?.startsWith('SQLITE_IOERR')) {
-    return new StartupError(`cannot open or create the database ${path} (${message}): check that its folder is writable, or choose another file with --db`);
+    return new StartupError(
+      `cannot open or create the database ${path} (${message}): check that its folder is writable, or choose another file with --db`,
+    );
   }
   return error instanceof Error ? error : new Error(String(error));
 }

@@ -16,7 +16,9 @@ export async function seedDatabase(db: Db, data: DemoData = generateDemoData()):
     data.students.forEach((row, index) =>
       student.run({ xh: row.xh, xm: row.xm, hash: hashes[index], evaluated: row.isEvaluated ? 1 : 0, ...row.profile }),
     );
-    const notice = insert('INSERT INTO notices (aid, kind, cid, title, dateline, message) VALUES (@aid, @kind, @cid, @title, @dateline, @message)');
+    const notice = insert(
+      'INSERT INTO notices (aid, kind, cid, title, dateline, message) VALUES (@aid, @kind, @cid, @title, @dateline, @message)',
+    );
     const attachment = insert('INSERT INTO attachments (aid, position, file_id) VALUES (?, ?, ?)');
     for (const row of data.notices) {
       notice.run({ aid: row.aid, kind: row.kind, cid: row.cid, title: row.title, dateline: row.dateline, message: row.message });
@@ -44,6 +46,9 @@ export async function seedDatabase(db: Db, data: DemoData = generateDemoData()):
        VALUES (@xh, @djksmc, @xm, @zkzh, @ksrq, @cj, @tlcj, @ydcj, @xzcj)`,
     );
     for (const row of data.levelExams) exam.run(row);
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run('data_version', DATA_VERSION);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+      'data_version',
+      DATA_VERSION,
+    );
   })();
 }

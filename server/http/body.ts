@@ -17,7 +17,10 @@ const tooLarge = () => new HttpError(413, 'payloadTooLarge', '请求内容过大
  * a body that has not arrived whole within `bodyTimeoutMs` is refused with 408. Each piece is
  * copied and let go, so a body trickled in one byte at a time costs its size, not a buffer a byte.
  */
-export function readBody(req: IncomingMessage, limits: Pick<ServerLimits, 'maxBodyBytes' | 'bodyTimeoutMs'> = DEFAULT_LIMITS): Promise<Buffer> {
+export function readBody(
+  req: IncomingMessage,
+  limits: Pick<ServerLimits, 'maxBodyBytes' | 'bodyTimeoutMs'> = DEFAULT_LIMITS,
+): Promise<Buffer> {
   const cap = limits.maxBodyBytes;
   const declared = req.headers['content-length'] === undefined ? null : Number(req.headers['content-length']);
   if (declared !== null && declared > cap) return Promise.reject(tooLarge());
@@ -39,7 +42,8 @@ export function readBody(req: IncomingMessage, limits: Pick<ServerLimits, 'maxBo
     };
     const onEnd = () => settle(null);
     const onClose = () => settle(req.complete ? null : new ClientGone());
-    const onError = (error: Error) => settle(req.destroyed || (error as NodeJS.ErrnoException).code === 'ECONNRESET' ? new ClientGone() : error);
+    const onError = (error: Error) =>
+      settle(req.destroyed || (error as NodeJS.ErrnoException).code === 'ECONNRESET' ? new ClientGone() : error);
     const timer = setTimeout(() => settle(new HttpError(408, 'requestTimeout', '请求内容未在时限内送达')), limits.bodyTimeoutMs);
 
     function settle(error: Error | null): void {

@@ -34,7 +34,9 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
     'Content-Length': body.length,
     Connection: 'close',
   };
-  const head = [`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`)].join('\r\n');
+  const head = [`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`)].join(
+    '\r\n',
+  );
   socket.end(Buffer.concat([Buffer.from(`${head}\r\n\r\n`, 'latin1'), body]));
   setTimeout(() => socket.destroy(), LINGER_MS).unref();
 }

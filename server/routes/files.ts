@@ -24,7 +24,13 @@ export function fileRoutes(db: Db): Route[] {
   const stored = db.prepare(`SELECT title, filename, filetype, chunked FROM files WHERE id = ?`);
 
   const previews = () =>
-    json(Object.fromEntries(Object.entries(CATEGORY_KEYS).map(([key, cid]) => [key, newestOfCategory.get(cid)]).filter(([, row]) => row)));
+    json(
+      Object.fromEntries(
+        Object.entries(CATEGORY_KEYS)
+          .map(([key, cid]) => [key, newestOfCategory.get(cid)])
+          .filter(([, row]) => row),
+      ),
+    );
 
   return [
     { path: `${API}/fileslist`, method: 'GET', handle: previews },
@@ -44,7 +50,14 @@ export function fileRoutes(db: Db): Route[] {
       handle: ({ query }): FileReply => {
         const row = stored.get(integerId(query, 'id')) as StoredFile | undefined;
         if (!row) throw notFound('文件不存在');
-        return { kind: 'file', status: 200, bytes: fileContent(row), filetype: row.filetype, filename: row.filename, chunked: row.chunked === 1 };
+        return {
+          kind: 'file',
+          status: 200,
+          bytes: fileContent(row),
+          filetype: row.filetype,
+          filename: row.filename,
+          chunked: row.chunked === 1,
+        };
       },
     },
   ];

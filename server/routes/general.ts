@@ -5,7 +5,9 @@ import { json } from '../http/reply';
 import { API, type Route, type UpdateAnswer } from '../http/route';
 
 /** The demo server offers no update to the version in package.json: the app built from this tree is current. */
-export const LATEST_VERSION: string = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+export const LATEST_VERSION: string = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 export const DEFAULT_UPDATE_URL = 'https://www.example.org/app/campus-academic-client-latest.apk';
 
 /** Dotted version texts compared part by part as numbers; a part that is not a number counts as 0. */

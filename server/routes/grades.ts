@@ -60,7 +60,10 @@ export function gradeRoutes(db: Db): Route[] {
       path: `${API}/Degreeavggpa`,
       method: 'GET',
       handle: ({ query }) =>
-        average((ofAll.all(student(query).xh) as ScoreRow[]).filter((row) => DEGREE_KINDS.has(row.kcxz)), '学位课平均学分绩点'),
+        average(
+          (ofAll.all(student(query).xh) as ScoreRow[]).filter((row) => DEGREE_KINDS.has(row.kcxz)),
+          '学位课平均学分绩点',
+        ),
     },
     {
       path: `${API}/Semavggpa`,

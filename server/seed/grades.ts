@@ -26,7 +26,10 @@ export function gradePasses(grade: string): boolean | null {
 const gradePoint = (score: number) => (score >= 60 ? ((score - 50) / 10).toFixed(1) : '0.0');
 const numberText = (random: Random, min: number, max: number) => String(random.int(min, max));
 
-function passingRecord(random: Random, base: Omit<ScoreRow, 'pscj' | 'qzcj' | 'qmcj' | 'sycj' | 'cj' | 'bkcj' | 'ysbkcj' | 'cxbj' | 'jd'>): ScoreRow {
+function passingRecord(
+  random: Random,
+  base: Omit<ScoreRow, 'pscj' | 'qzcj' | 'qmcj' | 'sycj' | 'cj' | 'bkcj' | 'ysbkcj' | 'cxbj' | 'jd'>,
+): ScoreRow {
   const lab = random.chance(0.3);
   if (random.chance(0.2)) {
     const [word, points] = random.pick(WORD_GRADES);

@@ -8,7 +8,8 @@ export function personName(random: Random): string {
   return random.pick(SURNAMES) + given;
 }
 
-export const room = (random: Random) => `${random.pick(BUILDINGS)}${random.pick(['A', 'B', 'C'])}${random.int(1, 5)}${String(random.int(1, 20)).padStart(2, '0')}`;
+export const room = (random: Random) =>
+  `${random.pick(BUILDINGS)}${random.pick(['A', 'B', 'C'])}${random.int(1, 5)}${String(random.int(1, 20)).padStart(2, '0')}`;
 
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 

@@ -45,7 +45,10 @@ function draftList(random: Random, plan: ListPlan): Draft[] {
   let date = addDays(NEWEST, -random.int(0, 3));
   for (let rank = 0; rank < plan.size; rank++) {
     const { xn, term } = termOf(date);
-    const topic = random.pick(plan.topics).replace('{xn}', xn).replace('{t}', term === 1 ? '一' : '二');
+    const topic = random
+      .pick(plan.topics)
+      .replace('{xn}', xn)
+      .replace('{t}', term === 1 ? '一' : '二');
     const title = plan.kind === 'seminar' ? `${random.pick(SCHOOLS)}学术报告：${topic}` : topic;
     drafts.push({ kind: plan.kind, cid: plan.cid, date, title, rank });
     date = addDays(date, -random.int(1, 9));

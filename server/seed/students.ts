@@ -12,7 +12,16 @@ export const DEMO_STUDENTS: readonly StudentSeed[] = [
     isEvaluated: true,
     passedAll: false,
     enrolYear: 2022,
-    profile: { xb: '女', csrq: '2004-03-16', mz: '汉族', xy: '计算机与信息工程学院', zymc: '计算机科学与技术', cc: '本科', zzmm: '共青团员', lydq: '江南省临川市' },
+    profile: {
+      xb: '女',
+      csrq: '2004-03-16',
+      mz: '汉族',
+      xy: '计算机与信息工程学院',
+      zymc: '计算机科学与技术',
+      cc: '本科',
+      zzmm: '共青团员',
+      lydq: '江南省临川市',
+    },
   },
   {
     xh: '2022110102',
@@ -21,7 +30,16 @@ export const DEMO_STUDENTS: readonly StudentSeed[] = [
     isEvaluated: false,
     passedAll: false,
     enrolYear: 2022,
-    profile: { xb: '男', csrq: '2003-11-02', mz: '汉族', xy: '计算机与信息工程学院', zymc: '软件工程', cc: '本科', zzmm: '群众', lydq: '北川省云城市' },
+    profile: {
+      xb: '男',
+      csrq: '2003-11-02',
+      mz: '汉族',
+      xy: '计算机与信息工程学院',
+      zymc: '软件工程',
+      cc: '本科',
+      zzmm: '群众',
+      lydq: '北川省云城市',
+    },
   },
   {
     xh: '2023120203',
@@ -30,7 +48,16 @@ export const DEMO_STUDENTS: readonly StudentSeed[] = [
     isEvaluated: true,
     passedAll: true,
     enrolYear: 2023,
-    profile: { xb: '女', csrq: '2005-07-21', mz: '回族', xy: '数学与统计学院', zymc: '统计学', cc: '本科', zzmm: '中共预备党员', lydq: '西岭省石泉市' },
+    profile: {
+      xb: '女',
+      csrq: '2005-07-21',
+      mz: '回族',
+      xy: '数学与统计学院',
+      zymc: '统计学',
+      cc: '本科',
+      zzmm: '中共预备党员',
+      lydq: '西岭省石泉市',
+    },
   },
 ];
 

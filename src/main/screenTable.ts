@@ -29,12 +29,7 @@ const rows: Row[] = [
     true,
     () => import('../index/eduNoticeDetailed/EduNoticeDetailedView.vue'),
   ],
-  [
-    'app.index.eduInformDetail',
-    '/app/index/eduInformDetail/{:id}',
-    true,
-    () => import('../index/eduInformDetail/EduInformDetailView.vue'),
-  ],
+  ['app.index.eduInformDetail', '/app/index/eduInformDetail/{:id}', true, () => import('../index/eduInformDetail/EduInformDetailView.vue')],
   [
     'app.index.reportListDetail',
     '/app/index/reportListDetail/{:id}',
@@ -90,8 +85,22 @@ export const TAB_SCREENS: readonly ScreenState[] = rows.map(([name, path, rebuil
 
 /** The two states that fill the whole window in place of the tab frame. */
 export const WINDOW_SCREENS: readonly ScreenState[] = [
-  { name: 'app.login', path: '/app/login', rebuilt: false, tabBar: false, wholeWindow: true, component: () => import('../auth/login/LoginView.vue') },
-  { name: 'prologue', path: '/prologue', rebuilt: false, tabBar: false, wholeWindow: true, component: () => import('./prologue/PrologueView.vue') },
+  {
+    name: 'app.login',
+    path: '/app/login',
+    rebuilt: false,
+    tabBar: false,
+    wholeWindow: true,
+    component: () => import('../auth/login/LoginView.vue'),
+  },
+  {
+    name: 'prologue',
+    path: '/prologue',
+    rebuilt: false,
+    tabBar: false,
+    wholeWindow: true,
+    component: () => import('./prologue/PrologueView.vue'),
+  },
 ];
 
 export const ALL_SCREENS: readonly ScreenState[] = [...WINDOW_SCREENS, ...TAB_SCREENS];

@@ -40,8 +40,7 @@ export function createFakeRequestService(): FakeRequestService {
             resolvePromise(result);
           },
           ok: (body, status = 200) => call.resolve({ ok: true, status, body }),
-          fail: (reason = 'status', status = reason === 'status' ? 500 : undefined) =>
-            call.resolve({ ok: false, reason, status }),
+          fail: (reason = 'status', status = reason === 'status' ? 500 : undefined) => call.resolve({ ok: false, reason, status }),
         };
         calls.push(call);
       });

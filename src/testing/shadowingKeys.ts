@@ -28,7 +28,6 @@ export function shadowingCases(decoy: Record<string, unknown>): [key: string, va
   return SHADOWING_KEYS.flatMap((key) => values.map((value): [string, unknown] => [key, value]));
 }
 
-
 /** The body as JSON.parse gives it when the answer's text is `text`. */
 export const parsed = (text: string): unknown => JSON.parse(text);
 

@@ -52,7 +52,8 @@ export function startupPictures(graph: StartupGraph, outputs: readonly Output[])
   const pictures = [...imported].map((file) => ({ file, bytes: statSync(file).size }));
   for (const style of graph.styles) {
     for (const [, address] of String(style.source).matchAll(/url\(\s*["']?([^"')]+)["']?\s*\)/g)) {
-      if (address.startsWith('data:image/')) pictures.push({ file: `${style.fileName}: ${address.slice(0, address.search(/[,;]/))}`, bytes: address.length });
+      if (address.startsWith('data:image/'))
+        pictures.push({ file: `${style.fileName}: ${address.slice(0, address.search(/[,;]/))}`, bytes: address.length });
       const asset = outputs.find((output) => '/' + output.fileName === address);
       if (asset && PICTURE.test(address)) pictures.push({ file: address, bytes: text(asset).length });
     }

@@ -13,7 +13,9 @@ describe('the installable web app', () => {
     phone = await openPhone('/app/index/home', { store: { isMessageHidden: 'true' } });
     const manifest = await phone.page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-      return link ? ((await (await fetch(link.href)).json()) as { name: string; theme_color: string; icons: { sizes: string }[] }) : undefined;
+      return link
+        ? ((await (await fetch(link.href)).json()) as { name: string; theme_color: string; icons: { sizes: string }[] })
+        : undefined;
     });
     expect(manifest).toMatchObject({ name: '掌上教务', short_name: '掌上教务', display: 'standalone', start_url: '/' });
     expect(manifest?.theme_color).toMatch(/^#[0-9a-f]{6}$/i);

@@ -47,7 +47,12 @@ describe('the school calendar', () => {
     expect(await phone.visible('.month__weekday').allInnerTexts()).toEqual(['日', '一', '二', '三', '四', '五', '六']);
     expect(await phone.visible('.month__day--today .month__today').innerText()).toBe('今天');
     await expect.poll(() => week(phone!).innerText()).toMatch(/^教学周：第\d+周$|^非当前学期教学周$/);
-    expect(await phone.page.getByRole('button', { name: /^(确认|取消|今天)$/ }).filter({ visible: true }).count()).toBe(0);
+    expect(
+      await phone.page
+        .getByRole('button', { name: /^(确认|取消|今天)$/ })
+        .filter({ visible: true })
+        .count(),
+    ).toBe(0);
   });
 
   it.each([
@@ -70,9 +75,7 @@ describe('the school calendar', () => {
     const first = dayOf(starttime, 0);
     await pick(phone, first);
     const notes = first.month >= 9 ? winterholiday : summerholiday;
-    await expect.poll(() => phone!.visible('.calendar-notes__holidays li').allInnerTexts()).toEqual(
-      notes.map((note) => note.message),
-    );
+    await expect.poll(() => phone!.visible('.calendar-notes__holidays li').allInnerTexts()).toEqual(notes.map((note) => note.message));
   });
 
   it('keeps the last texts when a later lookup fails', async () => {

@@ -50,9 +50,11 @@ export interface Seen {
   expect: ExpectStatic;
 }
 
-export const toasted = (text: string) => async (_: Phone, __: FaultKind, { feedback, expect }: Seen) => {
-  await expect.poll(feedback).toContain(`toast:${text}`);
-};
+export const toasted =
+  (text: string) =>
+  async (_: Phone, __: FaultKind, { feedback, expect }: Seen) => {
+    await expect.poll(feedback).toContain(`toast:${text}`);
+  };
 
 /**
  * Each fault once, then a working answer; after every one the overlay is down, the screen's back

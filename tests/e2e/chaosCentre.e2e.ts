@@ -7,19 +7,27 @@ const FAILED = '请求出错';
 /** An entry of the personal centre or of a menu, on the page on top. */
 const entry = (label: string) => (phone: Phone) => phone.button(label).click();
 const menuEntry = entry;
-const filled = (phone: Phone, selector: string) => async () => (await topPage(phone).locator(selector).allTextContents()).some((text) => text.trim() !== '');
+const filled = (phone: Phone, selector: string) => async () =>
+  (await topPage(phone).locator(selector).allTextContents()).some((text) => text.trim() !== '');
 const shows = (selector: string) => async (phone: Phone) => {
   await topPage(phone).locator(selector).first().waitFor();
 };
 const stays = () => Promise.resolve();
 
 /** A screen that toasts "请求出错" and shows nothing more when its one request fails. */
-const toasting = (path: string, open: ChaosScreen['open'], works: ChaosScreen['works']): ChaosScreen => ({ path, open, failed: toasted(FAILED), works });
+const toasting = (path: string, open: ChaosScreen['open'], works: ChaosScreen['works']): ChaosScreen => ({
+  path,
+  open,
+  failed: toasted(FAILED),
+  works,
+});
 
 /** A message in the screen's own area, and nothing else. */
-const message = (text: string) => async (_: Phone, __: unknown, { feedback, expect }: Seen) => {
-  await expect.poll(feedback).toContain(`message:${text}`);
-};
+const message =
+  (text: string) =>
+  async (_: Phone, __: unknown, { feedback, expect }: Seen) => {
+    await expect.poll(feedback).toContain(`message:${text}`);
+  };
 
 const onPhone = (store: Record<string, string>, run: (phone: Phone) => Promise<void>) =>
   withPhone('/app/userCenter/home', { store }, async (phone) => {
@@ -37,25 +45,41 @@ afterAll(async () => {
 describe.concurrent('personal centre screens under a failing server', () => {
   it('timetable: the empty week and the failure toast', ({ expect }) =>
     onPhone(SIGNED_IN, (phone) =>
-      survives(phone, {
-        path: 'getSchedule',
-        open: entry('课程表'),
-        failed: async (p, fault, seen) => {
-          await seen.requestsEnded();
-          await overlayGone(p, seen.expect);
-          seen.expect(await topPage(p).locator('.course-grid__course').count()).toBe(0);
-          await toasted(FAILED)(p, fault, seen);
+      survives(
+        phone,
+        {
+          path: 'getSchedule',
+          open: entry('课程表'),
+          failed: async (p, fault, seen) => {
+            await seen.requestsEnded();
+            await overlayGone(p, seen.expect);
+            seen.expect(await topPage(p).locator('.course-grid__course').count()).toBe(0);
+            await toasted(FAILED)(p, fault, seen);
+          },
+          works: shows('.course-grid__course'),
         },
-        works: shows('.course-grid__course'),
-      }, expect)));
+        expect,
+      ),
+    ));
 
   it('profile', ({ expect }) =>
     onPhone(SIGNED_IN, (phone) =>
-      survives(phone, toasting('getmessage', entry('个人信息'), (p) => expect.poll(filled(p, '.user-info__value')).toBe(true)), expect)));
+      survives(
+        phone,
+        toasting('getmessage', entry('个人信息'), (p) => expect.poll(filled(p, '.user-info__value')).toBe(true)),
+        expect,
+      ),
+    ));
 
   it('innovation credits, then level exams', ({ expect }) =>
     onPhone(SIGNED_IN, async (phone) => {
-      await survives(phone, toasting('createscore', entry('创新创业学分查询'), (p) => expect.poll(async () => (await topPage(p).locator('.credits__total').textContent())?.trim()).not.toBe('我已获得：')), expect);
+      await survives(
+        phone,
+        toasting('createscore', entry('创新创业学分查询'), (p) =>
+          expect.poll(async () => (await topPage(p).locator('.credits__total').textContent())?.trim()).not.toBe('我已获得：'),
+        ),
+        expect,
+      );
       await survives(phone, toasting('getLevelScore', entry('等级考试查询'), shows('.level-exam')), expect);
     }));
 
@@ -69,7 +93,15 @@ describe.concurrent('personal centre screens under a failing server', () => {
       };
       await survives(phone, toasting('getYearScore', query, shows('.score-row')), expect);
       await survives(phone, toasting('getfailByXH', menuEntry('未通过成绩'), shows('.score-row')), expect);
-      await survives(phone, toasting('Degreeavggpa', menuEntry('平均绩点'), (p) => expect.poll(async () => (await topPage(p).locator('.score-average__degree .score-average__line').textContent())?.trim()).toMatch(/\d/)), expect);
+      await survives(
+        phone,
+        toasting('Degreeavggpa', menuEntry('平均绩点'), (p) =>
+          expect
+            .poll(async () => (await topPage(p).locator('.score-average__degree .score-average__line').textContent())?.trim())
+            .toMatch(/\d/),
+        ),
+        expect,
+      );
     }));
 
   it('password change: the failure message, and the form still answers', ({ expect }) =>
@@ -84,9 +116,21 @@ describe.concurrent('personal centre screens under a failing server', () => {
         await p.field('确认新密码').fill('chaos-pw-1');
         await p.button('确认提交').click();
       };
-      await survives(phone, { path: 'ResetPswd', open: submit, leave: stays, failed: message('修改失败,未知的错误发生了'), works: async (p) => {
-        await expect.poll(async () => (await topPage(p).locator('[data-area="changePwMark"]').textContent()) ?? '').toContain('请检查用户名和原密码是否正确');
-      } }, expect);
+      await survives(
+        phone,
+        {
+          path: 'ResetPswd',
+          open: submit,
+          leave: stays,
+          failed: message('修改失败,未知的错误发生了'),
+          works: async (p) => {
+            await expect
+              .poll(async () => (await topPage(p).locator('[data-area="changePwMark"]').textContent()) ?? '')
+              .toContain('请检查用户名和原密码是否正确');
+          },
+        },
+        expect,
+      );
       await tapBack(phone);
       await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
     }));
@@ -100,9 +144,19 @@ describe.concurrent('personal centre screens under a failing server', () => {
         await p.field('密码').fill('wrong-password');
         await p.button('登\u00a0录').click();
       };
-      await survives(phone, { path: 'login', open: signIn, leave: stays, failed: message('服务器错误'), works: async (p) => {
-        await expect.poll(async () => (await p.visible('[data-area="loginmark"]').textContent()) ?? '').toContain('密码错误');
-      } }, expect);
+      await survives(
+        phone,
+        {
+          path: 'login',
+          open: signIn,
+          leave: stays,
+          failed: message('服务器错误'),
+          works: async (p) => {
+            await expect.poll(async () => (await p.visible('[data-area="loginmark"]').textContent()) ?? '').toContain('密码错误');
+          },
+        },
+        expect,
+      );
       await phone.backKey();
       await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
     }));
@@ -115,19 +169,23 @@ describe.concurrent('personal centre screens under a failing server', () => {
       const dismiss = async () => {
         for (const dialog of await phone.page.getByRole('alertdialog').all()) await dialog.getByRole('button', { name: '确认' }).click();
       };
-      await survives(phone, {
-        path: 'update',
-        open: (p) => p.button('检测更新').click(),
-        leave: dismiss,
-        failed: async (_, __, seen) => {
-          await seen.requestsEnded();
-          // What the start-up check found is all the screen can say; no update is offered.
-          seen.expect((await prompts()).filter((text) => text.includes('您的版本过低'))).toEqual([]);
-          seen.expect(await seen.feedback()).toEqual([]);
+      await survives(
+        phone,
+        {
+          path: 'update',
+          open: (p) => p.button('检测更新').click(),
+          leave: dismiss,
+          failed: async (_, __, seen) => {
+            await seen.requestsEnded();
+            // What the start-up check found is all the screen can say; no update is offered.
+            seen.expect((await prompts()).filter((text) => text.includes('您的版本过低'))).toEqual([]);
+            seen.expect(await seen.feedback()).toEqual([]);
+          },
+          works: async () => {
+            await expect.poll(prompts).toEqual([expect.stringContaining('已是最新版本')]);
+          },
         },
-        works: async () => {
-          await expect.poll(prompts).toEqual([expect.stringContaining('已是最新版本')]);
-        },
-      }, expect);
+        expect,
+      );
     }));
 });

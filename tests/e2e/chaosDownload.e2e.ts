@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAULT_KINDS, FAULTS, feedbackSeen, overlayGone, requestsEnded, survives, tapBack, topPage, USER_API, type ChaosScreen } from './chaosCases.ts';
+import {
+  FAULT_KINDS,
+  FAULTS,
+  feedbackSeen,
+  overlayGone,
+  requestsEnded,
+  survives,
+  tapBack,
+  topPage,
+  USER_API,
+  type ChaosScreen,
+} from './chaosCases.ts';
 import { controls, requestsAnswered, type Phone, withPhone } from './harness.ts';
 
 const PLACEHOLDER = '暂无数据';
@@ -35,27 +46,44 @@ describe('the download centre home under a failing server', () => {
 describe('download screens under a failing server', () => {
   it('a category list and a file', ({ expect }) =>
     onPhone('/app/download/home', async (phone) => {
-      const silentFallback = (selector: string): ChaosScreen['failed'] => async (_, __, seen) => {
-        await seen.expect.poll(() => texts(phone, selector)).toEqual([PLACEHOLDER]);
-        await seen.requestsEnded();
-        seen.expect(await seen.feedback()).toEqual([]);
-      };
+      const silentFallback =
+        (selector: string): ChaosScreen['failed'] =>
+        async (_, __, seen) => {
+          await seen.expect.poll(() => texts(phone, selector)).toEqual([PLACEHOLDER]);
+          await seen.requestsEnded();
+          seen.expect(await seen.feedback()).toEqual([]);
+        };
       await categories(phone).first().waitFor();
-      await survives(phone, { path: 'fileslists', open: (p) => categories(p).nth(1).click(), failed: silentFallback('.files__title'), works: (p) => files(p).nth(1).waitFor() }, expect);
+      await survives(
+        phone,
+        {
+          path: 'fileslists',
+          open: (p) => categories(p).nth(1).click(),
+          failed: silentFallback('.files__title'),
+          works: (p) => files(p).nth(1).waitFor(),
+        },
+        expect,
+      );
       await categories(phone).nth(1).click();
       await files(phone).first().waitFor();
-      await survives(phone, {
-        path: 'fileinfo',
-        open: (p) => files(p).first().click(),
-        failed: async (p, kind, seen) => {
-          await silentFallback('.file__title')(p, kind, seen);
-          seen.expect(await label(p)).toBe('');
+      await survives(
+        phone,
+        {
+          path: 'fileinfo',
+          open: (p) => files(p).first().click(),
+          failed: async (p, kind, seen) => {
+            await silentFallback('.file__title')(p, kind, seen);
+            seen.expect(await label(p)).toBe('');
+          },
+          works: async (p) => expect.poll(() => label(p)).toBe('下载'),
         },
-        works: async (p) => expect.poll(() => label(p)).toBe('下载'),
-      }, expect);
+        expect,
+      );
     }));
 
-  it('a transfer: nothing shown on failure, the next tap downloads; a slow one finishes; a silent one leaves the screen usable', ({ expect }) =>
+  it('a transfer: nothing shown on failure, the next tap downloads; a slow one finishes; a silent one leaves the screen usable', ({
+    expect,
+  }) =>
     onPhone('/app/download/home', async (phone) => {
       await categories(phone).first().click();
       for (const [index, kind] of FAULT_KINDS.entries()) {

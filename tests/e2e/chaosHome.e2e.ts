@@ -88,17 +88,22 @@ describe.concurrent('home tab screens under a failing server', () => {
 
   it('the school calendar, whose failures are silent', ({ expect }) =>
     onPhone('/app/index/home', (phone) =>
-      survives(phone, {
-        path: 'time',
-        open: shortcut('校历'),
-        failed: async (_, __, { feedback, requestsEnded }) => {
-          // Nothing shows on failure: wait until the request has failed or been given up, then look.
-          await requestsEnded();
-          expect(await phone.visible('.calendar-notes__week').count()).toBe(0);
-          expect(await feedback()).toEqual([]);
+      survives(
+        phone,
+        {
+          path: 'time',
+          open: shortcut('校历'),
+          failed: async (_, __, { feedback, requestsEnded }) => {
+            // Nothing shows on failure: wait until the request has failed or been given up, then look.
+            await requestsEnded();
+            expect(await phone.visible('.calendar-notes__week').count()).toBe(0);
+            expect(await feedback()).toEqual([]);
+          },
+          works: (phone) => phone.visible('.calendar-notes__week').waitFor(),
         },
-        works: (phone) => phone.visible('.calendar-notes__week').waitFor(),
-      }, expect)));
+        expect,
+      ),
+    ));
 });
 
 describe('a hostile notice body', () => {

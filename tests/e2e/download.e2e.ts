@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controls, openPhone, requestsAnswered, serverAnswer, serverUrl, USER_API, type Phone } from './harness';
 
-
 interface FileRow {
   id: string;
   title: string;
@@ -148,9 +147,7 @@ describe('downloading', () => {
     await settle(label).toMatch(/^下载\d+%$/);
     await back().click();
 
-    await expect.poll(async () => (await seen()).toasts).toEqual([
-      `下载完成！：opfs:///${encodeURIComponent(file.filename)}`,
-    ]);
+    await expect.poll(async () => (await seen()).toasts).toEqual([`下载完成！：opfs:///${encodeURIComponent(file.filename)}`]);
     await controls.clearRequests();
     await phone.visible('.files__row').filter({ hasText: file.title }).click();
     await settle(label).toBe('打开');

@@ -58,8 +58,7 @@ export const appUrl = () => inject('appUrl');
 export const serverUrl = () => inject('serverUrl');
 
 let browser: Promise<Browser> | undefined;
-const launch = () =>
-  (browser ??= chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS, headless: true }));
+const launch = () => (browser ??= chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS, headless: true }));
 
 afterAll(async () => {
   if (browser) await (await browser).close();
@@ -78,7 +77,9 @@ export interface PhoneSetup {
 
 /** A fresh phone (empty storage) showing the app at `path`. */
 export async function openPhone(path = '/', init: PhoneSetup = {}): Promise<Phone> {
-  const context = await (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     serviceWorkers: init.serviceWorkers ?? 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -130,9 +131,7 @@ export async function openPhone(path = '/', init: PhoneSetup = {}): Promise<Phon
     settled: () =>
       page.evaluate(
         () =>
-          new Promise<void>((resolve) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve()))),
-          ),
+          new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve())))),
       ),
     shown: async () => {
       const all = await page.evaluate(() => [...(window as unknown as PageWatch).__shown]);
@@ -163,7 +162,8 @@ function watchPage() {
   // The toast is one element whose text is replaced on every showing; a box is a new element each time.
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      if (record.target instanceof Element && record.target.matches('.app-toast')) watch.__shown.push(`toast:${record.target.textContent ?? ''}`);
+      if (record.target instanceof Element && record.target.matches('.app-toast'))
+        watch.__shown.push(`toast:${record.target.textContent ?? ''}`);
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
         if (node.matches('.app-toast')) watch.__shown.push(`toast:${node.textContent ?? ''}`);
@@ -184,7 +184,14 @@ function watchPage() {
  */
 async function requestsReach(stage: keyof RequestState, phone: Phone, path: string, before: number, check: ExpectStatic): Promise<void> {
   await check.poll(() => phone.traffic(path).length).toBeGreaterThan(before);
-  await check.poll(() => phone.traffic(path).slice(before).every((request) => request[stage])).toBe(true);
+  await check
+    .poll(() =>
+      phone
+        .traffic(path)
+        .slice(before)
+        .every((request) => request[stage]),
+    )
+    .toBe(true);
   await phone.settled();
 }
 

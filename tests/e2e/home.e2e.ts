@@ -42,7 +42,9 @@ describe('the home screen', () => {
   it('shows the carousel with its page dots, moving on by itself and by a swipe', async () => {
     phone = await silenced();
     const current = () =>
-      phone!.page.locator('.carousel__dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('carousel__dot--current')));
+      phone!.page
+        .locator('.carousel__dot')
+        .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('carousel__dot--current')));
     expect(await phone.page.locator('.carousel__dot').count()).toBe(5);
     await expect.poll(current).toBe(1);
     await swipe(phone.page, phone.page.locator('.carousel'), 'right');

@@ -45,9 +45,12 @@ beforeAll(async () => {
   const answer = await serverAnswer<{ XM: string; XH: string }>(USER_API + '/login', { XH: STUDENT[0], MM: STUDENT[1] });
   const page = await browser.newPage();
   await page.goto(appUrl() + '/app/index/home');
-  await page.evaluate((store) => {
-    for (const [key, value] of Object.entries(store)) localStorage.setItem('app.' + key, value);
-  }, { isLogin: 'true', stuName: answer.XM, stuId: answer.XH, isMessageHidden: 'true' });
+  await page.evaluate(
+    (store) => {
+      for (const [key, value] of Object.entries(store)) localStorage.setItem('app.' + key, value);
+    },
+    { isLogin: 'true', stuName: answer.XM, stuId: answer.XH, isMessageHidden: 'true' },
+  );
   await page.close();
   // Chromium writes the port it chose into the profile.
   port = Number((await readFile(join(profile, 'DevToolsActivePort'), 'utf8')).split('\n')[0]);

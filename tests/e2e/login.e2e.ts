@@ -61,7 +61,7 @@ describe('the login screen', () => {
   it.each([
     ['a wrong password', NUMBER, 'not-it', '密码错误'],
     ['an unknown number', '2099999999', PASSWORD, '用户名不存在'],
-  ])('answers %s with the server\'s verdict and stays', async (_, number, password, message) => {
+  ])("answers %s with the server's verdict and stays", async (_, number, password, message) => {
     await signIn(number, password);
     await expect.poll(shownMessages).toEqual([message]);
     expect(phone.page.url()).toMatch(/\/app\/login$/);

@@ -75,7 +75,11 @@ describe("the browser's own back and forward", () => {
     await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
     await phone.page.goBack();
     await settled(phone);
-    for (const [tab, home] of [['下载', '/app/download/home'], ['我的', '/app/userCenter/home'], ['首页', '/app/index/home']]) {
+    for (const [tab, home] of [
+      ['下载', '/app/download/home'],
+      ['我的', '/app/userCenter/home'],
+      ['首页', '/app/index/home'],
+    ]) {
       await phone.page.getByRole('tab', { name: tab }).click();
       await expect.poll(() => addressOf(phone)).toBe(home);
       await settled(phone);

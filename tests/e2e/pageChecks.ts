@@ -51,8 +51,15 @@ export function contentBackgroundLuminance(page: Page): Promise<number> {
       const [r, g, b, a = '1'] = match;
       return Number(a) > 0.5 ? [Number(r), Number(g), Number(b)] : undefined;
     };
-    const content = [...document.querySelectorAll('ion-content')].find((element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden');
-    const layers = [content?.shadowRoot?.querySelector('#background-content') ?? null, content ?? null, document.body, document.documentElement];
+    const content = [...document.querySelectorAll('ion-content')].find(
+      (element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden',
+    );
+    const layers = [
+      content?.shadowRoot?.querySelector('#background-content') ?? null,
+      content ?? null,
+      document.body,
+      document.documentElement,
+    ];
     const colour = layers.map(opaque).find((found) => found !== undefined) ?? [255, 255, 255];
     const [r, g, b] = colour.map(channel);
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
@@ -103,7 +110,8 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     const faults: { kind: 'scrolls sideways' | 'off screen' | 'clipped'; element: string; text: string }[] = [];
     const width = document.documentElement.clientWidth;
     const describe = (element: Element) => {
-      const classes = typeof element.className === 'string' && element.className ? '.' + element.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
+      const classes =
+        typeof element.className === 'string' && element.className ? '.' + element.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
       return element.tagName.toLowerCase() + classes;
     };
     // The parent in the drawn tree: a slotted node's slot, a shadow root's host.
@@ -148,7 +156,10 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       range.setEndAfter(texts[texts.length - 1]);
       const box = range.getBoundingClientRect();
       if (box.width < 2 || box.height < 2 || hidden(element)) continue;
-      const text = texts.map((node) => node.textContent?.trim()).join(' ').slice(0, 40);
+      const text = texts
+        .map((node) => node.textContent?.trim())
+        .join(' ')
+        .slice(0, 40);
       if (box.right <= 0 || box.left >= width) continue;
       // A glyph's box may stand out of a tight line box without being cut: allow a quarter of the font size.
       const slack = Math.max(TOLERANCE, parseFloat(style.fontSize) / 4);
@@ -181,7 +192,8 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
       if (cut) faults.push({ kind: 'clipped', element: `${describe(element)} in ${cut}`, text });
       // Text in a box that scrolls sideways is reached by scrolling it; that box is judged above.
-      else if (!scrollsX && (shown.left < -TOLERANCE || shown.right > width + TOLERANCE)) faults.push({ kind: 'off screen', element: describe(element), text });
+      else if (!scrollsX && (shown.left < -TOLERANCE || shown.right > width + TOLERANCE))
+        faults.push({ kind: 'off screen', element: describe(element), text });
     }
     return faults;
   });

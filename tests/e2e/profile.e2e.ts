@@ -26,9 +26,9 @@ const backHome = async () => {
   expect(phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
 };
 const shownItems = () =>
-  phone.visible('.user-info__item').evaluateAll((items) =>
-    items.map((item) => [item.querySelector('h2')?.textContent, item.querySelector('p')?.textContent]),
-  );
+  phone
+    .visible('.user-info__item')
+    .evaluateAll((items) => items.map((item) => [item.querySelector('h2')?.textContent, item.querySelector('p')?.textContent]));
 
 describe('profile', () => {
   it('shows the record of the signed-in student and goes back with its close control', async () => {

@@ -27,8 +27,10 @@ const onTop = async (phone: Phone): Promise<Locator> => {
 
 type Targets = (phone: Phone, top: Locator) => Locator | undefined;
 
-const onScreen = (screen: string, targets: (top: Locator) => Locator): Targets => (phone, top) =>
-  screenAtAddress(phone)?.name === screen ? targets(top) : undefined;
+const onScreen =
+  (screen: string, targets: (top: Locator) => Locator): Targets =>
+  (phone, top) =>
+    screenAtAddress(phone)?.name === screen ? targets(top) : undefined;
 
 /**
  * What the screen on top offers to tap, by kind: found as a student finds it, by role and name. Each
@@ -37,7 +39,11 @@ const onScreen = (screen: string, targets: (top: Locator) => Locator): Targets =
 const TAPS: Record<string, Targets> = {
   tab: (phone) => phone.page.getByRole('tab', { selected: false }),
   shortcut: (_, top) => top.getByRole('navigation', { name: '快捷入口' }).getByRole('button'),
-  notice: (phone, top) => top.getByRole('listitem').filter({ has: phone.page.locator('.notice-row__title') }).getByRole('button'),
+  notice: (phone, top) =>
+    top
+      .getByRole('listitem')
+      .filter({ has: phone.page.locator('.notice-row__title') })
+      .getByRole('button'),
   attachment: (_, top) => top.getByRole('list', { name: '附件' }).getByRole('link'),
   // The category and file rows are list items without a name of their own: their titles name them.
   category: onScreen('app.download.downloadHome', (top) => top.locator('ion-item')),
@@ -76,7 +82,10 @@ async function leadsAway(phone: Phone, what: string, act: () => Promise<void>) {
 }
 
 const label = async (target: Locator) =>
-  ((await target.innerText()) || (await target.textContent()) || (await target.getAttribute('aria-label')) || '').trim().split('\n')[0].slice(0, 24);
+  ((await target.innerText()) || (await target.textContent()) || (await target.getAttribute('aria-label')) || '')
+    .trim()
+    .split('\n')[0]
+    .slice(0, 24);
 
 /** Every move available now, in a fixed order, so that a seed replays the same walk. */
 async function moves(phone: Phone): Promise<Move[]> {
@@ -120,7 +129,9 @@ async function moves(phone: Phone): Promise<Move[]> {
 /** Waits for the screen to settle, then checks it. */
 async function settle(phone: Phone, failures: string[]) {
   await phone.page.locator('[data-screen]').first().waitFor({ state: 'attached' });
-  await expect.poll(() => phone.page.locator('.loading-host').count(), { message: 'the loading overlay stayed up', timeout: 15_000 }).toBe(0);
+  await expect
+    .poll(() => phone.page.locator('.loading-host').count(), { message: 'the loading overlay stayed up', timeout: 15_000 })
+    .toBe(0);
   await expect.poll(() => pageOnTopIsAddressed(phone)).toBe('ok');
   // The screen is still filling its list: let it finish, so that a seed offers the same moves again.
   await expect.poll(async () => (await onTop(phone)).locator('.notice-list__spinner').count()).toBe(0);

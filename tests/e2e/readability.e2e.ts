@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_SCREENS, pathFor, type ScreenState } from '../../src/main/screenTable.ts';
 import { controls, openPhone, serverAnswer, USER_API, type Phone } from './harness.ts';
-import { contentBackgroundLuminance, layoutFaults, seriousViolations, textScale, textZoomScript, type LayoutFault, type Violation } from './pageChecks.ts';
+import {
+  contentBackgroundLuminance,
+  layoutFaults,
+  seriousViolations,
+  textScale,
+  textZoomScript,
+  type LayoutFault,
+  type Violation,
+} from './pageChecks.ts';
 
 /**
  * Every screen of the screen table, signed out and signed in, in light and dark mode and at twice the
@@ -79,47 +87,61 @@ async function sessionPhone({ signedIn, scheme }: { signedIn: boolean; scheme: '
 }
 
 describe.each(sessions)('every screen, signed in: $signedIn, $scheme', (session) => {
-  it('has no serious or critical accessibility fault' + (session.scheme === 'dark' ? ', on a dark page' : ''), { timeout: 600_000 }, async () => {
-    const phone = await sessionPhone(session);
-    const found: string[] = [];
-    const light: string[] = [];
-    for (const screen of ALL_SCREENS) {
-      await openScreen(phone, screenPath(screen, samples));
-      const violations = await seriousViolations(phone.page);
-      found.push(...violations.map((fault: Violation) => `${screen.name}: ${fault.impact} ${fault.rule} (${fault.help}) at ${fault.targets.join(' ')}`));
-      if (session.scheme === 'dark') {
-        const luminance = await contentBackgroundLuminance(phone.page);
-        if (luminance > 0.05) light.push(`${screen.name}: background luminance ${luminance.toFixed(2)}`);
+  it(
+    'has no serious or critical accessibility fault' + (session.scheme === 'dark' ? ', on a dark page' : ''),
+    { timeout: 600_000 },
+    async () => {
+      const phone = await sessionPhone(session);
+      const found: string[] = [];
+      const light: string[] = [];
+      for (const screen of ALL_SCREENS) {
+        await openScreen(phone, screenPath(screen, samples));
+        const violations = await seriousViolations(phone.page);
+        found.push(
+          ...violations.map(
+            (fault: Violation) => `${screen.name}: ${fault.impact} ${fault.rule} (${fault.help}) at ${fault.targets.join(' ')}`,
+          ),
+        );
+        if (session.scheme === 'dark') {
+          const luminance = await contentBackgroundLuminance(phone.page);
+          if (luminance > 0.05) light.push(`${screen.name}: background luminance ${luminance.toFixed(2)}`);
+        }
       }
-    }
-    expect(found).toEqual([]);
-    expect(light).toEqual([]);
-  });
+      expect(found).toEqual([]);
+      expect(light).toEqual([]);
+    },
+  );
 });
 
-describe.each(sessions.filter((session) => session.scheme === 'light'))('every screen at 200 % text on a 360-pixel-wide phone, signed in: $signedIn', (session) => {
-  it('neither scrolls sideways nor cuts any text', { timeout: 600_000 }, async () => {
-    const phone = await sessionPhone(session, 200);
-    // The narrowest phone the app is made for.
-    await phone.page.setViewportSize({ width: 360, height: 740 });
-    const found: string[] = [];
-    for (const screen of ALL_SCREENS) {
-      await openScreen(phone, screenPath(screen, samples));
-      // The setting must reach the page's text: a "text-size-adjust: none" on the way shuts it out.
-      expect(await textScale(phone.page), screen.name).toBeCloseTo(2, 1);
-      const faults = await layoutFaults(phone.page);
-      found.push(...faults.map((fault: LayoutFault) => `${screen.name}: ${fault.kind}: ${fault.element} "${fault.text}"`));
-    }
-    expect(found).toEqual([]);
-  });
-});
+describe.each(sessions.filter((session) => session.scheme === 'light'))(
+  'every screen at 200 % text on a 360-pixel-wide phone, signed in: $signedIn',
+  (session) => {
+    it('neither scrolls sideways nor cuts any text', { timeout: 600_000 }, async () => {
+      const phone = await sessionPhone(session, 200);
+      // The narrowest phone the app is made for.
+      await phone.page.setViewportSize({ width: 360, height: 740 });
+      const found: string[] = [];
+      for (const screen of ALL_SCREENS) {
+        await openScreen(phone, screenPath(screen, samples));
+        // The setting must reach the page's text: a "text-size-adjust: none" on the way shuts it out.
+        expect(await textScale(phone.page), screen.name).toBeCloseTo(2, 1);
+        const faults = await layoutFaults(phone.page);
+        found.push(...faults.map((fault: LayoutFault) => `${screen.name}: ${fault.kind}: ${fault.element} "${fault.text}"`));
+      }
+      expect(found).toEqual([]);
+    });
+  },
+);
 
 describe('popups', () => {
   const insideDialog = (phone: Phone, role: 'alertdialog' | 'dialog') =>
-    phone.page.evaluate((selector) => {
-      const active = document.activeElement;
-      return !!active && !!active.closest(selector);
-    }, role === 'alertdialog' ? '[role="alertdialog"]' : 'ion-action-sheet');
+    phone.page.evaluate(
+      (selector) => {
+        const active = document.activeElement;
+        return !!active && !!active.closest(selector);
+      },
+      role === 'alertdialog' ? '[role="alertdialog"]' : 'ion-action-sheet',
+    );
 
   it.each(['light', 'dark'] as const)('names the first-run notice and holds focus inside it (%s)', async (scheme) => {
     const phone = await openPhone('/app/index/home');
@@ -175,10 +197,14 @@ describe('a notice body with colours of its own', () => {
     '<table><tr><td style="background-color:#ffffff;color:#000000">白底黑字</td><td bgcolor="#ffff99">黄底</td></tr></table>' +
     '<p><font color="#000080">旧式蓝字</font> <a href="https://example.org/" style="color:#0000ee">链接</a></p>';
 
-  it.each(['light', 'dark'] as const)('is drawn readable in the theme\'s colours (%s)', async (scheme) => {
+  it.each(['light', 'dark'] as const)("is drawn readable in the theme's colours (%s)", async (scheme) => {
     const path = `/app/index/eduNoticeDetailed/{${samples['app.index.eduNoticeDetailed'].id}}`;
     for (const detail of ['/eduannounce/fileinfo', '/edunotific/fileinfo']) {
-      await controls.fault({ path: USER_API + detail, body: { aid: '1', title: '颜色测试', dateline: '2025-12-01', message: body, file: [] }, times: 5 });
+      await controls.fault({
+        path: USER_API + detail,
+        body: { aid: '1', title: '颜色测试', dateline: '2025-12-01', message: body, file: [] },
+        times: 5,
+      });
     }
     try {
       const phone = await openPhone(path, { store: { isMessageHidden: 'true' } });

@@ -49,7 +49,11 @@ const termOf = (label: string) => {
 };
 
 const serverAverages = async (number: string, labels: string[]) =>
-  Promise.all(labels.map((label) => serverAnswer<{ data: number }>(API + 'Semavggpa', { XH: number, ...termOf(label) }).then((answer) => answer.data)));
+  Promise.all(
+    labels.map((label) =>
+      serverAnswer<{ data: number }>(API + 'Semavggpa', { XH: number, ...termOf(label) }).then((answer) => answer.data),
+    ),
+  );
 
 describe('the way in', () => {
   it('opens from the grades menu with its title and a back control', async () => {
@@ -115,7 +119,14 @@ describe('the three demo students', () => {
     expect(shown[0]![0]).toBe('2023-2024学年第一学期');
     expect(shown.every((row) => row[3] === '0')).toBe(true);
     expect(await phone.page.getByRole('definition').last().textContent()).toBe('0门');
-    const graded = (await serverAverages(PASSED_ALL[0], shown.map((row) => row[0]!))).filter((average) => average !== 0).map(String);
+    const graded = (
+      await serverAverages(
+        PASSED_ALL[0],
+        shown.map((row) => row[0]!),
+      )
+    )
+      .filter((average) => average !== 0)
+      .map(String);
     await expect.poll(() => valuesIn(averageChart())).toEqual(graded);
   });
 });
@@ -147,7 +158,10 @@ describe('on a narrow phone with large text', () => {
     phone = await openSignedIn('/app/userCenter/scoreTrend', NORMAL);
     await phone.page.setViewportSize({ width: 360, height: 740 });
     await loaded();
-    const height = () => averageChart().locator('svg').evaluate((svg) => svg.getBoundingClientRect().height);
+    const height = () =>
+      averageChart()
+        .locator('svg')
+        .evaluate((svg) => svg.getBoundingClientRect().height);
     const before = await height();
     // Text made larger on an open screen: the chart is drawn again with room for it.
     await phone.page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
@@ -177,7 +191,8 @@ describe('the colour scheme', () => {
     // (The app's own style sheets come after this one, and Ionic's dark palette sets the text colour on
     // `:root.md`, hence the tripled selector.)
     await phone.page.addStyleTag({
-      content: '@media (prefers-color-scheme: dark) { :root:root:root { --ion-color-primary: rgb(120, 170, 255); --ion-text-color: rgb(240, 240, 240); } }',
+      content:
+        '@media (prefers-color-scheme: dark) { :root:root:root { --ion-color-primary: rgb(120, 170, 255); --ion-text-color: rgb(240, 240, 240); } }',
     });
     const colours = () =>
       averageChart().evaluate((chart) => [

@@ -1,13 +1,11 @@
 import { ALL_SCREENS, type ScreenState } from '../../src/main/screenTable.ts';
 import type { Phone } from './harness.ts';
 
-const pattern = (screen: ScreenState) =>
-  new RegExp('^' + screen.path.replace(/[{}]/g, '\\$&').replace(/:\w+/g, '[^/]+') + '$');
+const pattern = (screen: ScreenState) => new RegExp('^' + screen.path.replace(/[{}]/g, '\\$&').replace(/:\w+/g, '[^/]+') + '$');
 const patterns = ALL_SCREENS.map((screen) => ({ screen, re: pattern(screen) }));
 
 /** The address the phone shows, braces as the screen table writes them. */
-export const addressOf = (phone: Phone): string =>
-  new URL(phone.page.url()).pathname.replace(/%7B/gi, '{').replace(/%7D/gi, '}');
+export const addressOf = (phone: Phone): string => new URL(phone.page.url()).pathname.replace(/%7B/gi, '{').replace(/%7D/gi, '}');
 
 /** The row of the screen table that the phone's address names. */
 export function screenAtAddress(phone: Phone): ScreenState | undefined {

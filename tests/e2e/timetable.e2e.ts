@@ -34,9 +34,29 @@ function serverSchedule(week?: number): Promise<Schedule> {
 }
 
 const weekText = (week: number) =>
-  ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十', '二十一'][
-    week - 1
-  ];
+  [
+    '一',
+    '二',
+    '三',
+    '四',
+    '五',
+    '六',
+    '七',
+    '八',
+    '九',
+    '十',
+    '十一',
+    '十二',
+    '十三',
+    '十四',
+    '十五',
+    '十六',
+    '十七',
+    '十八',
+    '十九',
+    '二十',
+    '二十一',
+  ][week - 1];
 
 async function openTimetable() {
   await loads(() => phone.button('课程表').click());
@@ -71,7 +91,12 @@ const drawnCells = () =>
 
 async function chooseWeek(week: number) {
   await phone.visible('ion-select.course-table__week').click();
-  await loads(() => phone.page.locator('ion-action-sheet').getByRole('radio', { name: `第${weekText(week)}周`, exact: true }).click());
+  await loads(() =>
+    phone.page
+      .locator('ion-action-sheet')
+      .getByRole('radio', { name: `第${weekText(week)}周`, exact: true })
+      .click(),
+  );
   await phone.page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
 
@@ -140,8 +165,13 @@ describe('the timetable', () => {
     await controls.clearRequests();
     await loads(() => phone.button('重置课程颜色').click());
     expect(await scheduleRequests()).toEqual([{ XH: NUMBER, ZS: String(current.ZS) }]);
-    const stored = JSON.parse((await phone.page.evaluate(() => localStorage.getItem('app.nameAndColor'))) ?? '{}') as Record<string, string>;
-    const colours = Object.entries(stored).filter(([name]) => name !== '无课').map(([, colour]) => colour);
+    const stored = JSON.parse((await phone.page.evaluate(() => localStorage.getItem('app.nameAndColor'))) ?? '{}') as Record<
+      string,
+      string
+    >;
+    const colours = Object.entries(stored)
+      .filter(([name]) => name !== '无课')
+      .map(([, colour]) => colour);
     // In grid order, the first 15 new names take the 15 colours once each; any later one is grey.
     const coloured = colours.slice(0, 15);
     expect(coloured.length).toBeGreaterThan(1);
@@ -168,11 +198,14 @@ describe('odd answers', () => {
     // The answer is held in the browser until the screen has been read while it waits, then let through.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await phone.page.route((url) => url.pathname === SCHEDULE_PATH, async (route) => {
-      const response = await route.fetch();
-      await held;
-      await route.fulfill({ response });
-    });
+    await phone.page.route(
+      (url) => url.pathname === SCHEDULE_PATH,
+      async (route) => {
+        const response = await route.fetch();
+        await held;
+        await route.fulfill({ response });
+      },
+    );
     await phone.button('课程表').click();
     await expect.poll(() => phone.page.locator('.loading-host').textContent()).toBe('加载中');
     await expect.poll(weekShown).toBe('第一周');
@@ -210,7 +243,10 @@ describe('on a 360-pixel-wide phone', () => {
   it('fits the grid without sideways scrolling, with legible text and wrapped long rooms', async () => {
     await controls.fault({
       path: SCHEDULE_PATH,
-      body: { ZS: 3, data: { 1: { 7: { KC: '计算机网络<br>t<br>p<br>InformationScienceBuildingRoom1204', KCXZ: '专业课', KCLB: '必修' } } } },
+      body: {
+        ZS: 3,
+        data: { 1: { 7: { KC: '计算机网络<br>t<br>p<br>InformationScienceBuildingRoom1204', KCXZ: '专业课', KCLB: '必修' } } },
+      },
     });
     await phone.page.setViewportSize({ width: 360, height: 740 });
     await openTimetable();
@@ -234,7 +270,11 @@ describe('on a 360-pixel-wide phone', () => {
 });
 
 describe('read by eye and by ear', () => {
-  const pair = (name: string, room: string) => ({ KC: `${name}<br>周二第3,4节{第1-16周}<br>王老师<br>${room}`, KCXZ: '专业课', KCLB: '必修' });
+  const pair = (name: string, room: string) => ({
+    KC: `${name}<br>周二第3,4节{第1-16周}<br>王老师<br>${room}`,
+    KCXZ: '专业课',
+    KCLB: '必修',
+  });
 
   it('says a repeated pair once, names every cell, lines the days up and draws dark text on light colours', async () => {
     await controls.fault({
@@ -257,7 +297,8 @@ describe('read by eye and by ear', () => {
     await phone.page.getByRole('cell', { name: '星期日 第11-12节 无课', exact: true }).waitFor();
 
     const grid = phone.visible('.course-grid');
-    const rowHeights = () => grid.evaluate((table) => [...table.querySelectorAll('tbody tr')].map((row) => Math.round(row.getBoundingClientRect().height)));
+    const rowHeights = () =>
+      grid.evaluate((table) => [...table.querySelectorAll('tbody tr')].map((row) => Math.round(row.getBoundingClientRect().height)));
     // The long room wraps onto more lines than any other cell holds: every row takes that height.
     await expect.poll(async () => new Set(await rowHeights()).size).toBe(1);
     expect((await rowHeights())[0]).toBeGreaterThan(88);

@@ -18,7 +18,8 @@ import { checkScreen, tap, type ScreenDriver } from './support/screenProperty';
 
 const TIMEOUT = 120_000;
 
-const scrollToEnd = <C>(paged: (controller: C) => PagedNotices) => tap<C, null>('scroll to the end', fc.constant(null), (c) => paged(c).getNew());
+const scrollToEnd = <C>(paged: (controller: C) => PagedNotices) =>
+  tap<C, null>('scroll to the end', fc.constant(null), (c) => paged(c).getNew());
 
 const listScreen = (
   name: string,
@@ -41,7 +42,17 @@ const listScreen = (
 /** Links a notice body may hold: web pages, relative paths, anchors, other schemes, junk. */
 const href = fc.oneof(
   fc.webUrl(),
-  fc.constantFrom('javascript:alert(1)', 'data:text/html,x', 'intent://x#Intent;end', '#top', '', '/files/a.doc', '//evil.example/x', 'http://[::1', '%'),
+  fc.constantFrom(
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'intent://x#Intent;end',
+    '#top',
+    '',
+    '/files/a.doc',
+    '//evil.example/x',
+    'http://[::1',
+    '%',
+  ),
   fc.string(),
 );
 
@@ -67,23 +78,27 @@ const detailScreen = (
 const category = fc.constantFrom<string | number>('6', '7', '8', '9', '11', '10', '', 'abc', 7, 11);
 
 describe('home tab screens under arbitrary answers', () => {
-  it('index home', () =>
-    checkScreen<ReturnType<typeof createIndexHomeController>>({
-      name: 'indexHome',
-      endpoints: ['edunotific'],
-      mayWrite: ['isMessageHidden'],
-      build: ({ services }) => createIndexHomeController(services),
-      enter: (c) => c.init(),
-      taps: [
-        scrollToEnd((c) => c.panel),
-        tap('open or close the panel', fc.boolean(), (c, full) => (full ? c.makeFull() : c.makeDown())),
-        tap('tap a shortcut', fc.constantFrom(...SHORTCUTS.map((shortcut) => shortcut.state)), (c, state) => c.gotoURL(state)),
-        tap('tap a panel row', fc.nat(12), (c, index) => {
-          const row = c.panel.items[index];
-          if (row) c.goContent(row);
-        }),
-      ],
-    }), TIMEOUT);
+  it(
+    'index home',
+    () =>
+      checkScreen<ReturnType<typeof createIndexHomeController>>({
+        name: 'indexHome',
+        endpoints: ['edunotific'],
+        mayWrite: ['isMessageHidden'],
+        build: ({ services }) => createIndexHomeController(services),
+        enter: (c) => c.init(),
+        taps: [
+          scrollToEnd((c) => c.panel),
+          tap('open or close the panel', fc.boolean(), (c, full) => (full ? c.makeFull() : c.makeDown())),
+          tap('tap a shortcut', fc.constantFrom(...SHORTCUTS.map((shortcut) => shortcut.state)), (c, state) => c.gotoURL(state)),
+          tap('tap a panel row', fc.nat(12), (c, index) => {
+            const row = c.panel.items[index];
+            if (row) c.goContent(row);
+          }),
+        ],
+      }),
+    TIMEOUT,
+  );
 
   it.each([
     ['eduNotice', 'eduannounce', createEduNoticeController],
@@ -91,21 +106,25 @@ describe('home tab screens under arbitrary answers', () => {
     ['reportList', 'seminar', createReportListController],
   ] as const)('%s', (name, endpoint, build) => checkScreen(listScreen(name, endpoint, build)), TIMEOUT);
 
-  it('eduInform, with its category switch on the plain client', () =>
-    checkScreen<ReturnType<typeof createEduInformController>>({
-      name: 'eduInform',
-      endpoints: ['edunotific/default'],
-      build: ({ services }) => createEduInformController(services),
-      enter: (c) => c.init(),
-      taps: [
-        scrollToEnd((c) => c.paged),
-        tap('choose a category', category, (c, value) => c.getItems(value)),
-        tap('tap a row', fc.nat(12), (c, index) => {
-          const row = c.paged.items[index];
-          if (row) c.goContent(row);
-        }),
-      ],
-    }), TIMEOUT);
+  it(
+    'eduInform, with its category switch on the plain client',
+    () =>
+      checkScreen<ReturnType<typeof createEduInformController>>({
+        name: 'eduInform',
+        endpoints: ['edunotific/default'],
+        build: ({ services }) => createEduInformController(services),
+        enter: (c) => c.init(),
+        taps: [
+          scrollToEnd((c) => c.paged),
+          tap('choose a category', category, (c, value) => c.getItems(value)),
+          tap('tap a row', fc.nat(12), (c, index) => {
+            const row = c.paged.items[index];
+            if (row) c.goContent(row);
+          }),
+        ],
+      }),
+    TIMEOUT,
+  );
 
   it.each([
     ['eduInformDetail', 'edunotific/fileinfo', createEduInformDetailController],
@@ -113,26 +132,33 @@ describe('home tab screens under arbitrary answers', () => {
     ['reportListDetail', 'seminarmess', createReportListDetailController],
   ] as const)('%s', (name, endpoint, build) => checkScreen(detailScreen(name, endpoint, build)), TIMEOUT);
 
-  it('school calendar', () =>
-    checkScreen<ReturnType<typeof createSchoolCalanderController>>({
-      name: 'schoolCalander',
-      endpoints: ['time'],
-      build: ({ services }) => createSchoolCalanderController(services),
-      enter: (c) => c.init(),
-      taps: [
-        tap('pick a day', fc.date({ min: new Date('2024-06-01'), max: new Date('2028-06-01'), noInvalidDate: true }), (c, day) => c.pick(day)),
-        tap('turn the month', fc.constantFrom<1 | -1>(1, -1), (c, by) => c.showMonth(by)),
-      ],
-    }), TIMEOUT);
+  it(
+    'school calendar',
+    () =>
+      checkScreen<ReturnType<typeof createSchoolCalanderController>>({
+        name: 'schoolCalander',
+        endpoints: ['time'],
+        build: ({ services }) => createSchoolCalanderController(services),
+        enter: (c) => c.init(),
+        taps: [
+          tap('pick a day', fc.date({ min: new Date('2024-06-01'), max: new Date('2028-06-01'), noInvalidDate: true }), (c, day) =>
+            c.pick(day),
+          ),
+          tap('turn the month', fc.constantFrom<1 | -1>(1, -1), (c, by) => c.showMonth(by)),
+        ],
+      }),
+    TIMEOUT,
+  );
 
-  it('settings: the update check on demand', () =>
-    checkScreen<ReturnType<typeof createUserSettingController>>({
-      name: 'userSetting',
-      endpoints: ['update'],
-      build: ({ services }) => createUserSettingController(services),
-      taps: [
-        tap('检测更新', fc.constant(null), (c) => c.showAlert()),
-        tap('关于我们', fc.constant(null), (c) => c.showAbout()),
-      ],
-    }), TIMEOUT);
+  it(
+    'settings: the update check on demand',
+    () =>
+      checkScreen<ReturnType<typeof createUserSettingController>>({
+        name: 'userSetting',
+        endpoints: ['update'],
+        build: ({ services }) => createUserSettingController(services),
+        taps: [tap('检测更新', fc.constant(null), (c) => c.showAlert()), tap('关于我们', fc.constant(null), (c) => c.showAbout())],
+      }),
+    TIMEOUT,
+  );
 });

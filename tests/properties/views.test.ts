@@ -29,14 +29,51 @@ describe('server text on screen', () => {
         .map((line) => `${path}: ${line.trim()}`),
     );
     expect(sinks).toEqual(['src/index/notices/NoticeBody.vue: <div class="notice-body" @click="onClick" v-html="clean" />']);
-    expect(readFileSync('src/index/notices/NoticeBody.vue', 'utf8')).toMatch(/const clean = computed\(\(\) => \(props\.html === '' \? '' : sanitizeNotice\(props\.html\)\)\)/);
+    expect(readFileSync('src/index/notices/NoticeBody.vue', 'utf8')).toMatch(
+      /const clean = computed\(\(\) => \(props\.html === '' \? '' : sanitizeNotice\(props\.html\)\)\)/,
+    );
   });
 
-  const tagName = fc.constantFrom('p', 'a', 'b', 'div', 'img', 'svg', 'math', 'mtext', 'mglyph', 'mi', 'style', 'title', 'textarea', 'noscript', 'template', 'table', 'td', 'form', 'select', 'iframe', 'xmp', 'foreignObject', 'desc', 'h1', 'h6');
+  const tagName = fc.constantFrom(
+    'p',
+    'a',
+    'b',
+    'div',
+    'img',
+    'svg',
+    'math',
+    'mtext',
+    'mglyph',
+    'mi',
+    'style',
+    'title',
+    'textarea',
+    'noscript',
+    'template',
+    'table',
+    'td',
+    'form',
+    'select',
+    'iframe',
+    'xmp',
+    'foreignObject',
+    'desc',
+    'h1',
+    'h6',
+  );
   const attribute = fc
     .tuple(
       fc.constantFrom('href', 'src', 'xlink:href', 'onerror', 'onclick', 'style', 'srcdoc', 'formaction', 'id', 'title', 'name', 'is'),
-      fc.constantFrom(`javascript:${HIT}`, HIT, 'x', `</style><img src=x onerror=${HIT}>`, '</noscript><img src=x onerror=1>', 'data:text/html,x', 'https://ok.example/', 'position:fixed;inset:0'),
+      fc.constantFrom(
+        `javascript:${HIT}`,
+        HIT,
+        'x',
+        `</style><img src=x onerror=${HIT}>`,
+        '</noscript><img src=x onerror=1>',
+        'data:text/html,x',
+        'https://ok.example/',
+        'position:fixed;inset:0',
+      ),
       fc.boolean(),
     )
     .map(([name, value, quoted]) => (quoted ? ` ${name}="${value}"` : ` ${name}=${value.replace(/\s/g, '')}`));
@@ -47,7 +84,10 @@ describe('server text on screen', () => {
       fc.constantFrom('<!--', '-->', '<![CDATA[', ']]>', '</p>', '</svg>', '</math>', '</style>', '</title>', '<br>', '&lt;', '&#x3c;'),
       fc
         .tuple(tagName, fc.array(attribute, { maxLength: 2 }), fc.array(tie('markup'), { maxLength: 3 }), fc.boolean())
-        .map(([tag, attributes, children, closed]) => `<${tag}${attributes.join('')}>${(children as string[]).join('')}${closed ? `</${tag}>` : ''}`),
+        .map(
+          ([tag, attributes, children, closed]) =>
+            `<${tag}${attributes.join('')}>${(children as string[]).join('')}${closed ? `</${tag}>` : ''}`,
+        ),
     ),
   }));
 
@@ -66,10 +106,16 @@ describe('server text on screen', () => {
 
 describe('the property suite', () => {
   // No server answer reaches these: the root context (driven through every screen), fixed texts, the guide.
-  const WITHOUT_SERVER_INPUT = ['src/common/globalController.ts', 'src/userCenter/AboutAs/AboutAsController.ts', 'src/main/prologue/prologueController.ts'];
+  const WITHOUT_SERVER_INPUT = [
+    'src/common/globalController.ts',
+    'src/userCenter/AboutAs/AboutAsController.ts',
+    'src/main/prologue/prologueController.ts',
+  ];
 
   it('drives every screen controller', () => {
-    const suites = filesUnder('tests/properties', (name) => name.endsWith('.test.ts')).map((path) => readFileSync(path, 'utf8')).join('\n');
+    const suites = filesUnder('tests/properties', (name) => name.endsWith('.test.ts'))
+      .map((path) => readFileSync(path, 'utf8'))
+      .join('\n');
     const undriven = filesUnder('src', (name) => name.endsWith('Controller.ts'))
       .map((path) => relative('.', path))
       .filter((path) => !WITHOUT_SERVER_INPUT.includes(path))

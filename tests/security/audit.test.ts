@@ -15,7 +15,10 @@ interface AuditReport {
 /** Runs `npm audit --omit=dev --json`; its exit status says nothing the report does not say better. */
 async function audit(): Promise<AuditReport> {
   const run = promisify(execFile);
-  const output = await run('npm', ['audit', '--omit=dev', '--audit-level=high', '--json'], { timeout: 90_000, maxBuffer: 32 * 1024 * 1024 }).then(
+  const output = await run('npm', ['audit', '--omit=dev', '--audit-level=high', '--json'], {
+    timeout: 90_000,
+    maxBuffer: 32 * 1024 * 1024,
+  }).then(
     (done) => done.stdout,
     (failed: { stdout?: string; message: string }) => failed.stdout || failed.message,
   );

@@ -31,7 +31,10 @@ beforeAll(async () => {
   try {
     await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
-    for (const [name, value] of [['VITE_ACADEMIC_SERVER_BASE', saved.academic], ['VITE_FILE_SERVER_BASE', saved.files]] as const) {
+    for (const [name, value] of [
+      ['VITE_ACADEMIC_SERVER_BASE', saved.academic],
+      ['VITE_FILE_SERVER_BASE', saved.files],
+    ] as const) {
       if (value === undefined) delete process.env[name];
       else process.env[name] = value;
     }
@@ -70,8 +73,17 @@ describe('Content-Security-Policy of the built index.html', () => {
   });
 
   it('lets a notice body load pictures from the two servers only and style sheets from the app only', () => {
-    expect(policy().get('img-src')?.filter((source) => !["'self'", 'data:', 'blob:'].includes(source)).sort()).toEqual([ACADEMIC, FILES].sort());
-    expect(policy().get('style-src')?.filter((source) => !source.startsWith("'"))).toEqual([]);
+    expect(
+      policy()
+        .get('img-src')
+        ?.filter((source) => !["'self'", 'data:', 'blob:'].includes(source))
+        .sort(),
+    ).toEqual([ACADEMIC, FILES].sort());
+    expect(
+      policy()
+        .get('style-src')
+        ?.filter((source) => !source.startsWith("'")),
+    ).toEqual([]);
   });
 
   it('leaves the app working under it: every script is a file of the app', () => {

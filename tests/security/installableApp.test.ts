@@ -6,7 +6,10 @@ import { ALL_SCREENS } from '../../src/main/screenTable.ts';
 // same host must reach the server.
 describe("the service worker's app addresses", () => {
   it('hold every screen, and the root', () => {
-    const paths = ['/', ...ALL_SCREENS.map((screen) => screen.path.replace(':type', 'x').replace(':file', 'y').replace('{:id}', '%7B57%7D'))];
+    const paths = [
+      '/',
+      ...ALL_SCREENS.map((screen) => screen.path.replace(':type', 'x').replace(':file', 'y').replace('{:id}', '%7B57%7D')),
+    ];
     expect(paths.filter((path) => !APP_ADDRESS.test(path))).toEqual([]);
   });
 

@@ -93,7 +93,9 @@ const PAYLOADS: Record<string, string[]> = {
 };
 
 const shortened = (payload: string) => (payload.length > 90 ? `${payload.slice(0, 90)}… (${payload.length} characters)` : payload);
-const rows = Object.entries(PAYLOADS).flatMap(([kind, payloads]) => payloads.map((payload) => [kind, shortened(payload), payload] as const));
+const rows = Object.entries(PAYLOADS).flatMap(([kind, payloads]) =>
+  payloads.map((payload) => [kind, shortened(payload), payload] as const),
+);
 
 describe('notice body sanitiser', () => {
   it('has a detector that sees live markup', () => {

@@ -106,13 +106,15 @@ describe('every way the app opens an address', () => {
       });
     const opening = /\.openExternal\(|window\.open\(|AppLauncher\.|location\.(href\s*=|assign|replace)/;
     const callersFound = sources('src').filter((path) => opening.test(readFileSync(path, 'utf8').replace(/^\s*(\*|\/\/).*$/gm, '')));
-    expect(callersFound.sort()).toEqual([
-      'src/index/notices/noticeDetailController.ts',
-      'src/common/update/appUpdateService.ts',
-      'src/platform/capacitor/browser.ts',
-      // Opens a downloaded file's own blob, never an address from the server.
-      'src/platform/web/files.ts',
-      'src/platform/web/browser.ts',
-    ].sort());
+    expect(callersFound.sort()).toEqual(
+      [
+        'src/index/notices/noticeDetailController.ts',
+        'src/common/update/appUpdateService.ts',
+        'src/platform/capacitor/browser.ts',
+        // Opens a downloaded file's own blob, never an address from the server.
+        'src/platform/web/files.ts',
+        'src/platform/web/browser.ts',
+      ].sort(),
+    );
   });
 });

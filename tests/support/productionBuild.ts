@@ -22,7 +22,12 @@ export async function withProductionEnv<T>(work: () => Promise<T>): Promise<T> {
 /** Builds the app as it ships into `outDir`. */
 export async function productionBuild(outDir: string): Promise<BuildOutput[]> {
   return withProductionEnv(async () => {
-    const result = await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    const result = await build({
+      configFile: 'vite.config.ts',
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
     return (Array.isArray(result) ? result : [result as Rolldown.RolldownOutput]).flatMap((bundle) => bundle.output);
   });
 }

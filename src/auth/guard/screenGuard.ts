@@ -8,10 +8,7 @@ import { isFilterState } from './isFilterState';
 export type GuardDecision = 'go' | 'login';
 
 /** Decides one screen change before it takes place; reads the list and the store afresh every time. */
-export function decideScreenChange(
-  target: string,
-  deps: { config: ConfigService; store: LocalStore; log: Logger },
-): GuardDecision {
+export function decideScreenChange(target: string, deps: { config: ConfigService; store: LocalStore; log: Logger }): GuardDecision {
   const { config, store, log } = deps;
   if (isFilterState(config, log, target)) {
     log.debug('main: The state is in the filterURLs, so is out of authentication, go directly to this state:' + target);

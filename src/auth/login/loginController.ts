@@ -21,8 +21,7 @@ export const LOGIN_MESSAGES = {
   serverError: '服务器错误',
 } as const;
 
-export const FORGOT_PASSWORD_TEXT =
-  '用户的初始密码为身份证后六位。如果您忘记了修改后的密码，请携带身份证和学生证到综合楼C区312进行重置。';
+export const FORGOT_PASSWORD_TEXT = '用户的初始密码为身份证后六位。如果您忘记了修改后的密码，请携带身份证和学生证到综合楼C区312进行重置。';
 
 export interface LoginControllerDeps {
   /** The sign-in request (`authService.auth` bound to the app's services). */

@@ -4,7 +4,13 @@ import { globalController } from '../globalController';
 import { createLocalStore } from '../localStore';
 import { createMessageAreas } from '../messageAreas';
 
-const KNOWN = new Set(['app.index.home', 'app.login', 'app.userCenter.userCenterHome', 'app.userCenter.courseTable', 'app.index.eduNoticeDetailed']);
+const KNOWN = new Set([
+  'app.index.home',
+  'app.login',
+  'app.userCenter.userCenterHome',
+  'app.userCenter.courseTable',
+  'app.index.eduNoticeDetailed',
+]);
 
 function setUp(stored: Record<string, string> = {}, start = 'app.userCenter.userCenterHome') {
   const navigator = createFakeNavigator(start, KNOWN);

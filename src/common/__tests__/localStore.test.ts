@@ -20,7 +20,12 @@ function slowPort() {
   return { port, begun, finishNext: () => finishers.shift()?.() };
 }
 
-const quietLog = () => ({ lines: [] as unknown[][], debug(...parts: unknown[]) { this.lines.push(parts); } });
+const quietLog = () => ({
+  lines: [] as unknown[][],
+  debug(...parts: unknown[]) {
+    this.lines.push(parts);
+  },
+});
 
 describe('reads and writes', () => {
   it('reads synchronously what was loaded and what was written, writing truth values as text', () => {

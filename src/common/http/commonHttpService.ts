@@ -12,8 +12,7 @@ export type FailureReason = 'status' | 'timeout' | 'network' | 'invalid-json' | 
 
 /** The two paths of a request. A request never throws: a failure is a value like a success. */
 export type HttpResult<T = unknown> =
-  | { ok: true; status: number; body: T }
-  | { ok: false; reason: FailureReason; status?: number; body?: unknown };
+  { ok: true; status: number; body: T } | { ok: false; reason: FailureReason; status?: number; body?: unknown };
 
 export interface RequestService {
   request(method: string, url: string, params?: RequestParams | null): Promise<HttpResult>;

@@ -5,7 +5,6 @@ import { isRecord } from './received';
 export type ParamValue = string | number | boolean | null | undefined | ParamValue[] | { [name: string]: ParamValue };
 export type RequestParams = Record<string, ParamValue>;
 
-
 const plainText = (value: string | number | boolean) => String(value);
 
 /** URI-component rule: UTF-8 bytes, all but A–Z a–z 0–9 - _ . ! ~ * ' ( ) as %XX. */

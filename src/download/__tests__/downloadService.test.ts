@@ -67,7 +67,15 @@ describe('reading answers whose objects shadow what every object inherits', () =
   const preview = { title: '缓考申请表', dateline: '2025-11-02', downloads: '17' };
   const record = { ...preview, id: '101', filename: '缓考申请表.doc', filesize: '32KB', filetype: 'doc', filepath: '/files/101.doc' };
   const decoyPreview = { title: '覆盖', dateline: '覆盖', downloads: '覆盖' };
-  const decoy = { ...decoyPreview, id: '覆盖', filename: '覆盖', filesize: '覆盖', filetype: '覆盖', filepath: '覆盖', KAO_SHI: decoyPreview };
+  const decoy = {
+    ...decoyPreview,
+    id: '覆盖',
+    filename: '覆盖',
+    filesize: '覆盖',
+    filetype: '覆盖',
+    filepath: '覆盖',
+    KAO_SHI: decoyPreview,
+  };
   // The second row and the second preview lack their fields; KAO_SHI is missing.
   const list = [record, { id: '8' }];
   const previews = { JIAO_WU: preview, XUE_JI: {} };

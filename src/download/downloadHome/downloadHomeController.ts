@@ -24,9 +24,10 @@ export interface DownloadHomeRow {
 }
 
 const fallbackPreviews = (): Record<CategoryKey, FilePreview> =>
-  Object.fromEntries(
-    CATEGORY_KEYS.map((key) => [key, { title: PLACEHOLDER_TITLE, dateline: PLACEHOLDER_DATE, downloads: '0' }]),
-  ) as Record<CategoryKey, FilePreview>;
+  Object.fromEntries(CATEGORY_KEYS.map((key) => [key, { title: PLACEHOLDER_TITLE, dateline: PLACEHOLDER_DATE, downloads: '0' }])) as Record<
+    CategoryKey,
+    FilePreview
+  >;
 
 export function createDownloadHomeController({ service, feedback, navigator }: DownloadHomeDeps) {
   const state = reactive({

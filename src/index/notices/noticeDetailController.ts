@@ -31,11 +31,7 @@ export interface NoticeDetailController {
   openLink(href: string): void;
 }
 
-export function createNoticeDetailController(
-  deps: NoticeDetailDeps,
-  setup: NoticeDetailSetup,
-  id: string,
-): NoticeDetailController {
+export function createNoticeDetailController(deps: NoticeDetailDeps, setup: NoticeDetailSetup, id: string): NoticeDetailController {
   const { log, context, navigator, settings, platform } = deps;
   const loader = createScreenLoader(setup.label, deps);
   const state = reactive<NoticeDetailState>({

@@ -7,7 +7,6 @@ export interface NoticeItem {
   dateline: string;
 }
 
-
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 

@@ -37,7 +37,7 @@ describe('the history the router reads', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
-  it('takes a step of the browser after the app moved on as the browser\'s', () => {
+  it("takes a step of the browser after the app moved on as the browser's", () => {
     const { browser, history, onBrowserStep, heard } = setUp();
     history.go(-1);
     history.push('/app/index/home');

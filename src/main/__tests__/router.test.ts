@@ -24,13 +24,19 @@ describe('the default route', () => {
     expect(fresh.currentRoute.value.path).toBe('/app/index/home');
   });
 
-  it.each(['/', '/nowhere', '/app', '/app/', '/app/index/nowhere', '/app/index/home/deeper', '/app/index/eduNoticeDetailed/57', '/APP/INDEX/HOMEX'])(
-    '%j opens /app/index/home',
-    async (path) => {
-      await visit('/app/userCenter/home');
-      expect(await visit(path)).toMatchObject({ path: '/app/index/home', name: 'app.index.home' });
-    },
-  );
+  it.each([
+    '/',
+    '/nowhere',
+    '/app',
+    '/app/',
+    '/app/index/nowhere',
+    '/app/index/home/deeper',
+    '/app/index/eduNoticeDetailed/57',
+    '/APP/INDEX/HOMEX',
+  ])('%j opens /app/index/home', async (path) => {
+    await visit('/app/userCenter/home');
+    expect(await visit(path)).toMatchObject({ path: '/app/index/home', name: 'app.index.home' });
+  });
 });
 
 describe('tab roots', () => {

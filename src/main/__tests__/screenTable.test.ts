@@ -45,7 +45,11 @@ describe('pathFor', () => {
 
 describe('the screen table', () => {
   it('rebuilds exactly the screens that are built afresh on every visit', () => {
-    expect(ALL_SCREENS.filter((screen) => screen.rebuilt).map((screen) => screen.name).sort()).toEqual(
+    expect(
+      ALL_SCREENS.filter((screen) => screen.rebuilt)
+        .map((screen) => screen.name)
+        .sort(),
+    ).toEqual(
       [
         'app.index.eduNoticeDetailed',
         'app.index.eduInformDetail',
@@ -66,10 +70,16 @@ describe('the screen table', () => {
   });
 
   it('shows the tab bar on the home screens only, and the two window screens over everything', () => {
-    expect(ALL_SCREENS.filter((screen) => screen.tabBar).map((screen) => screen.path).sort()).toEqual(
-      ['/app/download/home', '/app/find/home', '/app/index/home', '/app/userCenter/home'],
-    );
-    expect(ALL_SCREENS.filter((screen) => screen.wholeWindow).map((screen) => screen.name).sort()).toEqual(['app.login', 'prologue']);
+    expect(
+      ALL_SCREENS.filter((screen) => screen.tabBar)
+        .map((screen) => screen.path)
+        .sort(),
+    ).toEqual(['/app/download/home', '/app/find/home', '/app/index/home', '/app/userCenter/home']);
+    expect(
+      ALL_SCREENS.filter((screen) => screen.wholeWindow)
+        .map((screen) => screen.name)
+        .sort(),
+    ).toEqual(['app.login', 'prologue']);
     expect(findScreen('app.index.home')?.wholeWindow).toBeFalsy();
   });
 });

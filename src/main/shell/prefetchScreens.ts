@@ -21,7 +21,10 @@ export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
   'app.userCenter.userCenterHome': ['app.userCenter.courseTable'],
 };
 
-const fetchScreen = (name: string) => void findScreen(name)?.component().catch(() => undefined);
+const fetchScreen = (name: string) =>
+  void findScreen(name)
+    ?.component()
+    .catch(() => undefined);
 
 /**
  * Fetches the screens likely opened next from the screen `reached`, if there are any, once the browser

@@ -49,9 +49,10 @@ export function textToneOn(background: string): TextTone {
   return contrastRatio(CELL_TEXT.light, background) >= contrastRatio(CELL_TEXT.dark, background) ? 'light' : 'dark';
 }
 
-const tones = Object.fromEntries(
-  Object.entries(COURSE_BACKGROUNDS).map(([name, background]) => [name, textToneOn(background)]),
-) as Record<CourseClass, TextTone>;
+const tones = Object.fromEntries(Object.entries(COURSE_BACKGROUNDS).map(([name, background]) => [name, textToneOn(background)])) as Record<
+  CourseClass,
+  TextTone
+>;
 
 /** The text tone of a colour class. */
 export const cellTextTone = (className: CourseClass): TextTone => tones[className];

@@ -23,7 +23,6 @@ import {
   type WeekSchedule,
 } from './weekSchedule';
 
-
 /** One drawn cell: a day of a period pair. Colour and tap come from the odd period alone. */
 export interface GridCell {
   day: number;

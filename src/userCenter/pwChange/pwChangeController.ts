@@ -61,7 +61,6 @@ export interface PwChangeDeps {
   settings: Pick<Settings, 'academicServerBase'>;
 }
 
-
 export function createPwChangeController(deps: PwChangeDeps) {
   const { http, store, context, log } = deps;
   const form = reactive<PwChangeForm>({ stuId: '', oldPassword: '', newPassword: '', confirmation: '' });

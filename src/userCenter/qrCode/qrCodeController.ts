@@ -11,7 +11,6 @@ export interface QrCodeDeps {
   render: (text: string) => Promise<string>;
 }
 
-
 export function createQrCodeController({ store, log, render }: QrCodeDeps) {
   const state = reactive({ image: '' });
 

@@ -30,7 +30,10 @@ const queues = new WeakMap<NotificationsPort, Promise<unknown>>();
 
 export function serially<T>(port: NotificationsPort, work: () => Promise<T>): Promise<T> {
   const result = (queues.get(port) ?? Promise.resolve()).then(work, work);
-  queues.set(port, result.catch(() => undefined));
+  queues.set(
+    port,
+    result.catch(() => undefined),
+  );
   return result;
 }
 

@@ -2,7 +2,13 @@ import { reactive } from 'vue';
 import type { Clock } from '../../common/timers';
 import { isRecord } from '../../common/http/received';
 import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
-import { askForYear, createYearTermChoices, resetYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
+import {
+  askForYear,
+  createYearTermChoices,
+  resetYearTermChoices,
+  type TermValue,
+  type YearTermChoices,
+} from '../scoreCommon/yearTermChoices';
 
 export const DEGREE_LABEL = '您的学位课平均学分绩点为：';
 export const AVERAGE_LABEL = '平均学分绩点为:';

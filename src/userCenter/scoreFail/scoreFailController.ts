@@ -1,7 +1,14 @@
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Timers } from '../../common/timers';
 import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
-import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList, type ScoreRecord } from '../scoreCommon/scoreRecord';
+import {
+  createScoreList,
+  replaceScores,
+  toggleScoreDetail,
+  toScoreRecords,
+  type ScoreList,
+  type ScoreRecord,
+} from '../scoreCommon/scoreRecord';
 
 export const NO_FAILED_MESSAGE = '无未通过成绩';
 

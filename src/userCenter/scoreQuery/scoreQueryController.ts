@@ -16,10 +16,7 @@ export interface ScoreQueryController {
 }
 
 /** `userCenter.scoreQueryController`: the grades menu, rebuilt on every visit. */
-export function createScoreQueryController(deps: {
-  store: LocalStore;
-  context: Pick<AppContext, 'gotoLogin'>;
-}): ScoreQueryController {
+export function createScoreQueryController(deps: { store: LocalStore; context: Pick<AppContext, 'gotoLogin'> }): ScoreQueryController {
   const { store, context } = deps;
   return {
     stuName: store.get('stuName') ?? '',

@@ -154,7 +154,10 @@ export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendCont
 
   const totals = computed(() =>
     state.grades === 'shown'
-      ? state.courses.reduce<TrendTotals>((sum, term) => ({ credits: roundCredits(sum.credits + term.credits), failed: sum.failed + term.failed }), { credits: 0, failed: 0 })
+      ? state.courses.reduce<TrendTotals>(
+          (sum, term) => ({ credits: roundCredits(sum.credits + term.credits), failed: sum.failed + term.failed }),
+          { credits: 0, failed: 0 },
+        )
       : null,
   );
 
@@ -163,7 +166,9 @@ export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendCont
     return failedTerms > 0 ? termsFailedMessage(failedTerms) : '';
   });
 
-  const gradesNote = computed(() => ({ waiting: '', shown: '', withheld: NOT_EVALUATED_MESSAGE, failed: GRADES_FAILED_MESSAGE })[state.grades]);
+  const gradesNote = computed(
+    () => ({ waiting: '', shown: '', withheld: NOT_EVALUATED_MESSAGE, failed: GRADES_FAILED_MESSAGE })[state.grades],
+  );
 
   return {
     state,

@@ -32,7 +32,7 @@ export function firstStudyYear(stuId: string, today: Date): number {
   const { startYear } = termOfDay(today);
   const leading = /^(\d{4})/.exec(stuId.trim())?.[1];
   const year = leading === undefined ? NaN : Number(leading);
-  return offered.includes(year) && year <= startYear ? year : offered[0] ?? startYear;
+  return offered.includes(year) && year <= startYear ? year : (offered[0] ?? startYear);
 }
 
 const term = (startYear: number, value: TermValue): StudyTerm => {

@@ -8,7 +8,6 @@ import type { Logger } from '../../common/log';
 import { createScreenLoader } from '../../common/screenLoader';
 import type { Settings } from '../../common/settings';
 
-
 /** One element of the `getmessage` answer, the student's registry record. */
 export interface StudentProfile {
   xm: string;
@@ -44,7 +43,6 @@ const FIELDS: readonly ProfileField[] = ['xm', 'xb', 'csrq', 'mz', 'xy', 'zymc',
 
 const emptyProfile = (): StudentProfile => ({ xm: '', xb: '', csrq: '', mz: '', xy: '', zymc: '', cc: '', zzmm: '', lydq: '' });
 
-
 /** The answer's first record; null for an empty list, undefined for an answer that is no list of records. */
 function firstRecord(body: unknown): Record<string, unknown> | null | undefined {
   if (!Array.isArray(body)) return undefined;
@@ -60,7 +58,6 @@ export interface UserInfoDeps {
   log: Logger;
   settings: Pick<Settings, 'academicServerBase'>;
 }
-
 
 export function createUserInfoController(deps: UserInfoDeps) {
   const loader = createScreenLoader('userInfo', deps);

@@ -7,9 +7,31 @@ export type TransportAnswer = { status: number; text: string } | 'drop' | 'hang'
 export type AnswerPlan = Record<string, TransportAnswer[]>;
 
 const notice = { aid: 10351, title: '关于2025-2026学年第二学期期末考试安排的通知', dateline: '2025-12-01' };
-const record = { id: '101', title: '缓考申请表', filename: '缓考申请表.doc', filesize: '32KB', filetype: 'doc', filepath: '/files/101.doc', dateline: '2025-11-02', downloads: '17' };
+const record = {
+  id: '101',
+  title: '缓考申请表',
+  filename: '缓考申请表.doc',
+  filesize: '32KB',
+  filetype: 'doc',
+  filepath: '/files/101.doc',
+  dateline: '2025-11-02',
+  downloads: '17',
+};
 const preview = { title: '缓考申请表', dateline: '2025-11-02', downloads: '17' };
-const score = { kcmc: '高等数学A', kcxz: '必修', xf: '5', jd: '3.7', pscj: '90', qzcj: '', qmcj: '86', sycj: '', cj: '88', bkcj: '', ysbkcj: '', cxbj: '0' };
+const score = {
+  kcmc: '高等数学A',
+  kcxz: '必修',
+  xf: '5',
+  jd: '3.7',
+  pscj: '90',
+  qzcj: '',
+  qmcj: '86',
+  sycj: '',
+  cj: '88',
+  bkcj: '',
+  ysbkcj: '',
+  cxbj: '0',
+};
 const course = { KC: '高等数学A<br>1-16周<br>张老师<br>A101', KCXZ: '必修', KCLB: '理论' };
 
 /** An answer of the shape each endpoint really sends, as the demo server gives it. */
@@ -34,10 +56,17 @@ export const TEMPLATES: Record<string, unknown> = {
   Degreeavggpa: { data: 3.21 },
   Semavggpa: { data: '3.40' },
   Yearavggpa: { data: 3.3 },
-  createscore: { total: '4', details: [{ evyCredits: [{ RName: '学术讲座', Score: '1' }] }, { evyCredits: [{ CName: '数学建模', Score: '2' }] }] },
-  getLevelScore: [{ djksmc: '大学英语四级', xm: '周子涵', zkzh: '440123456789', ksrq: '2025-06', cj: '425', tlcj: '150', ydcj: '150', xzcj: '125' }],
+  createscore: {
+    total: '4',
+    details: [{ evyCredits: [{ RName: '学术讲座', Score: '1' }] }, { evyCredits: [{ CName: '数学建模', Score: '2' }] }],
+  },
+  getLevelScore: [
+    { djksmc: '大学英语四级', xm: '周子涵', zkzh: '440123456789', ksrq: '2025-06', cj: '425', tlcj: '150', ydcj: '150', xzcj: '125' },
+  ],
   ResetPswd: { code: 'done' },
-  getmessage: [{ xm: '周子涵', xb: '女', csrq: '2004-05-06', mz: '汉族', xy: '计算机学院', zymc: '软件工程', cc: '本科', zzmm: '团员', lydq: '浙江' }],
+  getmessage: [
+    { xm: '周子涵', xb: '女', csrq: '2004-05-06', mz: '汉族', xy: '计算机学院', zymc: '软件工程', cc: '本科', zzmm: '团员', lydq: '浙江' },
+  ],
 };
 
 /** Values the server has been seen to send where a field was expected: holes, wrong types, odd texts. */
@@ -101,6 +130,8 @@ export function transportAnswer(template: unknown): fc.Arbitrary<TransportAnswer
 
 /** A few answers for each endpoint the screen may call. */
 export function answerPlan(endpoints: readonly string[]): fc.Arbitrary<AnswerPlan> {
-  const model = Object.fromEntries(endpoints.map((path) => [path, fc.array(transportAnswer(TEMPLATES[path]), { minLength: 1, maxLength: 5 })]));
+  const model = Object.fromEntries(
+    endpoints.map((path) => [path, fc.array(transportAnswer(TEMPLATES[path]), { minLength: 1, maxLength: 5 })]),
+  );
   return fc.record(model) as fc.Arbitrary<AnswerPlan>;
 }

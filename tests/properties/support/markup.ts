@@ -3,11 +3,47 @@ export const HIT = 'document.body.dataset.hit=1';
 
 // A <template> may stay: its content is an inert fragment that nothing in the app ever clones.
 const BANNED_ELEMENTS = new Set([
-  'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal', 'base', 'meta', 'link', 'style',
-  'form', 'input', 'button', 'select', 'option', 'textarea', 'isindex', 'noscript',
-  'foreignobject', 'animate', 'set', 'use', 'handler',
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'portal',
+  'base',
+  'meta',
+  'link',
+  'style',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'isindex',
+  'noscript',
+  'foreignobject',
+  'animate',
+  'set',
+  'use',
+  'handler',
 ]);
-const URL_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'srcset', 'action', 'formaction', 'data', 'poster', 'background', 'cite', 'ping', 'lowsrc', 'dynsrc']);
+const URL_ATTRIBUTES = new Set([
+  'href',
+  'xlink:href',
+  'src',
+  'srcset',
+  'action',
+  'formaction',
+  'data',
+  'poster',
+  'background',
+  'cite',
+  'ping',
+  'lowsrc',
+  'dynsrc',
+]);
 
 /** What in sanitised markup could still run, submit, embed a page or reach another address scheme. */
 export function activeParts(html: string): string[] {

@@ -32,12 +32,22 @@ function labelled<C>(step: Step<C>, label: string): Step<C> {
 }
 
 /** A tap with its argument, printed readably in a counterexample. */
-export function tap<C, A>(name: string, arg: fc.Arbitrary<A>, run: (controller: C, value: A, world: World) => unknown): fc.Arbitrary<Step<C>> {
-  return arg.map((value) => labelled({ name, run: (controller: C, world: World) => run(controller, value, world) }, `${name}(${fc.stringify(value)})`));
+export function tap<C, A>(
+  name: string,
+  arg: fc.Arbitrary<A>,
+  run: (controller: C, value: A, world: World) => unknown,
+): fc.Arbitrary<Step<C>> {
+  return arg.map((value) =>
+    labelled({ name, run: (controller: C, world: World) => run(controller, value, world) }, `${name}(${fc.stringify(value)})`),
+  );
 }
 
 /** Something that happens to the screen rather than a tap on it. */
-export function event<C, A>(name: string, arg: fc.Arbitrary<A>, run: (controller: C, value: A, world: World) => unknown): fc.Arbitrary<Step<C>> {
+export function event<C, A>(
+  name: string,
+  arg: fc.Arbitrary<A>,
+  run: (controller: C, value: A, world: World) => unknown,
+): fc.Arbitrary<Step<C>> {
   return tap(name, arg, run).map((step) => Object.assign(step, { always: true }));
 }
 
@@ -108,16 +118,16 @@ async function runCase<C>(driver: ScreenDriver<C>, s: fc.Scheduler, plan: Answer
 }
 
 const popup = <C>() =>
-  fc.boolean().map(
-    (yes): Step<C> =>
+  fc
+    .boolean()
+    .map((yes): Step<C> =>
       labelled(
         { name: 'popup', always: true, run: (_, world) => world.services.feedback.state.popups.at(-1)?.answer(yes) },
         `popup answered ${yes ? '确认' : '取消'}`,
       ),
-  );
+    );
 
-const leave = <C>(): fc.Arbitrary<Step<C>> =>
-  fc.constant(labelled<C>({ name: 'leave', run: () => undefined }, 'leave the screen'));
+const leave = <C>(): fc.Arbitrary<Step<C>> => fc.constant(labelled<C>({ name: 'leave', run: () => undefined }, 'leave the screen'));
 
 /**
  * The screen's property: whatever the servers answer and in whatever order, nothing throws, the

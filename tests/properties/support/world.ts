@@ -56,7 +56,8 @@ function scheduledTransport(s: fc.Scheduler, plan: AnswerPlan): HttpTransport {
         return new Promise((_, reject) => request.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
       }
       const label = `${request.method} ${endpoint} #${index}`;
-      if (answer === 'drop') return s.schedule(Promise.resolve(), `${label} dropped`).then(() => Promise.reject(new Error('connection reset')));
+      if (answer === 'drop')
+        return s.schedule(Promise.resolve(), `${label} dropped`).then(() => Promise.reject(new Error('connection reset')));
       return s.schedule(Promise.resolve(answer), `${label} ${answer.status}`);
     },
   };

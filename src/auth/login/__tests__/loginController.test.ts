@@ -11,8 +11,7 @@ const PASSWORD = 'pa ss!';
 
 let services: TestServices;
 
-const build = () =>
-  createLoginController({ ...services, signIn: (name, password) => auth(services, name, password) });
+const build = () => createLoginController({ ...services, signIn: (name, password) => auth(services, name, password) });
 
 function type(userName: string, password: string) {
   services.context.data.userName = userName;
@@ -91,7 +90,7 @@ describe('the answer', () => {
     await done;
   }
 
-  it('signs in: stores the server\'s name and number and opens the personal centre', async () => {
+  it("signs in: stores the server's name and number and opens the personal centre", async () => {
     await answer((call) => call.ok({ code: 'success', XM: '张三', XH: '2021000009' }));
     expect(services.store.get('isLogin')).toBe('true');
     expect(services.store.get('stuName')).toBe('张三');
@@ -149,7 +148,7 @@ describe('the message area', () => {
     expect(boxes()).toEqual([]);
   });
 
-  it('is emptied whole by the first message\'s timer, newer boxes included', async () => {
+  it("is emptied whole by the first message's timer, newer boxes included", async () => {
     const controller = build();
     await controller.login();
     await vi.advanceTimersByTimeAsync(500);
@@ -160,7 +159,7 @@ describe('the message area', () => {
     expect(boxes()).toEqual([]);
   });
 
-  it('times an answer\'s message from its arrival', async () => {
+  it("times an answer's message from its arrival", async () => {
     const controller = build();
     type(NUMBER, PASSWORD);
     const done = controller.login();

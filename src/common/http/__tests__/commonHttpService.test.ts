@@ -23,15 +23,16 @@ const lines: string[] = [];
 const log = { debug: (...parts: unknown[]) => void lines.push(parts.map(String).join(' ')) };
 
 const http = () => createCommonHttpService(webHttp, realTimers, log);
-const shortTimeout = (transport: HttpTransport = webHttp) =>
-  createRequestService({ transport, timers: realTimers, log, timeoutMs: 150 });
+const shortTimeout = (transport: HttpTransport = webHttp) => createRequestService({ transport, timers: realTimers, log, timeoutMs: 150 });
 
 beforeAll(async () => {
   hangClosed = new Promise((resolve) => (markHangClosed = resolve));
   lateAnswered = new Promise((resolve) => (markLateAnswered = resolve));
-  const status = (code: number, text = '') => (_: IncomingMessage, response: ServerResponse) => {
-    response.writeHead(code).end(text);
-  };
+  const status =
+    (code: number, text = '') =>
+    (_: IncomingMessage, response: ServerResponse) => {
+      response.writeHead(code).end(text);
+    };
   server = await startLocalServer({
     '/ok': json(200, { a: 1 }),
     '/list': json(200, [1, 2]),
@@ -86,7 +87,11 @@ describe('statuses', () => {
     ['500 with a JSON body', '/s500', { ok: false, reason: 'status', status: 500, body: { error: 'broken' } }],
     ['a redirect, followed', '/redirect', { ok: true, status: 200, body: { a: 1 } }],
     ['two redirects, followed', '/redirectTwice', { ok: true, status: 200, body: { a: 1 } }],
-    ['a redirect to a missing page: the final status counts', '/redirectToMissing', { ok: false, reason: 'status', status: 404, body: { error: 'none' } }],
+    [
+      'a redirect to a missing page: the final status counts',
+      '/redirectToMissing',
+      { ok: false, reason: 'status', status: 404, body: { error: 'none' } },
+    ],
   ])('%s', async (_, path, expected) => {
     expect(await http().request('GET', server.base + path)).toEqual(expected);
   });
@@ -120,7 +125,9 @@ describe('the time-out', () => {
     let received: Promise<unknown> = Promise.resolve();
     const stubborn: HttpTransport = { send: (request) => (received = webHttp.send({ ...request, signal: undefined })) };
     const handled = vi.fn();
-    await shortTimeout(stubborn).request('GET', server.base + '/late').then(handled);
+    await shortTimeout(stubborn)
+      .request('GET', server.base + '/late')
+      .then(handled);
     await lateAnswered;
     // The late answer has reached the client and whatever it started has run.
     await received;
@@ -198,9 +205,7 @@ describe('the request log line', () => {
   it('shows the address and method as given, the parameters in their order, passwords masked', async () => {
     const url = server.base + '/ok';
     await http().request('Post', url, { XH: '2021000001', MM: 'old secret', RMM: 'new secret' });
-    expect(lines).toEqual([
-      `HTTP REQUEST:: URL:${url}, Method:Post, Params:{"XH":"2021000001","MM":"********","RMM":"********"}`,
-    ]);
+    expect(lines).toEqual([`HTTP REQUEST:: URL:${url}, Method:Post, Params:{"XH":"2021000001","MM":"********","RMM":"********"}`]);
   });
 
   it.each([
@@ -231,7 +236,10 @@ describe('answers whose objects shadow what every object inherits', () => {
     'hands "%s" over as an own member of a plain object (status %i)',
     async (key, status) => {
       const text = `{"${key}":false,"inner":[{"${key}":{"title":"x"}}]}`;
-      const result = await createRequestService({ transport: answering(status, text), timers: realTimers, log }).request('GET', 'http://a.test/x');
+      const result = await createRequestService({ transport: answering(status, text), timers: realTimers, log }).request(
+        'GET',
+        'http://a.test/x',
+      );
       expect(result.ok).toBe(status === 200);
       const body = result.body as { inner: object[] };
       for (const object of [body, body.inner[0]!]) {

@@ -44,12 +44,12 @@ describe('appendQuery', () => {
 describe('encodeForm', () => {
   it.each<[string, Parameters<typeof encodeForm>[0], string]>([
     ['a text with a space and a list', { x: 'a b', y: [1, 2] }, 'x=a%20b&y%5B0%5D=1&y%5B1%5D=2'],
-    ['members in the record\'s own order, not sorted', { b: 1, a: 2 }, 'b=1&a=2'],
+    ["members in the record's own order, not sorted", { b: 1, a: 2 }, 'b=1&a=2'],
     ['nested records and lists at any depth', { a: { b: { c: 1 }, d: [{ e: 'f' }] } }, 'a%5Bb%5D%5Bc%5D=1&a%5Bd%5D%5B0%5D%5Be%5D=f'],
     ['null, absent, an empty list and an empty record add nothing', { a: null, b: [], c: {}, d: undefined, e: 'x' }, 'e=x'],
     ['nothing but empties: an empty body', { a: null, b: [], c: {} }, ''],
     ['empties inside lists and records add nothing', { a: [null], b: { c: null, d: [] }, e: 'x' }, 'e=x'],
-    ['null list elements keep their neighbours\' indexes', { l: ['a', null, 'c'] }, 'l%5B0%5D=a&l%5B2%5D=c'],
+    ["null list elements keep their neighbours' indexes", { l: ['a', null, 'c'] }, 'l%5B0%5D=a&l%5B2%5D=c'],
     ['an empty parameter record', {}, ''],
     ['no parameters', null, ''],
     ['numbers in their shortest form, true and false as words', { n: 1.5, z: 0, t: true, f: false }, 'n=1.5&z=0&t=true&f=false'],

@@ -43,6 +43,8 @@ export async function startLocalServer(routes: Record<string, Route>) {
   };
 }
 
-export const json = (status: number, body: unknown): Route => (_, response) => {
-  response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-};
+export const json =
+  (status: number, body: unknown): Route =>
+  (_, response) => {
+    response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+  };

@@ -54,7 +54,11 @@ describe('checkVersion', () => {
     services.updateService.checkVersion();
     await flushPromises();
     const call = services.http.last();
-    expect([call.method, call.url, call.params]).toEqual(['GET', TEST_BASE + '/jiaowuServer/public/user/update', { platform: 'android', version: '1.1.3' }]);
+    expect([call.method, call.url, call.params]).toEqual([
+      'GET',
+      TEST_BASE + '/jiaowuServer/public/user/update',
+      { platform: 'android', version: '1.1.3' },
+    ]);
     expect(services.updateService.getLatest()).toBe(false);
   });
 

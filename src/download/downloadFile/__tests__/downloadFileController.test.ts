@@ -76,7 +76,13 @@ describe('file information', () => {
     answer(screen.services.http.last());
     await flushPromises();
     expect(screen.services.feedback.isLoadingShown()).toBe(false);
-    expect(screen.state.file).toMatchObject({ filesize: '0KB', filetype: 'doc', title: '暂无数据', filename: '暂无数据', filepath: '暂无数据' });
+    expect(screen.state.file).toMatchObject({
+      filesize: '0KB',
+      filetype: 'doc',
+      title: '暂无数据',
+      filename: '暂无数据',
+      filepath: '暂无数据',
+    });
     expect(screen.state.buttonText).toBe('');
     screen.controller.downloadFile();
     expect(screen.services.platform.pendingDownloads).toEqual([]);

@@ -28,7 +28,9 @@ describe('download home', () => {
 
   it('shows the five categories in their fixed order with their previews', async () => {
     const { services, controller } = setUp();
-    services.http.last().ok({ KAO_SHI: preview('k'), XUE_JI: preview('xx'), JIAO_WU: preview('j'), JIAO_CAI: preview('c'), SHI_JIAN: preview('s') });
+    services.http
+      .last()
+      .ok({ KAO_SHI: preview('k'), XUE_JI: preview('xx'), JIAO_WU: preview('j'), JIAO_CAI: preview('c'), SHI_JIAN: preview('s') });
     await flushPromises();
     expect(services.feedback.isLoadingShown()).toBe(false);
     expect(summary(controller)).toEqual([

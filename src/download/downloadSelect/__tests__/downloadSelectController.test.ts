@@ -16,8 +16,7 @@ function setUp(type = '15') {
   return { services, controller };
 }
 
-const rows = (controller: ReturnType<typeof setUp>['controller']) =>
-  controller.state.list.map((row) => [row.id, row.title, row.filename]);
+const rows = (controller: ReturnType<typeof setUp>['controller']) => controller.state.list.map((row) => [row.id, row.title, row.filename]);
 
 describe('download list', () => {
   it('is titled by its category and asks for its files with "加载中"', () => {

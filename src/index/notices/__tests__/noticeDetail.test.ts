@@ -27,7 +27,11 @@ describe.each(SCREENS)('the $name screen', ({ build, path, dated }) => {
   it('asks for the notice by its aid under the overlay, with the header the row left', async () => {
     const { services, controller } = open(build);
     expect(services.feedback.state.loading).toEqual({ visible: true, text: '加载中...' });
-    expect(services.http.last()).toMatchObject({ method: 'GET', url: `${TEST_BASE}/jiaowuServer/public/user${path}`, params: { aid: '57' } });
+    expect(services.http.last()).toMatchObject({
+      method: 'GET',
+      url: `${TEST_BASE}/jiaowuServer/public/user${path}`,
+      params: { aid: '57' },
+    });
     expect(controller.state).toMatchObject({ tit: '关于期末考试的通知', time: dated ? '2026-03-01' : '' });
     services.http.last().ok({ message: '<p>正文</p>' });
     await flushPromises();

@@ -18,9 +18,14 @@ describe('readNoticePage with objects that shadow what every object inherits', (
     ]);
   });
 
-  it.each(shadowingCases({ aid: 1, title: '覆盖', dateline: '覆盖' }))('reads a page alike when its entries have their own "%s": %j', (key, value) => {
-    expect(readNoticePage(shadowed(page, key, value))).toEqual(readNoticePage(page));
-    // A date that is an object shows as no date, like any other date that is no text.
-    expect(readNoticePage([{ aid: 1, title: '通知', dateline: shadowed({}, key, value) }])).toEqual([{ aid: 1, title: '通知', dateline: '' }]);
-  });
+  it.each(shadowingCases({ aid: 1, title: '覆盖', dateline: '覆盖' }))(
+    'reads a page alike when its entries have their own "%s": %j',
+    (key, value) => {
+      expect(readNoticePage(shadowed(page, key, value))).toEqual(readNoticePage(page));
+      // A date that is an object shows as no date, like any other date that is no text.
+      expect(readNoticePage([{ aid: 1, title: '通知', dateline: shadowed({}, key, value) }])).toEqual([
+        { aid: 1, title: '通知', dateline: '' },
+      ]);
+    },
+  );
 });

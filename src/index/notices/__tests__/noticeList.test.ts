@@ -32,9 +32,7 @@ describe('the notice list', () => {
     services.http.last().ok(noticePage(4));
     await flushPromises();
     expect(complete).toHaveBeenCalledOnce();
-    expect(wrapper.findAll('.notice-row__title').map((row) => row.text())).toEqual(
-      noticePage(1, 6).map((item) => item.title),
-    );
+    expect(wrapper.findAll('.notice-row__title').map((row) => row.text())).toEqual(noticePage(1, 6).map((item) => item.title));
   });
 
   it('leaves the infinite scroll busy and hides its spinner after a failed load-more', async () => {

@@ -32,14 +32,18 @@ describe('the month grid', () => {
     [{ year: 2026, month: 2 }, 31, '2026年3月31日 星期二'],
     [{ year: 2025, month: 11 }, 27, '2025年12月27日 星期六'],
   ])('names the day of %j numbered %i as a date: %s', (month, date, label) => {
-    const cell = monthWeeks(month, marks).flat().find((found) => found?.date === date);
+    const cell = monthWeeks(month, marks)
+      .flat()
+      .find((found) => found?.date === date);
     expect(cell?.label).toBe(label);
   });
 
   it('offers only the days of the window in its edge months, both ends included', () => {
     const august = monthWeeks({ year: 2025, month: 7 }, marks).flat();
     expect(august.filter((cell) => cell?.selectable)).toEqual([]);
-    const september = monthWeeks({ year: 2026, month: 8 }, marks).flat().filter((cell) => cell !== null);
+    const september = monthWeeks({ year: 2026, month: 8 }, marks)
+      .flat()
+      .filter((cell) => cell !== null);
     expect(september[0]).toMatchObject({ date: 1 });
     expect(september.filter((cell) => cell.selectable).map((cell) => cell.date)).toEqual([1]);
     expect(dates(monthWeeks({ year: 2026, month: 8 }, marks))[0]).toEqual([0, 0, 1, 2, 3, 4, 5]);

@@ -18,10 +18,12 @@ function setUp() {
   const steps: string[] = [];
   let becomeReady = () => {};
   platform.app.ready = () => new Promise<void>((resolve) => (becomeReady = resolve));
-  const track = <T extends unknown[], R>(name: string, call: (...args: T) => R) => (...args: T) => {
-    steps.push(name);
-    return call(...args);
-  };
+  const track =
+    <T extends unknown[], R>(name: string, call: (...args: T) => R) =>
+    (...args: T) => {
+      steps.push(name);
+      return call(...args);
+    };
   platform.ui.hideKeyboardAccessoryBar = track('keyboard', platform.ui.hideKeyboardAccessoryBar);
   platform.ui.setStatusBarDefaultStyle = track('statusBar', platform.ui.setStatusBarDefaultStyle);
   platform.ui.hideSplashScreen = track('splash', platform.ui.hideSplashScreen);

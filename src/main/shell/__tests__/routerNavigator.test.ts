@@ -10,7 +10,15 @@ function navigatorAt(path: string, earlierScreen: boolean) {
   const router = { currentRoute: shallowRef(createAppRouter(createMemoryHistory()).resolve(path)) } as unknown as Router;
   const stack: PageStack = { handleNavigateBack: vi.fn() };
   const ionRouter = { canGoBack: () => earlierScreen, push: vi.fn(), navigate: vi.fn(), replace: vi.fn(), back: vi.fn(), forward: vi.fn() };
-  return { navigator: createRouterNavigator(router, () => ionRouter, () => stack), stack, ionRouter };
+  return {
+    navigator: createRouterNavigator(
+      router,
+      () => ionRouter,
+      () => stack,
+    ),
+    stack,
+    ionRouter,
+  };
 }
 
 describe('the navigator going back', () => {

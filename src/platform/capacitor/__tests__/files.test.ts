@@ -86,9 +86,16 @@ describe('Android files', () => {
       return { path: `${DIR}/a.doc.part` };
     });
     const url = await capacitorFiles.download(SOURCE, '考试.doc', (report) => void reports.push(report));
-    expect(plugins.downloadFile).toHaveBeenCalledWith({ url: SOURCE, path: `${DIR}/${encodeURIComponent('考试.doc.part')}`, progress: true });
+    expect(plugins.downloadFile).toHaveBeenCalledWith({
+      url: SOURCE,
+      path: `${DIR}/${encodeURIComponent('考试.doc.part')}`,
+      progress: true,
+    });
     expect(plugins.rename).toHaveBeenCalledWith({ directory: 'EXTERNAL', from: '考试.doc.part', to: '考试.doc' });
-    expect(reports).toEqual([{ loaded: 1, total: 3 }, { loaded: 2, total: undefined }]);
+    expect(reports).toEqual([
+      { loaded: 1, total: 3 },
+      { loaded: 2, total: undefined },
+    ]);
     expect(url).toBe(`${DIR}/${encodeURIComponent('考试.doc')}`);
     expect(plugins.removed).toBe(1);
   });

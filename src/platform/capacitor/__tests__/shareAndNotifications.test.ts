@@ -40,7 +40,13 @@ beforeEach(() => {
 describe('Android sharing', () => {
   it('writes the file into the shared folder of the cache and offers it to the share sheet', async () => {
     await capacitorShare.shareFile('课表.ics', 'BEGIN:VCALENDAR', 'text/calendar');
-    expect(plugins.writeFile).toHaveBeenCalledWith({ directory: 'CACHE', path: 'exports/课表.ics', data: 'BEGIN:VCALENDAR', encoding: 'utf8', recursive: true });
+    expect(plugins.writeFile).toHaveBeenCalledWith({
+      directory: 'CACHE',
+      path: 'exports/课表.ics',
+      data: 'BEGIN:VCALENDAR',
+      encoding: 'utf8',
+      recursive: true,
+    });
     expect(plugins.share).toHaveBeenCalledWith({ title: '课表.ics', files: [`${CACHE}/exports/课表.ics`] });
   });
 
@@ -80,12 +86,25 @@ describe('Android notifications', () => {
     expect(plugins.schedule).not.toHaveBeenCalled();
     await capacitorNotifications.schedule([{ id: 7, at, title: '08:00 高等数学 · 教101', body: '15分钟后上课' }]);
     expect(plugins.schedule).toHaveBeenCalledWith({
-      notifications: [{ id: 7, title: '08:00 高等数学 · 教101', body: '15分钟后上课', schedule: { at, allowWhileIdle: true }, isExactNotification: false }],
+      notifications: [
+        {
+          id: 7,
+          title: '08:00 高等数学 · 教101',
+          body: '15分钟后上课',
+          schedule: { at, allowWhileIdle: true },
+          isExactNotification: false,
+        },
+      ],
     });
   });
 
   it('lists and cancels pending ones by id', async () => {
-    plugins.getPending.mockResolvedValue({ notifications: [{ id: 3, title: 'a', body: '' }, { id: 9, title: 'b', body: '' }] });
+    plugins.getPending.mockResolvedValue({
+      notifications: [
+        { id: 3, title: 'a', body: '' },
+        { id: 9, title: 'b', body: '' },
+      ],
+    });
     expect(await capacitorNotifications.pendingIds()).toEqual([3, 9]);
     await capacitorNotifications.cancel([]);
     expect(plugins.cancel).not.toHaveBeenCalled();

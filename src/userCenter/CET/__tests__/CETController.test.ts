@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { expectFailureShown, expectSentUnderOverlay, signedInServices } from '../../scoreCommon/__tests__/signedIn';
 import { createCETController, levelExamLines, passMark } from '../CETController';
 
-const cet4 = { djksmc: '全国大学英语四级考试', xm: '张三', zkzh: '420151221012345', ksrq: '2015-12-19', cj: '512', tlcj: '180', ydcj: '190', xzcj: '142' };
+const cet4 = {
+  djksmc: '全国大学英语四级考试',
+  xm: '张三',
+  zkzh: '420151221012345',
+  ksrq: '2015-12-19',
+  cj: '512',
+  tlcj: '180',
+  ydcj: '190',
+  xzcj: '142',
+};
 const cet6 = { ...cet4, djksmc: '全国大学英语六级考试', cj: 401 };
 
 function setUp() {

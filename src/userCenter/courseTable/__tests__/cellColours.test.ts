@@ -38,7 +38,10 @@ describe('the text colour of a timetable cell', () => {
   it('uses the same backgrounds as the timetable draws', () => {
     const view = readFileSync(new URL('../CourseTableView.vue', import.meta.url), 'utf8');
     const drawn = Object.fromEntries(
-      [...view.matchAll(/\.(course[A-Z]\w*)\s*\{\s*background-color:\s*var\(--[\w-]+,\s*(#[0-9a-f]{6})\);\s*\}/g)].map((match) => [match[1], match[2]]),
+      [...view.matchAll(/\.(course[A-Z]\w*)\s*\{\s*background-color:\s*var\(--[\w-]+,\s*(#[0-9a-f]{6})\);\s*\}/g)].map((match) => [
+        match[1],
+        match[2],
+      ]),
     );
     expect(drawn).toEqual(COURSE_BACKGROUNDS);
   });

@@ -4,8 +4,7 @@ import { createCourseColors, loadColorMap } from '../courseColors';
 import { randomSlots } from './randomSlots';
 import { course } from './scheduleFixture';
 
-const storeWith = (nameAndColor?: string) =>
-  createLocalStore(nameAndColor === undefined ? {} : { nameAndColor });
+const storeWith = (nameAndColor?: string) => createLocalStore(nameAndColor === undefined ? {} : { nameAndColor });
 
 describe('loadColorMap', () => {
   it('reads a stored map', () => {

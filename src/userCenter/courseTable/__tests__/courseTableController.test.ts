@@ -56,7 +56,14 @@ describe('first load', () => {
   it('draws an all-grey grid of 6 pairs by 7 days before the answer, without picking or storing', () => {
     const random = randomSlots();
     const { services, state } = setUp({ random });
-    expect(state.grid.map((row) => row.periods)).toEqual([[1, 2], [3, 4], [5, 6], [7, 8], [9, 10], [11, 12]]);
+    expect(state.grid.map((row) => row.periods)).toEqual([
+      [1, 2],
+      [3, 4],
+      [5, 6],
+      [7, 8],
+      [9, 10],
+      [11, 12],
+    ]);
     expect(allCells(state.grid)).toHaveLength(42);
     expect(allCells(state.grid).every((drawn) => drawn.className === 'courseGray' && drawn.text === '')).toBe(true);
     expect(random.draws).toBe(0);
@@ -132,9 +139,27 @@ describe('the grid', () => {
   });
 
   it.each([
-    ['the same course in both periods shows once', course('软件工程', '明德楼C116'), course('软件工程', '明德楼C116'), '软件工程 明德楼C116', '软件工程 明德楼C116'],
-    ['two courses run together', course('高等数学', 'A101'), course('线性代数', 'B2'), '高等数学 A101线性代数 B2', '高等数学 A101，线性代数 B2'],
-    ['the same name in two rooms runs together', course('体育', '东区'), course('体育', '西区'), '体育 东区体育 西区', '体育 东区，体育 西区'],
+    [
+      'the same course in both periods shows once',
+      course('软件工程', '明德楼C116'),
+      course('软件工程', '明德楼C116'),
+      '软件工程 明德楼C116',
+      '软件工程 明德楼C116',
+    ],
+    [
+      'two courses run together',
+      course('高等数学', 'A101'),
+      course('线性代数', 'B2'),
+      '高等数学 A101线性代数 B2',
+      '高等数学 A101，线性代数 B2',
+    ],
+    [
+      'the same name in two rooms runs together',
+      course('体育', '东区'),
+      course('体育', '西区'),
+      '体育 东区体育 西区',
+      '体育 东区，体育 西区',
+    ],
     ['the odd period alone', course('数据结构', '实验楼202'), '', '数据结构 实验楼202', '数据结构 实验楼202'],
     ['the even period alone', '', course('数据结构', '实验楼202'), '数据结构 实验楼202', '数据结构 实验楼202'],
     ['no course', '', '', '', '无课'],
@@ -180,7 +205,9 @@ describe('the grid', () => {
     const names = Array.from({ length: 18 }, (_, index) => `课程${index + 1}`);
     const cells = Object.fromEntries(names.map((name, index) => [`${1 + 2 * Math.floor(index / 7)}/${(index % 7) + 1}`, course(name)]));
     const { services, state } = await loaded(answer(cells), { random: randomSlots(...COURSE_CLASSES.keys()) });
-    const classes = allCells(state.grid).slice(0, 18).map((drawn) => drawn.className);
+    const classes = allCells(state.grid)
+      .slice(0, 18)
+      .map((drawn) => drawn.className);
     expect(classes.slice(0, 15)).toEqual(COURSE_CLASSES.slice(1));
     expect(classes.slice(15)).toEqual(['courseGray', 'courseGray', 'courseGray']);
     expect(JSON.parse(services.store.get('nameAndColor') ?? '')).toMatchObject({ 课程16: 'courseGray', 课程18: 'courseGray' });
@@ -195,7 +222,7 @@ describe('the grid', () => {
 });
 
 describe('week changes', () => {
-  it('requests the chosen week and ignores the answer\'s ZS', async () => {
+  it("requests the chosen week and ignores the answer's ZS", async () => {
     const { services, controller, state } = await loaded(answer({}, { ZS: 3 }));
     void controller.chooseWeek(5);
     expect(services.http.last().url).toBe(`${SCHEDULE}&ZS=5`);

@@ -45,8 +45,7 @@ describe('weekOf', () => {
 });
 
 describe('readSchedule', () => {
-  const cells = (schedule: ReturnType<typeof readSchedule>) =>
-    Object.values(schedule?.data ?? {}).flatMap((days) => Object.values(days));
+  const cells = (schedule: ReturnType<typeof readSchedule>) => Object.values(schedule?.data ?? {}).flatMap((days) => Object.values(days));
 
   it.each([
     ['no data', { code: 0 }],

@@ -59,5 +59,4 @@ export function schoolClock(moment: Date): string {
 }
 
 /** "YYYYMMDD". */
-export const compactDate = ({ year, month, day }: SchoolDate) =>
-  `${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`;
+export const compactDate = ({ year, month, day }: SchoolDate) => `${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`;

@@ -7,7 +7,12 @@ const answer = {
   total: '4.5',
   details: [
     { evyCredits: [{ RName: '学术报告：人工智能前沿', Score: '0.5' }] },
-    { evyCredits: [{ CName: '数学建模竞赛省一等奖', RName: '不应显示', Score: 2 }, { CName: '', Score: '1' }] },
+    {
+      evyCredits: [
+        { CName: '数学建模竞赛省一等奖', RName: '不应显示', Score: 2 },
+        { CName: '', Score: '1' },
+      ],
+    },
     { evyCredits: [] },
     { evyCredits: [{ ProName: '校园二手交易平台', Score: '1' }] },
     { evyCredits: [{ ProjectName: '<img src=x onerror=alert(1)>', Score: '0' }] },

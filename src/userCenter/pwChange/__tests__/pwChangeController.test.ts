@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../testing/testServices';
-import {
-  CHANGE_FAILED,
-  CHANGED,
-  createPwChangeController,
-  REFUSED,
-  studentNumberInput,
-  type PwChangeForm,
-} from '../pwChangeController';
+import { CHANGE_FAILED, CHANGED, createPwChangeController, REFUSED, studentNumberInput, type PwChangeForm } from '../pwChangeController';
 
 const SIGNED_IN = { isLogin: 'true', stuName: '李明', stuId: '2020123456', isMessageHidden: 'true' };
 const VALID: PwChangeForm = { stuId: '2020123456', oldPassword: 'old-secret', newPassword: 'new-secret', confirmation: 'new-secret' };

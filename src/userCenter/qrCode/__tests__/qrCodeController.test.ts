@@ -26,7 +26,10 @@ describe('identity code screen', () => {
   });
 
   it('a renderer failure leaves the frame empty', async () => {
-    const { controller } = open({ stuId: '2020123456' }, vi.fn(() => Promise.reject(new Error('too long'))));
+    const { controller } = open(
+      { stuId: '2020123456' },
+      vi.fn(() => Promise.reject(new Error('too long'))),
+    );
     await expect(controller.init()).resolves.toBeUndefined();
     expect(controller.state.image).toBe('');
   });

@@ -77,7 +77,9 @@ describe('the reminder schedule', () => {
 
   it('keeps the soonest within the cap on pending alarms', () => {
     const now = classStart(1);
-    const meetings = Array.from({ length: MAX_SCHEDULED + 20 }, (_, i) => meetingAt(new Date(now.getTime() + (MAX_SCHEDULED + 20 - i) * 3_600_000)));
+    const meetings = Array.from({ length: MAX_SCHEDULED + 20 }, (_, i) =>
+      meetingAt(new Date(now.getTime() + (MAX_SCHEDULED + 20 - i) * 3_600_000)),
+    );
     const notifications = reminderNotifications(meetings, now, 10);
     expect(notifications).toHaveLength(MAX_SCHEDULED);
     expect(notifications[0].at.getTime()).toBe(now.getTime() + 3_600_000 - 600_000);
@@ -142,12 +144,15 @@ describe('class reminders on the phone', () => {
 
   it.each([
     ['switched off', async (services: TestServices) => createClassReminders(services).disable()],
-    ['signed out', async (services: TestServices) => {
-      const signOut = createUserCenterHomeController(services).signOut();
-      await flushPromises();
-      services.feedback.state.popups[0].answer(true);
-      await signOut;
-    }],
+    [
+      'signed out',
+      async (services: TestServices) => {
+        const signOut = createUserCenterHomeController(services).signOut();
+        await flushPromises();
+        services.feedback.state.popups[0].answer(true);
+        await signOut;
+      },
+    ],
     ['the store cleared after a password change', async (services: TestServices) => services.store.clear()],
   ])('cancels every reminder when %s', async (_, end) => {
     const { services, reminders } = phone();

@@ -56,7 +56,12 @@ describe('scoreAverage: init', () => {
     expect(controller.choices).toMatchObject({ stuYear: null, stuTerm: null });
     expect(controller.choices.years.at(-1)).toBe('2017-2018');
     await answer(3.21);
-    expect(state).toMatchObject({ allScore: '3.21', semShow: true, scoretext: '您的2014-2015学年第1学期', semScore: '平均学分绩点为:0.402' });
+    expect(state).toMatchObject({
+      allScore: '3.21',
+      semShow: true,
+      scoretext: '您的2014-2015学年第1学期',
+      semScore: '平均学分绩点为:0.402',
+    });
   });
 });
 

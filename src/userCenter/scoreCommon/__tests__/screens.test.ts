@@ -98,7 +98,13 @@ describe('grades screen', () => {
     find('.year-term__search')!.click();
     expect(services.http.last().params).toEqual({ XH: STUDENT, XN: '2012-2013', XQ: 2 });
 
-    services.http.last().ok({ isEvaluted: true, data: [{ kcmc: HOSTILE, cj: '90' }, { kcmc: '英语', pscj: '' }] });
+    services.http.last().ok({
+      isEvaluted: true,
+      data: [
+        { kcmc: HOSTILE, cj: '90' },
+        { kcmc: '英语', pscj: '' },
+      ],
+    });
     await flushPromises();
     expect(texts('.score-row__name')).toEqual([HOSTILE, '英语']);
     expect(document.querySelector('.score-rows img')).toBeNull();
@@ -170,6 +176,11 @@ describe('level exams screen', () => {
     expect(blocks.map((block) => block.classList.contains('CETFail'))).toEqual([false, true]);
     blocks[0]!.querySelector<HTMLButtonElement>('.expandable__header')!.click();
     await flushPromises();
-    expect(texts('.level-exam .detail-lines__line').slice(0, 4)).toEqual(['姓名:张三', '准考证号：', '420151221012345', '考试日期:2015-12-19']);
+    expect(texts('.level-exam .detail-lines__line').slice(0, 4)).toEqual([
+      '姓名:张三',
+      '准考证号：',
+      '420151221012345',
+      '考试日期:2015-12-19',
+    ]);
   });
 });

@@ -27,7 +27,22 @@ function setUp(stuId = STUDENT) {
   return { services, controller, averageCall, answerAll };
 }
 
-const course = (xn: string, xq: string, cj: string, xf: string) => ({ xn, xq, kcmc: '高等数学', kcxz: '必修', xf, jd: '', pscj: '', qzcj: '', qmcj: '', sycj: '', cj, bkcj: '', ysbkcj: '', cxbj: '' });
+const course = (xn: string, xq: string, cj: string, xf: string) => ({
+  xn,
+  xq,
+  kcmc: '高等数学',
+  kcxz: '必修',
+  xf,
+  jd: '',
+  pscj: '',
+  qzcj: '',
+  qmcj: '',
+  sycj: '',
+  cj,
+  bkcj: '',
+  ysbkcj: '',
+  cxbj: '',
+});
 const GRADES = [
   course('2024-2025', '1', '88', '4.0'),
   course('2024-2025', '1', '45', '2.0'),
@@ -84,7 +99,15 @@ describe('scoreTrend: the figures', () => {
       (call) => call.ok({ isEvaluted: true, data: GRADES }),
       (call) => call.ok({ data: averageOf(call) }),
     );
-    expect(controller.figures.value.map(({ term, average, averageText, credits, failed }) => [term.short, average, averageText, credits, failed])).toEqual([
+    expect(
+      controller.figures.value.map(({ term, average, averageText, credits, failed }) => [
+        term.short,
+        average,
+        averageText,
+        credits,
+        failed,
+      ]),
+    ).toEqual([
       ['24-25/1', 3.8, '3.8', 4, 1],
       ['24-25/2', 4.5, '4.50', 1.5, 0],
       // A 0 where a course was graded is an average; a 0 where none was is the server saying "nothing yet".
@@ -164,7 +187,8 @@ describe('scoreTrend: leaving and pulling', () => {
     const { services, controller } = setUp();
     controller.init();
     controller.leave();
-    for (const call of services.http.pending()) call.ok(call.url.endsWith('getYearScore') ? { isEvaluted: true, data: GRADES } : { data: 4 });
+    for (const call of services.http.pending())
+      call.ok(call.url.endsWith('getYearScore') ? { isEvaluted: true, data: GRADES } : { data: 4 });
     await flushPromises();
     expect(controller.figures.value.map((figure) => figure.averageText)).toEqual(['…', '…', '…', '…']);
     expect(controller.gradesNote.value).toBe('');

@@ -7,7 +7,16 @@ import ScoreTrendView from '../ScoreTrendView.vue';
 
 // jsdom has no media queries, which the chart library asks for as it draws.
 const noMediaMatches = (query: string) =>
-  ({ matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false }) as MediaQueryList;
+  ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener() {},
+    removeListener() {},
+    addEventListener() {},
+    removeEventListener() {},
+    dispatchEvent: () => false,
+  }) as MediaQueryList;
 beforeAll(() => vi.stubGlobal('matchMedia', noMediaMatches));
 afterAll(() => vi.unstubAllGlobals());
 

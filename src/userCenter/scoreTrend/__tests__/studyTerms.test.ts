@@ -19,10 +19,10 @@ describe('the term a day falls in', () => {
 describe('the first year of study', () => {
   const today = day(2026, 12, 24);
   it.each([
-    ['the number\'s leading year', '2022110101', 2022],
+    ["the number's leading year", '2022110101', 2022],
     ['a year that has just begun', '2026000001', 2026],
     ['the first year the grade screens offer', '2011000001', 2011],
-    ['before the grade screens\' first year: their first year', '2005110101', 2011],
+    ["before the grade screens' first year: their first year", '2005110101', 2011],
     ['a year still to come: the first offered year', '2027110101', 2011],
     ['no year at all', '9999110101', 2011],
     ['fewer than four digits', '202', 2011],

@@ -65,7 +65,13 @@ describe('a course', () => {
 
 describe('the credits of each term', () => {
   const terms = studyTerms('2024000001', new Date(2025, 9, 1));
-  const course = (xn: string, xq: string | number, cj: unknown, xf: unknown, extra: Record<string, unknown> = {}) => ({ xn, xq, cj, xf, ...extra });
+  const course = (xn: string, xq: string | number, cj: unknown, xf: unknown, extra: Record<string, unknown> = {}) => ({
+    xn,
+    xq,
+    cj,
+    xf,
+    ...extra,
+  });
 
   it('sum the credits of the courses passed, by the term each course names', () => {
     const sums = coursesByTerm(terms, [
@@ -86,7 +92,14 @@ describe('the credits of each term', () => {
   });
 
   it('leave out entries of other terms and entries that are no record', () => {
-    const sums = coursesByTerm(terms, [course('2023-2024', '1', '90', '3'), course('2024-2025', '3', '90', '3'), null, 'x', [1], course(' 2025-2026 ', '1', '90', '2')]);
+    const sums = coursesByTerm(terms, [
+      course('2023-2024', '1', '90', '3'),
+      course('2024-2025', '3', '90', '3'),
+      null,
+      'x',
+      [1],
+      course(' 2025-2026 ', '1', '90', '2'),
+    ]);
     expect(sums).toEqual([
       { credits: 0, courses: 0, failed: 0 },
       { credits: 0, courses: 0, failed: 0 },
@@ -105,12 +118,21 @@ describe('a term average', () => {
     expect(averageOf(body)).toEqual(average);
   });
 
-  it.each([[{}], [{ data: null }], [{ data: '' }], [{ data: '暂无' }], [{ data: 'NaN' }], [{ data: Number.NaN }], [{ data: [3] }], [{ data: true }], [3.2], [null], ['3.2']])(
-    '%j has none',
-    (body) => {
-      expect(averageOf(body)).toBeNull();
-    },
-  );
+  it.each([
+    [{}],
+    [{ data: null }],
+    [{ data: '' }],
+    [{ data: '暂无' }],
+    [{ data: 'NaN' }],
+    [{ data: Number.NaN }],
+    [{ data: [3] }],
+    [{ data: true }],
+    [3.2],
+    [null],
+    ['3.2'],
+  ])('%j has none', (body) => {
+    expect(averageOf(body)).toBeNull();
+  });
 });
 
 describe('term figures from objects that shadow what every object inherits', () => {
@@ -125,7 +147,9 @@ describe('term figures from objects that shadow what every object inherits', () 
 
   it.each(shadowingCases(decoy))('count the courses and read an average alike with an own "%s": %j', (key, value) => {
     expect(coursesByTerm(terms, shadowed(list, key, value) as unknown[])).toEqual(coursesByTerm(terms, list));
-    expect(coursesByTerm(terms, leavesAs(list, shadowed({}, key, value)) as unknown[])).toEqual(coursesByTerm(terms, leavesAs(list, {}) as unknown[]));
+    expect(coursesByTerm(terms, leavesAs(list, shadowed({}, key, value)) as unknown[])).toEqual(
+      coursesByTerm(terms, leavesAs(list, {}) as unknown[]),
+    );
     expect(averageOf(shadowed({ data: '3.10' }, key, value))).toEqual({ value: 3.1, text: '3.10' });
     expect(averageOf(shadowed({}, key, value))).toBeNull();
     expect(averageOf({ data: shadowed({}, key, value) })).toBeNull();

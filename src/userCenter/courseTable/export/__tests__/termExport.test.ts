@@ -59,10 +59,27 @@ const meeting = (fields: Partial<ClassMeeting>): ClassMeeting => ({
 
 describe('the calendar file', () => {
   it('holds one event per meeting with name, room, teachers and type, at fixed UTC moments', () => {
-    const text = calendarFile([meeting({}), meeting({ uid: 'u2', room: '', teachers: '', nature: '', category: '' })], new Date('2026-09-01T00:00:00Z'));
+    const text = calendarFile(
+      [meeting({}), meeting({ uid: 'u2', room: '', teachers: '', nature: '', category: '' })],
+      new Date('2026-09-01T00:00:00Z'),
+    );
     expect(events(text)).toEqual([
-      { uid: 'u1@timetable.jiaowu', summary: '高等数学', location: '教101', description: '张三/李四\n公共基础课/必修', start: '2026-09-07T00:00:00.000Z', end: '2026-09-07T01:40:00.000Z' },
-      { uid: 'u2@timetable.jiaowu', summary: '高等数学', location: null, description: null, start: '2026-09-07T00:00:00.000Z', end: '2026-09-07T01:40:00.000Z' },
+      {
+        uid: 'u1@timetable.jiaowu',
+        summary: '高等数学',
+        location: '教101',
+        description: '张三/李四\n公共基础课/必修',
+        start: '2026-09-07T00:00:00.000Z',
+        end: '2026-09-07T01:40:00.000Z',
+      },
+      {
+        uid: 'u2@timetable.jiaowu',
+        summary: '高等数学',
+        location: null,
+        description: null,
+        start: '2026-09-07T00:00:00.000Z',
+        end: '2026-09-07T01:40:00.000Z',
+      },
     ]);
     expect(text).toContain('DTSTART:20260907T000000Z');
   });
@@ -74,7 +91,7 @@ describe('the calendar file', () => {
 });
 
 describe('exporting the term', () => {
-  it('reports progress, then hands over 课表.ics with the term\'s meetings', async () => {
+  it("reports progress, then hands over 课表.ics with the term's meetings", async () => {
     const services = createTestServices({ store: STORE });
     const reports: string[] = [];
     const done = exportTerm(services, (text) => reports.push(text));
@@ -86,7 +103,9 @@ describe('exporting the term', () => {
     expect(reports.at(-1)).toBe('已导出 1 次课');
     const [shared] = services.platform.log.shared;
     expect(shared).toMatchObject({ name: CALENDAR_FILE_NAME, mimeType: CALENDAR_MIME_TYPE });
-    expect(events(shared.text)).toMatchObject([{ summary: '高等数学', start: '2026-09-07T00:00:00.000Z', end: '2026-09-07T01:40:00.000Z' }]);
+    expect(events(shared.text)).toMatchObject([
+      { summary: '高等数学', start: '2026-09-07T00:00:00.000Z', end: '2026-09-07T01:40:00.000Z' },
+    ]);
     expect(events(shared.text)[0].uid).toMatch(/^2022110101-/);
   });
 

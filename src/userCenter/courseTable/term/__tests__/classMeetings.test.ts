@@ -37,7 +37,7 @@ describe('the term start', () => {
     ['a Monday written with a time', '2026-09-07 00:00:00', { year: 2026, month: 9, day: 7 }],
     ['a moment with a zone, Sunday evening in UTC but Monday at the school', '2026-09-06T20:00:00Z', { year: 2026, month: 9, day: 7 }],
     ['a Tuesday across a month end', '2026-03-03', { year: 2026, month: 3, day: 2 }],
-  ])('on %s: week 1 starts on that week\'s Monday in every phone zone', (_, starttime, monday) => {
+  ])("on %s: week 1 starts on that week's Monday in every phone zone", (_, starttime, monday) => {
     inEveryZone(() => expect(mondayOf(termStartDay(starttime)!)).toEqual(monday));
   });
 
@@ -52,9 +52,12 @@ describe('the term start', () => {
 });
 
 describe('course meetings', () => {
-  it('makes one meeting of a period pair, at the school\'s times, whatever the phone\'s zone', () => {
+  it("makes one meeting of a period pair, at the school's times, whatever the phone's zone", () => {
     inEveryZone((zone) => {
-      const [meeting] = termMeetings(term({ 3: week({ '1/2': course('高等数学', '教101'), '2/2': course('高等数学', '教101') }) }), PERIODS);
+      const [meeting] = termMeetings(
+        term({ 3: week({ '1/2': course('高等数学', '教101'), '2/2': course('高等数学', '教101') }) }),
+        PERIODS,
+      );
       expect(meeting, zone).toMatchObject({ week: 3, day: 2, date: { year: 2026, month: 9, day: 22 }, firstPeriod: 1, lastPeriod: 2 });
       expect(meeting.start.toISOString(), zone).toBe('2026-09-22T00:00:00.000Z');
       expect(meeting.end.toISOString(), zone).toBe('2026-09-22T01:40:00.000Z');
@@ -64,10 +67,35 @@ describe('course meetings', () => {
 
   it.each([
     ['a course in the even period only', { '4/1': course('大学物理') }, [['大学物理', 4, 4, '10:55', '11:40']]],
-    ['three evening periods of one course', { '9/1': course('数据库'), '10/1': course('数据库'), '11/1': course('数据库') }, [['数据库', 9, 11, '19:00', '21:35']]],
-    ['two courses back to back', { '1/1': course('英语'), '2/1': course('体育') }, [['英语', 1, 1, '08:00', '08:45'], ['体育', 2, 2, '08:55', '09:40']]],
-    ['one course in two rooms', { '1/1': course('化学', 'A'), '2/1': course('化学', 'B') }, [['化学', 1, 1, '08:00', '08:45'], ['化学', 2, 2, '08:55', '09:40']]],
-    ['one course twice a day with a gap', { '1/1': course('英语'), '5/1': course('英语') }, [['英语', 1, 1, '08:00', '08:45'], ['英语', 5, 5, '14:00', '14:45']]],
+    [
+      'three evening periods of one course',
+      { '9/1': course('数据库'), '10/1': course('数据库'), '11/1': course('数据库') },
+      [['数据库', 9, 11, '19:00', '21:35']],
+    ],
+    [
+      'two courses back to back',
+      { '1/1': course('英语'), '2/1': course('体育') },
+      [
+        ['英语', 1, 1, '08:00', '08:45'],
+        ['体育', 2, 2, '08:55', '09:40'],
+      ],
+    ],
+    [
+      'one course in two rooms',
+      { '1/1': course('化学', 'A'), '2/1': course('化学', 'B') },
+      [
+        ['化学', 1, 1, '08:00', '08:45'],
+        ['化学', 2, 2, '08:55', '09:40'],
+      ],
+    ],
+    [
+      'one course twice a day with a gap',
+      { '1/1': course('英语'), '5/1': course('英语') },
+      [
+        ['英语', 1, 1, '08:00', '08:45'],
+        ['英语', 5, 5, '14:00', '14:45'],
+      ],
+    ],
     ['the last period', { '12/7': course('夜读') }, [['夜读', 12, 12, '21:45', '22:30']]],
     ['a cell whose KC is empty', { '1/1': { KC: '', KCXZ: 'x', KCLB: 'y' } }, []],
   ])('%s', (_, cells, expected) => {
@@ -80,7 +108,7 @@ describe('course meetings', () => {
     expect(meeting).toMatchObject({ name: '高等数学', teachers: '张三/李四', room: '教101', nature: '公共基础课', category: '必修' });
   });
 
-  it('keeps a meeting\'s id across exports and gives every meeting of the term its own', () => {
+  it("keeps a meeting's id across exports and gives every meeting of the term its own", () => {
     const weeks = { 1: week({ '1/1': course('英语'), '3/1': course('英语'), '1/2': course('数学') }), 2: week({ '1/1': course('英语') }) };
     const first = termMeetings(term(weeks), PERIODS).map((m) => m.uid);
     const again = termMeetings(term(weeks), PERIODS).map((m) => m.uid);
@@ -92,9 +120,16 @@ describe('course meetings', () => {
     expect(shifted).toEqual([first[3]]);
   });
 
-  it('orders the term\'s meetings by time and reaches week 21', () => {
-    const meetings = termMeetings(term({ 21: week({ '1/7': course('工程训练') }), 1: week({ '5/1': course('英语'), '1/3': course('数学') }) }), PERIODS);
-    expect(meetings.map((m) => [m.week, m.name])).toEqual([[1, '英语'], [1, '数学'], [21, '工程训练']]);
+  it("orders the term's meetings by time and reaches week 21", () => {
+    const meetings = termMeetings(
+      term({ 21: week({ '1/7': course('工程训练') }), 1: week({ '5/1': course('英语'), '1/3': course('数学') }) }),
+      PERIODS,
+    );
+    expect(meetings.map((m) => [m.week, m.name])).toEqual([
+      [1, '英语'],
+      [1, '数学'],
+      [21, '工程训练'],
+    ]);
     expect(meetings[2].date).toEqual({ year: 2027, month: 1, day: 31 });
   });
 });
