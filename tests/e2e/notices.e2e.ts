@@ -6,6 +6,8 @@ let phone: Phone | undefined;
 const open = homeTabPhones();
 
 const rows = (p: Phone) => p.visible('.notice-row');
+// Row texts are read with textContent: a page box that has just been added may not be laid out yet, and innerText
+// reads an unrendered box as empty.
 /** The toasts shown so far, including any already gone again. */
 const toasts = async () => (await phone!.shown()).toasts;
 
@@ -58,8 +60,8 @@ describe('the paged lists', () => {
   it('opens an examination row in the announcement detail, with its title and date', async () => {
     phone = await open('/app/index/testInfo');
     await rows(phone).first().waitFor();
-    const title = await rows(phone).first().locator('.notice-row__title').innerText();
-    const date = await rows(phone).first().locator('.notice-row__date').innerText();
+    const title = await rows(phone).first().locator('.notice-row__title').textContent();
+    const date = await rows(phone).first().locator('.notice-row__date').textContent();
     await rows(phone).first().click();
     await expect.poll(() => phone!.page.url()).toContain('/app/index/eduNoticeDetailed/');
     await expect.poll(() => phone!.visible('.notice-head__title').innerText()).toBe(title);
@@ -75,11 +77,11 @@ describe('the 教务通知 categories', () => {
     const logged: string[] = [];
     phone.page.on('console', (message) => logged.push(message.text()));
     await rows(phone).first().waitFor();
-    expect(await rows(phone).first().locator('.notice-row__category').innerText()).toBe('考试信息');
-    const firstTitle = await rows(phone).first().locator('.notice-row__title').innerText();
+    expect(await rows(phone).first().locator('.notice-row__category').textContent()).toBe('考试信息');
+    const firstTitle = await rows(phone).first().locator('.notice-row__title').textContent();
     await phone.visible('select').selectOption('7');
-    await expect.poll(() => rows(phone!).first().locator('.notice-row__category').innerText()).toBe('学籍信息');
-    await expect.poll(() => rows(phone!).first().locator('.notice-row__title').innerText()).not.toBe(firstTitle);
+    await expect.poll(() => rows(phone!).first().locator('.notice-row__category').textContent()).toBe('学籍信息');
+    await expect.poll(() => rows(phone!).first().locator('.notice-row__title').textContent()).not.toBe(firstTitle);
     await expect.poll(() => listFill(phone!, 'app.index.eduInform')).toBe('filled');
     // Each category from its page 0 on, pages filling the screen after it.
     const queries = (await requestsTo('/edunotific/default')).map((request) => request.query);
@@ -94,12 +96,12 @@ describe('the 教务通知 categories', () => {
   it('keeps the old rows under the new name when the switch fails', async () => {
     phone = await open('/app/index/eduInform');
     await rows(phone).first().waitFor();
-    const titles = await rows(phone).locator('.notice-row__title').allInnerTexts();
+    const titles = await rows(phone).locator('.notice-row__title').allTextContents();
     await controls.fault({ path: USER_API + '/edunotific/default', status: 503, times: 1 });
     await phone.visible('select').selectOption('9');
     await expect.poll(toasts).toContain('请求出错');
-    expect(await rows(phone).locator('.notice-row__title').allInnerTexts()).toEqual(titles);
-    expect(await rows(phone).first().locator('.notice-row__category').innerText()).toBe('选课信息');
+    expect(await rows(phone).locator('.notice-row__title').allTextContents()).toEqual(titles);
+    expect(await rows(phone).first().locator('.notice-row__category').textContent()).toBe('选课信息');
   });
 });
 
