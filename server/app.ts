@@ -56,7 +56,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const state: ServerState = { update: options.update ?? null, bytesPerSecond: 0 };
-  const controls = options.testControls ? createTestControls({ state, initialUpdate: state.update, reseed: () => seedDatabase(db) }) : null;
+  const controls = options.testControls
+    ? createTestControls({ state, initialUpdate: state.update, reseed: () => seedDatabase(db), limits })
+    : null;
   const dispatch = createDispatcher({ routes: allRoutes(db), state, now: options.now ?? (() => new Date()), controls, limits });
   const server = createServer(
     {

@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import { isJsonBody, parseJsonBody, readBody } from './http/body';
 import { badRequest, HttpError } from './http/reply';
 import type { ServerState, UpdateAnswer } from './http/route';
+import type { ServerLimits } from './http/limits';
 import { sendJson } from './http/send';
 
 /** Hooks for end-to-end tests. Only mounted with --test-controls; otherwise every /__test/ path is 404. */
@@ -97,6 +98,8 @@ export interface ControlHooks {
   state: ServerState;
   initialUpdate: UpdateAnswer | null;
   reseed(): Promise<void>;
+  /** The server's body limits, which the controls' own bodies keep to like every other request. */
+  limits?: Pick<ServerLimits, 'maxBodyBytes' | 'bodyTimeoutMs'>;
 }
 
 export function createTestControls(hooks: ControlHooks): TestControls {
@@ -157,7 +160,7 @@ export function createTestControls(hooks: ControlHooks): TestControls {
       // origin cannot send one, and a "simple" text or form POST stops here.
       if (req.method !== 'GET' && !isJsonBody(req))
         throw new HttpError(415, 'unsupportedMediaType', '测试接口只接受 application/json 请求');
-      sendJson(res, 200, await action(async () => parseJsonBody(await readBody(req))), {}, false);
+      sendJson(res, 200, await action(async () => parseJsonBody(await readBody(req, hooks.limits))), {}, false);
     },
   };
 }

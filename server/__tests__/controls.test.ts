@@ -211,3 +211,13 @@ describe('CORS', () => {
     expect(get.headers.get('cache-control')).toBe('no-store');
   });
 });
+
+describe('the server limits', () => {
+  const capped = useServer({ testControls: true, limits: { maxBodyBytes: 64 } });
+
+  it('hold for the controls too: a fault over the body cap is 413 and is not applied', async () => {
+    const answer = await capped.control('POST', '/__test/fault', { path: NOTICES, status: 500, bodyText: 'x'.repeat(100) });
+    expect(answer.status).toBe(413);
+    expect((await capped.get(NOTICES, { count: '0' })).status).toBe(200);
+  });
+});
