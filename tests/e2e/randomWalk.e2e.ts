@@ -133,7 +133,11 @@ async function settle(phone: Phone, failures: string[]) {
   // The screen is still filling its list: let it finish, so that a seed offers the same moves again.
   await expect.poll(async () => listLoading(await onTop(phone)).count()).toBe(0);
   const tabBar = screenAtAddress(phone)?.tabBar ? 1 : 0;
-  await expect.poll(() => phone.page.getByRole('tablist').filter({ visible: true }).count(), { message: `the tab bar should be shown ${tabBar} times` }).toBe(tabBar);
+  await expect
+    .poll(() => phone.page.getByRole('tablist').filter({ visible: true }).count(), {
+      message: `the tab bar should be shown ${tabBar} times`,
+    })
+    .toBe(tabBar);
   expect(failures).toEqual([]);
 }
 
