@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Phone } from './harness.ts';
+import { overlayDown, type Phone } from './harness.ts';
 import { homeTabPhones, noticeRows } from './homeTab.ts';
 import { addressOf, backControl, pageOnTopIsAddressed } from './screens.ts';
 
@@ -26,7 +26,7 @@ describe('going back from a notice attachment', () => {
     await phone.page.getByRole('list', { name: '附件' }).getByRole('link').first().click();
     await expect.poll(() => addressOf(phone)).toMatch(/^\/app\/index\/downloadFile\//);
     await settled(phone);
-    await expect.poll(() => phone.page.locator('.loading-host').count()).toBe(0);
+    await overlayDown(phone);
 
     await back(phone);
     await expect.poll(() => addressOf(phone)).toBe(detail);
