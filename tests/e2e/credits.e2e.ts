@@ -138,7 +138,9 @@ describe('level exams', () => {
       `阅读成绩：${first!.ydcj}`,
       `写作成绩：${first!.xzcj}`,
     ]);
-    await expect.poll(() => phone.button('返回').getByText('返回', { exact: true }).filter({ visible: true }).count()).toBe(1);
+    // The back button shows its name beside the arrow here.
+    const header = phone.page.getByRole('banner').filter({ visible: true }).last();
+    await expect.poll(() => header.getByText('返回', { exact: true }).filter({ visible: true }).count()).toBe(1);
   });
 
   it('passes an exam exactly on the mark of 425', async () => {
