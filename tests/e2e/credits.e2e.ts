@@ -47,7 +47,10 @@ const entries = () => groups().getByRole('list').getByRole('listitem');
 const entryNames = () => entries().getByRole('button');
 const exams = () => screen().getByRole('list', { name: '等级考试' });
 /** One item per exam: the items that hold a heading, not the detail lines inside them. */
-const examBlocks = () => exams().getByRole('listitem').filter({ has: phone.page.getByRole('heading') });
+const examBlocks = () =>
+  exams()
+    .getByRole('listitem')
+    .filter({ has: phone.page.getByRole('heading') });
 
 describe('innovation credits', () => {
   it('shows the total and opens groups to their entries, each by its own name field', async () => {
@@ -126,7 +129,9 @@ describe('level exams', () => {
     await headers.nth(0).click();
     await headers.nth(1).click();
     await expect.poll(() => exams().getByRole('list').count()).toBe(2);
-    expect(await exams().getByRole('button', { expanded: true }).allTextContents()).toEqual(levelExams.slice(0, 2).map((exam) => exam.djksmc));
+    expect(await exams().getByRole('button', { expanded: true }).allTextContents()).toEqual(
+      levelExams.slice(0, 2).map((exam) => exam.djksmc),
+    );
     const [first] = levelExams;
     expect(await blocks.nth(0).getByRole('list').getByRole('listitem').allInnerTexts()).toEqual([
       `姓名:${first!.xm}`,

@@ -31,7 +31,10 @@ const table = () => phone.page.getByRole('table', { name: '各学期平均学分
 const printedValues = (chart: Locator) => chart.getByText(/^\d+(\.\d+)?$/);
 const valuesIn = (chart: Locator) => printedValues(chart).allTextContents();
 /** The table's body rows: each begins with its term as a row header. */
-const bodyRows = () => table().getByRole('row').filter({ has: phone.page.getByRole('rowheader') });
+const bodyRows = () =>
+  table()
+    .getByRole('row')
+    .filter({ has: phone.page.getByRole('rowheader') });
 /** The table's rows: term, average, credits passed, courses failed. */
 async function rows(): Promise<string[][]> {
   const lines = await bodyRows().all();
@@ -199,8 +202,12 @@ describe('the colour scheme', () => {
         '@media (prefers-color-scheme: dark) { :root:root:root { --ion-color-primary: rgb(120, 170, 255); --ion-text-color: rgb(240, 240, 240); } }',
     });
     const colours = async () => [
-      await averageChart().locator('.ct-line').evaluate((line) => getComputedStyle(line).stroke),
-      await printedValues(averageChart()).first().evaluate((value) => getComputedStyle(value).fill),
+      await averageChart()
+        .locator('.ct-line')
+        .evaluate((line) => getComputedStyle(line).stroke),
+      await printedValues(averageChart())
+        .first()
+        .evaluate((value) => getComputedStyle(value).fill),
     ];
     await phone.page.emulateMedia({ colorScheme: 'light' });
     const light = await colours();
