@@ -62,7 +62,7 @@ describe('the way in', () => {
     await header().getByText('个人成绩查询', { exact: true }).waitFor();
     const chosen = (label: string) => phone.field(label).evaluate((node) => (node as HTMLSelectElement).selectedOptions[0]?.textContent);
     expect([await chosen('学年'), await chosen('学期')]).toEqual(['请选择', '请选择']);
-    const years = await phone.field('学年').locator('option').allTextContents();
+    const years = await phone.field('学年').getByRole('option').allTextContents();
     expect(years.slice(0, 2)).toEqual(['请选择', '2011-2012']);
     expect(years.at(-1)).toBe(`${new Date().getFullYear()}-${new Date().getFullYear() + 1}`);
     expect((await controls.requests()).filter((request) => request.path.includes('Score'))).toEqual([]);
