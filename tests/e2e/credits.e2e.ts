@@ -47,6 +47,8 @@ const entries = () => groups().getByRole('list').getByRole('listitem');
 const entryNames = () => entries().getByRole('button');
 const exams = () => screen().getByRole('list', { name: '等级考试' });
 /** One item per exam: the items that hold a heading, not the detail lines inside them. */
+/** An exam's heading: its name, then what its colour says to those who cannot see it. */
+const headed = (exam: LevelExam) => `${exam.djksmc}，${Number(exam.cj) >= 425 ? '已通过' : '未通过'}`;
 const examBlocks = () =>
   exams()
     .getByRole('listitem')
@@ -116,7 +118,7 @@ describe('level exams', () => {
     await settled();
     const blocks = examBlocks();
     await expect.poll(() => blocks.count()).toBe(levelExams.length);
-    expect(await exams().getByRole('heading', { level: 2 }).allTextContents()).toEqual(levelExams.map((exam) => exam.djksmc));
+    expect(await exams().getByRole('heading', { level: 2 }).allTextContents()).toEqual(levelExams.map(headed));
     const marks = await blocks.evaluateAll((nodes) =>
       nodes.map((node) => [node.className.includes('CETPass') ? 'CETPass' : 'CETFail', getComputedStyle(node).borderLeftColor]),
     );
@@ -129,9 +131,7 @@ describe('level exams', () => {
     await headers.nth(0).click();
     await headers.nth(1).click();
     await expect.poll(() => exams().getByRole('list').count()).toBe(2);
-    expect(await exams().getByRole('button', { expanded: true }).allTextContents()).toEqual(
-      levelExams.slice(0, 2).map((exam) => exam.djksmc),
-    );
+    expect(await exams().getByRole('button', { expanded: true }).allTextContents()).toEqual(levelExams.slice(0, 2).map(headed));
     const [first] = levelExams;
     expect(await blocks.nth(0).getByRole('list').getByRole('listitem').allInnerTexts()).toEqual([
       `姓名:${first!.xm}`,
@@ -155,5 +155,6 @@ describe('level exams', () => {
     expect(onMark).toBeGreaterThanOrEqual(0);
     await expect.poll(() => examBlocks().count()).toBe(levelExams.length);
     expect(await examBlocks().nth(onMark).getAttribute('class')).toContain('CETPass');
+    expect(await exams().getByRole('heading', { level: 2 }).nth(onMark).textContent()).toBe(`${levelExams[onMark]!.djksmc}，已通过`);
   });
 });
