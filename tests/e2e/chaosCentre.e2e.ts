@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { overlayGone, SIGNED_IN, survives, tapBack, toasted, topPage, type ChaosScreen, type Seen } from './chaosCases.ts';
 import type { Locator } from 'playwright-core';
 import { controls, type Phone, withPhone } from './harness.ts';
@@ -16,8 +16,25 @@ const shows = (within: Within) => async (phone: Phone) => {
   await within(topPage(phone)).first().waitFor();
 };
 const courses: Within = (page) => page.getByRole('table', { name: '课程表' }).getByRole('button');
+/** The record's values: the line under each entry's label. */
+const profileValues: Within = (page) => page.getByRole('listitem').getByRole('paragraph');
 const scoreRows: Within = (page) => page.getByRole('list', { name: '成绩' }).getByRole('listitem');
-const messageLine = async (phone: Phone) => (await topPage(phone).getByRole('status').textContent()) ?? '';
+/**
+ * A tap whose working answer is a message-area text. The area empties itself within a second or two, which a slow
+ * machine can spend between two looks at the screen, so the text is read from what the page recorded since the tap.
+ */
+const answeredWith = (expect: ExpectStatic, tap: (phone: Phone) => Promise<void>, text: string) => {
+  let before = 0;
+  return {
+    open: async (phone: Phone) => {
+      before = (await phone.shown()).messages.length;
+      await tap(phone);
+    },
+    works: async (phone: Phone) => {
+      await expect.poll(async () => (await phone.shown()).messages.slice(before)).toContain(text);
+    },
+  };
+};
 const stays = () => Promise.resolve();
 
 /** A screen that toasts "请求出错" and shows nothing more when its one request fails. */
@@ -72,7 +89,7 @@ describe.concurrent('personal centre screens under a failing server', () => {
     onPhone(SIGNED_IN, (phone) =>
       survives(
         phone,
-        toasting('getmessage', entry('个人信息'), (p) => expect.poll(filled(p, (page) => page.locator('.user-info__value'))).toBe(true)),
+        toasting('getmessage', entry('个人信息'), (p) => expect.poll(filled(p, profileValues)).toBe(true)),
         expect,
       ),
     ));
@@ -144,12 +161,9 @@ describe.concurrent('personal centre screens under a failing server', () => {
         phone,
         {
           path: 'ResetPswd',
-          open: submit,
+          ...answeredWith(expect, submit, '请检查用户名和原密码是否正确'),
           leave: stays,
           failed: message('修改失败,未知的错误发生了'),
-          works: async (p) => {
-            await expect.poll(() => messageLine(p)).toContain('请检查用户名和原密码是否正确');
-          },
         },
         expect,
       );
@@ -170,12 +184,9 @@ describe.concurrent('personal centre screens under a failing server', () => {
         phone,
         {
           path: 'login',
-          open: signIn,
+          ...answeredWith(expect, signIn, '密码错误'),
           leave: stays,
           failed: message('服务器错误'),
-          works: async (p) => {
-            await expect.poll(() => messageLine(p)).toContain('密码错误');
-          },
         },
         expect,
       );
