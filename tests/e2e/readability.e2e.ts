@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_SCREENS, pathFor, type ScreenState } from '../../src/main/screenTable.ts';
-import { controls, openPhone, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { controls, openPhone, overlay, serverAnswer, USER_API, type Phone } from './harness.ts';
 import {
   contentBackgroundLuminance,
   layoutFaults,
@@ -52,7 +52,7 @@ function screenPath(screen: ScreenState, samples: Record<string, Record<string, 
 async function openScreen(phone: Phone, path: string) {
   await phone.page.goto(new URL(phone.page.url()).origin + path, { waitUntil: 'networkidle' });
   await phone.page.locator('ion-app .ion-page').first().waitFor({ state: 'attached' });
-  await phone.page.locator('.loading-host').waitFor({ state: 'detached' });
+  await overlay(phone).waitFor({ state: 'detached' });
   await phone.page.waitForFunction(() => document.querySelectorAll('ion-app :not(:defined)').length === 0);
   await phone.page.waitForLoadState('networkidle');
 }
@@ -167,7 +167,11 @@ describe('popups', () => {
       expect(await insideDialog(phone, 'alertdialog')).toBe(true);
     }
     // A tap on the page behind does not take focus away from it either.
-    await phone.page.evaluate(() => (document.querySelector('.shortcuts__button') as HTMLElement | null)?.focus());
+    await phone.page
+      .getByRole('navigation', { name: '快捷入口' })
+      .getByRole('button')
+      .first()
+      .evaluate((button) => (button as HTMLElement).focus());
     await expect.poll(() => insideDialog(phone, 'alertdialog')).toBe(true);
     await confirm.getByRole('button', { name: '取消' }).click();
     await confirm.waitFor({ state: 'detached' });
@@ -180,13 +184,16 @@ describe('popups', () => {
     phones.push(phone);
     await controls.signIn(phone, ...STUDENT);
     await openScreen(phone, '/app/userCenter/courseTable');
-    await phone.visible('ion-select.course-table__week').click();
+    await phone.page
+      .getByRole('button', { name: /^选择周次/ })
+      .filter({ visible: true })
+      .click();
     const sheet = phone.page.getByRole('dialog', { name: '选择周次' });
     await sheet.waitFor();
     await expect.poll(() => insideDialog(phone, 'dialog')).toBe(true);
     expect(await seriousViolations(phone.page)).toEqual([]);
     await sheet.getByRole('button', { name: '取消' }).click();
-    await phone.page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => phone.page.evaluate(() => !!document.activeElement?.closest('ion-select'))).toBe(true);
   });
 });
