@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controls, requestsEnded, serverAnswer, type Phone } from './harness.ts';
+import { controls, requestsEnded, screenTitle, serverAnswer, type Phone } from './harness.ts';
 import { homeTabPhones, requestsTo, swipe, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
@@ -104,9 +104,7 @@ describe('the school calendar', () => {
 
   it('is the same screen in the personal centre', async () => {
     phone = await open('/app/userCenter/schoolCalander', { isLogin: 'true', stuName: '周子涵', stuId: '2022110101' });
-    await expect
-      .poll(() => phone!.page.getByRole('heading', { name: '校历', exact: true }).filter({ visible: true }).innerText())
-      .toBe('校历');
+    await expect.poll(() => screenTitle(phone!, '校历').innerText()).toBe('校历');
     await expect.poll(() => week(phone!).innerText()).toMatch(/^教学周：第\d+周$|^非当前学期教学周$/);
     expect(await grid(phone).getByRole('columnheader').count()).toBe(7);
   });

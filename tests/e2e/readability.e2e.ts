@@ -184,10 +184,8 @@ describe('popups', () => {
     phones.push(phone);
     await controls.signIn(phone, ...STUDENT);
     await openScreen(phone, '/app/userCenter/courseTable');
-    await phone.page
-      .getByRole('button', { name: /^选择周次/ })
-      .filter({ visible: true })
-      .click();
+    // Ionic's own button is clipped to nothing, for screen readers only: a finger lands on the selector around it.
+    await phone.page.locator('ion-select', { has: phone.page.getByRole('button', { name: /^选择周次/ }) }).click();
     const sheet = phone.page.getByRole('dialog', { name: '选择周次' });
     await sheet.waitFor();
     await expect.poll(() => insideDialog(phone, 'dialog')).toBe(true);

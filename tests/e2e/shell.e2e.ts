@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, overlay, type Phone } from './harness.ts';
+import { controls, openPhone, overlay, tabBar, type Phone } from './harness.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -10,7 +10,6 @@ afterEach(async () => {
 
 // The home screen's first-run notice is a popup of its own; these tests look at other popups.
 const open = (path: string) => openPhone(path, { store: { isMessageHidden: 'true' } });
-const tabBar = (p: Phone) => p.page.getByRole('tablist', { name: '主导航' });
 const popup = (p: Phone) => p.page.getByRole('alertdialog');
 
 describe('start-up and the tab frame', () => {

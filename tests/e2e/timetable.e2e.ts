@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, overlay, requestsEnded, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { controls, openPhone, overlay, requestsEnded, screenPage, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
 
 const NUMBER = '2022110101';
 const PASSWORD = 'demo1234';
@@ -72,6 +72,8 @@ const gridCells = () =>
     .filter({ has: phone.page.getByRole('rowheader') })
     .getByRole('cell');
 const weekSelect = () => phone.page.getByRole('button', { name: /^选择周次/ }).filter({ visible: true });
+/** Where a finger opens the week selector: Ionic's own button above is clipped to nothing, for screen readers only. */
+const weekControl = () => phone.page.locator('ion-select', { has: weekSelect() });
 const weekSheet = () => phone.page.getByRole('dialog', { name: '选择周次', exact: true });
 
 const waitLoaded = () => overlay(phone).waitFor({ state: 'detached' });
@@ -97,7 +99,7 @@ const drawnCells = () =>
   );
 
 async function chooseWeek(week: number) {
-  await weekSelect().click();
+  await weekControl().click();
   await loads(() =>
     weekSheet()
       .getByRole('radio', { name: `第${weekText(week)}周`, exact: true })
@@ -118,13 +120,14 @@ describe('the timetable', () => {
     await controls.clearRequests();
     await openTimetable();
     await expect.poll(weekShown).toBe(`第${weekText(current.ZS)}周`);
-    expect(await phone.page.getByRole('heading', { level: 1 }).filter({ visible: true }).textContent()).toBe(NUMBER);
-    expect(await phone.page.getByText('周子涵', { exact: true }).filter({ visible: true }).textContent()).toBe('周子涵');
+    const timetable = screenPage(phone, 'app.userCenter.courseTable');
+    expect(await timetable.getByRole('heading', { level: 1 }).textContent()).toBe(NUMBER);
+    expect(await timetable.getByText('周子涵', { exact: true }).textContent()).toBe('周子涵');
     const cells = await drawnCells();
     expect(cells).toHaveLength(42);
     expect(cells.some((cell) => cell.colour !== 'courseGray' && cell.text !== '')).toBe(true);
     expect(await scheduleRequests()).toEqual([{ XH: NUMBER }]);
-    expect(await phone.page.getByRole('tablist', { name: '主导航' }).count()).toBe(0);
+    expect(await tabBar(phone).count()).toBe(0);
   });
 
   it('shows another week when one is chosen', async () => {
