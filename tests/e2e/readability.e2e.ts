@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_SCREENS, pathFor, type ScreenState } from '../../src/main/screenTable.ts';
 import { controls, openPhone, overlay, serverAnswer, USER_API, type Phone } from './harness.ts';
+import type { Locator } from 'playwright-core';
 import {
   contentBackgroundLuminance,
   layoutFaults,
@@ -134,14 +135,21 @@ describe.each(sessions.filter((session) => session.scheme === 'light'))(
 );
 
 describe('popups', () => {
-  const insideDialog = (phone: Phone, role: 'alertdialog' | 'dialog') =>
-    phone.page.evaluate(
-      (selector) => {
-        const active = document.activeElement;
-        return !!active && !!active.closest(selector);
-      },
-      role === 'alertdialog' ? '[role="alertdialog"]' : 'ion-action-sheet',
-    );
+  /**
+   * Whether the focused element, however deep in shadow roots, lies inside `target`; a control drawn
+   * in a shadow root also holds it when its host has the focus itself.
+   */
+  const holdsFocus = (target: Locator) =>
+    target.evaluate((element) => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      const root = element.getRootNode();
+      if (root instanceof ShadowRoot && root.host === active) return true;
+      for (let node: Node | null = active; node; node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null))
+        if (node === element) return true;
+      return false;
+    });
+  const insideDialog = (phone: Phone, role: 'alertdialog' | 'dialog') => holdsFocus(phone.page.getByRole(role));
 
   it.each(['light', 'dark'] as const)('names the first-run notice and holds focus inside it (%s)', async (scheme) => {
     const phone = await openPhone('/app/index/home');
@@ -175,7 +183,7 @@ describe('popups', () => {
     await expect.poll(() => insideDialog(phone, 'alertdialog')).toBe(true);
     await confirm.getByRole('button', { name: '取消' }).click();
     await confirm.waitFor({ state: 'detached' });
-    await expect.poll(() => phone.page.evaluate(() => document.activeElement?.closest('ion-tab-button')?.textContent?.trim())).toBe('下载');
+    await expect.poll(() => holdsFocus(tab)).toBe(true);
   });
 
   it('names the week selector and keeps focus in it while open', async () => {
@@ -192,7 +200,7 @@ describe('popups', () => {
     expect(await seriousViolations(phone.page)).toEqual([]);
     await sheet.getByRole('button', { name: '取消' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => phone.page.evaluate(() => !!document.activeElement?.closest('ion-select'))).toBe(true);
+    await expect.poll(() => holdsFocus(phone.page.getByRole('button', { name: /^选择周次/ }).filter({ visible: true }))).toBe(true);
   });
 });
 
