@@ -3,11 +3,15 @@ import { FAULTS, feedbackSeen, overlayGone, requestsEnded, survives, toasted, to
 import { CLIENT_GIVE_UP_MS } from '../../src/platform/types';
 import type { Request } from 'playwright-core';
 import { controls, type Phone, WAIT_BUDGET_MS, withPhone } from './harness.ts';
+import { noticeBody, noticeRows } from './homeTab.ts';
 
 const HOME = { isMessageHidden: 'true' };
 const FAILED = '请求出错';
 
-const rows = (phone: Phone) => topPage(phone).locator('.notice-row__button');
+const rows = (phone: Phone) => noticeRows(topPage(phone)).getByRole('button');
+const body = (phone: Phone) => noticeBody(topPage(phone));
+/** The teaching-week line of the school calendar. */
+const week = (phone: Phone) => phone.page.getByText(/^教学周：第\d+周$|^非当前学期教学周$/).filter({ visible: true });
 const shortcut = (label: string) => (phone: Phone) => phone.button(label).click();
 const firstRow = (phone: Phone) => rows(phone).first().click();
 
@@ -23,9 +27,9 @@ const detail = (path: string, open: ChaosScreen['open']): ChaosScreen => ({
   open,
   failed: async (phone, kind, seen) => {
     await toasted(FAILED)(phone, kind, seen);
-    seen.expect(await topPage(phone).locator('.notice-body').innerHTML()).toBe('');
+    seen.expect(await body(phone).innerHTML()).toBe('');
   },
-  works: (phone) => topPage(phone).locator('.notice-body p').first().waitFor(),
+  works: (phone) => body(phone).getByRole('paragraph').first().waitFor(),
 });
 
 const onPhone = (path: string, run: (phone: Phone) => Promise<void>) => withPhone(path, { store: HOME }, run);
@@ -96,10 +100,10 @@ describe.concurrent('home tab screens under a failing server', () => {
           failed: async (_, __, { feedback, requestsEnded }) => {
             // Nothing shows on failure: wait until the request has failed or been given up, then look.
             await requestsEnded();
-            expect(await phone.visible('.calendar-notes__week').count()).toBe(0);
+            expect(await week(phone).count()).toBe(0);
             expect(await feedback()).toEqual([]);
           },
-          works: (phone) => phone.visible('.calendar-notes__week').waitFor(),
+          works: (phone) => week(phone).waitFor(),
         },
         expect,
       ),
@@ -121,13 +125,14 @@ describe('a hostile notice body', () => {
       phone.page.on('requestfinished', track);
       phone.page.on('requestfailed', track);
       await firstRow(phone);
-      await topPage(phone).locator('.notice-body div').waitFor();
-      const back = topPage(phone).locator('.screen-header__back');
-      // Polled: the screen slides in first.
+      await body(phone).getByText('请重新登录').waitFor();
+      const back = topPage(phone).getByRole('button', { name: '返回', exact: true });
+      // Polled: the screen slides in first. The button may sit in a shadow root: the point is looked up there.
       const onTop = () =>
         back.evaluate((button) => {
           const box = button.getBoundingClientRect();
-          return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+          const root = button.getRootNode() as Document | ShadowRoot;
+          return button.contains(root.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
         });
       await expect.poll(onTop).toBe(true);
       await back.click();

@@ -36,7 +36,7 @@ describe('a paged list fills its area', () => {
     const phone = await open('/app/index/home');
     await watchShifts(phone);
     await phone.page.reload();
-    await phone.page.locator('.shortcuts').getByRole('button', { name }).click();
+    await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name }).click();
     await expect.poll(() => listFill(phone, screen)).toBe('filled');
     const counts = (await requestsTo(path)).map((request) => Number(request.query.count));
     // The home panel reads the notifications too; this list's own requests are the ones from page 0 on.

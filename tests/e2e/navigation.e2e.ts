@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Phone } from './harness.ts';
-import { homeTabPhones } from './homeTab.ts';
+import { overlayDown, type Phone } from './harness.ts';
+import { homeTabPhones, noticeRows } from './homeTab.ts';
 import { addressOf, backControl, pageOnTopIsAddressed } from './screens.ts';
 
 const open = homeTabPhones();
 
 const settled = (phone: Phone) => expect.poll(() => pageOnTopIsAddressed(phone)).toBe('ok');
-const visibleRows = (phone: Phone) => phone.page.locator('[data-screen="app.index.home"]').locator('.notice-row');
+const visibleRows = (phone: Phone) => noticeRows(phone.page.locator('[data-screen="app.index.home"]')).getByRole('button');
+const tabBar = (phone: Phone) => phone.page.getByRole('tablist').filter({ visible: true });
 
 const WAYS_BACK = {
   'the back key': (phone: Phone) => phone.backKey(),
@@ -25,7 +26,7 @@ describe('going back from a notice attachment', () => {
     await phone.page.getByRole('list', { name: '附件' }).getByRole('link').first().click();
     await expect.poll(() => addressOf(phone)).toMatch(/^\/app\/index\/downloadFile\//);
     await settled(phone);
-    await expect.poll(() => phone.page.locator('.loading-host').count()).toBe(0);
+    await overlayDown(phone);
 
     await back(phone);
     await expect.poll(() => addressOf(phone)).toBe(detail);
@@ -33,7 +34,7 @@ describe('going back from a notice attachment', () => {
     await back(phone);
     await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
     await settled(phone);
-    await expect.poll(() => phone.visible('ion-tab-bar').count()).toBe(1);
+    await expect.poll(() => tabBar(phone).count()).toBe(1);
 
     // Another notice opens alone on top, and its back control brings the home screen back.
     await visibleRows(phone).nth(1).click();
@@ -122,14 +123,14 @@ describe('going back with no earlier screen', () => {
     await (await backControl(phone)).click();
     await expect.poll(() => addressOf(phone)).toBe(home);
     await settled(phone);
-    await expect.poll(() => phone.visible('ion-tab-bar').count()).toBe(1);
+    await expect.poll(() => tabBar(phone).count()).toBe(1);
   });
 
   it('after a reload, both the back control and the back key lead up', async () => {
     const phone = await open('/app/index/home');
     await phone.page.getByRole('button', { name: '教务公告' }).click();
     await expect.poll(() => addressOf(phone)).toBe('/app/index/eduNotice');
-    await phone.page.locator('[data-screen="app.index.eduNotice"]').locator('.notice-row').first().click();
+    await noticeRows(phone.page.locator('[data-screen="app.index.eduNotice"]')).getByRole('button').first().click();
     await expect.poll(() => addressOf(phone)).toMatch(/eduNoticeDetailed/);
     await phone.page.reload();
     await settled(phone);

@@ -1,13 +1,31 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { controls, overlayDown, requestsEnded, serverAnswer, type Phone } from './harness.ts';
-import { homeTabPhones, listFill, requestsTo, USER_API } from './homeTab.ts';
+import { EXAM_CATEGORY } from '../../src/index/notices/noticeList.ts';
+import { readNoticePage, type NoticeItem } from '../../src/index/notices/noticeItem.ts';
+import { END_TEXT, homeTabPhones, listEnd, listFill, noticeBody, noticeRows, requestsTo, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
 const open = homeTabPhones();
 
-const rows = (p: Phone) => p.visible('.notice-row');
-// Row texts are read with textContent: a page box that has just been added may not be laid out yet, and innerText
-// reads an unrendered box as empty.
+const rows = (p: Phone) => noticeRows(p.page).filter({ visible: true });
+const body = (p: Phone) => noticeBody(p.page).filter({ visible: true });
+const files = (p: Phone) => p.page.getByRole('list', { name: '附件' }).getByRole('link').filter({ visible: true });
+/** A row's own text, exactly (its title, its date, its category): one element of the row holds it. */
+const shows = async (row: Locator, text: string) => (await row.getByText(text, { exact: true }).count()) === 1;
+
+/** The rows of 教务通知 pages 0 to `pages` - 1 of category `cid`, as the server lists them. */
+async function notificationPages(cid: string | number, pages: number): Promise<NoticeItem[]> {
+  const answers = Array.from({ length: pages }, (_, count) => serverAnswer<unknown>(USER_API + '/edunotific/default', { cid, count }));
+  return (await Promise.all(answers)).flatMap(readNoticePage);
+}
+
+/** Whether the visible rows are exactly `items`, in order, each showing its title. */
+async function showsTitles(p: Phone, items: readonly NoticeItem[]) {
+  if ((await rows(p).count()) !== items.length) return false;
+  const shown = await Promise.all(items.map((item, index) => shows(rows(p).nth(index), item.title)));
+  return shown.every(Boolean);
+}
 /** The toasts shown so far, including any already gone again. */
 const toasts = async () => (await phone!.shown()).toasts;
 
@@ -35,15 +53,15 @@ async function scrollUntil(p: Phone, done: () => Promise<boolean>) {
   }
 }
 
-const atEnd = (p: Phone) => async () => (await p.visible('.notice-list__end').count()) > 0;
+const atEnd = (p: Phone) => async () => (await listEnd(p.page).filter({ visible: true }).count()) > 0;
 
 describe('the paged lists', () => {
   it('loads 教务公告 page by page to its end, 10 rows a page', async () => {
     phone = await open('/app/index/eduNotice');
     await expect.poll(() => listFill(phone!, 'app.index.eduNotice')).toBe('filled');
-    expect(await phone.visible('.notice-list__end').count()).toBe(0);
+    expect(await listEnd(phone.page).filter({ visible: true }).count()).toBe(0);
     await scrollUntil(phone, atEnd(phone));
-    expect(await phone.visible('.notice-list__end').innerText()).toBe('没有更多数据了哦');
+    expect(await listEnd(phone.page).filter({ visible: true }).innerText()).toBe(END_TEXT);
     expect(await rows(phone).count()).toBe(96);
     const counts = (await requestsTo('/eduannounce')).map((request) => request.query.count);
     expect(counts).toEqual(Array.from({ length: 11 }, (_, page) => String(page)));
@@ -58,14 +76,18 @@ describe('the paged lists', () => {
   });
 
   it('opens an examination row in the announcement detail, with its title and date', async () => {
+    const [{ title, dateline }] = await notificationPages(EXAM_CATEGORY, 1);
+    await controls.clearRequests();
     phone = await open('/app/index/testInfo');
     await rows(phone).first().waitFor();
-    const title = await rows(phone).first().locator('.notice-row__title').textContent();
-    const date = await rows(phone).first().locator('.notice-row__date').textContent();
-    await rows(phone).first().click();
+    expect([await shows(rows(phone).first(), title), await shows(rows(phone).first(), dateline)]).toEqual([true, true]);
+    await rows(phone).first().getByRole('button').click();
     await expect.poll(() => phone!.page.url()).toContain('/app/index/eduNoticeDetailed/');
-    await expect.poll(() => phone!.visible('.notice-head__title').innerText()).toBe(title);
-    expect(await phone.visible('.notice-head__date').innerText()).toBe(date);
+    const detail = phone.page.locator('[data-screen="app.index.eduNoticeDetailed"]');
+    const heading = detail.getByRole('heading', { level: 1 }).filter({ visible: true });
+    await expect.poll(() => heading.innerText()).toBe(title);
+    expect(await heading.count()).toBe(1);
+    expect(await detail.getByText(dateline, { exact: true }).filter({ visible: true }).innerText()).toBe(dateline);
     await expect.poll(async () => (await requestsTo('/eduannounce/fileinfo')).length).toBe(1);
     expect(await requestsTo('/edunotific/fileinfo')).toEqual([]);
   });
@@ -73,15 +95,18 @@ describe('the paged lists', () => {
 
 describe('the 教务通知 categories', () => {
   it('switches category through the plain client, with the category on every row', async () => {
+    const [[exams], [records]] = await Promise.all([notificationPages(6, 1), notificationPages(7, 1)]);
+    expect(records.title).not.toBe(exams.title);
+    await controls.clearRequests();
     phone = await open('/app/index/eduInform');
     const logged: string[] = [];
     phone.page.on('console', (message) => logged.push(message.text()));
     await rows(phone).first().waitFor();
-    expect(await rows(phone).first().locator('.notice-row__category').textContent()).toBe('考试信息');
-    const firstTitle = await rows(phone).first().locator('.notice-row__title').textContent();
-    await phone.visible('select').selectOption('7');
-    await expect.poll(() => rows(phone!).first().locator('.notice-row__category').textContent()).toBe('学籍信息');
-    await expect.poll(() => rows(phone!).first().locator('.notice-row__title').textContent()).not.toBe(firstTitle);
+    expect([await shows(rows(phone).first(), '考试信息'), await shows(rows(phone).first(), exams.title)]).toEqual([true, true]);
+    await phone.field('通知类别').selectOption('7');
+    await expect.poll(() => shows(rows(phone!).first(), '学籍信息')).toBe(true);
+    await expect.poll(() => shows(rows(phone!).first(), records.title)).toBe(true);
+    expect(await shows(rows(phone).first(), '考试信息')).toBe(false);
     await expect.poll(() => listFill(phone!, 'app.index.eduInform')).toBe('filled');
     // Each category from its page 0 on, pages filling the screen after it.
     const queries = (await requestsTo('/edunotific/default')).map((request) => request.query);
@@ -95,13 +120,15 @@ describe('the 教务通知 categories', () => {
 
   it('keeps the old rows under the new name when the switch fails', async () => {
     phone = await open('/app/index/eduInform');
-    await rows(phone).first().waitFor();
-    const titles = await rows(phone).locator('.notice-row__title').allTextContents();
+    // Filled first: the fault is meant for the switch, not for a page filling the screen.
+    await expect.poll(() => listFill(phone!, 'app.index.eduInform')).toBe('filled');
+    const items = await notificationPages(6, (await requestsTo('/edunotific/default')).length);
+    expect(await showsTitles(phone, items)).toBe(true);
     await controls.fault({ path: USER_API + '/edunotific/default', status: 503, times: 1 });
-    await phone.visible('select').selectOption('9');
+    await phone.field('通知类别').selectOption('9');
     await expect.poll(toasts).toContain('请求出错');
-    expect(await rows(phone).locator('.notice-row__title').allTextContents()).toEqual(titles);
-    expect(await rows(phone).first().locator('.notice-row__category').textContent()).toBe('选课信息');
+    expect(await showsTitles(phone, items)).toBe(true);
+    expect(await shows(rows(phone).first(), '选课信息')).toBe(true);
   });
 });
 
@@ -110,12 +137,11 @@ describe('a notice', () => {
     const answer = await serverAnswer<{ file: { id: string; filename: string }[] }>(USER_API + '/eduannounce/fileinfo', { aid: 10351 });
     await controls.clearRequests();
     phone = await open('/app/index/eduNotice');
-    await rows(phone).first().click();
-    const files = phone.visible('.notice-files__link');
-    await expect.poll(() => files.allInnerTexts()).toEqual(answer.file.map((file) => file.filename));
-    expect(await phone.visible('.notice-body p').count()).toBeGreaterThan(1);
+    await rows(phone).first().getByRole('button').click();
+    await expect.poll(() => files(phone!).allInnerTexts()).toEqual(answer.file.map((file) => file.filename));
+    expect(await body(phone).getByRole('paragraph').count()).toBeGreaterThan(1);
     expect((await requestsTo('/eduannounce/fileinfo')).map((request) => request.query.aid)).toEqual(['10351']);
-    await files.nth(1).click();
+    await files(phone).nth(1).click();
     await expect.poll(() => phone!.page.url()).toMatch(new RegExp(`/app/index/downloadFile/${answer.file[1].id}$`));
   });
 
@@ -123,8 +149,8 @@ describe('a notice', () => {
     phone = await open('/app/index/eduNotice');
     await expect.poll(() => listFill(phone!, 'app.index.eduNotice')).toBe('filled');
     const [shown, asked] = [await rows(phone).count(), (await requestsTo('/eduannounce')).length];
-    await rows(phone).first().click();
-    await phone.visible('.notice-body p').first().waitFor();
+    await rows(phone).first().getByRole('button').click();
+    await body(phone).getByRole('paragraph').first().waitFor();
     await phone.backKey();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduNotice$/);
     expect(await rows(phone).count()).toBe(shown);
@@ -133,8 +159,8 @@ describe('a notice', () => {
 
   it('loads an announcement again when coming back to it from the file screen', async () => {
     phone = await open('/app/index/eduNotice');
-    await rows(phone).first().click();
-    await phone.visible('.notice-files__link').nth(1).click();
+    await rows(phone).first().getByRole('button').click();
+    await files(phone).nth(1).click();
     await expect.poll(() => phone!.page.url()).toContain('/app/index/downloadFile/');
     // The back key does nothing while the file screen's overlay is up.
     await requestsEnded(phone, USER_API + '/fileinfo', 0);
@@ -142,7 +168,7 @@ describe('a notice', () => {
     await phone.backKey();
     await expect.poll(() => phone!.page.url()).toContain('/app/index/eduNoticeDetailed/');
     await expect.poll(async () => (await requestsTo('/eduannounce/fileinfo')).length).toBe(2);
-    await expect.poll(() => phone!.visible('.notice-files__link').count()).toBe(2);
+    await expect.poll(() => files(phone!).count()).toBe(2);
   });
 
   it('runs nothing of the server HTML and opens its links outside the app', async () => {
@@ -152,18 +178,21 @@ describe('a notice', () => {
     phone = await open('/app/index/eduNotice');
     await rows(phone).first().waitFor();
     await scrollUntil(phone, async () => (await rows(phone!).count()) > position);
-    await rows(phone).nth(position).click();
-    await phone.visible('.notice-body p').first().waitFor();
-    await phone.visible('.notice-body p[onclick], .notice-body p').filter({ hasText: '点击此处无任何效果' }).click();
+    await rows(phone).nth(position).getByRole('button').click();
+    await body(phone).getByRole('paragraph').first().waitFor();
+    await body(phone).getByRole('paragraph').filter({ hasText: '点击此处无任何效果' }).click();
     const ran = await phone.page.evaluate(() => {
       const marks = window as unknown as { __demoScriptRan?: boolean; __demoHandlerRan?: boolean };
       return [marks.__demoScriptRan ?? false, marks.__demoHandlerRan ?? false];
     });
     expect(ran).toEqual([false, false]);
-    expect(await phone.page.locator('.notice-body script, .notice-body [onerror], .notice-body [onclick]').count()).toBe(0);
+    // Every notice body in the document, the pages underneath included.
+    const bodies = noticeBody(phone.page, { includeHidden: true });
+    expect(await bodies.count()).toBeGreaterThan(0);
+    expect(await bodies.locator('script, [onerror], [onclick]').count()).toBe(0);
     // The closed network has no example.org: answer it here so the opened tab settles on the address.
     await phone.context.route('https://www.example.org/**', (route) => route.fulfill({ body: 'ok', contentType: 'text/plain' }));
-    const link = phone.visible('.notice-body a[href^="https://"]').first();
+    const link = body(phone).getByRole('link', { name: '教务处网站' }).first();
     const href = await link.getAttribute('href');
     const [opened] = await Promise.all([phone.context.waitForEvent('page'), link.click()]);
     expect(opened.url()).toBe(href);

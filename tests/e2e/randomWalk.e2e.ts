@@ -6,6 +6,7 @@ import { SIGNED_IN } from './chaosCases.ts';
 import { controls, openPhone, type Phone } from './harness.ts';
 import { EXIT_PATHS } from '../../src/main/screenTable.ts';
 import { addressOf, backControl, drawn, pageOnTopIsAddressed, screenAtAddress } from './screens.ts';
+import { listLoading, noticeRows } from './homeTab.ts';
 
 /**
  * A seeded random walk through the app as a student moves through it: taps on what the screen on top
@@ -39,15 +40,11 @@ const onScreen =
 const TAPS: Record<string, Targets> = {
   tab: (phone) => phone.page.getByRole('tab', { selected: false }),
   shortcut: (_, top) => top.getByRole('navigation', { name: '快捷入口' }).getByRole('button'),
-  notice: (phone, top) =>
-    top
-      .getByRole('listitem')
-      .filter({ has: phone.page.locator('.notice-row__title') })
-      .getByRole('button'),
+  notice: (_, top) => noticeRows(top).getByRole('button'),
   attachment: (_, top) => top.getByRole('list', { name: '附件' }).getByRole('link'),
   // The category and file rows are list items without a name of their own: their titles name them.
-  category: onScreen('app.download.downloadHome', (top) => top.locator('ion-item')),
-  file: onScreen('app.download.downloadSelect', (top) => top.locator('ion-item')),
+  category: onScreen('app.download.downloadHome', (top) => top.getByRole('listitem')),
+  file: onScreen('app.download.downloadSelect', (top) => top.getByRole('listitem')),
   centreEntry: onScreen('app.userCenter.userCenterHome', (top) => top.getByRole('button').filter({ hasNotText: SIGN_OUT_LABEL })),
 };
 
@@ -134,9 +131,13 @@ async function settle(phone: Phone, failures: string[]) {
     .toBe(0);
   await expect.poll(() => pageOnTopIsAddressed(phone)).toBe('ok');
   // The screen is still filling its list: let it finish, so that a seed offers the same moves again.
-  await expect.poll(async () => (await onTop(phone)).locator('.notice-list__spinner').count()).toBe(0);
+  await expect.poll(async () => listLoading(await onTop(phone)).count()).toBe(0);
   const tabBar = screenAtAddress(phone)?.tabBar ? 1 : 0;
-  await expect.poll(() => phone.visible('ion-tab-bar').count(), { message: `the tab bar should be shown ${tabBar} times` }).toBe(tabBar);
+  await expect
+    .poll(() => phone.page.getByRole('tablist').filter({ visible: true }).count(), {
+      message: `the tab bar should be shown ${tabBar} times`,
+    })
+    .toBe(tabBar);
   expect(failures).toEqual([]);
 }
 

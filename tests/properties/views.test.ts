@@ -28,7 +28,9 @@ describe('server text on screen', () => {
         .filter((line) => MARKUP_SINKS.test(line) && !/^\s*(\/\/|\*|<!--)/.test(line))
         .map((line) => `${path}: ${line.trim()}`),
     );
-    expect(sinks).toEqual(['src/index/notices/NoticeBody.vue: <div class="notice-body" @click="onClick" v-html="clean" />']);
+    expect(sinks).toEqual([
+      'src/index/notices/NoticeBody.vue: <div class="notice-body" role="region" :aria-label="NOTICE_BODY_LABEL" @click="onClick" v-html="clean" />',
+    ]);
     expect(readFileSync('src/index/notices/NoticeBody.vue', 'utf8')).toMatch(
       /const clean = computed\(\(\) => \(props\.html === '' \? '' : sanitizeNotice\(props\.html\)\)\)/,
     );

@@ -7,6 +7,11 @@ export interface NoticeItem {
   dateline: string;
 }
 
+/** The accessible name of every notice list. */
+export const NOTICE_LIST_LABEL = '通知列表';
+/** The accessible name of a notice's body. */
+export const NOTICE_BODY_LABEL = '正文';
+
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 

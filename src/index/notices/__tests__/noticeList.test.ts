@@ -2,10 +2,13 @@
 import { IonInfiniteScroll } from '@ionic/vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_LOADING_TEXT } from '../../../common/feedback/feedback';
 import { createTestServices } from '../../../testing/testServices';
 import { createEduNoticeController } from '../../eduNotice/eduNoticeController';
 import NoticeList from '../NoticeList.vue';
 import { noticePage } from './fixtures';
+
+type Reply = ReturnType<ReturnType<typeof createTestServices>['http']['last']>;
 
 async function mounted() {
   const services = createTestServices();
@@ -42,6 +45,21 @@ describe('the notice list', () => {
     await flushPromises();
     expect(complete).not.toHaveBeenCalled();
     expect(wrapper.findComponent(IonInfiniteScroll).classes()).toContain('notice-list__more--stalled');
+  });
+
+  it.each([
+    ['a page with rows', (reply: Reply) => reply.ok(noticePage(4)), ''],
+    ['a failed page', (reply: Reply) => reply.fail(), ''],
+    ['an empty page', (reply: Reply) => reply.ok([]), '没有更多数据了哦'],
+  ])('says in its status line that a page is loading, until %s arrives', async (_, answer, after) => {
+    const { services, wrapper, scrollEnd } = await mounted();
+    const status = () => wrapper.get('[role="status"]').text();
+    expect(status()).toBe('');
+    await scrollEnd();
+    expect(status()).toBe(DEFAULT_LOADING_TEXT);
+    answer(services.http.last());
+    await flushPromises();
+    expect(status()).toBe(after);
   });
 
   it('replaces the infinite scroll with the end text after an empty page', async () => {
