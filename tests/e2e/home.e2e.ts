@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { controls, type Phone } from './harness.ts';
-import { homeTabPhones, listFill, requestsTo, swipe, USER_API } from './homeTab.ts';
+import { homeTabPhones, listFill, noticeList, requestsTo, swipe, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
 const open = homeTabPhones();
@@ -8,8 +8,9 @@ const open = homeTabPhones();
 const NOTICE_TEXT = '所有学生第一次登陆的初始密码都为本人身份证号码的后六位';
 const notice = (p: Phone) => p.page.getByRole('alertdialog').filter({ hasText: NOTICE_TEXT });
 const panel = (p: Phone) => p.page.getByRole('region', { name: '教务通知' });
-const panelList = (p: Phone) => panel(p).getByRole('group', { name: '通知列表' });
-const panelRows = (p: Phone) => panelList(p).getByRole('listitem').filter({ visible: true });
+/** The area the panel's notice list scrolls in, which takes the swipes. */
+const panelList = (p: Phone) => noticeList(panel(p)).locator('xpath=..');
+const panelRows = (p: Phone) => noticeList(panel(p)).getByRole('listitem').filter({ visible: true });
 const carousel = (p: Phone) => p.page.getByRole('region', { name: '校园图片' });
 const carouselDots = (p: Phone) => carousel(p).getByRole('list', { name: '图片位置' }).getByRole('listitem');
 const silenced = () => open('/app/index/home');
