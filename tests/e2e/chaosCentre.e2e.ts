@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { overlayGone, SIGNED_IN, survives, tapBack, toasted, topPage, type ChaosScreen, type Seen } from './chaosCases.ts';
+import type { Locator } from 'playwright-core';
 import { controls, type Phone, withPhone } from './harness.ts';
 
 const FAILED = '请求出错';
@@ -7,11 +8,16 @@ const FAILED = '请求出错';
 /** An entry of the personal centre or of a menu, on the page on top. */
 const entry = (label: string) => (phone: Phone) => phone.button(label).click();
 const menuEntry = entry;
-const filled = (phone: Phone, selector: string) => async () =>
-  (await topPage(phone).locator(selector).allTextContents()).some((text) => text.trim() !== '');
-const shows = (selector: string) => async (phone: Phone) => {
-  await topPage(phone).locator(selector).first().waitFor();
+/** Finds something within the page on top. */
+type Within = (page: Locator) => Locator;
+const filled = (phone: Phone, within: Within) => async () =>
+  (await within(topPage(phone)).allTextContents()).some((text) => text.trim() !== '');
+const shows = (within: Within) => async (phone: Phone) => {
+  await within(topPage(phone)).first().waitFor();
 };
+const courses: Within = (page) => page.getByRole('table', { name: '课程表' }).getByRole('button');
+const scoreRows: Within = (page) => page.getByRole('list', { name: '成绩' }).getByRole('listitem');
+const messageLine = async (phone: Phone) => (await topPage(phone).getByRole('status').textContent()) ?? '';
 const stays = () => Promise.resolve();
 
 /** A screen that toasts "请求出错" and shows nothing more when its one request fails. */
@@ -31,7 +37,7 @@ const message =
 
 const onPhone = (store: Record<string, string>, run: (phone: Phone) => Promise<void>) =>
   withPhone('/app/userCenter/home', { store }, async (phone) => {
-    await phone.visible('.centre__account').waitFor();
+    await phone.button(/^(注\s销|请登录)$/).waitFor();
     await run(phone);
   });
 
@@ -53,10 +59,10 @@ describe.concurrent('personal centre screens under a failing server', () => {
           failed: async (p, fault, seen) => {
             await seen.requestsEnded();
             await overlayGone(p, seen.expect);
-            seen.expect(await topPage(p).locator('.course-grid__course').count()).toBe(0);
+            seen.expect(await courses(topPage(p)).count()).toBe(0);
             await toasted(FAILED)(p, fault, seen);
           },
-          works: shows('.course-grid__course'),
+          works: shows(courses),
         },
         expect,
       ),
@@ -66,7 +72,7 @@ describe.concurrent('personal centre screens under a failing server', () => {
     onPhone(SIGNED_IN, (phone) =>
       survives(
         phone,
-        toasting('getmessage', entry('个人信息'), (p) => expect.poll(filled(p, '.user-info__value')).toBe(true)),
+        toasting('getmessage', entry('个人信息'), (p) => expect.poll(filled(p, (page) => page.locator('.user-info__value'))).toBe(true)),
         expect,
       ),
     ));
@@ -76,28 +82,46 @@ describe.concurrent('personal centre screens under a failing server', () => {
       await survives(
         phone,
         toasting('createscore', entry('创新创业学分查询'), (p) =>
-          expect.poll(async () => (await topPage(p).locator('.credits__total').textContent())?.trim()).not.toBe('我已获得：'),
+          expect
+            .poll(async () =>
+              (
+                await topPage(p)
+                  .getByText(/^我已获得：/)
+                  .textContent()
+              )?.trim(),
+            )
+            .not.toBe('我已获得：'),
         ),
         expect,
       );
-      await survives(phone, toasting('getLevelScore', entry('等级考试查询'), shows('.level-exam')), expect);
+      await survives(
+        phone,
+        toasting(
+          'getLevelScore',
+          entry('等级考试查询'),
+          shows((page) => page.getByRole('list', { name: '等级考试' }).getByRole('heading')),
+        ),
+        expect,
+      );
     }));
 
   it('grades, failed courses and averages from the grades menu', ({ expect }) =>
     onPhone(SIGNED_IN, async (phone) => {
       await entry('个人成绩查询')(phone);
-      await topPage(phone).locator('.score-menu__student').waitFor();
+      await topPage(phone).getByRole('region', { name: '学生' }).waitFor();
       const query = async (p: Phone) => {
         await menuEntry('个人成绩查询')(p);
         await p.button('查询').click();
       };
-      await survives(phone, toasting('getYearScore', query, shows('.score-row')), expect);
-      await survives(phone, toasting('getfailByXH', menuEntry('未通过成绩'), shows('.score-row')), expect);
+      await survives(phone, toasting('getYearScore', query, shows(scoreRows)), expect);
+      await survives(phone, toasting('getfailByXH', menuEntry('未通过成绩'), shows(scoreRows)), expect);
       await survives(
         phone,
         toasting('Degreeavggpa', menuEntry('平均绩点'), (p) =>
           expect
-            .poll(async () => (await topPage(p).locator('.score-average__degree .score-average__line').textContent())?.trim())
+            .poll(async () =>
+              (await topPage(p).getByRole('region', { name: '学位课平均学分绩点' }).getByRole('paragraph').textContent())?.trim(),
+            )
             .toMatch(/\d/),
         ),
         expect,
@@ -124,9 +148,7 @@ describe.concurrent('personal centre screens under a failing server', () => {
           leave: stays,
           failed: message('修改失败,未知的错误发生了'),
           works: async (p) => {
-            await expect
-              .poll(async () => (await topPage(p).locator('[data-area="changePwMark"]').textContent()) ?? '')
-              .toContain('请检查用户名和原密码是否正确');
+            await expect.poll(() => messageLine(p)).toContain('请检查用户名和原密码是否正确');
           },
         },
         expect,
@@ -152,7 +174,7 @@ describe.concurrent('personal centre screens under a failing server', () => {
           leave: stays,
           failed: message('服务器错误'),
           works: async (p) => {
-            await expect.poll(async () => (await p.visible('[data-area="loginmark"]').textContent()) ?? '').toContain('密码错误');
+            await expect.poll(() => messageLine(p)).toContain('密码错误');
           },
         },
         expect,

@@ -11,16 +11,26 @@ import {
   USER_API,
   type ChaosScreen,
 } from './chaosCases.ts';
+import type { Locator } from 'playwright-core';
 import { controls, requestsAnswered, type Phone, withPhone } from './harness.ts';
 
 const PLACEHOLDER = '暂无数据';
 
-const categories = (phone: Phone) => topPage(phone).locator('.category');
-const files = (phone: Phone) => topPage(phone).locator('.files__row');
-const button = (phone: Phone) => topPage(phone).locator('.file__button');
-const label = async (phone: Phone) => (await button(phone).textContent())?.trim();
+const inList = (phone: Phone, name: string) => topPage(phone).getByRole('list', { name }).getByRole('listitem');
+const categories = (phone: Phone) => inList(phone, '文件分类');
+const files = (phone: Phone) => inList(phone, '文件列表');
+/** The file screen's one button: "下载" (also its name while it shows no text), a percentage or "打开". */
+const button = (phone: Phone) => topPage(phone).getByRole('button', { name: /^(下载|打开)/ });
+/** The text the button shows: Ionic's inner button holds slots, its host holds the text. */
+const label = (phone: Phone) =>
+  button(phone).evaluate((element) => {
+    const root = element.getRootNode();
+    return (root instanceof ShadowRoot ? root.host : element).textContent?.trim();
+  });
 const transferAsked = async () => (await controls.requests()).some((request) => request.path === '/download.php');
-const texts = (phone: Phone, selector: string) => topPage(phone).locator(selector).allTextContents();
+/** Titles are headings, dates and file names the lines under them. */
+const titles = (rows: Locator) => rows.getByRole('heading').allTextContents();
+const fileTitle = (phone: Phone) => topPage(phone).getByRole('heading', { level: 1 }).allTextContents();
 
 const onPhone = (path: string, run: (phone: Phone) => Promise<void>) => withPhone(path, {}, run);
 
@@ -31,9 +41,9 @@ describe('the download centre home under a failing server', () => {
   it.each(FAULT_KINDS)('shows the fallback rows after %s, no toast, and opens a category', async (kind) => {
     await controls.fault({ path: USER_API + 'fileslist', ...FAULTS[kind], times: 1 });
     await onPhone('/app/download/home', async (phone) => {
-      await expect.poll(() => texts(phone, '.category__title')).toEqual(Array(5).fill(PLACEHOLDER));
+      await expect.poll(() => titles(categories(phone))).toEqual(Array(5).fill(PLACEHOLDER));
       await requestsEnded(phone, USER_API + 'fileslist', 0, expect);
-      expect(await texts(phone, '.category__date')).toEqual(Array(5).fill('0000-00-00'));
+      expect(await categories(phone).getByRole('paragraph').allTextContents()).toEqual(Array(5).fill('0000-00-00'));
       await overlayGone(phone, expect);
       expect(await feedbackSeen(phone)).toEqual([]);
       await categories(phone).first().click();
@@ -47,9 +57,9 @@ describe('download screens under a failing server', () => {
   it('a category list and a file', ({ expect }) =>
     onPhone('/app/download/home', async (phone) => {
       const silentFallback =
-        (selector: string): ChaosScreen['failed'] =>
+        (shown: (phone: Phone) => Promise<string[]>): ChaosScreen['failed'] =>
         async (_, __, seen) => {
-          await seen.expect.poll(() => texts(phone, selector)).toEqual([PLACEHOLDER]);
+          await seen.expect.poll(() => shown(phone)).toEqual([PLACEHOLDER]);
           await seen.requestsEnded();
           seen.expect(await seen.feedback()).toEqual([]);
         };
@@ -59,7 +69,7 @@ describe('download screens under a failing server', () => {
         {
           path: 'fileslists',
           open: (p) => categories(p).nth(1).click(),
-          failed: silentFallback('.files__title'),
+          failed: silentFallback((p) => titles(files(p))),
           works: (p) => files(p).nth(1).waitFor(),
         },
         expect,
@@ -72,7 +82,7 @@ describe('download screens under a failing server', () => {
           path: 'fileinfo',
           open: (p) => files(p).first().click(),
           failed: async (p, kind, seen) => {
-            await silentFallback('.file__title')(p, kind, seen);
+            await silentFallback(fileTitle)(p, kind, seen);
             seen.expect(await label(p)).toBe('');
           },
           works: async (p) => expect.poll(() => label(p)).toBe('下载'),

@@ -38,43 +38,65 @@ const signedInOn = async (path: string, account: readonly [string, string]) => {
 /** The toasts shown so far, including any already gone again. */
 const toasts = async () => (await phone.shown()).toasts;
 const settled = () => overlayDown(phone);
-const groupHeader = (title: string) => phone.visible(`.credits__group:has(.credits__title:text-is("${title}")) .expandable__header`);
+const screen = () => phone.page.getByRole('main').filter({ visible: true }).last();
+const total = () => screen().getByText(/^我已获得：/);
+const groups = () => screen().getByRole('list', { name: '学分类别' });
+const groupHeader = (title: string) => groups().getByRole('heading', { name: title, exact: true }).getByRole('button');
+/** The entries of every open group: the lists inside the groups list. */
+const entries = () => groups().getByRole('list').getByRole('listitem');
+const entryNames = () => entries().getByRole('button');
+const exams = () => screen().getByRole('list', { name: '等级考试' });
+/** One item per exam: the items that hold a heading, not the detail lines inside them. */
+/** An exam's heading: its name, then what its colour says to those who cannot see it. */
+const headed = (exam: LevelExam) => `${exam.djksmc}，${Number(exam.cj) >= 425 ? '已通过' : '未通过'}`;
+const examBlocks = () =>
+  exams()
+    .getByRole('listitem')
+    .filter({ has: phone.page.getByRole('heading') });
 
 describe('innovation credits', () => {
   it('shows the total and opens groups to their entries, each by its own name field', async () => {
     await signedInOn('/app/userCenter/creativeCredit', NORMAL);
     const credits = await server<Credits>('createscore', NORMAL[0]);
     await settled();
-    await expect.poll(() => phone.visible('.credits__total').textContent()).toBe(`我已获得：${credits.total}`);
-    expect(await phone.visible('.credits__title').allTextContents()).toEqual(GROUPS);
-    expect(await phone.visible('.credits__entry').count()).toBe(0);
+    await expect.poll(() => total().textContent()).toBe(`我已获得：${credits.total}`);
+    expect(await groups().getByRole('heading', { level: 2 }).allTextContents()).toEqual(GROUPS);
+    expect(await groups().getByRole('button', { expanded: true }).count()).toBe(0);
+    expect(await entries().count()).toBe(0);
 
     await groupHeader('竞赛学分').click();
     await groupHeader('科研').click();
     const opened = [1, 4].flatMap((position) => credits.details[position]!.evyCredits.map((entry) => [entry, position] as const));
     expect(opened.length).toBeGreaterThan(1);
     const lines = async () => [
-      await phone.visible('.credits__name').allTextContents(),
-      await phone.visible('.credits__score').allTextContents(),
+      await entryNames().allTextContents(),
+      await entries().allTextContents(),
+      await groups().getByRole('button', { expanded: true }).allTextContents(),
     ];
     await expect
       .poll(lines)
-      .toEqual([opened.map(([entry, position]) => String(entry[NAME_FIELDS[position]!])), opened.map(([entry]) => `${entry.Score}分`)]);
+      .toEqual([
+        opened.map(([entry, position]) => String(entry[NAME_FIELDS[position]!])),
+        opened.map(([entry, position]) => `${String(entry[NAME_FIELDS[position]!])}${entry.Score}分`),
+        ['竞赛学分', '科研'],
+      ]);
 
     const name = String(credits.details[1]!.evyCredits[0]!.CName);
-    await phone.visible('.credits__name').first().click();
+    await entryNames().first().click();
     await expect.poll(toasts).toContain(name);
 
     await groupHeader('竞赛学分').click();
-    await expect.poll(() => phone.visible('.credits__entry').count()).toBe(credits.details[4]!.evyCredits.length);
+    await expect.poll(() => entries().count()).toBe(credits.details[4]!.evyCredits.length);
+    expect(await groups().getByRole('list', { name: '科研' }).getByRole('listitem').count()).toBe(credits.details[4]!.evyCredits.length);
   });
 
   it('shows a student without credits the five empty groups', async () => {
     await signedInOn('/app/userCenter/creativeCredit', PASSED_ALL);
     await settled();
-    await expect.poll(() => phone.visible('.credits__total').textContent()).toBe('我已获得：0');
+    await expect.poll(() => total().textContent()).toBe('我已获得：0');
     for (const title of GROUPS) await groupHeader(title).click();
-    expect(await phone.visible('.credits__entry').count()).toBe(0);
+    await expect.poll(() => groups().getByRole('button', { expanded: true }).count()).toBe(GROUPS.length);
+    expect(await entries().count()).toBe(0);
   });
 
   it('says "请求出错" when the credits cannot be loaded', async () => {
@@ -85,32 +107,33 @@ describe('innovation credits', () => {
     await phone.page.goto(new URL(phone.page.url()).origin + '/app/userCenter/creativeCredit');
     await expect.poll(toasts).toContain('请求出错');
     await settled();
-    expect(await phone.visible('.credits__total').textContent()).toBe('我已获得：');
+    expect(await total().textContent()).toBe('我已获得：');
   });
 });
 
 describe('level exams', () => {
   it('marks passed exams green and failed ones orange, and opens details on their own', async () => {
     await signedInOn('/app/userCenter/CET', NORMAL);
-    const exams = await server<LevelExam[]>('getLevelScore', NORMAL[0]);
+    const levelExams = await server<LevelExam[]>('getLevelScore', NORMAL[0]);
     await settled();
-    const blocks = phone.visible('.level-exam');
-    await expect.poll(() => blocks.count()).toBe(exams.length);
-    expect(await phone.visible('.level-exam__name').allTextContents()).toEqual(exams.map((exam) => exam.djksmc));
+    const blocks = examBlocks();
+    await expect.poll(() => blocks.count()).toBe(levelExams.length);
+    expect(await exams().getByRole('heading', { level: 2 }).allTextContents()).toEqual(levelExams.map(headed));
     const marks = await blocks.evaluateAll((nodes) =>
       nodes.map((node) => [node.className.includes('CETPass') ? 'CETPass' : 'CETFail', getComputedStyle(node).borderLeftColor]),
     );
     expect(marks).toEqual(
-      exams.map((exam) => (Number(exam.cj) >= 425 ? ['CETPass', 'rgb(57, 179, 74)'] : ['CETFail', 'rgb(255, 169, 76)'])),
+      levelExams.map((exam) => (Number(exam.cj) >= 425 ? ['CETPass', 'rgb(57, 179, 74)'] : ['CETFail', 'rgb(255, 169, 76)'])),
     );
     expect(new Set(marks.map(([mark]) => mark))).toEqual(new Set(['CETPass', 'CETFail']));
 
-    const headers = phone.visible('.level-exam .expandable__header');
+    const headers = exams().getByRole('heading', { level: 2 }).getByRole('button');
     await headers.nth(0).click();
     await headers.nth(1).click();
-    await expect.poll(() => phone.visible('.level-exam .detail-lines').count()).toBe(2);
-    const [first] = exams;
-    expect(await blocks.nth(0).locator('.detail-lines__line').allInnerTexts()).toEqual([
+    await expect.poll(() => exams().getByRole('list').count()).toBe(2);
+    expect(await exams().getByRole('button', { expanded: true }).allTextContents()).toEqual(levelExams.slice(0, 2).map(headed));
+    const [first] = levelExams;
+    expect(await blocks.nth(0).getByRole('list').getByRole('listitem').allInnerTexts()).toEqual([
       `姓名:${first!.xm}`,
       '准考证号：',
       first!.zkzh,
@@ -120,15 +143,18 @@ describe('level exams', () => {
       `阅读成绩：${first!.ydcj}`,
       `写作成绩：${first!.xzcj}`,
     ]);
-    await expect.poll(() => phone.visible('.screen-header__back-text').last().textContent()).toBe('返回');
+    // The back button shows its name beside the arrow here.
+    const header = phone.page.getByRole('banner').filter({ visible: true }).last();
+    await expect.poll(() => header.getByText('返回', { exact: true }).filter({ visible: true }).count()).toBe(1);
   });
 
   it('passes an exam exactly on the mark of 425', async () => {
     await signedInOn('/app/userCenter/CET', PASSED_ALL);
-    const exams = await server<LevelExam[]>('getLevelScore', PASSED_ALL[0]);
-    const onMark = exams.findIndex((exam) => Number(exam.cj) === 425);
+    const levelExams = await server<LevelExam[]>('getLevelScore', PASSED_ALL[0]);
+    const onMark = levelExams.findIndex((exam) => Number(exam.cj) === 425);
     expect(onMark).toBeGreaterThanOrEqual(0);
-    await expect.poll(() => phone.visible('.level-exam').count()).toBe(exams.length);
-    expect(await phone.visible('.level-exam').nth(onMark).getAttribute('class')).toContain('CETPass');
+    await expect.poll(() => examBlocks().count()).toBe(levelExams.length);
+    expect(await examBlocks().nth(onMark).getAttribute('class')).toContain('CETPass');
+    expect(await exams().getByRole('heading', { level: 2 }).nth(onMark).textContent()).toBe(`${levelExams[onMark]!.djksmc}，已通过`);
   });
 });

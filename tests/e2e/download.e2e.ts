@@ -53,7 +53,8 @@ async function record(p: Phone) {
       if (value !== '' && list.at(-1) !== value) list.push(value);
     };
     new MutationObserver(() => {
-      document.querySelectorAll<HTMLElement>('.file__button').forEach((button) => {
+      // The only buttons with a text of their own on a file screen (the back button shows an arrow).
+      document.querySelectorAll<HTMLElement>('ion-button').forEach((button) => {
         if (button.offsetParent !== null) note(seen.labels, button.textContent);
       });
       const toast = document.querySelector<HTMLElement>('.app-toast');
@@ -73,11 +74,25 @@ const storedNames = () =>
   });
 const downloadRequests = async () => (await controls.requests()).filter((request) => request.path === '/download.php');
 
-const button = () => phone.visible('.file__button');
 // The newest page comes last; the one below may still be on screen while it slides in.
+const main = () => phone.page.getByRole('main').filter({ visible: true }).last();
+/** The file screen's one button: "下载" (also its name while it shows no text), a percentage or "打开". */
+const button = () => phone.button(/^(下载|打开)/);
 const back = () => phone.page.getByRole('button', { name: '返回' }).filter({ visible: true }).last();
-const label = async () => (await button().textContent())?.trim();
-const rowTitles = () => phone.visible('.files__title').allTextContents();
+/** The text the button shows: Ionic's inner button holds slots, its host holds the text. */
+const label = () =>
+  button().evaluate((element) => {
+    const root = element.getRootNode();
+    return (root instanceof ShadowRoot ? root.host : element).textContent?.trim();
+  });
+const categoryRows = () => phone.page.getByRole('list', { name: '文件分类' }).filter({ visible: true }).getByRole('listitem');
+const fileRows = () => phone.page.getByRole('list', { name: '文件列表' }).filter({ visible: true }).last().getByRole('listitem');
+const rowTitles = () => fileRows().getByRole('heading').allTextContents();
+const screenTitles = async () =>
+  (await phone.page.getByRole('banner').filter({ visible: true }).allInnerTexts()).map((text) => text.trim());
+/** The file screen: its title, and its size and name in the order shown. */
+const fileTitle = () => main().getByRole('heading', { level: 1 }).textContent();
+const sizeAndName = () => main().getByRole('paragraph').allTextContents();
 
 async function openFileScreen(id: string) {
   phone = await openPhone(`/app/download/downloadFile/${id}`);
@@ -89,24 +104,24 @@ describe('categories and lists', () => {
   it('shows the five categories, opens a list and a file, and comes back without asking again', async () => {
     const previews = await server<Record<string, { title: string; dateline: string }>>(`${USER_API}/fileslist`);
     phone = await openPhone('/app/download/home');
-    const rows = phone.visible('.category');
-    await settle(() => rows.locator('.category__title').first().textContent()).toBe(previews.JIAO_WU.title);
-    expect(await rows.locator('.category__name').allTextContents()).toEqual(['教务', '考试', '实践', '教材', '学籍']);
-    expect(await rows.locator('.category__date').allTextContents()).toEqual(
-      ['JIAO_WU', 'KAO_SHI', 'SHI_JIAN', 'JIAO_CAI', 'XUE_JI'].map((key) => previews[key].dateline),
-    );
+    const rows = categoryRows();
+    const keys = ['JIAO_WU', 'KAO_SHI', 'SHI_JIAN', 'JIAO_CAI', 'XUE_JI'];
+    await settle(() => rows.getByRole('heading').allTextContents()).toEqual(keys.map((key) => previews[key].title));
+    expect(await rows.getByRole('paragraph').allTextContents()).toEqual(keys.map((key) => previews[key].dateline));
+    const names = ['教务', '考试', '实践', '教材', '学籍'];
+    expect(await rows.count()).toBe(names.length);
+    for (const [index, name] of names.entries()) expect(await rows.nth(index).getByText(name, { exact: true }).count()).toBe(1);
 
     const files = await filesOf(15);
     await controls.clearRequests();
     await rows.filter({ hasText: '教务' }).click();
     await settle(rowTitles).toEqual(files.map((row) => row.title));
-    await settle(() => phone.visible('ion-title').allTextContents()).toEqual(['教务']);
-    expect(await phone.visible('.files__name').allTextContents()).toEqual(files.map((row) => row.filename));
+    await settle(screenTitles).toEqual(['教务']);
+    expect(await fileRows().getByRole('paragraph').allTextContents()).toEqual(files.map((row) => row.filename));
 
-    await phone.visible('.files__row').nth(1).click();
-    await settle(() => phone.visible('.file__title').textContent()).toBe(files[1].title);
-    expect(await phone.visible('.file__size').textContent()).toBe(files[1].filesize);
-    expect(await phone.visible('.file__name').textContent()).toBe(files[1].filename);
+    await fileRows().nth(1).click();
+    await settle(fileTitle).toBe(files[1].title);
+    expect(await sizeAndName()).toEqual([files[1].filesize, files[1].filename]);
     await settle(label).toBe('下载');
     expect(phone.page.url()).toMatch(new RegExp(`/app/download/downloadFile/${files[1].id}$`));
 
@@ -140,8 +155,8 @@ describe('downloading', () => {
     await slowDownloads(3000);
     phone = await openPhone('/app/download/home');
     await record(phone);
-    await phone.visible('.category').filter({ hasText: '学籍' }).click();
-    await phone.visible('.files__row').filter({ hasText: file.title }).click();
+    await categoryRows().filter({ hasText: '学籍' }).click();
+    await fileRows().filter({ hasText: file.title }).click();
     await settle(label).toBe('下载');
     await button().click();
     await settle(label).toMatch(/^下载\d+%$/);
@@ -149,7 +164,7 @@ describe('downloading', () => {
 
     await expect.poll(async () => (await seen()).toasts).toEqual([`下载完成！：opfs:///${encodeURIComponent(file.filename)}`]);
     await controls.clearRequests();
-    await phone.visible('.files__row').filter({ hasText: file.title }).click();
+    await fileRows().filter({ hasText: file.title }).click();
     await settle(label).toBe('打开');
     expect(await downloadRequests()).toEqual([]);
   });
@@ -167,7 +182,7 @@ describe('downloading', () => {
   it('shows an escaped name as received and stores it under its decoded name', async () => {
     const file = await fileTitled(16, '2025年教材征订单');
     await openFileScreen(file.id);
-    expect(await phone.visible('.file__name').textContent()).toBe(file.filename);
+    expect((await sizeAndName())[1]).toBe(file.filename);
     await button().click();
     await settle(label).toBe('打开');
     expect(await storedNames()).toEqual(['2025年教材征订单.xls']);
@@ -195,19 +210,23 @@ describe('from a notice', () => {
   it('opens an attachment on the file screen of the home tab and downloads it', async () => {
     phone = await openPhone('/app/index/eduNotice');
     await record(phone);
-    const rows = phone.visible('.notice-row__button');
+    const rows = main().getByRole('listitem').getByRole('button');
     await rows.first().waitFor();
     // The first page as the app asked for it, and the first notice on it that has attachments.
     const asked = (await controls.requests()).find((request) => request.path === `${USER_API}/eduannounce`)!;
-    const page = await server<{ aid: string }[]>(`${USER_API}/eduannounce?${new URLSearchParams(asked.query as Record<string, string>)}`);
+    const page = await server<{ aid: string; title: string }[]>(
+      `${USER_API}/eduannounce?${new URLSearchParams(asked.query as Record<string, string>)}`,
+    );
     let position = 0;
     let attachments: { id: string; filename: string }[] = [];
     for (; position < page.length && attachments.length === 0; position += 1) {
       attachments = (await server<{ file: typeof attachments }>(`${USER_API}/eduannounce/fileinfo?aid=${page[position].aid}`)).file;
     }
     const [attachment] = attachments;
-    await rows.nth(position - 1).click();
-    await phone.visible('.notice-files__link').first().click();
+    const row = rows.nth(position - 1);
+    expect(await row.textContent()).toContain(page[position - 1].title);
+    await row.click();
+    await phone.page.getByRole('link', { name: attachment.filename, exact: true }).filter({ visible: true }).click();
     await settle(() => phone.page.url()).toMatch(new RegExp(`/app/index/downloadFile/${attachment.id}$`));
     await settle(label).toBe('下载');
     await button().click();

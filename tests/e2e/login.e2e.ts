@@ -5,6 +5,7 @@ const NUMBER = '2022110101';
 const NAME = '周子涵';
 const PASSWORD = 'demo1234';
 const LOGIN_PATH = USER_API + '/login';
+const SIGN_OUT = /^注\s销$/;
 
 let phone: Phone;
 
@@ -24,7 +25,9 @@ const numberField = () => phone.field('账号');
 const passwordField = () => phone.field('密码');
 const submit = () => phone.button('登\u00a0录');
 const eye = () => phone.button(/^(显示|隐藏)密码$/);
-const messages = () => phone.visible('[data-area="loginmark"] .message-area__box');
+const screen = () => phone.page.getByRole('main').filter({ visible: true }).last();
+/** The login screen's message line. */
+const messageLine = () => screen().getByRole('status');
 /** The message-area texts shown so far, including any already gone again. */
 const shownMessages = async () => (await phone.shown()).messages;
 const popup = () => phone.page.getByRole('alertdialog');
@@ -40,10 +43,11 @@ const storedValues = () => phone.page.evaluate(() => Object.values(localStorage)
 
 describe('the login screen', () => {
   it('fills the window with the two fields, the link and the button, and no tab bar', async () => {
-    await expect.poll(() => phone.visible('ion-tab-bar').count()).toBe(0);
+    await expect.poll(() => phone.page.getByRole('tab').filter({ visible: true }).count()).toBe(0);
     expect(await passwordField().getAttribute('type')).toBe('password');
     expect(await submit().textContent()).toBe('登\u00a0录');
-    expect(await phone.visible('text=忘记密码？').count()).toBe(1);
+    expect(await phone.page.getByText('忘记密码？').filter({ visible: true }).count()).toBe(1);
+    expect(await phone.button('忘记密码？').count()).toBe(1);
   });
 
   it.each([
@@ -53,7 +57,7 @@ describe('the login screen', () => {
   ])('refuses %s with its message, sends nothing, and clears the message', async (_, number, password, message) => {
     await signIn(number, password);
     await expect.poll(shownMessages).toEqual([message]);
-    await expect.poll(() => messages().count()).toBe(0);
+    await expect.poll(() => messageLine().textContent()).toBe('');
     expect(await loginRequests()).toEqual([]);
     expect(await numberField().inputValue()).toBe(number);
   });
@@ -89,8 +93,8 @@ describe('the login screen', () => {
   it('signs in with the number trimmed, lands on the personal centre, and keeps the password out of the store', async () => {
     await signIn(`  ${NUMBER} `, PASSWORD);
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
-    await expect.poll(() => phone.visible('.centre__name').textContent()).toBe(NAME);
-    expect(await phone.visible('.centre__number').textContent()).toBe(NUMBER);
+    await expect.poll(() => screen().getByRole('heading', { level: 1 }).textContent()).toBe(NAME);
+    expect(await screen().getByText(NUMBER, { exact: true }).count()).toBe(1);
     const [request] = await loginRequests();
     // The request log masks passwords; the sign-in itself shows the password arrived as typed.
     expect(request.query).toMatchObject({ XH: NUMBER, MM: '********' });
@@ -109,7 +113,8 @@ describe('the login screen', () => {
     await expect.poll(async () => (await loginRequests()).length).toBe(2);
     // Once the second answer has arrived and been handled, there is still one personal centre.
     await requestsEnded(phone, LOGIN_PATH, 0);
-    expect(await phone.page.locator('.centre__header').count()).toBe(1);
+    // Each personal centre has its own sign-out button, shown or not.
+    expect(await phone.page.getByRole('button', { name: SIGN_OUT, includeHidden: true }).count()).toBe(1);
   });
 
   it('shows and hides the password with the eye, leaving what was typed', async () => {

@@ -13,7 +13,7 @@ beforeEach(async () => {
   phone = await openPhone('/app/userCenter/home');
   await controls.signIn(phone, NUMBER, PASSWORD);
   await phone.button('个人密码修改').click();
-  await phone.visible('ion-title:text("修改密码")').waitFor();
+  await phone.page.getByRole('banner').filter({ visible: true }).last().getByText('修改密码', { exact: true }).waitFor();
 });
 
 afterEach(async () => {
@@ -31,14 +31,15 @@ async function fill(fields: { number?: string; old?: string; next?: string; agai
 }
 
 const submit = () => phone.button('确认提交').click();
-const message = () => phone.visible('[data-area="changePwMark"] .message-area__box');
+const screen = () => phone.page.getByRole('main').filter({ visible: true }).last();
+const message = (text: string) => screen().getByRole('status').getByText(text, { exact: true });
 /** The message-area texts shown so far, including any already gone again. */
 const shownMessages = async () => (await phone.shown()).messages;
 const resetRequests = async () => (await controls.requests()).filter((request) => request.path === RESET_PATH);
 
 describe('password change screen', () => {
   it('shows four empty fields with their placeholders, masked passwords and the input limits', async () => {
-    const inputs = phone.visible('.pw-change input');
+    const inputs = screen().getByRole('textbox');
     await expect.poll(() => inputs.count()).toBe(4);
     const described = await inputs.evaluateAll((elements) =>
       (elements as HTMLInputElement[]).map((input) => [input.placeholder, input.type, input.maxLength, input.value]),
@@ -49,7 +50,7 @@ describe('password change screen', () => {
       ['输入新密码', 'password', 18, ''],
       ['确认新密码', 'password', 18, ''],
     ]);
-    await expect.poll(() => phone.visible('ion-tab-bar').count()).toBe(0);
+    await expect.poll(() => phone.page.getByRole('tab').filter({ visible: true }).count()).toBe(0);
   });
 
   it('keeps only digits in the number field', async () => {
@@ -61,7 +62,7 @@ describe('password change screen', () => {
     await fill({ number: NUMBER, old: PASSWORD, next: 'abc', again: 'abc' });
     await submit();
     await expect.poll(shownMessages).toEqual(['新密码长度不能小于6位']);
-    await message().waitFor({ state: 'detached' });
+    await message('新密码长度不能小于6位').waitFor({ state: 'detached' });
     expect(await resetRequests()).toEqual([]);
   });
 
@@ -94,7 +95,7 @@ describe('password change screen', () => {
   it('a change signs out, goes back, and only the new password signs in again', async () => {
     await fill({ number: NUMBER, old: PASSWORD, next: NEW_PASSWORD, again: NEW_PASSWORD });
     await submit();
-    await phone.visible('text=请登录').waitFor();
+    await phone.button('请登录').waitFor();
     expect(phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
     const stored = await phone.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('app.')));
     expect(stored).toEqual([]);
@@ -103,6 +104,6 @@ describe('password change screen', () => {
     await expect(controls.signIn(phone, NUMBER, PASSWORD)).rejects.toThrow();
     const signedIn = await controls.signIn(phone, NUMBER, NEW_PASSWORD);
     expect(signedIn.XH).toBe(NUMBER);
-    await phone.visible(`text=${NUMBER}`).waitFor();
+    await phone.page.getByText(NUMBER, { exact: true }).filter({ visible: true }).waitFor();
   });
 });

@@ -27,16 +27,23 @@ afterEach(async () => {
 const averageChart = () => phone.page.getByRole('img', { name: /平均学分绩点折线图/ });
 const creditChart = () => phone.page.getByRole('img', { name: /通过课程学分柱状图/ });
 const table = () => phone.page.getByRole('table', { name: '各学期平均学分绩点与通过课程学分' });
-const valuesIn = (chart: Locator) => chart.locator('.trend-chart__value').allTextContents();
+/** The figures printed over the points or bars; the axis labels are terms ("22-23/1"), never a bare number. */
+const printedValues = (chart: Locator) => chart.getByText(/^\d+(\.\d+)?$/);
+const valuesIn = (chart: Locator) => printedValues(chart).allTextContents();
+/** The table's body rows: each begins with its term as a row header. */
+const bodyRows = () =>
+  table()
+    .getByRole('row')
+    .filter({ has: phone.page.getByRole('rowheader') });
 /** The table's rows: term, average, credits passed, courses failed. */
 async function rows(): Promise<string[][]> {
-  const lines = await table().locator('tbody tr').all();
-  return Promise.all(lines.map((line) => line.locator('th, td').allTextContents()));
+  const lines = await bodyRows().all();
+  return Promise.all(lines.map((line) => line.getByRole('rowheader').or(line.getByRole('cell')).allTextContents()));
 }
 
 /** Every term has had its answer: no cell still waits. */
 const loaded = async () => {
-  await table().locator('tbody tr').first().waitFor({ state: 'attached' });
+  await bodyRows().first().waitFor({ state: 'attached' });
   await expect.poll(async () => (await rows()).some((row) => row.includes('…'))).toBe(false);
   await expect.poll(() => phone.page.getByRole('status').filter({ hasText: '加载中' }).count()).toBe(0);
 };
@@ -64,8 +71,8 @@ describe('the way in', () => {
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreQuery$/);
     await phone.page.getByRole('button', { name: '成绩趋势' }).filter({ visible: true }).click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreTrend$/);
-    await expect.poll(() => phone.visible('ion-title').last().textContent()).toBe('成绩趋势');
-    expect(await phone.visible('ion-tab-bar').count()).toBe(0);
+    await phone.page.getByRole('banner').filter({ visible: true }).last().getByText('成绩趋势', { exact: true }).waitFor();
+    expect(await phone.page.getByRole('tab').filter({ visible: true }).count()).toBe(0);
     await loaded();
     await phone.page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreQuery$/);
@@ -172,7 +179,7 @@ describe('on a narrow phone with large text', () => {
     expect(box!.x + box!.width).toBeLessThanOrEqual(360);
     // Each chart opens on the latest term with grades, whole and in view.
     for (const chart of [averageChart(), creditChart()]) {
-      const latest = await chart.locator('.trend-chart__value').filter({ hasNotText: /^0$/ }).last().boundingBox();
+      const latest = await printedValues(chart).filter({ hasNotText: /^0$/ }).last().boundingBox();
       expect(latest!.x).toBeGreaterThanOrEqual(0);
       expect(latest!.x + latest!.width).toBeLessThanOrEqual(360);
     }
@@ -194,11 +201,14 @@ describe('the colour scheme', () => {
       content:
         '@media (prefers-color-scheme: dark) { :root:root:root { --ion-color-primary: rgb(120, 170, 255); --ion-text-color: rgb(240, 240, 240); } }',
     });
-    const colours = () =>
-      averageChart().evaluate((chart) => [
-        getComputedStyle(chart.querySelector('.ct-line')!).stroke,
-        getComputedStyle(chart.querySelector('.trend-chart__value')!).fill,
-      ]);
+    const colours = async () => [
+      await averageChart()
+        .locator('.ct-line')
+        .evaluate((line) => getComputedStyle(line).stroke),
+      await printedValues(averageChart())
+        .first()
+        .evaluate((value) => getComputedStyle(value).fill),
+    ];
     await phone.page.emulateMedia({ colorScheme: 'light' });
     const light = await colours();
     const line = await averageChart().locator('.ct-line').elementHandle();

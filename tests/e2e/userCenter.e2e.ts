@@ -23,6 +23,20 @@ const popup = () => phone.page.getByRole('alertdialog');
 const url = () => phone.page.url();
 const icon = (label: string) => phone.button(label);
 const entry = (label: string) => phone.button(label);
+/** The account header at the top of the centre: the name line, the number line and the account button. */
+const account = () => phone.page.getByRole('region', { name: '我的账户' }).filter({ visible: true });
+const nameLine = () => account().getByRole('heading', { level: 1 }).textContent();
+const numberLine = () => account().getByRole('paragraph').textContent();
+/** How many account buttons show each label: exactly one of the two is there. */
+const accountButtons = async () => ({
+  signIn: await account().getByRole('button', { name: '登\u00a0录', exact: true }).count(),
+  signOut: await account().getByRole('button', { name: '注\u00a0销', exact: true }).count(),
+});
+const SIGN_IN_SHOWN = { signIn: 1, signOut: 0 };
+/** A screen's title, in the header of the page on top. */
+const titled = (title: string) =>
+  phone.page.getByRole('banner').filter({ visible: true }).last().getByText(title, { exact: true }).waitFor();
+const onTop = () => phone.page.getByRole('main').filter({ visible: true }).last();
 
 /** Taps, checks where it led, and comes back with the back key once the screen has loaded. */
 async function visit(tap: () => Promise<void>, path: RegExp, back: RegExp = HOME) {
@@ -58,9 +72,9 @@ describe('the personal centre, signed out', () => {
   });
 
   it('asks the visitor to sign in, and every entry opens the login screen', async () => {
-    await expect.poll(() => phone.visible('.centre__name').textContent()).toBe('请登录');
-    expect(await phone.visible('.centre__number').textContent()).toBe('');
-    expect(await phone.visible('.centre__account').textContent()).toBe('登\u00a0录');
+    await expect.poll(nameLine).toBe('请登录');
+    expect(await numberLine()).toBe('');
+    expect(await accountButtons()).toEqual(SIGN_IN_SHOWN);
     for (const [what] of ENTRIES) await visit(tapper(what), /\/app\/login$/);
     await visit(() => phone.button('登\u00a0录').click(), /\/app\/login$/);
     await visit(() => phone.button('请登录').click(), /\/app\/login$/);
@@ -70,21 +84,22 @@ describe('the personal centre, signed out', () => {
 describe('the personal centre, signed in', () => {
   beforeEach(async () => {
     phone = await openPhone('/app/userCenter/home', { store: SIGNED_IN });
-    await phone.visible('.centre__name').waitFor();
+    await account().getByRole('heading', { level: 1 }).waitFor();
   });
 
   it('shows the name and number, and each entry opens its screen', async () => {
-    expect(await phone.visible('.centre__name').textContent()).toBe(NAME);
-    expect(await phone.visible('.centre__number').textContent()).toBe(NUMBER);
-    expect(await phone.visible('.centre__account').textContent()).toBe('注\u00a0销');
+    expect(await nameLine()).toBe(NAME);
+    expect(await numberLine()).toBe(NUMBER);
+    expect(await accountButtons()).toEqual({ signIn: 0, signOut: 1 });
     for (const [what, path] of ENTRIES) await visit(tapper(what), path);
   });
 
   it('opens the four grade screens from the grades menu, which shows the student', async () => {
     await entry('个人成绩查询').click();
-    await phone.visible('ion-title:text("成绩查询")').waitFor();
-    expect(await phone.visible('.score-menu__name').textContent()).toBe(NAME);
-    expect(await phone.visible('.score-menu__number').textContent()).toBe(NUMBER);
+    await titled('成绩查询');
+    // The student's name and number, each shown as a line of its own on the menu.
+    await onTop().getByText(NAME, { exact: true }).waitFor();
+    await onTop().getByText(NUMBER, { exact: true }).waitFor();
     const menu = /\/app\/userCenter\/scoreQuery$/;
     await visit(() => entry('平均绩点').click(), /\/app\/userCenter\/scoreAverage$/, menu);
     await visit(() => entry('个人成绩查询').click(), /\/app\/userCenter\/scoreOld$/, menu);
@@ -111,8 +126,8 @@ describe('the personal centre, signed in', () => {
     // With the store cleared, the home screen built now shows its first-run notice again.
     await popup().getByRole('button', { name: '确认' }).click();
     await phone.page.getByRole('tab', { name: '我的' }).click();
-    await expect.poll(() => phone.visible('.centre__name').textContent()).toBe('请登录');
-    expect(await phone.visible('.centre__account').textContent()).toBe('登\u00a0录');
+    await expect.poll(nameLine).toBe('请登录');
+    expect(await accountButtons()).toEqual(SIGN_IN_SHOWN);
   });
 });
 
@@ -120,7 +135,7 @@ describe('settings and about', () => {
   async function openSettings() {
     phone = await openPhone('/app/userCenter/home', { store: SIGNED_IN });
     await icon('设置').click();
-    await phone.visible('ion-title:text("设置")').waitFor();
+    await titled('设置');
   }
   const updateChecks = async () => (await controls.requests()).filter((request) => request.path === UPDATE_PATH).length;
 
@@ -158,8 +173,8 @@ describe('settings and about', () => {
   it('opens the about screen with the studio, the feedback group and the e-mail address', async () => {
     await openSettings();
     await entry('关于').click();
-    await phone.visible('ion-title:text("关于")').waitFor();
-    const paragraphs = phone.visible('.about__text');
+    await titled('关于');
+    const paragraphs = onTop().getByRole('paragraph');
     await expect.poll(() => paragraphs.count()).toBe(2);
     const [, invitation] = await paragraphs.allTextContents();
     expect(invitation).toContain('123456789');

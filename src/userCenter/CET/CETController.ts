@@ -14,6 +14,9 @@ export type LevelExamRecord = Record<(typeof LEVEL_EXAM_FIELDS)[number], string>
 
 export type PassMark = 'CETPass' | 'CETFail';
 
+/** What the colour of a result says, for those who cannot see it. */
+export const PASS_MARK_TEXT: Record<PassMark, string> = { CETPass: '已通过', CETFail: '未通过' };
+
 export interface ShownLevelExam extends LevelExamRecord {
   mark: PassMark;
   open: boolean;
