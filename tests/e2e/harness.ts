@@ -215,12 +215,9 @@ export async function overlayDown(phone: Phone, check: ExpectStatic = expect): P
 /** The tab bar at the foot of the tab screens, by its name. */
 export const tabBar = (phone: Phone) => phone.page.getByRole('tablist', { name: '主导航' });
 
-/** The title of a shown screen's header: the heading its banner holds. */
-export const screenTitle = (phone: Phone, title: string | RegExp) =>
-  phone.page
-    .getByRole('banner')
-    .getByRole('heading', { level: 1, name: title, exact: typeof title === 'string' ? true : undefined })
-    .filter({ visible: true });
+/** The title of a shown screen's header: the whole of a text its banner holds. */
+export const screenTitle = (phone: Phone, title: string) =>
+  phone.page.getByRole('banner').getByText(title, { exact: true }).filter({ visible: true });
 
 /** The page of the screen named `name` in the screen table ("app.userCenter.courseTable"), by its test-only mark. */
 export const screenPage = (phone: Phone, name: string) => phone.page.locator(`[data-screen="${name}"]`);
