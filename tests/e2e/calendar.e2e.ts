@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controls, requestsEnded, serverAnswer, type Phone } from './harness.ts';
+import { controls, requestsEnded, screenTitle, serverAnswer, type Phone } from './harness.ts';
 import { homeTabPhones, requestsTo, swipe, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
@@ -13,9 +13,12 @@ interface CalendarAnswer {
 
 const answer = () => serverAnswer<CalendarAnswer>(USER_API + '/time');
 const open = (path = '/app/index/schoolCalander', store: Record<string, string> = {}) => openTab(path, { store });
-const heading = (p: Phone) => p.visible('.month__heading');
-const week = (p: Phone) => p.visible('.calendar-notes__week');
-const day = (p: Phone, date: number) => p.visible('.month__date').filter({ hasText: new RegExp(`^${date}$`) });
+const heading = (p: Phone) => p.page.getByRole('heading', { level: 2, name: /^\d+年\d+月$/ }).filter({ visible: true });
+const grid = (p: Phone) => p.page.getByRole('table', { name: /^\d+年\d+月$/ }).filter({ visible: true });
+const calendarNotes = (p: Phone) => p.page.getByRole('region', { name: '教学周与假期' }).filter({ visible: true });
+const week = (p: Phone) => calendarNotes(p).getByText(/^(教学周：第\d+周|非当前学期教学周)$/);
+/** The day of the month shown, as a screen reader names it: "2026年9月1日 星期二". */
+const day = (p: Phone, date: number) => grid(p).getByRole('button', { name: new RegExp(`^\\d+年\\d+月${date}日 `) });
 
 /** Swipes month by month until the grid shows the given one. */
 async function showMonth(p: Phone, year: number, month: number) {
@@ -24,7 +27,7 @@ async function showMonth(p: Phone, year: number, month: number) {
     const [shownYear, shownMonth] = (await heading(p).innerText()).match(/\d+/g)!.map(Number);
     if (shownYear === year && shownMonth === month) return;
     const later = shownYear * 12 + shownMonth < year * 12 + month;
-    await swipe(p.page, p.visible('.month__grid'), later ? 'left' : 'right');
+    await swipe(p.page, grid(p), later ? 'left' : 'right');
     await expect.poll(() => heading(p).innerText()).not.toBe(`${shownYear}年${shownMonth}月`);
   }
   throw new Error(`the calendar never showed ${wanted}`);
@@ -44,8 +47,11 @@ async function pick(p: Phone, target: { year: number; month: number; date: numbe
 describe('the school calendar', () => {
   it('draws the month from Sunday with today marked, and shows the week of today', async () => {
     phone = await open();
-    expect(await phone.visible('.month__weekday').allInnerTexts()).toEqual(['日', '一', '二', '三', '四', '五', '六']);
-    expect(await phone.visible('.month__day--today .month__today').innerText()).toBe('今天');
+    expect(await grid(phone).getByRole('columnheader').allInnerTexts()).toEqual(['日', '一', '二', '三', '四', '五', '六']);
+    const today = grid(phone).getByRole('button', { name: / 今天$/ });
+    expect(await today.count()).toBe(1);
+    expect(await today.getAttribute('aria-current')).toBe('date');
+    expect(await today.getByText('今天', { exact: true }).filter({ visible: true }).innerText()).toBe('今天');
     await expect.poll(() => week(phone!).innerText()).toMatch(/^教学周：第\d+周$|^非当前学期教学周$/);
     expect(
       await phone.page
@@ -75,7 +81,9 @@ describe('the school calendar', () => {
     const first = dayOf(starttime, 0);
     await pick(phone, first);
     const notes = first.month >= 9 ? winterholiday : summerholiday;
-    await expect.poll(() => phone!.visible('.calendar-notes__holidays li').allInnerTexts()).toEqual(notes.map((note) => note.message));
+    await expect
+      .poll(() => calendarNotes(phone!).getByRole('list', { name: '假期安排' }).getByRole('listitem').allInnerTexts())
+      .toEqual(notes.map((note) => note.message));
   });
 
   it('keeps the last texts when a later lookup fails', async () => {
@@ -91,13 +99,13 @@ describe('the school calendar', () => {
     await expect.poll(async () => (await requestsTo('/time')).length).toBe(1);
     await requestsEnded(phone, USER_API + '/time', sent);
     expect(await week(phone).innerText()).toBe('教学周：第2周');
-    expect(await phone.page.locator('.app-toast').count()).toBe(0);
+    expect((await phone.shown()).toasts).toEqual([]);
   });
 
   it('is the same screen in the personal centre', async () => {
     phone = await open('/app/userCenter/schoolCalander', { isLogin: 'true', stuName: '周子涵', stuId: '2022110101' });
-    await expect.poll(() => phone!.visible('ion-title').innerText()).toBe('校历');
+    await expect.poll(() => screenTitle(phone!, '校历').innerText()).toBe('校历');
     await expect.poll(() => week(phone!).innerText()).toMatch(/^教学周：第\d+周$|^非当前学期教学周$/);
-    expect(await phone.visible('.month__weekday').count()).toBe(7);
+    expect(await grid(phone).getByRole('columnheader').count()).toBe(7);
   });
 });

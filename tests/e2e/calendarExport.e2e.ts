@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import type { Download } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { controls, openSignedIn, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { controls, openSignedIn, overlay, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const ACCOUNT = ['2022110101', 'demo1234'] as const;
 const SCHEDULE_PATH = USER_API + '/getSchedule';
@@ -48,8 +48,8 @@ afterEach(async () => {
 
 async function openTimetable(): Promise<Phone> {
   phone = await openSignedIn('/app/userCenter/courseTable', ACCOUNT);
-  await phone.visible('.course-grid').waitFor();
-  await phone.page.locator('.loading-host').waitFor({ state: 'detached' });
+  await phone.page.getByRole('table', { name: '课程表', exact: true }).filter({ visible: true }).waitFor();
+  await overlay(phone).waitFor({ state: 'detached' });
   return phone;
 }
 
@@ -121,7 +121,7 @@ describe('exporting the timetable to the calendar', () => {
     await expect.poll(() => exportStatus(on).textContent()).toMatch(/^正在导出 \d+\/21$/);
     await expect.poll(() => exportButton(on).isDisabled()).toBe(true);
     // No loading overlay covers the screen while the export runs.
-    expect(await on.page.locator('.loading-host').count()).toBe(0);
+    expect(await overlay(on).count()).toBe(0);
     const download = await downloaded;
     expect(download.suggestedFilename()).toBe('课表.ics');
 

@@ -159,15 +159,18 @@ function watchPage() {
     if (type === 'backbutton') watch.__backKeyHeard = true;
     listen(type, ...rest);
   }) as typeof document.addEventListener;
-  // The toast is one element whose text is replaced on every showing; a box is a new element each time.
+  // The toast is one element whose text is replaced on every showing: the live region the page body
+  // holds directly (the app's own live regions are inside the app). A box is a new element each time,
+  // put in a message area: a live region naming its area.
+  const isToast = (node: Node): node is Element =>
+    node instanceof Element && node.parentElement === document.body && node.getAttribute('role') === 'status';
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      if (record.target instanceof Element && record.target.matches('.app-toast'))
-        watch.__shown.push(`toast:${record.target.textContent ?? ''}`);
+      if (isToast(record.target)) watch.__shown.push(`toast:${record.target.textContent ?? ''}`);
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
-        if (node.matches('.app-toast')) watch.__shown.push(`toast:${node.textContent ?? ''}`);
-        if (node.matches('.message-area__box')) watch.__shown.push(`message:${node.textContent ?? ''}`);
+        if (isToast(node)) watch.__shown.push(`toast:${node.textContent ?? ''}`);
+        if (node.parentElement?.matches('[role="status"][data-area]')) watch.__shown.push(`message:${node.textContent ?? ''}`);
       }
     }
   });
@@ -206,8 +209,37 @@ export const requestsAnswered = (phone: Phone, path: string, before: number, che
  */
 export async function overlayDown(phone: Phone, check: ExpectStatic = expect): Promise<void> {
   await phone.settled();
-  await check.poll(() => phone.page.locator('.loading-host').count()).toBe(0);
+  await check.poll(() => overlay(phone).count()).toBe(0);
 }
+
+/** The tab bar at the foot of the tab screens, by its name. */
+export const tabBar = (phone: Phone) => phone.page.getByRole('tablist', { name: '主导航' });
+
+/** The title of a shown screen's header: the whole of a text its banner holds. */
+export const screenTitle = (phone: Phone, title: string) =>
+  phone.page.getByRole('banner').getByText(title, { exact: true }).filter({ visible: true });
+
+/** The page of the screen named `name` in the screen table ("app.userCenter.courseTable"), by its test-only mark. */
+export const screenPage = (phone: Phone, name: string) => phone.page.locator(`[data-screen="${name}"]`);
+
+/**
+ * The loading overlay as a screen reader meets it: the busy status named by its text ("加载中",
+ * "加载中..." or the offline line). Without `text`, the overlay whatever it says.
+ */
+export const overlay = (phone: Phone, text?: string | RegExp) =>
+  phone.page
+    .getByRole('status', { name: text ?? /\S/, exact: typeof text === 'string' ? true : undefined })
+    .and(phone.page.locator('[aria-busy="true"]'));
+
+/**
+ * The toast showing `text` (the whole of it), as a person sees it: a status line over the screen.
+ * A toast gone by is no longer found: `phone.shown().toasts` lists every toast shown.
+ */
+export const toast = (phone: Phone, text: string | RegExp) =>
+  phone.page
+    .getByRole('status')
+    .filter({ hasText: typeof text === 'string' ? new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) : text })
+    .and(phone.page.locator(':not([aria-busy="true"])'));
 
 /** Runs `use` on a fresh phone at `path`, and closes the phone afterwards whatever happens. */
 export async function withPhone(path: string, init: PhoneSetup, use: (phone: Phone) => Promise<void>): Promise<void> {

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { controls, type Phone } from './harness.ts';
-import { homeTabPhones, listFill, requestsTo, swipe, USER_API } from './homeTab.ts';
+import { homeTabPhones, listFill, noticeList, requestsTo, swipe, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
 const open = homeTabPhones();
 
 const NOTICE_TEXT = '所有学生第一次登陆的初始密码都为本人身份证号码的后六位';
 const notice = (p: Phone) => p.page.getByRole('alertdialog').filter({ hasText: NOTICE_TEXT });
-const panelRows = (p: Phone) => p.visible('.panel .notice-row');
+const panel = (p: Phone) => p.page.getByRole('region', { name: '教务通知' });
+/** The area the panel's notice list scrolls in, which takes the swipes. */
+const panelList = (p: Phone) => noticeList(panel(p)).locator('xpath=..');
+const panelRows = (p: Phone) => noticeList(panel(p)).getByRole('listitem').filter({ visible: true });
+const carousel = (p: Phone) => p.page.getByRole('region', { name: '校园图片' });
+const carouselDots = (p: Phone) => carousel(p).getByRole('list', { name: '图片位置' }).getByRole('listitem');
 const silenced = () => open('/app/index/home');
 
 describe('the first-run password notice', () => {
@@ -23,7 +28,7 @@ describe('the first-run password notice', () => {
   });
 
   it.each([
-    ['its cancel button', (p: Phone) => notice(p).locator('button').first().click()],
+    ['its cancel button', (p: Phone) => notice(p).getByRole('button', { name: '不再显示', exact: true }).click()],
     ['the back key', (p: Phone) => p.backKey()],
   ])('is silenced for good by %s', async (_, answer) => {
     await controls.reset();
@@ -41,28 +46,29 @@ describe('the first-run password notice', () => {
 describe('the home screen', () => {
   it('shows the carousel with its page dots, moving on by itself and by a swipe', async () => {
     phone = await silenced();
-    const current = () =>
-      phone!.page
-        .locator('.carousel__dot')
-        .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('carousel__dot--current')));
-    expect(await phone.page.locator('.carousel__dot').count()).toBe(5);
+    const current = () => carouselDots(phone!).evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute('aria-current') === 'true'));
+    expect(await carouselDots(phone).allInnerTexts()).toEqual(['第 1 张', '第 2 张', '第 3 张', '第 4 张', '第 5 张']);
+    // Exactly one dot is the current one.
+    const marked = () =>
+      carouselDots(phone!).evaluateAll((dots) => dots.filter((dot) => dot.getAttribute('aria-current') === 'true').length);
     await expect.poll(current).toBe(1);
-    await swipe(phone.page, phone.page.locator('.carousel'), 'right');
+    expect(await marked()).toBe(1);
+    await swipe(phone.page, carousel(phone), 'right');
     await expect.poll(current).toBe(0);
-    await swipe(phone.page, phone.page.locator('.carousel'), 'right');
+    await swipe(phone.page, carousel(phone), 'right');
     await expect.poll(current).toBe(4);
+    expect(await marked()).toBe(1);
   });
 
   it('expands the notice panel with a swipe up and collapses it with a swipe down', async () => {
     phone = await silenced();
-    const panel = phone.page.locator('.panel');
-    const top = async () => Math.round((await panel.boundingBox())!.y);
+    const top = async () => Math.round((await panel(phone!).boundingBox())!.y);
     await panelRows(phone).first().waitFor();
     const resting = await top();
-    await swipe(phone.page, phone.page.locator('.panel__list'), 'up');
+    await swipe(phone.page, panelList(phone), 'up');
     await expect.poll(top).toBe(Math.round(844 * 0.26));
     await expect(phone.page.getByRole('button', { name: '收起通知' }).getAttribute('aria-expanded')).resolves.toBe('true');
-    await swipe(phone.page, phone.page.locator('.panel__list'), 'down');
+    await swipe(phone.page, panelList(phone), 'down');
     await expect.poll(top).toBe(resting);
   });
 
@@ -73,7 +79,9 @@ describe('the home screen', () => {
     const title = await panelRows(phone).first().innerText();
     await panelRows(phone).first().click();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduInformDetail\/%7B\d+%7D$|\/eduInformDetail\/\{\d+\}$/);
-    await expect.poll(() => phone!.visible('.notice-head__title').innerText()).toBe(title);
+    await expect
+      .poll(() => phone!.page.getByRole('heading', { level: 1, name: title, exact: true }).filter({ visible: true }).innerText())
+      .toBe(title);
     await phone.button('返回').click();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/home$/);
     expect(await requestsTo('/edunotific')).toHaveLength(asked);
@@ -88,7 +96,7 @@ describe('the home screen', () => {
     ['校历', /\/app\/index\/schoolCalander$/],
   ])('opens %s from its shortcut', async (label, path) => {
     phone = await silenced();
-    await phone.page.locator('.shortcuts').getByRole('button', { name: label }).click();
+    await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: label, exact: true }).click();
     await expect.poll(() => phone!.page.url()).toMatch(path);
   });
 
@@ -98,7 +106,7 @@ describe('the home screen', () => {
     const shown = await panelRows(phone).count();
     const asked = (await requestsTo('/edunotific')).length;
     await controls.fault({ path: USER_API + '/edunotific', status: 500, times: 1 });
-    const list = phone.page.locator('.panel__list');
+    const list = panelList(phone);
     await list.hover();
     await phone.page.mouse.wheel(0, 4000);
     await expect.poll(async () => (await requestsTo('/edunotific')).length).toBe(asked + 1);
@@ -116,7 +124,7 @@ describe('the home screen', () => {
     expect((await requestsTo('/edunotific')).map((request) => request.query.count)).toEqual(
       Array.from({ length: asked + 1 }, (_, page) => String(page)),
     );
-    expect(await phone.page.locator('.app-toast').count()).toBe(0);
+    expect((await phone.shown()).toasts).toEqual([]);
     expect(await panelRows(phone).count()).toBe(shown);
   });
 });

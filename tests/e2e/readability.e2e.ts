@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_SCREENS, pathFor, type ScreenState } from '../../src/main/screenTable.ts';
-import { controls, openPhone, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { controls, openPhone, overlay, serverAnswer, USER_API, type Phone } from './harness.ts';
+import type { Locator } from 'playwright-core';
 import {
   contentBackgroundLuminance,
   layoutFaults,
@@ -52,7 +53,7 @@ function screenPath(screen: ScreenState, samples: Record<string, Record<string, 
 async function openScreen(phone: Phone, path: string) {
   await phone.page.goto(new URL(phone.page.url()).origin + path, { waitUntil: 'networkidle' });
   await phone.page.locator('ion-app .ion-page').first().waitFor({ state: 'attached' });
-  await phone.page.locator('.loading-host').waitFor({ state: 'detached' });
+  await overlay(phone).waitFor({ state: 'detached' });
   await phone.page.waitForFunction(() => document.querySelectorAll('ion-app :not(:defined)').length === 0);
   await phone.page.waitForLoadState('networkidle');
 }
@@ -134,14 +135,21 @@ describe.each(sessions.filter((session) => session.scheme === 'light'))(
 );
 
 describe('popups', () => {
-  const insideDialog = (phone: Phone, role: 'alertdialog' | 'dialog') =>
-    phone.page.evaluate(
-      (selector) => {
-        const active = document.activeElement;
-        return !!active && !!active.closest(selector);
-      },
-      role === 'alertdialog' ? '[role="alertdialog"]' : 'ion-action-sheet',
-    );
+  /**
+   * Whether the focused element, however deep in shadow roots, lies inside `target`; a control drawn
+   * in a shadow root also holds it when its host has the focus itself.
+   */
+  const holdsFocus = (target: Locator) =>
+    target.evaluate((element) => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      const root = element.getRootNode();
+      if (root instanceof ShadowRoot && root.host === active) return true;
+      for (let node: Node | null = active; node; node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null))
+        if (node === element) return true;
+      return false;
+    });
+  const insideDialog = (phone: Phone, role: 'alertdialog' | 'dialog') => holdsFocus(phone.page.getByRole(role));
 
   it.each(['light', 'dark'] as const)('names the first-run notice and holds focus inside it (%s)', async (scheme) => {
     const phone = await openPhone('/app/index/home');
@@ -167,11 +175,15 @@ describe('popups', () => {
       expect(await insideDialog(phone, 'alertdialog')).toBe(true);
     }
     // A tap on the page behind does not take focus away from it either.
-    await phone.page.evaluate(() => (document.querySelector('.shortcuts__button') as HTMLElement | null)?.focus());
+    await phone.page
+      .getByRole('navigation', { name: '快捷入口' })
+      .getByRole('button')
+      .first()
+      .evaluate((button) => (button as HTMLElement).focus());
     await expect.poll(() => insideDialog(phone, 'alertdialog')).toBe(true);
     await confirm.getByRole('button', { name: '取消' }).click();
     await confirm.waitFor({ state: 'detached' });
-    await expect.poll(() => phone.page.evaluate(() => document.activeElement?.closest('ion-tab-button')?.textContent?.trim())).toBe('下载');
+    await expect.poll(() => holdsFocus(tab)).toBe(true);
   });
 
   it('names the week selector and keeps focus in it while open', async () => {
@@ -180,14 +192,15 @@ describe('popups', () => {
     phones.push(phone);
     await controls.signIn(phone, ...STUDENT);
     await openScreen(phone, '/app/userCenter/courseTable');
-    await phone.visible('ion-select.course-table__week').click();
+    // Ionic's own button is clipped to nothing, for screen readers only: a finger lands on the selector around it.
+    await phone.page.locator('ion-select', { has: phone.page.getByRole('button', { name: /^选择周次/ }) }).click();
     const sheet = phone.page.getByRole('dialog', { name: '选择周次' });
     await sheet.waitFor();
     await expect.poll(() => insideDialog(phone, 'dialog')).toBe(true);
     expect(await seriousViolations(phone.page)).toEqual([]);
     await sheet.getByRole('button', { name: '取消' }).click();
-    await phone.page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-    await expect.poll(() => phone.page.evaluate(() => !!document.activeElement?.closest('ion-select'))).toBe(true);
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => holdsFocus(phone.page.getByRole('button', { name: /^选择周次/ }).filter({ visible: true }))).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, type Phone } from './harness.ts';
+import { controls, openPhone, overlay, tabBar, type Phone } from './harness.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -10,7 +10,6 @@ afterEach(async () => {
 
 // The home screen's first-run notice is a popup of its own; these tests look at other popups.
 const open = (path: string) => openPhone(path, { store: { isMessageHidden: 'true' } });
-const tabBar = (p: Phone) => p.visible('ion-tab-bar');
 const popup = (p: Phone) => p.page.getByRole('alertdialog');
 
 describe('start-up and the tab frame', () => {
@@ -50,7 +49,7 @@ describe('the back key', () => {
     'asks before leaving on %s, and "取消" keeps the app',
     async (path) => {
       phone = await open(path);
-      await phone.visible('ion-tab-bar').waitFor();
+      await tabBar(phone).waitFor();
       await phone.backKey();
       await expect.poll(() => popup(phone!).innerText()).toContain('您确定要退出应用吗?');
       await expect.poll(() => popup(phone!).innerText()).toContain('温馨提示：');
@@ -62,7 +61,7 @@ describe('the back key', () => {
 
   it('closes the exit confirmation instead of leaving when pressed again', async () => {
     phone = await open('/app/index/home');
-    await phone.visible('ion-tab-bar').waitFor();
+    await tabBar(phone).waitFor();
     await phone.backKey();
     await popup(phone).waitFor();
     await phone.backKey();
@@ -72,7 +71,7 @@ describe('the back key', () => {
 
   it('ends the app on "确认"', async () => {
     phone = await open('/app/index/home');
-    await phone.visible('ion-tab-bar').waitFor();
+    await tabBar(phone).waitFor();
     await phone.backKey();
     await popup(phone).getByRole('button', { name: '确认' }).click();
     await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
@@ -82,9 +81,11 @@ describe('the back key', () => {
 describe('network loss', () => {
   it('shows the offline text over everything and ends the app 3000 ms later', async () => {
     phone = await open('/app/index/home');
-    await phone.visible('ion-tab-bar').waitFor();
+    await tabBar(phone).waitFor();
     await phone.context.setOffline(true);
     await expect.poll(() => phone!.page.getByText('网络未连接，请稍后重试！').count()).toBe(1);
+    // It is the loading overlay that shows it, over everything.
+    expect(await overlay(phone, '网络未连接，请稍后重试！').count()).toBe(1);
     await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, requestsEnded, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { controls, openPhone, overlay, requestsEnded, screenPage, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
 
 const NUMBER = '2022110101';
 const PASSWORD = 'demo1234';
@@ -60,10 +60,23 @@ const weekText = (week: number) =>
 
 async function openTimetable() {
   await loads(() => phone.button('课程表').click());
-  await phone.visible('.course-grid').waitFor();
+  await grid().waitFor();
 }
 
-const waitLoaded = () => phone.page.locator('.loading-host').waitFor({ state: 'detached' });
+/** The course grid: the table a screen reader names "课程表". */
+const grid = () => phone.page.getByRole('table', { name: '课程表', exact: true }).filter({ visible: true });
+/** The 42 course cells in grid order: the cells of the rows headed by their periods. */
+const gridCells = () =>
+  grid()
+    .getByRole('row')
+    .filter({ has: phone.page.getByRole('rowheader') })
+    .getByRole('cell');
+const weekSelect = () => phone.page.getByRole('button', { name: /^选择周次/ }).filter({ visible: true });
+/** Where a finger opens the week selector: Ionic's own button above is clipped to nothing, for screen readers only. */
+const weekControl = () => phone.page.locator('ion-select', { has: weekSelect() });
+const weekSheet = () => phone.page.getByRole('dialog', { name: '选择周次', exact: true });
+
+const waitLoaded = () => overlay(phone).waitFor({ state: 'detached' });
 
 /** Runs `action`, then waits until the week it asked for has come (or failed) and the overlay is down. */
 async function loads(action: () => Promise<unknown>) {
@@ -73,16 +86,12 @@ async function loads(action: () => Promise<unknown>) {
   await waitLoaded();
 }
 
-/** The text the week selector shows ('' when blank). */
-const weekShown = () =>
-  phone.visible('ion-select.course-table__week').evaluate((select) => {
-    const text = select.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]');
-    return text?.textContent?.trim() ?? '';
-  });
+/** The week the week selector shows ('' when blank), as a screen reader reads it after the selector's name. */
+const weekShown = async () => ((await weekSelect().getAttribute('aria-label')) ?? '').replace(/^选择周次(, )?/, '');
 
 /** The 42 drawn cells in grid order, each with its text and colour class. */
 const drawnCells = () =>
-  phone.visible('.course-grid tbody td').evaluateAll((cells) =>
+  gridCells().evaluateAll((cells) =>
     cells.map((cell) => ({
       text: cell.textContent?.trim() ?? '',
       colour: [...cell.classList].find((name) => /^course[A-Z]/.test(name)) ?? '',
@@ -90,14 +99,13 @@ const drawnCells = () =>
   );
 
 async function chooseWeek(week: number) {
-  await phone.visible('ion-select.course-table__week').click();
+  await weekControl().click();
   await loads(() =>
-    phone.page
-      .locator('ion-action-sheet')
+    weekSheet()
       .getByRole('radio', { name: `第${weekText(week)}周`, exact: true })
       .click(),
   );
-  await phone.page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  await weekSheet().waitFor({ state: 'detached' });
 }
 
 const scheduleRequests = async () =>
@@ -112,13 +120,14 @@ describe('the timetable', () => {
     await controls.clearRequests();
     await openTimetable();
     await expect.poll(weekShown).toBe(`第${weekText(current.ZS)}周`);
-    expect(await phone.visible('.course-table__number').textContent()).toBe(NUMBER);
-    expect(await phone.visible('.course-table__name').textContent()).toBe('周子涵');
+    const timetable = screenPage(phone, 'app.userCenter.courseTable');
+    expect(await timetable.getByRole('heading', { level: 1 }).textContent()).toBe(NUMBER);
+    expect(await timetable.getByText('周子涵', { exact: true }).textContent()).toBe('周子涵');
     const cells = await drawnCells();
     expect(cells).toHaveLength(42);
     expect(cells.some((cell) => cell.colour !== 'courseGray' && cell.text !== '')).toBe(true);
     expect(await scheduleRequests()).toEqual([{ XH: NUMBER }]);
-    expect(await phone.visible('ion-tab-bar').count()).toBe(0);
+    expect(await tabBar(phone).count()).toBe(0);
   });
 
   it('shows another week when one is chosen', async () => {
@@ -146,7 +155,7 @@ describe('the timetable', () => {
     await openTimetable();
     expect(colourOf(await drawnCells())).toEqual(first);
     await loads(() => phone.page.reload());
-    await phone.visible('.course-grid').waitFor();
+    await grid().waitFor();
     expect(colourOf(await drawnCells())).toEqual(first);
   });
 
@@ -187,8 +196,8 @@ describe('the timetable', () => {
     const courseIndex = [1, 3, 5, 7, 9, 11].flatMap((period) => [1, 2, 3, 4, 5, 6, 7].map((day) => current.data[period][day]));
     const index = courseIndex.findIndex((cell) => cell !== '');
     const course = courseIndex[index] as Cell;
-    await phone.visible('.course-grid tbody td').nth(index).locator('button').click();
-    await expect.poll(() => phone.page.locator('.app-toast').textContent()).toBe(`${course.KCXZ}/${course.KCLB}`);
+    await gridCells().nth(index).getByRole('button').click();
+    await expect.poll(async () => (await phone.shown()).toasts.at(-1)).toBe(`${course.KCXZ}/${course.KCLB}`);
   });
 });
 
@@ -207,7 +216,8 @@ describe('odd answers', () => {
       },
     );
     await phone.button('课程表').click();
-    await expect.poll(() => phone.page.locator('.loading-host').textContent()).toBe('加载中');
+    await overlay(phone, '加载中').waitFor();
+    expect(await overlay(phone).textContent()).toBe('加载中');
     await expect.poll(weekShown).toBe('第一周');
     expect((await drawnCells()).every((cell) => cell.text === '' && cell.colour === 'courseGray')).toBe(true);
     release();
@@ -221,7 +231,7 @@ describe('odd answers', () => {
     const cells = await drawnCells();
     expect(cells.every((cell) => cell.text === '' && cell.colour === 'courseGray')).toBe(true);
     expect(await weekShown()).toBe('第一周');
-    await expect.poll(() => phone.page.locator('.app-toast').textContent()).toBe('请求出错');
+    await expect.poll(async () => (await phone.shown()).toasts.at(-1)).toBe('请求出错');
   });
 
   it('shows markup in a course as text and reads ZS given as text', async () => {
@@ -232,7 +242,7 @@ describe('odd answers', () => {
     });
     await openTimetable();
     await expect.poll(weekShown).toBe('第七周');
-    const first = phone.visible('.course-grid tbody td').first();
+    const first = gridCells().first();
     expect(await first.textContent()).toBe(`<i>化</i> ${room}`);
     expect(await first.locator('img, i').count()).toBe(0);
     expect(await phone.page.title()).not.toBe('injected');
@@ -250,7 +260,7 @@ describe('on a 360-pixel-wide phone', () => {
     });
     await phone.page.setViewportSize({ width: 360, height: 740 });
     await openTimetable();
-    const layout = await phone.visible('.course-grid').evaluate((grid) => {
+    const layout = await grid().evaluate((grid) => {
       const content = grid.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
       const cells = [...grid.querySelectorAll<HTMLElement>('tbody td')];
       return {
@@ -296,13 +306,14 @@ describe('read by eye and by ear', () => {
     await phone.page.getByRole('button', { name: '星期四 第3-4节 软件工程 明德楼C116，编译原理 明德楼C118', exact: true }).waitFor();
     await phone.page.getByRole('cell', { name: '星期日 第11-12节 无课', exact: true }).waitFor();
 
-    const grid = phone.visible('.course-grid');
     const rowHeights = () =>
-      grid.evaluate((table) => [...table.querySelectorAll('tbody tr')].map((row) => Math.round(row.getBoundingClientRect().height)));
+      grid().evaluate((table) => [...table.querySelectorAll('tbody tr')].map((row) => Math.round(row.getBoundingClientRect().height)));
     // The long room wraps onto more lines than any other cell holds: every row takes that height.
     await expect.poll(async () => new Set(await rowHeights()).size).toBe(1);
     expect((await rowHeights())[0]).toBeGreaterThan(88);
-    const textColours = await grid.evaluate((table) => [...table.querySelectorAll('tbody td')].map((cell) => getComputedStyle(cell).color));
+    const textColours = await grid().evaluate((table) =>
+      [...table.querySelectorAll('tbody td')].map((cell) => getComputedStyle(cell).color),
+    );
     // Every class in use is a light colour, on which white would fall below 4.5:1.
     expect(new Set(textColours)).toEqual(new Set(['rgb(0, 0, 0)']));
   });
@@ -311,7 +322,12 @@ describe('read by eye and by ear', () => {
     const current = await serverSchedule();
     const weekday = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', weekday: 'short' }).format(new Date());
     const today = ['一', '二', '三', '四', '五', '六', '日'][['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday)];
-    const marked = () => phone.visible('.course-grid th[aria-current="date"]').allTextContents();
+    const marked = () =>
+      grid()
+        .getByRole('columnheader')
+        .evaluateAll((headers) =>
+          headers.filter((header) => header.getAttribute('aria-current') === 'date').map((header) => header.textContent),
+        );
     await openTimetable();
     await expect.poll(marked).toEqual([today]);
     await chooseWeek(current.ZS === 17 ? 18 : 17);
