@@ -57,7 +57,8 @@ async function record(p: Phone) {
       document.querySelectorAll<HTMLElement>('ion-button').forEach((button) => {
         if (button.offsetParent !== null) note(seen.labels, button.textContent);
       });
-      const toast = document.querySelector<HTMLElement>('.app-toast');
+      // The toast: the status line the app shows over every screen, straight in the body.
+      const toast = document.querySelector<HTMLElement>('body > [role="status"]');
       if (toast && !toast.hidden) note(seen.toasts, toast.textContent);
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, openSignedIn, overlayDown, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { controls, openPhone, openSignedIn, overlay, overlayDown, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const API = USER_API + '/';
 const NORMAL = ['2022110101', 'demo1234'] as const;
@@ -124,7 +124,7 @@ describe('grades of a year, a term and all years', () => {
     await choose(null, '第二学期');
     await search();
     await expect.poll(toasts).toContain('请选择学年');
-    expect(await phone.visible('.loading-host').count()).toBe(0);
+    expect(await overlay(phone).count()).toBe(0);
     expect(await lastRequest('getSemScore')).toBeUndefined();
     expect(await lastRequest('getYearScore')).toBeUndefined();
   });

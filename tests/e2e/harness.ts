@@ -228,7 +228,7 @@ export const screenPage = (phone: Phone, name: string) => phone.page.locator(`[d
  */
 export const overlay = (phone: Phone, text?: string | RegExp) =>
   phone.page
-    .getByRole('status', { name: text ?? /\S/, exact: typeof text === 'string' ? true : undefined })
+    .getByRole('status', text === undefined ? {} : { name: text, exact: typeof text === 'string' })
     .and(phone.page.locator('[aria-busy="true"]'));
 
 /**

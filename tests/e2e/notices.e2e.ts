@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { controls, overlayDown, requestsEnded, serverAnswer, type Phone } from './harness.ts';
+import { controls, overlay, overlayDown, requestsEnded, serverAnswer, type Phone } from './harness.ts';
 import { EXAM_CATEGORY } from '../../src/index/notices/noticeList.ts';
 import { readNoticePage, type NoticeItem } from '../../src/index/notices/noticeItem.ts';
 import { END_TEXT, homeTabPhones, listEnd, listFill, noticeBody, noticeRows, requestsTo, USER_API } from './homeTab.ts';
@@ -115,7 +115,7 @@ describe('the 教务通知 categories', () => {
     expect(queries[switched]).toEqual({ cid: '7', count: '0' });
     expect(queries.slice(switched).every((query) => query.cid === '7')).toBe(true);
     expect(logged.filter((line) => line.includes('edunotific/default'))).toEqual([]);
-    expect(await phone.page.locator('.loading-host').count()).toBe(0);
+    expect(await overlay(phone).count()).toBe(0);
   });
 
   it('keeps the old rows under the new name when the switch fails', async () => {

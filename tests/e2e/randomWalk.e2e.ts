@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SIGN_OUT_LABEL } from '../../src/userCenter/userCenterHome/userCenterHomeController.ts';
 import { SIGNED_IN } from './chaosCases.ts';
-import { controls, openPhone, type Phone } from './harness.ts';
+import { controls, openPhone, overlay, type Phone } from './harness.ts';
 import { EXIT_PATHS } from '../../src/main/screenTable.ts';
 import { addressOf, backControl, drawn, pageOnTopIsAddressed, screenAtAddress } from './screens.ts';
 import { listLoading, noticeRows } from './homeTab.ts';
@@ -126,9 +126,7 @@ async function moves(phone: Phone): Promise<Move[]> {
 /** Waits for the screen to settle, then checks it. */
 async function settle(phone: Phone, failures: string[]) {
   await phone.page.locator('[data-screen]').first().waitFor({ state: 'attached' });
-  await expect
-    .poll(() => phone.page.locator('.loading-host').count(), { message: 'the loading overlay stayed up', timeout: 15_000 })
-    .toBe(0);
+  await expect.poll(() => overlay(phone).count(), { message: 'the loading overlay stayed up', timeout: 15_000 }).toBe(0);
   await expect.poll(() => pageOnTopIsAddressed(phone)).toBe('ok');
   // The screen is still filling its list: let it finish, so that a seed offers the same moves again.
   await expect.poll(async () => listLoading(await onTop(phone)).count()).toBe(0);
