@@ -212,8 +212,8 @@ export async function overlayDown(phone: Phone, check: ExpectStatic = expect): P
   await check.poll(() => overlay(phone).count()).toBe(0);
 }
 
-/** The tab bar at the foot of the tab screens, by its name. */
-export const tabBar = (phone: Phone) => phone.page.getByRole('tablist', { name: '主导航' });
+/** The tab bar at the foot of the tab screens: the tabs of the navigation landmark "主菜单". */
+export const tabBar = (phone: Phone) => phone.page.getByRole('navigation', { name: '主菜单' }).getByRole('tablist');
 
 /** The title of a shown screen's header: the whole of a text its banner holds. */
 export const screenTitle = (phone: Phone, title: string) =>
