@@ -5,8 +5,8 @@ import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import type { NotificationsPort, ScheduledNotification } from '../../platform/types';
 import { termMeetings, textHash, type ClassMeeting } from '../courseTable/term/classMeetings';
-import { loadTerm, type LoadTermDeps } from '../courseTable/term/loadTerm';
-import { schoolClock } from '../courseTable/term/schoolTime';
+import { loadTerm, type LoadTermDeps, type WeekChoice } from '../courseTable/term/loadTerm';
+import { schoolClock, schoolMoment } from '../courseTable/term/schoolTime';
 import { cancelReminders, readReminderSetting, serially, writeReminderSetting, type LeadTime } from './reminderSetting';
 
 /**
@@ -15,6 +15,22 @@ import { cancelReminders, readReminderSetting, serially, writeReminderSetting, t
  */
 export const HORIZON_MS = 21 * 24 * 60 * 60 * 1000;
 export const MAX_SCHEDULED = 64;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The teaching weeks that hold a day of the horizon from `now`, with a day to spare either side (a
+ * lead time, the school's zone): only these are loaded, not the whole term, on every opening.
+ */
+export function weeksAhead(now: Date): WeekChoice {
+  return (monday) => {
+    const termStart = schoolMoment(monday, '00:00').getTime();
+    const weekAt = (ms: number) => Math.floor((ms - termStart) / (7 * DAY_MS)) + 1;
+    const first = Math.max(1, weekAt(now.getTime() - DAY_MS));
+    const last = weekAt(now.getTime() + HORIZON_MS + DAY_MS);
+    return Array.from({ length: Math.max(0, last - first + 1) }, (_, index) => first + index);
+  };
+}
 
 export const PERMISSION_REFUSED = '未获得通知权限，上课提醒已关闭';
 export const TIMETABLE_UNAVAILABLE = '课表暂时无法取得，上课提醒将在下次打开课表时安排';
@@ -57,7 +73,7 @@ export function createClassReminders(deps: ClassRemindersDeps) {
   /** Replaces what is scheduled by the reminders of the rest of the term, from a fresh load. */
   async function rebuild(): Promise<RebuildOutcome> {
     if (!port.canSchedule || !readReminderSetting(store).on) return 'off';
-    const load = await loadTerm(deps, store.get('stuId') ?? '');
+    const load = await loadTerm(deps, store.get('stuId') ?? '', undefined, weeksAhead(clock.now()));
     if (!load.ok) {
       // What was scheduled from the last good load stays.
       log.debug('class reminders: the timetable could not be loaded', load.week ?? 'start');

@@ -2,9 +2,9 @@ import type { RequestService } from '../../../common/http/commonHttpService';
 import type { Settings } from '../../../common/settings';
 import { CALENDAR_PATH, SCHEDULE_PATH } from '../../../common/http/endpoints';
 import { isRecord } from '../../../common/http/received';
-import { readSchedule, weeks, type WeekSchedule } from '../weekSchedule';
+import { emptySchedule, readSchedule, weeks, type WeekSchedule } from '../weekSchedule';
 import type { TermTimetable } from './classMeetings';
-import { mondayOf, termStartDay } from './schoolTime';
+import { mondayOf, termStartDay, type SchoolDate } from './schoolTime';
 
 /** Weeks 1 to 21, as the week selector offers them. */
 export const TERM_WEEKS = weeks.length;
@@ -31,15 +31,22 @@ async function twice<T>(attempt: () => Promise<T | undefined>): Promise<T | unde
   return undefined;
 }
 
+/** Given the term's first Monday, the teaching weeks (1 to 21) a load asks for. */
+export type WeekChoice = (monday: SchoolDate) => readonly number[];
+
+const ALL_WEEKS: WeekChoice = () => weeks.map((entry) => entry.value);
+
 /**
  * The term's first Monday and the student's 21 weeks, each through the request service (with its
  * log line and time-out). A week that fails twice ends the load: no further week is asked for, and
- * answers still on their way are dropped. `onProgress` hears how many weeks have arrived.
+ * answers still on their way are dropped. `onProgress` hears how many weeks have arrived. `only`
+ * narrows the weeks asked for; the others stand in the result as empty weeks.
  */
 export async function loadTerm(
   { http, settings }: LoadTermDeps,
   stuID: string,
   onProgress: (done: number, total: number) => void = () => {},
+  only: WeekChoice = ALL_WEEKS,
 ): Promise<TermLoad> {
   const base = settings.academicServerBase;
   const start = await twice(async () => {
@@ -54,13 +61,15 @@ export async function loadTerm(
       return result.ok ? readSchedule(result.body) : undefined;
     });
 
-  const schedules: WeekSchedule[] = [];
-  let next = 1;
+  const monday = mondayOf(start);
+  const wanted = [...new Set(only(monday))].filter((week) => week >= 1 && week <= TERM_WEEKS).sort((a, b) => a - b);
+  const schedules: WeekSchedule[] = Array.from({ length: TERM_WEEKS }, emptySchedule);
+  let next = 0;
   let done = 0;
   let failed: number | undefined;
   const worker = async () => {
-    while (failed === undefined && next <= TERM_WEEKS) {
-      const week = next++;
+    while (failed === undefined && next < wanted.length) {
+      const week = wanted[next++];
       const schedule = await fetchWeek(week);
       if (failed !== undefined) return;
       if (!schedule) {
@@ -68,10 +77,10 @@ export async function loadTerm(
         return;
       }
       schedules[week - 1] = schedule;
-      onProgress(++done, TERM_WEEKS);
+      onProgress(++done, wanted.length);
     }
   };
   await Promise.all(Array.from({ length: PARALLEL_REQUESTS }, worker));
   if (failed !== undefined) return { ok: false, week: failed };
-  return { ok: true, term: { stuID, monday: mondayOf(start), weeks: schedules } };
+  return { ok: true, term: { stuID, monday, weeks: schedules } };
 }

@@ -108,6 +108,23 @@ describe('class reminders on the phone', () => {
     ]);
   });
 
+  // The term starts on Monday 2026-09-07; the horizon is three weeks, with a day to spare either side.
+  it.each([
+    ['in week 2', '2026-09-14T09:00:00+08:00', [1, 2, 3, 4, 5], 2],
+    ['ten days before the term', '2026-08-28T09:00:00+08:00', [1, 2], 2],
+    ['a month before the term', '2026-08-07T09:00:00+08:00', [], 0],
+    ['in the last week', '2027-01-27T09:00:00+08:00', [21], 0],
+    ['after the term', '2027-03-01T09:00:00+08:00', [], 0],
+  ])('loads only the weeks the reminders reach %s, not the whole term', async (_, now, asked, count) => {
+    const { services, reminders } = phone(now);
+    const enabled = reminders.enable(15);
+    await serveTerm(services);
+    await enabled;
+    const weeksAsked = services.http.calls.filter((call) => call.url !== CALENDAR).map((call) => weekOf(call.url));
+    expect(weeksAsked.sort((a, b) => a - b)).toEqual(asked);
+    expect(scheduled(services)).toHaveLength(count);
+  });
+
   it('permission refused: stays off with a toast and schedules nothing', async () => {
     const { services, reminders } = phone();
     services.platform.notificationCentre.permission = false;

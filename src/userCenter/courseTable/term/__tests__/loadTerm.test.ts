@@ -95,6 +95,34 @@ describe('loading the term', () => {
     expect(services.http.calls.map((call) => call.url)).toEqual([CALENDAR, CALENDAR]);
   });
 
+  it('asks only for the chosen weeks, once each and within the term; the others stand as empty weeks', async () => {
+    const services = createTestServices();
+    const progress: [number, number][] = [];
+    let mondayGiven: unknown;
+    const loaded = loadTerm(
+      services,
+      '2022110101',
+      (done, total) => progress.push([done, total]),
+      (monday) => {
+        mondayGiven = monday;
+        return [5, 4, 4, 0, 22, 3];
+      },
+    );
+    await serve(services, () => true);
+    const load = (await loaded) as Extract<TermLoad, { ok: true }>;
+    expect(mondayGiven).toEqual({ year: 2026, month: 9, day: 7 });
+    expect(services.http.calls.slice(1).map(weekOf)).toEqual([3, 4, 5]);
+    expect(progress).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
+    expect(load.term.weeks).toHaveLength(TERM_WEEKS);
+    const courses = load.term.weeks.map((week) => (week.data['1']['1'] === '' ? '' : week.data['1']['1'].KC.split('<br>')[0]));
+    expect(courses.filter((name) => name !== '')).toEqual(['课3', '课4', '课5']);
+    expect(courses.slice(2, 5)).toEqual(['课3', '课4', '课5']);
+  });
+
   it('counts an answer that is not an object as a failure', async () => {
     const services = createTestServices();
     const loaded = loadTerm(services, '2022110101');
