@@ -31,8 +31,8 @@ export interface ChaosScreen {
   open(phone: Phone): Promise<void>;
   /** The documented failure state for this fault; `feedback` is what appeared since the tap. */
   failed(phone: Phone, kind: FaultKind, seen: Seen): Promise<void>;
-  /** What a working answer shows: proof that the next tap works. */
-  works(phone: Phone): Promise<void>;
+  /** What a working answer shows: proof that the next tap works; `seen` as for `failed`. */
+  works(phone: Phone, seen: Seen): Promise<void>;
   /** Leaves the screen again; its back control unless said otherwise. */
   leave?(phone: Phone): Promise<void>;
 }
@@ -82,7 +82,7 @@ export async function survives(
         expect,
       };
       if (kind) await screen.failed(phone, kind, seen);
-      else await screen.works(phone);
+      else await screen.works(phone, seen);
       await overlayGone(phone, expect);
       await leave();
       await expect.poll(() => phone.page.url()).toBe(origin);

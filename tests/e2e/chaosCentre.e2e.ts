@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { overlayGone, SIGNED_IN, survives, tapBack, toasted, topPage, type ChaosScreen, type Seen } from './chaosCases.ts';
 import type { Locator } from 'playwright-core';
 import { controls, type Phone, withPhone } from './harness.ts';
@@ -19,22 +19,6 @@ const courses: Within = (page) => page.getByRole('table', { name: '课程表' })
 /** The record's values: the line under each entry's label. */
 const profileValues: Within = (page) => page.getByRole('listitem').getByRole('paragraph');
 const scoreRows: Within = (page) => page.getByRole('list', { name: '成绩' }).getByRole('listitem');
-/**
- * A tap whose working answer is a message-area text. The area empties itself within a second or two, which a slow
- * machine can spend between two looks at the screen, so the text is read from what the page recorded since the tap.
- */
-const answeredWith = (expect: ExpectStatic, tap: (phone: Phone) => Promise<void>, text: string) => {
-  let before = 0;
-  return {
-    open: async (phone: Phone) => {
-      before = (await phone.shown()).messages.length;
-      await tap(phone);
-    },
-    works: async (phone: Phone) => {
-      await expect.poll(async () => (await phone.shown()).messages.slice(before)).toContain(text);
-    },
-  };
-};
 const stays = () => Promise.resolve();
 
 /** A screen that toasts "请求出错" and shows nothing more when its one request fails. */
@@ -51,6 +35,11 @@ const message =
   async (_: Phone, __: unknown, { feedback, expect }: Seen) => {
     await expect.poll(feedback).toContain(`message:${text}`);
   };
+/**
+ * A working answer that is a message-area text. The area empties itself within a second or two, which a slow
+ * machine can spend between two looks at the screen, so it is read from what the page recorded since the tap.
+ */
+const shownMessage = (text: string) => (phone: Phone, seen: Seen) => message(text)(phone, undefined, seen);
 
 const onPhone = (store: Record<string, string>, run: (phone: Phone) => Promise<void>) =>
   withPhone('/app/userCenter/home', { store }, async (phone) => {
@@ -161,9 +150,10 @@ describe.concurrent('personal centre screens under a failing server', () => {
         phone,
         {
           path: 'ResetPswd',
-          ...answeredWith(expect, submit, '请检查用户名和原密码是否正确'),
+          open: submit,
           leave: stays,
           failed: message('修改失败,未知的错误发生了'),
+          works: shownMessage('请检查用户名和原密码是否正确'),
         },
         expect,
       );
@@ -184,9 +174,10 @@ describe.concurrent('personal centre screens under a failing server', () => {
         phone,
         {
           path: 'login',
-          ...answeredWith(expect, signIn, '密码错误'),
+          open: signIn,
           leave: stays,
           failed: message('服务器错误'),
+          works: shownMessage('密码错误'),
         },
         expect,
       );

@@ -231,16 +231,6 @@ export const overlay = (phone: Phone, text?: string | RegExp) =>
     .getByRole('status', text === undefined ? {} : { name: text, exact: typeof text === 'string' })
     .and(phone.page.locator('[aria-busy="true"]'));
 
-/**
- * The toast showing `text` (the whole of it), as a person sees it: a status line over the screen.
- * A toast gone by is no longer found: `phone.shown().toasts` lists every toast shown.
- */
-export const toast = (phone: Phone, text: string | RegExp) =>
-  phone.page
-    .getByRole('status')
-    .filter({ hasText: typeof text === 'string' ? new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) : text })
-    .and(phone.page.locator(':not([aria-busy="true"])'));
-
 /** Runs `use` on a fresh phone at `path`, and closes the phone afterwards whatever happens. */
 export async function withPhone(path: string, init: PhoneSetup, use: (phone: Phone) => Promise<void>): Promise<void> {
   const phone = await openPhone(path, init);
