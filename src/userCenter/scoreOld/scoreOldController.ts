@@ -5,6 +5,7 @@ import type { Clock, Timers } from '../../common/timers';
 import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
 import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
 import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList } from '../scoreCommon/scoreRecord';
+import { seenGrades } from '../newGrades/seenGrades';
 import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
 
 export interface ScoreOldDeps extends ResultLoaderDeps {
@@ -32,6 +33,9 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
   const remind = timedRemind(deps.areas, deps.timers, 'scoreOldMark');
   const choices = createYearTermChoices(deps.clock);
   const list = createScoreList();
+  // What is new is new against what had been seen when the screen was opened: a row keeps its "新"
+  // for the whole visit, however often it is shown again.
+  const visit = seenGrades(deps.store).visit();
 
   const query = (year: string | null, term: TermValue | null): [ResultQuery, RequestParams] | undefined => {
     if (year !== null && term !== null) return ['getSemScore', { XN: year, XQ: term }];
@@ -48,7 +52,7 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
       return false;
     }
     void loader.get(request[0], request[1], readGrades, (answer) => {
-      if (answer.evaluated) replaceScores(list, answer.records);
+      if (answer.evaluated) replaceScores(list, answer.records, visit.look(answer.records));
       else remind(NOT_EVALUATED_MESSAGE);
     });
     return true;
