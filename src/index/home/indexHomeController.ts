@@ -45,7 +45,7 @@ export interface IndexHomeController {
   goContent(item: NoticeItem): void;
 }
 
-export type IndexHomeDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'store' | 'context' | 'settings'>;
+export type IndexHomeDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'startUp'>;
 
 const panelParams = (count: number) => ({ count });
 
@@ -82,7 +82,7 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
     shortcuts: SHORTCUTS,
     init() {
       state.isFull = false;
-      void list.init();
+      void list.init().finally(() => deps.startUp.homeShown());
       if (!store.isSet('isMessageHidden')) void showFirstRunNotice();
     },
     makeFull() {
