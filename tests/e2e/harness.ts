@@ -268,6 +268,9 @@ export const controls = {
   requests: () => call('GET', '/__test/requests') as Promise<ReceivedRequest[]>,
   clearRequests: () => call('DELETE', '/__test/requests'),
   update: (update: { updateFlag: number | string; url: string }) => call('POST', '/__test/update', update),
+  /** Publishes one more result of a student; the fields left out are empty. */
+  grade: (grade: { XH: string; xn: string; xq: 1 | 2; kcmc: string } & Partial<Record<string, string>>) =>
+    call('POST', '/__test/grade', grade),
   /**
    * Signs a student in through the server and leaves the store as a real sign-in does, then reloads
    * the phone's current page (the store is read at start-up).
