@@ -98,7 +98,8 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
     };
   };
 
-  it.each<[string, () => string[] | Command | Promise<string[]>, () => RegExp]>([
+  type Case = [string, () => string[] | Command | Promise<string[]>, () => RegExp];
+  it.each<Case>([
     ['the port in use', () => ['--db', ':memory:', '--port', String(heldPort)], () => new RegExp(`${heldPort}.*in use`)],
     ['a folder that cannot be written', lockedFolder, () => new RegExp(`${join(dir, 'locked')}`)],
     ['a folder under a plain file', underAFile, () => new RegExp(`${join(dir, 'plain-file')}`)],
@@ -110,7 +111,9 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
     ],
     // Node 20's recursive mkdir repeats for ever on ENOENT under /proc.
     ['a folder that cannot exist', () => ['--db', '/proc/none/x.sqlite', '--port', '0'], () => /\/proc\/none\b.*--db/],
-    ...(canMount ? [['a full disk', fullDisk, () => new RegExp(`${join(dir, 'full', 'demo.sqlite')}.*full.*(free|--db)`)] as const] : []),
+    ...(canMount
+      ? [['a full disk', fullDisk, () => new RegExp(`${join(dir, 'full', 'demo.sqlite')}.*full.*(free|--db)`)] satisfies Case]
+      : []),
   ])('%s', async (_name, setup, expected) => {
     const given = await setup();
     const { command, args } = Array.isArray(given) ? { command: tsx, args: ['server/main.ts', ...given] } : given;
