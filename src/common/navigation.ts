@@ -1,3 +1,7 @@
+import type { ScreenName } from './screenNames';
+
+export type { ScreenName } from './screenNames';
+
 /** Parameters of a state whose path has one (`id`, `type`, `file`). */
 export type StateParams = Record<string, string | number>;
 
@@ -14,7 +18,7 @@ export interface Navigator {
    * is kept with the new history entry, so that the screen finds it again after a reload or a step of
    * the browser, when nothing held in memory is left.
    */
-  go(state: string, params?: StateParams, heading?: NoticeHeading): boolean;
+  go(state: ScreenName, params?: StateParams, heading?: NoticeHeading): boolean;
   /** The heading the visible screen was opened with, when its history entry still holds one. */
   heading(): NoticeHeading | undefined;
   /**
@@ -25,7 +29,7 @@ export interface Navigator {
   /** Whether `back` leads anywhere. */
   canGoBack(): boolean;
   /** Clears the history and shows the state as the new root (the prologue's last slide). */
-  goRoot(state: string): boolean;
+  goRoot(state: ScreenName): boolean;
   /** The path of the visible screen, e.g. "/app/index/home". */
   currentPath(): string;
 }

@@ -1,15 +1,15 @@
-import type { Navigator, NoticeHeading, StateParams } from '../common/navigation';
+import type { Navigator, NoticeHeading, ScreenName, StateParams } from '../common/navigation';
 import { parentScreen } from '../main/screenTable';
 
 export interface FakeNavigator extends Navigator {
   /** The history, oldest first; the last entry is the visible screen. */
-  history: { state: string; params?: StateParams; heading?: NoticeHeading }[];
+  history: { state: ScreenName; params?: StateParams; heading?: NoticeHeading }[];
   /** Every successful `go`, in order. */
-  visits: { state: string; params?: StateParams; heading?: NoticeHeading }[];
+  visits: { state: ScreenName; params?: StateParams; heading?: NoticeHeading }[];
 }
 
 /** A navigator over a plain history list; knows the states it is given (every name by default). */
-export function createFakeNavigator(start = 'app.index.home', knownStates?: ReadonlySet<string>): FakeNavigator {
+export function createFakeNavigator(start: ScreenName = 'app.index.home', knownStates?: ReadonlySet<string>): FakeNavigator {
   const nav: FakeNavigator = {
     history: [{ state: start }],
     visits: [],
