@@ -6,6 +6,7 @@ import { decideScreenChange } from './auth/guard/screenGuard';
 import { LOGIN_STATE } from './common/globalController';
 import { openLocalStore } from './common/localStore';
 import { consoleLogger } from './common/log';
+import type { ScreenName } from './common/navigation';
 import { provideServices } from './common/services';
 import { readSettings } from './common/settings';
 import { sendPanelEarly } from './index/home/indexHomeController';
@@ -19,7 +20,7 @@ import { createRouterNavigator, type PageStack } from './main/shell/routerNaviga
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
 import './theme/app.css';
 
-const HOME_STATE = 'app.index.home';
+const HOME_STATE: ScreenName = 'app.index.home';
 
 async function start() {
   const log = consoleLogger;

@@ -1,10 +1,14 @@
+import type { ScreenName } from './screenNames';
+
+export type { ScreenName } from './screenNames';
+
 /** Parameters of a state whose path has one (`id`, `type`, `file`). */
 export type StateParams = Record<string, string | number>;
 
 /** Screen changes by state name (see the screen table); the router behind it is the view layer's. */
 export interface Navigator {
   /** Goes to the state; answers false (and changes nothing) when no state has that name. */
-  go(state: string, params?: StateParams): boolean;
+  go(state: ScreenName, params?: StateParams): boolean;
   /**
    * One step back, to the screen from which the current one was opened; with no such screen (opened by
    * its address, or reloaded), to the screen's parent in the screen table; nothing when neither exists.
@@ -13,7 +17,7 @@ export interface Navigator {
   /** Whether `back` leads anywhere. */
   canGoBack(): boolean;
   /** Clears the history and shows the state as the new root (the prologue's last slide). */
-  goRoot(state: string): boolean;
+  goRoot(state: ScreenName): boolean;
   /** The path of the visible screen, e.g. "/app/index/home". */
   currentPath(): string;
 }

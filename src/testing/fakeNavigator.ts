@@ -1,15 +1,15 @@
-import type { Navigator, StateParams } from '../common/navigation';
+import type { Navigator, ScreenName, StateParams } from '../common/navigation';
 import { parentScreen } from '../main/screenTable';
 
 export interface FakeNavigator extends Navigator {
   /** The history, oldest first; the last entry is the visible screen. */
-  history: { state: string; params?: StateParams }[];
+  history: { state: ScreenName; params?: StateParams }[];
   /** Every successful `go`, in order. */
-  visits: { state: string; params?: StateParams }[];
+  visits: { state: ScreenName; params?: StateParams }[];
 }
 
 /** A navigator over a plain history list; knows the states it is given (every name by default). */
-export function createFakeNavigator(start = 'app.index.home', knownStates?: ReadonlySet<string>): FakeNavigator {
+export function createFakeNavigator(start: ScreenName = 'app.index.home', knownStates?: ReadonlySet<string>): FakeNavigator {
   const nav: FakeNavigator = {
     history: [{ state: start }],
     visits: [],

@@ -3,8 +3,9 @@ import { createFakeNavigator } from '../../testing/fakeNavigator';
 import { globalController } from '../globalController';
 import { createLocalStore } from '../localStore';
 import { createMessageAreas } from '../messageAreas';
+import type { ScreenName } from '../navigation';
 
-const KNOWN = new Set([
+const KNOWN = new Set<ScreenName>([
   'app.index.home',
   'app.login',
   'app.userCenter.userCenterHome',
@@ -12,7 +13,7 @@ const KNOWN = new Set([
   'app.index.eduNoticeDetailed',
 ]);
 
-function setUp(stored: Record<string, string> = {}, start = 'app.userCenter.userCenterHome') {
+function setUp(stored: Record<string, string> = {}, start: ScreenName = 'app.userCenter.userCenterHome') {
   const navigator = createFakeNavigator(start, KNOWN);
   const areas = createMessageAreas();
   const context = globalController({ store: createLocalStore(stored), navigator, areas });
@@ -36,7 +37,8 @@ describe('gotoLogin', () => {
     ['signed in, a name that is no state: nothing', SIGNED_IN, 'app.userCenter.nowhere', undefined],
   ])('%s', (_, stored, target, expected) => {
     const { context, states } = setUp(stored);
-    context.gotoLogin(target);
+    // Names that are no state's come from outside the code (an address, a stored value) as well.
+    context.gotoLogin(target as ScreenName | null | undefined);
     expect(states()).toEqual(expected ? ['app.userCenter.userCenterHome', expected] : ['app.userCenter.userCenterHome']);
   });
 });
@@ -45,7 +47,7 @@ describe('gotoURL, goBack and goContent', () => {
   it('gotoURL goes unconditionally; a name that is no state changes nothing', () => {
     const { context, states } = setUp();
     context.gotoURL('app.userCenter.courseTable');
-    context.gotoURL('app.nowhere');
+    context.gotoURL('app.nowhere' as ScreenName);
     expect(states()).toEqual(['app.userCenter.userCenterHome', 'app.userCenter.courseTable']);
   });
 

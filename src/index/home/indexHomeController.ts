@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { WARM_TITLE, type PopupOptions } from '../../common/feedback/feedback';
+import type { ScreenName } from '../../common/navigation';
 import type { AppServices } from '../../common/services';
 import { HOME_NOTICES_PATH } from '../../common/http/endpoints';
 import { createNoticeListController } from '../notices/noticeList';
@@ -21,7 +22,7 @@ export interface Shortcut {
   label: string;
   /** Name of the icon picture. */
   icon: 'textInformation' | 'seminar' | 'eduNotice' | 'eduInform' | 'schoolCalander';
-  state: string;
+  state: ScreenName;
 }
 
 /** The row of icons under the carousel, left to right. */
@@ -50,7 +51,7 @@ export interface IndexHomeController {
   left(): void;
   makeFull(): void;
   makeDown(): void;
-  gotoURL(state: string): void;
+  gotoURL(state: ScreenName): void;
   goContent(item: NoticeItem): void;
 }
 

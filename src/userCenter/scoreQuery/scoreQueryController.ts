@@ -1,5 +1,6 @@
 import type { AppContext } from '../../common/globalController';
 import type { LocalStore } from '../../common/localStore';
+import type { ScreenName } from '../../common/navigation';
 import type { CentreEntry } from '../userCenterHome/userCenterHomeController';
 
 export const SCORE_MENU: readonly CentreEntry[] = [
@@ -12,7 +13,7 @@ export const SCORE_MENU: readonly CentreEntry[] = [
 export interface ScoreQueryController {
   readonly stuName: string;
   readonly stuId: string;
-  open(target: string): void;
+  open(target: ScreenName): void;
 }
 
 /** `userCenter.scoreQueryController`: the grades menu, rebuilt on every visit. */
