@@ -4,6 +4,7 @@ import type { RequestService } from '../../../common/http/commonHttpService';
 import { SCHEDULE_PATH } from '../../../common/http/endpoints';
 import type { LocalStore } from '../../../common/localStore';
 import type { Logger } from '../../../common/log';
+import type { ScreenName } from '../../../common/screenNames';
 import type { Settings } from '../../../common/settings';
 import type { Clock, Timers } from '../../../common/timers';
 import { nextDay, sameDay, schoolDateOf, weekdayOf, type SchoolDate } from '../../../userCenter/courseTable/term/schoolTime';
@@ -13,7 +14,7 @@ import { blankSummary, classesOfDay, FAILED_TEXT, spoken, summarize, wantsTomorr
 /** An answer older than this is asked for again when the home screen is entered. */
 export const FRESH_MS = 10 * 60 * 1000;
 const MINUTE_MS = 60_000;
-export const TIMETABLE_STATE = 'app.userCenter.courseTable';
+export const TIMETABLE_STATE: ScreenName = 'app.userCenter.courseTable';
 
 export interface TodayCardDeps {
   http: RequestService;
