@@ -72,7 +72,9 @@ describe('the home notice panel', () => {
     services.http.last().ok(noticePage(8, 1));
     await flushPromises();
     controller.goContent(controller.panel.items[0]);
-    expect(services.navigator.visits).toEqual([{ state: 'app.index.eduInformDetail', params: { id: 8 } }]);
+    expect(services.navigator.visits).toMatchObject([
+      { state: 'app.index.eduInformDetail', params: { id: 8 }, heading: { tit: '通知 8' } },
+    ]);
     expect(services.context.tit).toBe('通知 8');
   });
 
