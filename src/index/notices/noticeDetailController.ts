@@ -16,7 +16,7 @@ export interface NoticeDetailSetup {
 }
 
 export interface NoticeDetailState {
-  /** Header texts, as the tapped row left them in the context. */
+  /** Header texts, as the tapped row left them (with the history entry, or in the context). */
   tit: string;
   time: string;
   /** The notice's HTML as received; the view sanitises it before it is drawn. */
@@ -36,9 +36,12 @@ export interface NoticeDetailController {
 export function createNoticeDetailController(deps: NoticeDetailDeps, setup: NoticeDetailSetup, id: string): NoticeDetailController {
   const { log, context, navigator, academic, platform } = deps;
   const loader = createScreenLoader(setup.label, deps);
+  // The entry's heading first: after a reload the context is empty, and after steps through the
+  // history it may hold a later notice's. A link without one shows what the context holds.
+  const heading = navigator.heading() ?? context;
   const state = reactive<NoticeDetailState>({
-    tit: context.tit,
-    time: setup.dated ? context.time : '',
+    tit: heading.tit,
+    time: setup.dated ? heading.time : '',
     message: '',
     items: [],
   });

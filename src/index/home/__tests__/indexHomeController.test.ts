@@ -72,7 +72,9 @@ describe('the home notice panel', () => {
     services.http.last().ok(noticePage(8, 1));
     await flushPromises();
     controller.goContent(controller.panel.items[0]);
-    expect(services.navigator.visits).toEqual([{ state: 'app.index.eduInformDetail', params: { id: 8 } }]);
+    expect(services.navigator.visits).toMatchObject([
+      { state: 'app.index.eduInformDetail', params: { id: 8 }, heading: { tit: '通知 8' } },
+    ]);
     expect(services.context.tit).toBe('通知 8');
   });
 
@@ -99,6 +101,36 @@ describe('the home notice panel', () => {
       'app.index.eduInform',
       'app.index.schoolCalander',
     ]);
+  });
+});
+
+describe('the today card on the home screen', () => {
+  const paths = (services: ReturnType<typeof build>['services']) => services.http.calls.map((call) => call.url.replace(TEST_BASE, ''));
+
+  it("asks for a signed-in student's week after the panel's first page has left, never before", () => {
+    const { services, controller } = build({ isMessageHidden: 'true', stuName: '张三', stuId: '2023000001' });
+    expect(controller.today.state.shown).toBe(true);
+    expect(paths(services)).toEqual(['/jiaowuServer/public/user/edunotific', '/jiaowuServer/public/user/getSchedule?XH=2023000001']);
+  });
+
+  it('takes no place and asks nothing while signed out', () => {
+    const { services, controller } = build();
+    expect(controller.today.state.shown).toBe(false);
+    expect(paths(services)).toEqual(['/jiaowuServer/public/user/edunotific']);
+  });
+
+  it('appears on a return to the home screen after a sign-in, and goes after a sign-out', () => {
+    const { services, controller } = build();
+    controller.left();
+    services.store.set('stuName', '张三');
+    services.store.set('stuId', '2023000001');
+    controller.entered();
+    expect(controller.today.state.shown).toBe(true);
+    expect(paths(services).at(-1)).toBe('/jiaowuServer/public/user/getSchedule?XH=2023000001');
+    controller.left();
+    services.store.clear();
+    controller.entered();
+    expect(controller.today.state.shown).toBe(false);
   });
 });
 
