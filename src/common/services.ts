@@ -3,6 +3,7 @@ import type { Platform } from '../platform/types';
 import type { AppUpdateService } from './update/appUpdateService';
 import type { FeedbackController } from './feedback/feedback';
 import type { AppContext } from './globalController';
+import type { AcademicServer } from './http/academicServer';
 import type { RequestService } from './http/commonHttpService';
 import type { HeadStartService } from './http/headStart';
 import type { LocalStore } from './localStore';
@@ -19,6 +20,8 @@ import type { Clock, Timers } from './timers';
  */
 export interface AppServices {
   settings: Settings;
+  /** The academic server, a function per request; controllers ask it rather than the request service. */
+  academic: AcademicServer;
   /** The request service: log line, 3000 ms time-out. */
   http: RequestService;
   /** Sends a request before the screen that needs it is built; its first identical request takes the answer. */

@@ -1,5 +1,6 @@
 import { createFeedback } from '../common/feedback/feedback';
 import { globalController } from '../common/globalController';
+import { createAcademicServer } from '../common/http/academicServer';
 import { createCommonHttpService, createDirectHttpClient, type RequestService } from '../common/http/commonHttpService';
 import { withHeadStart } from '../common/http/headStart';
 import { countInFlight } from '../common/http/inFlight';
@@ -34,14 +35,16 @@ export function createServices(deps: ServiceDeps): AppServices {
   const timers = realTimers;
   const requests = countInFlight(deps.http ?? createCommonHttpService(platform.http, timers, log));
   const http = withHeadStart(requests, timers);
+  const directHttp = deps.directHttp ?? createDirectHttpClient(platform.http, timers, log);
   const feedback = createFeedback(platform.toast);
   const areas = createMessageAreas();
   cancelRemindersOnClear(store, platform.notifications, (error) => log.debug('class reminders: cancel failed', error));
   return {
     settings,
+    academic: createAcademicServer({ http, directHttp, settings, store }),
     http,
     headStart: http,
-    directHttp: deps.directHttp ?? createDirectHttpClient(platform.http, timers, log),
+    directHttp,
     store,
     feedback,
     areas,

@@ -74,6 +74,11 @@ export interface PhoneSetup {
    * requests it watches would not see them: it is blocked unless a test is about the worker itself.
    */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * The page's clock stands still at this moment (`Date` does not move; timers still run). Ionic's tab
+   * switch may then never end: open screens by their address.
+   */
+  fixedTime?: Date;
 }
 
 /** A fresh phone (empty storage) showing the app at `path`. */
@@ -98,6 +103,7 @@ export async function openPhone(path = '/', init: PhoneSetup = {}): Promise<Phon
     }, entries);
   }
   await context.addInitScript(watchPage);
+  if (init.fixedTime) await context.clock.setFixedTime(init.fixedTime);
   const page = await context.newPage();
   page.setDefaultTimeout(WAIT_BUDGET_MS);
   const traffic = new Map<string, RequestState[]>();

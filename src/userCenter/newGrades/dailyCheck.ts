@@ -1,8 +1,6 @@
-import type { RequestService } from '../../common/http/commonHttpService';
-import { RESULT_PATHS } from '../../common/http/endpoints';
+import type { AcademicServer } from '../../common/http/academicServer';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
-import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import { gradesReader } from '../scoreCommon/gradesAnswer';
 import { toScoreRecords } from '../scoreCommon/scoreRecord';
@@ -11,11 +9,10 @@ import { termOfDay } from '../scoreTrend/studyTerms';
 import { seenGrades } from './seenGrades';
 
 export interface DailyCheckDeps {
-  http: RequestService;
+  academic: Pick<AcademicServer, 'getYearGrades'>;
   store: LocalStore;
   clock: Clock;
   log: Logger;
-  settings: Pick<Settings, 'academicServerBase'>;
 }
 
 /** The phone's local date, "2026-12-25": the check's calendar day. */
@@ -43,7 +40,7 @@ const readGrades = gradesReader(toScoreRecords);
  * retry. Unseen rows in it raise the dot; nothing is recorded as seen.
  */
 export async function checkNewGrades(deps: DailyCheckDeps): Promise<void> {
-  const { http, store, clock, log, settings } = deps;
+  const { academic, store, clock, log } = deps;
   const student = store.get('stuId');
   if (!store.isSet('stuName') || !student) return;
   const seen = seenGrades(store);
@@ -54,7 +51,7 @@ export async function checkNewGrades(deps: DailyCheckDeps): Promise<void> {
   if (!seen.alertsOn() || !seen.hasBaseline() || seen.checkedOn() === today || year === undefined) return;
   // Recorded as it is sent: a check that fails is not made again that day.
   seen.markChecked(today);
-  const result = await http.request('GET', settings.academicServerBase + RESULT_PATHS.getYearScore, { XH: student, XN: year });
+  const result = await academic.getYearGrades(year);
   const answer = result.ok ? readGrades(result.body) : undefined;
   if (answer === undefined) {
     log.debug('newGrades: the daily check failed', JSON.stringify(result));

@@ -118,6 +118,36 @@ describe('the home notice panel', () => {
   });
 });
 
+describe('the today card on the home screen', () => {
+  const paths = (services: ReturnType<typeof build>['services']) => services.http.calls.map((call) => call.url.replace(TEST_BASE, ''));
+
+  it("asks for a signed-in student's week after the panel's first page has left, never before", () => {
+    const { services, controller } = build({ isMessageHidden: 'true', stuName: '张三', stuId: '2023000001' });
+    expect(controller.today.state.shown).toBe(true);
+    expect(paths(services)).toEqual(['/jiaowuServer/public/user/edunotific', '/jiaowuServer/public/user/getSchedule?XH=2023000001']);
+  });
+
+  it('takes no place and asks nothing while signed out', () => {
+    const { services, controller } = build();
+    expect(controller.today.state.shown).toBe(false);
+    expect(paths(services)).toEqual(['/jiaowuServer/public/user/edunotific']);
+  });
+
+  it('appears on a return to the home screen after a sign-in, and goes after a sign-out', () => {
+    const { services, controller } = build();
+    controller.left();
+    services.store.set('stuName', '张三');
+    services.store.set('stuId', '2023000001');
+    controller.entered();
+    expect(controller.today.state.shown).toBe(true);
+    expect(paths(services).at(-1)).toBe('/jiaowuServer/public/user/getSchedule?XH=2023000001');
+    controller.left();
+    services.store.clear();
+    controller.entered();
+    expect(controller.today.state.shown).toBe(false);
+  });
+});
+
 describe('the first-run password notice', () => {
   it.each([
     ['absent', {}],
