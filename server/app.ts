@@ -12,8 +12,8 @@ import type { Route, ServerState, UpdateAnswer } from './http/route';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
 import { generalRoutes } from './routes/general';
+import { gradeRoutes, gradeWriter } from './routes/grades';
 import { healthRoutes, type HealthFacts } from './routes/health';
-import { gradeRoutes } from './routes/grades';
 import { noticeRoutes } from './routes/notices';
 import { studentRoutes } from './routes/student';
 import { listenError } from './startupError';
@@ -90,6 +90,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           storage.beforeWrite();
           return seedDatabase(db);
         },
+        addGrade: gradeWriter(db),
         limits,
       })
     : null;

@@ -55,7 +55,7 @@ export function globalController({ store, navigator, areas }: GlobalControllerDe
     goContent(item: NoticeLink, state: ScreenName) {
       context.tit = item.title;
       context.time = item.dateline;
-      navigator.go(state, { id: item.aid });
+      navigator.go(state, { id: item.aid }, { tit: item.title, time: item.dateline });
     },
     pwSee() {
       context.passwordShown = !context.passwordShown;

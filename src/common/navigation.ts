@@ -5,10 +5,22 @@ export type { ScreenName } from './screenNames';
 /** Parameters of a state whose path has one (`id`, `type`, `file`). */
 export type StateParams = Record<string, string | number>;
 
+/** What a notice's detail header shows: its title and its date. */
+export interface NoticeHeading {
+  tit: string;
+  time: string;
+}
+
 /** Screen changes by state name (see the screen table); the router behind it is the view layer's. */
 export interface Navigator {
-  /** Goes to the state; answers false (and changes nothing) when no state has that name. */
-  go(state: ScreenName, params?: StateParams): boolean;
+  /**
+   * Goes to the state; answers false (and changes nothing) when no state has that name. A `heading`
+   * is kept with the new history entry, so that the screen finds it again after a reload or a step of
+   * the browser, when nothing held in memory is left.
+   */
+  go(state: ScreenName, params?: StateParams, heading?: NoticeHeading): boolean;
+  /** The heading the visible screen was opened with, when its history entry still holds one. */
+  heading(): NoticeHeading | undefined;
   /**
    * One step back, to the screen from which the current one was opened; with no such screen (opened by
    * its address, or reloaded), to the screen's parent in the screen table; nothing when neither exists.

@@ -60,7 +60,7 @@ describe('gotoURL, goBack and goContent', () => {
     expect(states()).toEqual(['app.userCenter.userCenterHome']);
   });
 
-  it('goContent sets the heading and opens the detail with the id; the next notice replaces the heading', () => {
+  it('goContent sets the heading and opens the detail with the id and that heading; the next notice replaces it', () => {
     const { context, navigator } = setUp({}, 'app.index.home');
     context.goContent({ aid: 57, title: '第一条', dateline: '2026-03-01' }, 'app.index.eduNoticeDetailed');
     expect([context.tit, context.time]).toEqual(['第一条', '2026-03-01']);
@@ -68,8 +68,8 @@ describe('gotoURL, goBack and goContent', () => {
     context.goContent({ aid: '58', title: '第二条', dateline: '2026-03-02' }, 'app.index.eduNoticeDetailed');
     expect([context.tit, context.time]).toEqual(['第二条', '2026-03-02']);
     expect(navigator.visits).toEqual([
-      { state: 'app.index.eduNoticeDetailed', params: { id: 57 } },
-      { state: 'app.index.eduNoticeDetailed', params: { id: '58' } },
+      { state: 'app.index.eduNoticeDetailed', params: { id: 57 }, heading: { tit: '第一条', time: '2026-03-01' } },
+      { state: 'app.index.eduNoticeDetailed', params: { id: '58' }, heading: { tit: '第二条', time: '2026-03-02' } },
     ]);
   });
 });
