@@ -392,7 +392,8 @@ describe('read by eye and by ear', () => {
           headers.filter((header) => header.getAttribute('aria-current') === 'date').map((header) => header.textContent),
         );
     await openTimetable();
-    await expect.poll(marked).toEqual([today]);
+    // The day, then its date.
+    await expect.poll(marked).toEqual([expect.stringMatching(new RegExp(`^${today}\\d`))]);
     await chooseWeek(current.ZS === 17 ? 18 : 17);
     await expect.poll(marked).toEqual([]);
   });
