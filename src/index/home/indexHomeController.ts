@@ -55,7 +55,10 @@ export interface IndexHomeController {
   goContent(item: NoticeItem): void;
 }
 
-export type IndexHomeDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers'>;
+export type IndexHomeDeps = Pick<
+  AppServices,
+  'http' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
+>;
 
 const panelParams = (count: number) => ({ count });
 
@@ -95,7 +98,7 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
     today,
     init() {
       state.isFull = false;
-      void list.init();
+      void list.init().finally(() => deps.startUp.homeShown());
       today.enter();
       built = true;
       if (!store.isSet('isMessageHidden')) void showFirstRunNotice();
