@@ -1,9 +1,7 @@
 import { reactive } from 'vue';
 import { REQUEST_FAILED_TOAST, SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
-import type { RequestService } from '../../common/http/commonHttpService';
-import { SCHEDULE_PATH } from '../../common/http/endpoints';
+import type { AcademicServer } from '../../common/http/academicServer';
 import type { LocalStore } from '../../common/localStore';
-import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import { cellTextTone, type TextTone } from './cellColours';
 import type { CourseClass } from './colorPicker';
@@ -53,10 +51,9 @@ export interface CourseTableState {
 }
 
 export interface CourseTableDeps {
-  http: RequestService;
+  academic: Pick<AcademicServer, 'getWeekSchedule'>;
   store: LocalStore;
   feedback: Feedback;
-  settings: Pick<Settings, 'academicServerBase'>;
   random: () => number;
   clock: Clock;
 }
@@ -74,8 +71,7 @@ const pairLabel = (day: number, first: number, oddText: string, evenText: string
   return `${DAY_NAMES[day - 1]} 第${first}-${first + 1}节 ${said}`;
 };
 
-export function createCourseTableController({ http, store, feedback, settings, random, clock }: CourseTableDeps) {
-  const { academicServerBase } = settings;
+export function createCourseTableController({ academic, store, feedback, random, clock }: CourseTableDeps) {
   const colors = createCourseColors(store, random);
 
   // Colours are handed out here, once per arriving schedule, in grid order (rows, then Monday to
@@ -122,9 +118,7 @@ export function createCourseTableController({ http, store, feedback, settings, r
   /** Requests one week, or the current week when none is given; resolves with the schedule shown. */
   const load = async (week: WeekEntry | undefined): Promise<WeekSchedule | undefined> => {
     feedback.showLoading(SHORT_LOADING_TEXT);
-    let url = `${academicServerBase}${SCHEDULE_PATH}?XH=${encodeURIComponent(state.stuID)}`;
-    if (week) url += `&ZS=${week.value}`;
-    const result = await http.request('GET', url);
+    const result = await academic.getWeekSchedule(week?.value);
     // Down before the week is read and drawn, so that nothing thrown there leaves the grid covered.
     feedback.hideLoading();
     const schedule = result.ok ? readSchedule(result.body) : undefined;

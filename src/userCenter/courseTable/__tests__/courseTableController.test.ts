@@ -20,10 +20,9 @@ function setUp(options: { stored?: string; random?: () => number; unwritable?: b
     },
   };
   const controller = createCourseTableController({
-    http: services.http,
+    academic: services.academic,
     store: options.unwritable ? unwritable : services.store,
     feedback: services.feedback,
-    settings: services.settings,
     random: options.random ?? randomSlots(...COURSE_CLASSES.keys()),
     clock: services.clock,
   });
