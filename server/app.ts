@@ -9,7 +9,7 @@ import type { Route, ServerState, UpdateAnswer } from './http/route';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
 import { generalRoutes } from './routes/general';
-import { gradeRoutes } from './routes/grades';
+import { gradeRoutes, gradeWriter } from './routes/grades';
 import { noticeRoutes } from './routes/notices';
 import { studentRoutes } from './routes/student';
 import { listenError } from './startupError';
@@ -57,7 +57,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const state: ServerState = { update: options.update ?? null, bytesPerSecond: 0 };
   const controls = options.testControls
-    ? createTestControls({ state, initialUpdate: state.update, reseed: () => seedDatabase(db), limits })
+    ? createTestControls({ state, initialUpdate: state.update, reseed: () => seedDatabase(db), addGrade: gradeWriter(db), limits })
     : null;
   const dispatch = createDispatcher({ routes: allRoutes(db), state, now: options.now ?? (() => new Date()), controls, limits });
   const server = createServer(

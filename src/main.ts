@@ -65,6 +65,11 @@ async function start() {
   await yieldToBrowser();
   void onDeviceReady({ ...services, platform });
   prefetchLikelyScreens();
+  services.startUp.afterStartUp(() => {
+    void import('./userCenter/newGrades/dailyCheck')
+      .then(({ checkNewGrades }) => checkNewGrades(services))
+      .catch((error: unknown) => log.debug('newGrades: check skipped', error));
+  }, idleAfterStart);
   idleAfterStart(() => {
     // `navigator` here is the app's screen navigator: the browser's is window.navigator.
     const container = 'serviceWorker' in window.navigator ? window.navigator.serviceWorker : undefined;

@@ -11,6 +11,7 @@ import type { Logger } from './log';
 import type { MessageAreas } from './messageAreas';
 import type { Navigator } from './navigation';
 import type { Settings } from './settings';
+import type { StartUp } from './startUp';
 import type { Clock, Timers } from './timers';
 
 /**
@@ -33,6 +34,8 @@ export interface AppServices {
   navigator: Navigator;
   context: AppContext;
   updateService: AppUpdateService;
+  /** Jobs that wait until start-up is over: the home screen says when its rows are in. */
+  startUp: StartUp;
   timers: Timers;
   clock: Clock;
   log: Logger;

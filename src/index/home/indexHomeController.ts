@@ -54,7 +54,10 @@ export interface IndexHomeController {
   goContent(item: NoticeItem): void;
 }
 
-export type IndexHomeDeps = Pick<AppServices, 'academic' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers'>;
+export type IndexHomeDeps = Pick<
+  AppServices,
+  'academic' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
+>;
 
 /**
  * Sends the panel's first request while the app is still being built, so that its answer is usually
@@ -91,7 +94,7 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
     today,
     init() {
       state.isFull = false;
-      void list.init();
+      void list.init().finally(() => deps.startUp.homeShown());
       today.enter();
       built = true;
       if (!store.isSet('isMessageHidden')) void showFirstRunNotice();

@@ -1,13 +1,17 @@
 import type { AcademicServer } from '../../common/http/academicServer';
+import type { LocalStore } from '../../common/localStore';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Clock, Timers } from '../../common/timers';
 import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
 import { createScreenLoader, type ScreenLoaderDeps, type ScreenRequest } from '../../common/screenLoader';
 import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList } from '../scoreCommon/scoreRecord';
+import { seenGrades } from '../newGrades/seenGrades';
 import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
 
 export interface ScoreOldDeps extends ScreenLoaderDeps {
   academic: AcademicServer;
+  /** Where the student's seen grades are kept. */
+  store: LocalStore;
   areas: MessageAreas;
   timers: Timers;
   clock: Clock;
@@ -32,6 +36,9 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
   const remind = timedRemind(deps.areas, deps.timers, 'scoreOldMark');
   const choices = createYearTermChoices(deps.clock);
   const list = createScoreList();
+  // What is new is new against what had been seen when the screen was opened: a row keeps its "新"
+  // for the whole visit, however often it is shown again.
+  const visit = seenGrades(deps.store).visit();
 
   const { academic } = deps;
   const query = (year: string | null, term: TermValue | null): ScreenRequest | undefined => {
@@ -49,7 +56,7 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
       return false;
     }
     void loader.get(request, readGrades, (answer) => {
-      if (answer.evaluated) replaceScores(list, answer.records);
+      if (answer.evaluated) replaceScores(list, answer.records, visit.look(answer.records));
       else remind(NOT_EVALUATED_MESSAGE);
     });
     return true;

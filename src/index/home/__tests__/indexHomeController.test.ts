@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, TEST_BASE } from '../../../testing/testServices';
 import { noticePage } from '../../notices/__tests__/fixtures';
 import { createIndexHomeController, FIRST_RUN_NOTICE_BODY, sendPanelEarly } from '../indexHomeController';
@@ -37,6 +37,20 @@ describe('the home notice panel', () => {
     expect(services.http.calls).toHaveLength(1);
     expect(controller.panel.items).toHaveLength(3);
     expect(services.feedback.isLoadingShown()).toBe(false);
+  });
+
+  it.each([
+    ['shown', (call: { ok(body: unknown): void }) => call.ok(noticePage(1))],
+    ['failed', (call: { fail(): void }) => call.fail()],
+  ])('tells start-up the home rows are in once the first page is %s, not before', async (_, answer) => {
+    const services = createTestServices({ store: { isMessageHidden: 'true' } });
+    const homeShown = vi.spyOn(services.startUp, 'homeShown');
+    createIndexHomeController(services).init();
+    await flushPromises();
+    expect(homeShown).not.toHaveBeenCalled();
+    answer(services.http.last());
+    await flushPromises();
+    expect(homeShown).toHaveBeenCalledOnce();
   });
 
   it('says nothing when the first load fails', async () => {
