@@ -354,21 +354,22 @@ describe('the wire types match openapi.yaml', () => {
     for (const value of values) expect(validate(value) ? null : ajv.errorsText(validate.errors)).toBeNull();
   });
 
-  it('has a wire type for every schema of an academic answer', () => {
-    const requestOnly = [
-      'ControlDone',
-      'FaultRequest',
-      'Fault',
-      'RecordedRequest',
-      'PasswordChangeForm',
-      'Id',
-      'Date',
-      'Attachment',
-      'HolidayNotes',
-      'PeriodRow',
-      'TimetableCell',
-    ];
-    const schemas = Object.keys((document as unknown as { components: { schemas: Record<string, unknown> } }).components.schemas);
-    expect(schemas.filter((name) => !requestOnly.includes(name) && !(name in samples))).toEqual([]);
+  it('has a wire type for every schema an academic operation answers with', () => {
+    const { components } = document as unknown as { components: { responses: Record<string, unknown> } };
+    const refsIn = (node: unknown): string[] => {
+      if (Array.isArray(node)) return node.flatMap(refsIn);
+      if (typeof node !== 'object' || node === null) return [];
+      const { $ref } = node as { $ref?: unknown };
+      if (typeof $ref === 'string' && $ref.startsWith('#/components/responses/'))
+        return refsIn(components.responses[$ref.split('/').at(-1)!]);
+      if (typeof $ref === 'string' && $ref.startsWith('#/components/schemas/')) return [$ref.split('/').at(-1)!];
+      return Object.values(node).flatMap(refsIn);
+    };
+    const answered = Object.values(document.paths)
+      .flatMap((operations) => Object.values(operations) as (Operation & { tags: string[] })[])
+      .filter((operation) => operation.tags.includes('academic'))
+      .flatMap((operation) => refsIn(operation.responses));
+    expect(answered).toContain('GradeAnswer');
+    expect([...new Set(answered)].filter((name) => !(name in samples))).toEqual([]);
   });
 });
