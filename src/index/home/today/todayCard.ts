@@ -16,7 +16,7 @@ const MINUTE_MS = 60_000;
 export const TIMETABLE_STATE: ScreenName = 'app.userCenter.courseTable';
 
 export interface TodayCardDeps {
-  academic: AcademicServer;
+  academic: Pick<AcademicServer, 'getWeekSchedule'>;
   store: LocalStore;
   settings: Pick<Settings, 'periodTimes'>;
   clock: Clock;

@@ -28,6 +28,18 @@ async function twice<T>(attempt: () => Promise<T | undefined>): Promise<T | unde
   return undefined;
 }
 
+/**
+ * The Monday of teaching week 1: the Monday of the week that holds the calendar's first day, asked
+ * for through the academic server and tried once more; undefined when it could not be had.
+ */
+export async function loadTermMonday({ academic }: Pick<LoadTermDeps, 'academic'>): Promise<SchoolDate | undefined> {
+  const start = await twice(async () => {
+    const result = await academic.getSchoolCalendar();
+    return result.ok && isRecord(result.body) ? termStartDay(result.body.starttime) : undefined;
+  });
+  return start && mondayOf(start);
+}
+
 /** Given the term's first Monday, the teaching weeks (1 to 21) a load asks for. */
 export type WeekChoice = (monday: SchoolDate) => readonly number[];
 
@@ -46,11 +58,8 @@ export async function loadTerm(
 ): Promise<TermLoad> {
   // The term is the student's the load began for: their number names its classes (reminder and calendar ids).
   const stuID = academic.studentNumber();
-  const start = await twice(async () => {
-    const result = await academic.getSchoolCalendar();
-    return result.ok && isRecord(result.body) ? termStartDay(result.body.starttime) : undefined;
-  });
-  if (!start) return { ok: false };
+  const monday = await loadTermMonday({ academic });
+  if (!monday) return { ok: false };
 
   const fetchWeek = (week: number) =>
     twice(async () => {
@@ -58,7 +67,6 @@ export async function loadTerm(
       return result.ok ? readSchedule(result.body) : undefined;
     });
 
-  const monday = mondayOf(start);
   const wanted = [...new Set(only(monday))].filter((week) => week >= 1 && week <= TERM_WEEKS).sort((a, b) => a - b);
   const schedules: WeekSchedule[] = Array.from({ length: TERM_WEEKS }, emptySchedule);
   let next = 0;
