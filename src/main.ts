@@ -18,6 +18,7 @@ import { registerAppWorker } from './main/shell/appWorker';
 import { onBrowserStep } from './main/shell/browserSteps';
 import { onDeviceReady } from './main/shell/deviceReady';
 import { closeIonicOverlay, ionicOverlayOpen } from './main/shell/ionicOverlays';
+import { afterPageTransitions } from './main/shell/pageTransitions';
 import { idleAfterStart, prefetchLikelyScreens, prefetchNextScreens } from './main/shell/prefetchScreens';
 import { createRouterNavigator, type PageStack } from './main/shell/routerNavigator';
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
@@ -54,7 +55,7 @@ async function start() {
       feedback: services.feedback,
       navigator,
       exit: () => platform.app.exit(),
-      reopen: (path, entry) => navigator.reopen(path, entry),
+      reopen: (path, entry) => void afterPageTransitions(document).then(() => navigator.reopen(path, entry)),
       ionicOverlay: { open: () => ionicOverlayOpen(document), close: () => closeIonicOverlay(document) },
     });
 
