@@ -18,7 +18,9 @@ import { registerAppWorker } from './main/shell/appWorker';
 import { onBrowserStep } from './main/shell/browserSteps';
 import { onDeviceReady } from './main/shell/deviceReady';
 import { closeIonicOverlay, ionicOverlayOpen } from './main/shell/ionicOverlays';
+import { untilConnected } from './main/shell/offlineStart';
 import { afterPageTransitions } from './main/shell/pageTransitions';
+import { startOverlay } from './main/shell/startOverlay';
 import { idleAfterStart, prefetchLikelyScreens, prefetchNextScreens } from './main/shell/prefetchScreens';
 import { createRouterNavigator, type PageStack } from './main/shell/routerNavigator';
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
@@ -29,6 +31,8 @@ const HOME_STATE: ScreenName = 'app.index.home';
 async function start() {
   const log = consoleLogger;
   const platform = await choosePlatform();
+  // A phone ends the app when it starts offline (see watchOffline); a browser tab cannot end itself.
+  if (platform.kind === 'web') await untilConnected({ network: platform.network, overlay: startOverlay() });
   // The store is read in full before the first screen is built, so later reads are synchronous.
   const store = await openLocalStore(platform.preferences, log);
   await yieldToBrowser();

@@ -99,6 +99,8 @@ interface Move {
   tap: boolean;
   /** How many targets the move has; `run` takes one of them. */
   count: number;
+  /** Brings the target into view, as the student's eye would before the tap (the tap scrolls no more). */
+  aim?(pick: number): Promise<void>;
   run(pick: number): Promise<string>;
 }
 
@@ -137,6 +139,7 @@ async function moves(phone: Phone): Promise<Move[]> {
       name: kind,
       tap: true,
       count,
+      aim: (pick) => locator.nth(pick).scrollIntoViewIfNeeded(),
       async run(pick) {
         const target = locator.nth(pick);
         const name = `${kind} "${await label(target)}"`;
@@ -215,6 +218,7 @@ async function walk(signedIn: boolean, steps: readonly Step[]) {
       const pool = step.kind % 5 < 3 && taps.length > 0 ? taps : available;
       const move = pool[Math.floor(step.kind / 5) % pool.length];
       const at = addressOf(phone);
+      await move.aim?.(step.pick % move.count);
       if (move.tap && move.name !== 'scroll' && onPagedList(phone)) leftAt.set(at, await scrollOf(phone));
       taken.push(`${move.name} on ${at}`);
       taken[taken.length - 1] = `${await move.run(step.pick % move.count)} on ${at}`;

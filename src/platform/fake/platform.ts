@@ -45,6 +45,7 @@ export interface FakePlatform extends Platform {
   storedFiles: Set<string>;
   connection: { type: string };
   goOffline(): void;
+  goOnline(): void;
   notificationCentre: FakeNotifications;
   /** Makes the next shareFile call reject. */
   failNextShare: boolean;
@@ -53,6 +54,7 @@ export interface FakePlatform extends Platform {
 /** A complete, scriptable device for tests: every call is recorded, every answer is given by the test. */
 export function createFakePlatform(initialStore: Record<string, string> = {}): FakePlatform {
   const offlineListeners: (() => void)[] = [];
+  const onlineListeners: (() => void)[] = [];
   const fake: FakePlatform = {
     kind: 'fake',
     log: { toasts: [], opened: [], openedFiles: [], exits: 0, ui: [], shared: [], permissionRequests: 0 },
@@ -64,6 +66,7 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
     storedFiles: new Set(),
     connection: { type: 'wifi' },
     goOffline: () => offlineListeners.forEach((listener) => listener()),
+    goOnline: () => onlineListeners.forEach((listener) => listener()),
     http: {
       send: (request) =>
         new Promise<HttpTransportResponse>((resolve, reject) => {
@@ -86,6 +89,7 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
     network: {
       connectionType: async () => fake.connection.type,
       onOffline: (listener) => offlineListeners.push(listener),
+      onOnline: (listener) => onlineListeners.push(listener),
     },
     app: {
       ready: async () => {},
