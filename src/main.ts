@@ -14,6 +14,7 @@ import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
 import type { BrowserStep } from './main/appHistory';
 import { createAppRouter } from './main/router';
+import { startAppShortcuts } from './main/shell/appShortcuts';
 import { registerAppWorker } from './main/shell/appWorker';
 import { onBrowserStep } from './main/shell/browserSteps';
 import { onDeviceReady } from './main/shell/deviceReady';
@@ -82,7 +83,14 @@ async function start() {
   app.mount('#app');
   await yieldToBrowser();
   void onDeviceReady({ ...services, platform });
+  // After the first screen is up: a shortcut's screen opens over it, as a tap on its entry would.
+  startAppShortcuts({ platform, context: services.context, log });
   prefetchLikelyScreens();
+  services.startUp.afterStartUp(() => {
+    void import('./userCenter/newGrades/dailyCheck')
+      .then(({ checkNewGrades }) => checkNewGrades(services))
+      .catch((error: unknown) => log.debug('newGrades: check skipped', error));
+  }, idleAfterStart);
   idleAfterStart(() => {
     // `navigator` here is the app's screen navigator: the browser's is window.navigator.
     const container = 'serviceWorker' in window.navigator ? window.navigator.serviceWorker : undefined;

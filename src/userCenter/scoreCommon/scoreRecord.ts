@@ -1,7 +1,21 @@
 import { reactive } from 'vue';
 import { recordsOf, textFields } from '../../common/http/received';
+import type { ScoreRecord as WireScoreRecord } from '../../common/http/wire';
 
-export const SCORE_FIELDS = ['kcmc', 'kcxz', 'xf', 'jd', 'pscj', 'qzcj', 'qmcj', 'sycj', 'cj', 'bkcj', 'ysbkcj', 'cxbj'] as const;
+export const SCORE_FIELDS = [
+  'kcmc',
+  'kcxz',
+  'xf',
+  'jd',
+  'pscj',
+  'qzcj',
+  'qmcj',
+  'sycj',
+  'cj',
+  'bkcj',
+  'ysbkcj',
+  'cxbj',
+] as const satisfies readonly (keyof WireScoreRecord)[];
 
 export type ScoreField = (typeof SCORE_FIELDS)[number];
 
@@ -9,7 +23,7 @@ export type ScoreField = (typeof SCORE_FIELDS)[number];
  * One course result: `kcmc` course name, `kcxz` course kind, `xf` credit, `jd` grade point, then the
  * grades. Every field is the text received ("" when it was absent).
  */
-export type ScoreRecord = Record<ScoreField, string>;
+export type ScoreRecord = Pick<WireScoreRecord, ScoreField>;
 
 /** The detail block's lines, in order; the overall grade's label is followed by two spaces. */
 export const SCORE_DETAIL_LINES: ReadonlyArray<readonly [label: string, field: ScoreField]> = [
@@ -31,20 +45,26 @@ export function toScoreRecords(list: readonly unknown[]): ScoreRecord[] {
   return recordsOf(list).map((record) => textFields(record, SCORE_FIELDS));
 }
 
-/** The rows shown and, per row, whether its details are open. */
+/** The mark at the end of a row's first line when the student has not seen that result, and its spoken name. */
+export const NEW_MARK = '新';
+export const NEW_MARK_NAME = '新成绩';
+
+/** The rows shown and, per row, whether its details are open and whether it is new to the student. */
 export interface ScoreList {
   scList: ScoreRecord[];
   opened: boolean[];
+  fresh: boolean[];
 }
 
 export function createScoreList(): ScoreList {
-  return reactive({ scList: [], opened: [] });
+  return reactive({ scList: [], opened: [], fresh: [] });
 }
 
 /** A new list replaces the rows; every row of it starts closed. */
-export function replaceScores(list: ScoreList, records: ScoreRecord[]): void {
+export function replaceScores(list: ScoreList, records: ScoreRecord[], fresh: readonly boolean[] = []): void {
   list.scList = records;
   list.opened = records.map(() => false);
+  list.fresh = records.map((_, index) => fresh[index] === true);
 }
 
 export function toggleScoreDetail(list: ScoreList, index: number): void {

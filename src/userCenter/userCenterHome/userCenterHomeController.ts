@@ -1,7 +1,9 @@
+import type { ComputedRef } from 'vue';
 import { WARM_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
 import type { LocalStore } from '../../common/localStore';
 import type { Navigator, ScreenName } from '../../common/navigation';
+import { gradesDots } from '../newGrades/seenGrades';
 
 export const SIGN_IN_PROMPT = '请登录';
 export const SIGN_IN_LABEL = '登\u00a0录';
@@ -48,6 +50,8 @@ export interface UserCenterHomeController {
   readonly numberLine: string;
   /** "注 销" while a number is shown, else "登 录". */
   readonly accountLabel: string;
+  /** By entry key, the dot an entry carries: the grades entry while new grades wait. */
+  readonly dots: ComputedRef<Record<string, string>>;
   /** The top-right control: sign out when a number is shown, else open the login screen. */
   accountAction(): Promise<void>;
   /** Every entry goes through the login gate; no target only opens the login screen when signed out. */
@@ -76,6 +80,7 @@ export function createUserCenterHomeController(deps: UserCenterHomeDeps): UserCe
     nameLine,
     numberLine,
     accountLabel: numberLine === '' ? SIGN_IN_LABEL : SIGN_OUT_LABEL,
+    dots: gradesDots(store, 'scoreQuery'),
     async accountAction() {
       if (numberLine === '') open();
       else await signOut();
