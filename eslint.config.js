@@ -143,7 +143,7 @@ const circles = {
 
 /** The device plug-ins: reached through `src/platform/types.ts`, imported by its Capacitor implementation only. */
 const PLUG_INS = {
-  group: ['@capacitor/*', '@capawesome-team/*'],
+  group: ['@capacitor/*', '@capawesome-team/*', '@capawesome/*'],
   message: 'Device access only through src/platform/types.ts: a plug-in is imported in src/platform/capacitor/ alone.',
 };
 
