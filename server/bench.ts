@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { availableParallelism, loadavg } from 'node:os';
 import { startServer } from './app';
 import { HASH_THREADS } from './auth/hashPool';
 import { DEFAULT_LIMITS } from './http/limits';
@@ -299,6 +300,8 @@ const line = (result: Result) =>
   `   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   (${result.requests} requests${result.refused ? `, ${result.refused} refused 503` : ''})`;
 const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
 
+const load1 = () => loadavg()[0].toFixed(1);
+console.log(`${availableParallelism()} cores; load average ${load1()} at the start`);
 const server = await startServer({ port: 0, dbPath: ':memory:' });
 try {
   const api = `${server.url}/jiaowuServer/public/user`;
@@ -358,6 +361,7 @@ try {
       `${flood.after.toFixed(0)} MB ${SETTLE_MS / 1000} s after they left: ${verdict(flood.after <= MEMORY_BOUND * flood.before)} ${MEMORY_BOUND}× the level before; ` +
       `work stopped ${flood.stoppedMs === null ? 'NOT within 30 s' : `${(flood.stoppedMs / 1000).toFixed(2)} s`} after they left`,
   );
+  console.log(`load average ${load1()} at the end`);
 } finally {
   agent.destroy();
   loginAgent.destroy();
