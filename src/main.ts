@@ -13,6 +13,7 @@ import { sendPanelEarly } from './index/home/indexHomeController';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
 import { createAppRouter } from './main/router';
+import { startAppShortcuts } from './main/shell/appShortcuts';
 import { registerAppWorker } from './main/shell/appWorker';
 import { onDeviceReady } from './main/shell/deviceReady';
 import { idleAfterStart, prefetchLikelyScreens, prefetchNextScreens } from './main/shell/prefetchScreens';
@@ -64,6 +65,8 @@ async function start() {
   app.mount('#app');
   await yieldToBrowser();
   void onDeviceReady({ ...services, platform });
+  // After the first screen is up: a shortcut's screen opens over it, as a tap on its entry would.
+  startAppShortcuts({ platform, context: services.context, log });
   prefetchLikelyScreens();
   services.startUp.afterStartUp(() => {
     void import('./userCenter/newGrades/dailyCheck')

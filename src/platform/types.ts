@@ -130,6 +130,21 @@ export interface NotificationsPort {
   cancel(ids: readonly number[]): Promise<void>;
 }
 
+/** A shortcut on the app's launcher icon: an id the app knows, its name and its 96 px picture. */
+export interface AppShortcut {
+  id: string;
+  title: string;
+  /** The picture's address within the app ("/shortcut-course-table-96.png"). */
+  icon: string;
+}
+
+export interface AppShortcutsPort {
+  /** Puts the shortcuts on the app's icon (Android); a browser reads them from the web manifest instead. */
+  publish(shortcuts: readonly AppShortcut[]): Promise<void>;
+  /** Hears the id of each shortcut the student opens the app by, the one that started it included. */
+  onOpen(listener: (id: string) => void): void;
+}
+
 export interface Platform {
   readonly kind: 'android' | 'web' | 'fake';
   http: HttpTransport;
@@ -142,4 +157,5 @@ export interface Platform {
   files: FilesPort;
   share: SharePort;
   notifications: NotificationsPort;
+  shortcuts: AppShortcutsPort;
 }
