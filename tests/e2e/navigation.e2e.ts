@@ -31,6 +31,8 @@ describe('going back from a notice attachment', () => {
     await back(phone);
     await expect.poll(() => addressOf(phone)).toBe(detail);
     await settled(phone);
+    // The notice loads again under the overlay, and every way back waits for it as the back key does.
+    await overlayDown(phone);
     await back(phone);
     await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
     await settled(phone);
