@@ -1,18 +1,18 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 /** `npm start` as a newcomer meets it: its output, and how it ends. */
 interface Start {
-  child: ChildProcess;
+  child: ChildProcessWithoutNullStreams;
   output(): string;
   /** Resolves once the output matches `pattern`; rejects if the script ends first. */
   said(pattern: RegExp): Promise<void>;
   ended: Promise<{ code: number | null; output: string }>;
 }
 
-const running: ChildProcess[] = [];
+const running: ChildProcessWithoutNullStreams[] = [];
 
 function start(env: Record<string, string>): Start {
   const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: process.cwd(), env: { ...process.env, ...env } });
@@ -23,8 +23,8 @@ function start(env: Record<string, string>): Start {
     output += chunk.toString('utf8');
     listeners.forEach((listener) => listener());
   };
-  child.stdout?.on('data', heard);
-  child.stderr?.on('data', heard);
+  child.stdout.on('data', heard);
+  child.stderr.on('data', heard);
   const ended = new Promise<{ code: number | null; output: string }>((resolve) => child.on('close', (code) => resolve({ code, output })));
   return {
     child,

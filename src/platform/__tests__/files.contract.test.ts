@@ -1,4 +1,3 @@
-import type { ProgressStatus } from '@capacitor/file-transfer';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../fake/platform';
 import type { FilesPort, TransferProgress } from '../types';
@@ -12,6 +11,14 @@ import { memoryDirectory } from '../web/__tests__/memoryDirectory';
  */
 
 type Served = { status: number; body: string };
+/** The transfer plug-in's progress event, as far as the port reads it. */
+interface ProgressStatus {
+  type: 'download' | 'upload';
+  url: string;
+  bytes: number;
+  contentLength: number;
+  lengthComputable: boolean;
+}
 const server = new Map<string, Served>();
 const served = (url: string): Served => server.get(url) ?? { status: 404, body: 'Not Found' };
 

@@ -4,9 +4,10 @@ import type { Logger } from '../../common/log';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import type { NotificationsPort, ScheduledNotification } from '../../platform/types';
-import { classTitle, termMeetings, textHash, type ClassMeeting } from '../courseTable/term/classMeetings';
+import { classTitle } from '../../common/timetable/schoolTime';
+import { termMeetings, textHash, type ClassMeeting } from '../courseTable/term/classMeetings';
 import { loadTerm, type LoadTermDeps, type WeekChoice } from '../courseTable/term/loadTerm';
-import { schoolMoment } from '../courseTable/term/schoolTime';
+import { schoolMoment } from '../../common/timetable/schoolTime';
 import { cancelReminders, readReminderSetting, serially, writeReminderSetting, type LeadTime } from './reminderSetting';
 
 /**
@@ -53,7 +54,7 @@ export function reminderNotifications(meetings: readonly ClassMeeting[], now: Da
 }
 
 export interface ClassRemindersDeps extends LoadTermDeps {
-  settings: Pick<Settings, 'academicServerBase' | 'periodTimes'>;
+  settings: Pick<Settings, 'periodTimes'>;
   store: LocalStore;
   clock: Clock;
   log: Logger;
@@ -70,7 +71,7 @@ export function createClassReminders(deps: ClassRemindersDeps) {
   /** Replaces what is scheduled by the reminders of the rest of the term, from a fresh load. */
   async function rebuild(): Promise<RebuildOutcome> {
     if (!port.canSchedule || !readReminderSetting(store).on) return 'off';
-    const load = await loadTerm(deps, store.get('stuId') ?? '', undefined, weeksAhead(clock.now()));
+    const load = await loadTerm(deps, undefined, weeksAhead(clock.now()));
     if (!load.ok) {
       // What was scheduled from the last good load stays.
       log.debug('class reminders: the timetable could not be loaded', load.week ?? 'start');
