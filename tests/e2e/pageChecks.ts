@@ -198,3 +198,145 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     return faults;
   });
 }
+
+export interface LightPatch {
+  element: string;
+  /** Contrast ratio of what is drawn there against the page's own background. */
+  contrast: number;
+  what: 'surface' | 'line';
+}
+
+/**
+ * How far a surface without text, or a line, may stand out from a dark page: the lightest surfaces of
+ * the dark theme (raised rows, the toolbar, message bands) stay below it; a light patch (a pale picture,
+ * a light grey box, a white divider) is far above it.
+ */
+export const DARK_PATCH_CONTRAST = 3;
+
+/**
+ * Surfaces larger than 1,500 px² that hold no text, judged by what the browser drew there (a colour, a
+ * gradient or a picture alike: the most common colour sampled from a screenshot), and long lines
+ * between rows, judged by their border colour; each against the background behind the screen's
+ * content. Text-bearing boxes are left to the contrast rules.
+ */
+export async function lightPatches(page: Page): Promise<LightPatch[]> {
+  const shot = (await page.screenshot({ type: 'png' })).toString('base64');
+  return page.evaluate(
+    async ({ shot, limit }) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = ([r, g, b]: number[]) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+      const describe = (element: Element) => {
+        const classes =
+          typeof element.className === 'string' && element.className ? '.' + element.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
+        return element.tagName.toLowerCase() + classes;
+      };
+      const parentOf = (element: Element): Element | null => {
+        if (element.assignedSlot) return element.assignedSlot;
+        if (element.parentElement) return element.parentElement;
+        const root = element.parentNode;
+        return root instanceof ShadowRoot ? root.host : null;
+      };
+      const hidden = (element: Element) => {
+        for (let at: Element | null = element; at; at = parentOf(at)) {
+          const style = getComputedStyle(at);
+          if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return true;
+          if (at.classList.contains('ion-page-hidden') || at.classList.contains('visually-hidden')) return true;
+        }
+        return false;
+      };
+      /** Text anywhere inside, shadow trees and slotted nodes included. */
+      const hasText = (root: Element | ShadowRoot): boolean => {
+        for (const node of root.childNodes) {
+          if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) return true;
+          if (node instanceof HTMLSlotElement && node.assignedNodes().some((slotted) => slotted.textContent?.trim())) return true;
+          if (node instanceof Element && (hasText(node) || (node.shadowRoot && hasText(node.shadowRoot)))) return true;
+        }
+        return false;
+      };
+
+      // The page's own background: the visible content area's, as the background check reads it.
+      const content = [...document.querySelectorAll('ion-content')].find(
+        (element) => element.getClientRects().length > 0 && !hidden(element),
+      );
+      const opaque = (element: Element | null | undefined) => {
+        if (!element) return undefined;
+        const [r, g, b, a = 1] = rgba(getComputedStyle(element).backgroundColor);
+        return a > 0.5 ? [r, g, b] : undefined;
+      };
+      const page = [content?.shadowRoot?.querySelector('#background-content'), content, document.body, document.documentElement]
+        .map(opaque)
+        .find((found) => found !== undefined) ?? [0, 0, 0];
+      const pageLuminance = luminance(page);
+
+      const bytes = Uint8Array.from(atob(shot), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(bitmap, 0, 0);
+      const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const scale = bitmap.width / document.documentElement.clientWidth;
+      const viewport = { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight };
+      /** The most common colour drawn inside a box (sampled on a grid, colours rounded to steps of 16). */
+      const drawnColour = (box: DOMRect) => {
+        const counts = new Map<string, { count: number; colour: number[] }>();
+        const step = Math.max(2, Math.sqrt((box.width * box.height) / 400));
+        for (let y = box.top + step / 2; y < box.bottom; y += step)
+          for (let x = box.left + step / 2; x < box.right; x += step) {
+            const at = (Math.floor(y * scale) * bitmap.width + Math.floor(x * scale)) * 4;
+            const colour = [pixels[at], pixels[at + 1], pixels[at + 2]];
+            const key = colour.map((value) => value >> 4).join();
+            const entry = counts.get(key) ?? { count: 0, colour };
+            entry.count += 1;
+            counts.set(key, entry);
+          }
+        return [...counts.values()].sort((a, b) => b.count - a.count)[0]?.colour;
+      };
+
+      const elements: Element[] = [];
+      const collect = (root: Document | ShadowRoot) => {
+        for (const element of root.querySelectorAll('*')) {
+          elements.push(element);
+          if (element.shadowRoot) collect(element.shadowRoot);
+        }
+      };
+      collect(document);
+      const found: { element: string; contrast: number; what: 'surface' | 'line' }[] = [];
+      for (const element of elements) {
+        const whole = element.getBoundingClientRect();
+        const box = new DOMRect(
+          Math.max(0, whole.left),
+          Math.max(0, whole.top),
+          Math.min(viewport.width, whole.right) - Math.max(0, whole.left),
+          Math.min(viewport.height, whole.bottom) - Math.max(0, whole.top),
+        );
+        if (box.width <= 0 || box.height <= 0 || hidden(element)) continue;
+        const style = getComputedStyle(element);
+        // Lines between rows: a border along the width of a row.
+        if (box.width >= 120) {
+          for (const side of ['Top', 'Bottom'] as const) {
+            const width = parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`));
+            const [r, g, b, a = 1] = rgba(style.getPropertyValue(`border-${side.toLowerCase()}-color`));
+            if (!(width > 0) || a < 0.1 || style.getPropertyValue(`border-${side.toLowerCase()}-style`) === 'none') continue;
+            const blended = [r, g, b].map((value, index) => value * a + page[index] * (1 - a));
+            const ratio = contrast(luminance(blended), pageLuminance);
+            if (ratio > limit) found.push({ element: describe(element), contrast: Math.round(ratio * 10) / 10, what: 'line' });
+          }
+        }
+        if (box.width * box.height <= 1500 || hasText(element) || (element.shadowRoot && hasText(element.shadowRoot))) continue;
+        const colour = drawnColour(box);
+        if (!colour) continue;
+        const ratio = contrast(luminance(colour), pageLuminance);
+        if (ratio > limit && luminance(colour) > pageLuminance)
+          found.push({ element: describe(element), contrast: Math.round(ratio * 10) / 10, what: 'surface' });
+      }
+      return found;
+    },
+    { shot, limit: DARK_PATCH_CONTRAST },
+  );
+}

@@ -5,6 +5,7 @@ import type { Locator } from 'playwright-core';
 import {
   contentBackgroundLuminance,
   layoutFaults,
+  lightPatches,
   seriousViolations,
   textScale,
   textZoomScript,
@@ -89,12 +90,13 @@ async function sessionPhone({ signedIn, scheme }: { signedIn: boolean; scheme: '
 
 describe.each(sessions)('every screen, signed in: $signedIn, $scheme', (session) => {
   it(
-    'has no serious or critical accessibility fault' + (session.scheme === 'dark' ? ', on a dark page' : ''),
+    'has no serious or critical accessibility fault' + (session.scheme === 'dark' ? ', on a dark page without light patches' : ''),
     { timeout: 600_000 },
     async () => {
       const phone = await sessionPhone(session);
       const found: string[] = [];
       const light: string[] = [];
+      const patches: string[] = [];
       for (const screen of ALL_SCREENS) {
         await openScreen(phone, screenPath(screen, samples));
         const violations = await seriousViolations(phone.page);
@@ -106,10 +108,13 @@ describe.each(sessions)('every screen, signed in: $signedIn, $scheme', (session)
         if (session.scheme === 'dark') {
           const luminance = await contentBackgroundLuminance(phone.page);
           if (luminance > 0.05) light.push(`${screen.name}: background luminance ${luminance.toFixed(2)}`);
+          // Nothing drawn on the dark page, pictures included, glares out of it as a light patch.
+          for (const patch of await lightPatches(phone.page)) patches.push(`${screen.name}: ${patch.what} ${patch.element} ${patch.contrast}:1`);
         }
       }
       expect(found).toEqual([]);
       expect(light).toEqual([]);
+      expect(patches).toEqual([]);
     },
   );
 });

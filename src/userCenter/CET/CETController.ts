@@ -54,8 +54,14 @@ function readLevelExams(body: unknown): ShownLevelExam[] | undefined {
   }));
 }
 
+export interface CETState {
+  list: ShownLevelExam[];
+  /** Whether an answer has come: an empty list before it is a screen still loading, or one whose request failed. */
+  answered: boolean;
+}
+
 export interface CETController {
-  state: { list: ShownLevelExam[] };
+  state: CETState;
   /** Loads the results; run when the screen is built. */
   init(): void;
   contentShow(record: ShownLevelExam): void;
@@ -64,13 +70,14 @@ export interface CETController {
 
 export function createCETController(deps: ResultLoaderDeps): CETController {
   const loader = createResultLoader('CET', deps);
-  const state = reactive<{ list: ShownLevelExam[] }>({ list: [] });
+  const state = reactive<CETState>({ list: [], answered: false });
 
   return {
     state,
     init() {
       void loader.get('getLevelScore', {}, readLevelExams, (list) => {
         state.list = list;
+        state.answered = true;
       });
     },
     contentShow(record) {

@@ -26,6 +26,8 @@ export interface CreativeCreditState {
   details: CreditLine[][];
   /** Whether each group is open. */
   cre: boolean[];
+  /** Whether an answer has come: before it, an open group without entries is still loading, not empty. */
+  answered: boolean;
 }
 
 export interface CreativeCreditController {
@@ -65,6 +67,7 @@ export function createCreativeCreditController(deps: ResultLoaderDeps): Creative
     allScore: '',
     details: CREDIT_GROUPS.map(() => []),
     cre: CREDIT_GROUPS.map(() => false),
+    answered: false,
   });
 
   const init = () => {
@@ -72,6 +75,7 @@ export function createCreativeCreditController(deps: ResultLoaderDeps): Creative
     void loader.get('createscore', {}, readCredits, (answer) => {
       state.allScore = answer.total;
       state.details = answer.details;
+      state.answered = true;
     });
   };
 

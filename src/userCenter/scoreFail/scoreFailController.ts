@@ -11,6 +11,8 @@ import {
 } from '../scoreCommon/scoreRecord';
 
 export const NO_FAILED_MESSAGE = '无未通过成绩';
+/** Where the rows would be, for as long as there are none: the message above lasts a second only. */
+export const NO_FAILED_LINE = '没有未通过的课程';
 
 export interface ScoreFailDeps extends ResultLoaderDeps {
   areas: MessageAreas;
@@ -42,9 +44,9 @@ export function createScoreFailController(deps: ScoreFailDeps): ScoreFailControl
     void loader.get('getfailByXH', {}, readFailed, (answer) => {
       if (answer === 'none') {
         remind(NO_FAILED_MESSAGE);
-        replaceScores(list, []);
+        replaceScores(list, [], NO_FAILED_LINE);
       } else {
-        replaceScores(list, answer);
+        replaceScores(list, answer, NO_FAILED_LINE);
       }
     });
   };
