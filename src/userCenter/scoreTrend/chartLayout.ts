@@ -59,7 +59,12 @@ const apart = (a: Box, b: Box, gap: number) =>
  * Which boxes keep their place: taken in `order`, a box stays when it lies within `bounds` horizontally
  * and clear of every box kept before it.
  */
-export function keepApart(boxes: readonly Box[], order: readonly number[], bounds: { left: number; right: number }, gap: number): boolean[] {
+export function keepApart(
+  boxes: readonly Box[],
+  order: readonly number[],
+  bounds: { left: number; right: number },
+  gap: number,
+): boolean[] {
   const kept: Box[] = [];
   const keep = boxes.map(() => false);
   for (const index of order) {
