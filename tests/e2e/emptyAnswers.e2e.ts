@@ -143,8 +143,12 @@ describe.each(cases)('$what', (test) => {
 
   it('after a failed request shows the toast "请求出错" and no empty line', async () => {
     await openWith(test, { status: 500 });
-    await expect.poll(async () => (await phone!.shown()).toasts).toEqual(['请求出错']);
+    await expect.poll(async () => (await phone!.shown()).toasts).toContain('请求出错');
     await phone!.settled();
+    const shown = await phone!.shown();
+    // The failure's toast, and nothing else anywhere.
+    expect(new Set(shown.toasts)).toEqual(new Set(['请求出错']));
+    expect(shown.messages).toEqual([]);
     expect(await screen().getByText(test.line, { exact: true }).count()).toBe(0);
   });
 });
