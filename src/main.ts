@@ -16,6 +16,7 @@ import { registerAppWorker } from './main/shell/appWorker';
 import { onDeviceReady } from './main/shell/deviceReady';
 import { idleAfterStart, prefetchLikelyScreens, prefetchNextScreens } from './main/shell/prefetchScreens';
 import { createRouterNavigator, type PageStack } from './main/shell/routerNavigator';
+import { watchTextScale } from './main/shell/textScale';
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
 import './theme/app.css';
 
@@ -60,6 +61,7 @@ async function start() {
   // Start-up in steps, each its own task: an answer that arrives meanwhile is handled at once instead
   // of after one long task, and the first frame of the screen is drawn before the rest is set up.
   await yieldToBrowser();
+  watchTextScale();
   app.mount('#app');
   await yieldToBrowser();
   void onDeviceReady({ ...services, platform });
