@@ -6,6 +6,7 @@ import { decideScreenChange } from './auth/guard/screenGuard';
 import { LOGIN_STATE } from './common/globalController';
 import { openLocalStore } from './common/localStore';
 import { consoleLogger } from './common/log';
+import type { ScreenName } from './common/navigation';
 import { provideServices } from './common/services';
 import { readSettings } from './common/settings';
 import { sendPanelEarly } from './index/home/indexHomeController';
@@ -20,7 +21,7 @@ import { watchTextScale } from './main/shell/textScale';
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
 import './theme/app.css';
 
-const HOME_STATE = 'app.index.home';
+const HOME_STATE: ScreenName = 'app.index.home';
 
 async function start() {
   const log = consoleLogger;
@@ -66,6 +67,11 @@ async function start() {
   await yieldToBrowser();
   void onDeviceReady({ ...services, platform });
   prefetchLikelyScreens();
+  services.startUp.afterStartUp(() => {
+    void import('./userCenter/newGrades/dailyCheck')
+      .then(({ checkNewGrades }) => checkNewGrades(services))
+      .catch((error: unknown) => log.debug('newGrades: check skipped', error));
+  }, idleAfterStart);
   idleAfterStart(() => {
     // `navigator` here is the app's screen navigator: the browser's is window.navigator.
     const container = 'serviceWorker' in window.navigator ? window.navigator.serviceWorker : undefined;

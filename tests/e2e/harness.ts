@@ -1,7 +1,9 @@
-import { afterAll, expect, inject, type ExpectStatic } from 'vitest';
+import { afterAll, expect, type ExpectStatic } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
+import type { ScoreRow } from '../../server/seed/types.ts';
 import type { Fault as ServerFault, RecordedRequest } from '../../server/testControls.ts';
 import { chromiumPath, QUIET_FLAGS } from './chromium.ts';
+import { stack } from './stack.ts';
 
 export interface RequestState {
   answered: boolean;
@@ -54,8 +56,9 @@ export type ReceivedRequest = RecordedRequest;
 /** The academic server's paths all start here. */
 export const USER_API = '/jiaowuServer/public/user';
 
-export const appUrl = () => inject('appUrl');
-export const serverUrl = () => inject('serverUrl');
+/** This worker's app and demo server: each parallel worker has its own, with its own database. */
+export const appUrl = () => stack().appUrl;
+export const serverUrl = () => stack().serverUrl;
 
 let browser: Promise<Browser> | undefined;
 const launch = () => (browser ??= chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS, headless: true }));
@@ -73,6 +76,11 @@ export interface PhoneSetup {
    * requests it watches would not see them: it is blocked unless a test is about the worker itself.
    */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * The page's clock stands still at this moment (`Date` does not move; timers still run). Ionic's tab
+   * switch may then never end: open screens by their address.
+   */
+  fixedTime?: Date;
 }
 
 /** A fresh phone (empty storage) showing the app at `path`. */
@@ -97,6 +105,7 @@ export async function openPhone(path = '/', init: PhoneSetup = {}): Promise<Phon
     }, entries);
   }
   await context.addInitScript(watchPage);
+  if (init.fixedTime) await context.clock.setFixedTime(init.fixedTime);
   const page = await context.newPage();
   page.setDefaultTimeout(WAIT_BUDGET_MS);
   const traffic = new Map<string, RequestState[]>();
@@ -268,6 +277,9 @@ export const controls = {
   requests: () => call('GET', '/__test/requests') as Promise<ReceivedRequest[]>,
   clearRequests: () => call('DELETE', '/__test/requests'),
   update: (update: { updateFlag: number | string; url: string }) => call('POST', '/__test/update', update),
+  /** Publishes one more result of a student; the fields left out are empty. */
+  grade: (grade: { XH: string; xn: string; xq: 1 | 2; kcmc: string } & Partial<Omit<ScoreRow, 'xh' | 'xn' | 'xq' | 'kcmc'>>) =>
+    call('POST', '/__test/grade', grade),
   /**
    * Signs a student in through the server and leaves the store as a real sign-in does, then reloads
    * the phone's current page (the store is read at start-up).

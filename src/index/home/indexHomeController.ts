@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import { WARM_TITLE, type PopupOptions } from '../../common/feedback/feedback';
+import type { ScreenName } from '../../common/navigation';
 import type { AppServices } from '../../common/services';
 import { HOME_NOTICES_PATH } from '../../common/http/endpoints';
 import { createNoticeListController } from '../notices/noticeList';
 import type { NoticeItem } from '../notices/noticeItem';
 import type { PagedNotices } from '../notices/pagedNotices';
+import { createTodayCard, type TodayCard } from './today/todayCard';
 
 export const FIRST_RUN_NOTICE_BODY =
   '您好，因特殊原因。所有学生第一次登陆的初始密码都为本人身份证号码的后六位。如需修改密码，可到个人中心页面进行修改。';
@@ -20,7 +22,7 @@ export interface Shortcut {
   label: string;
   /** Name of the icon picture. */
   icon: 'textInformation' | 'seminar' | 'eduNotice' | 'eduInform' | 'schoolCalander';
-  state: string;
+  state: ScreenName;
 }
 
 /** The row of icons under the carousel, left to right. */
@@ -37,15 +39,26 @@ export interface IndexHomeController {
   /** The notice panel's rows and paging. */
   panel: PagedNotices;
   shortcuts: readonly Shortcut[];
-  /** Builds the screen: resets the panel, loads its first page and may show the first-run notice. */
+  /** The signed-in student's classes of the day, between the shortcuts and the panel. */
+  today: TodayCard;
+  /**
+   * Builds the screen: resets the panel, loads its first page, brings the today card up (its request
+   * leaves after the panel's) and may show the first-run notice.
+   */
   init(): void;
+  /** The screen is on show again (a kept screen is built once): the card is brought up to date. */
+  entered(): void;
+  left(): void;
   makeFull(): void;
   makeDown(): void;
-  gotoURL(state: string): void;
+  gotoURL(state: ScreenName): void;
   goContent(item: NoticeItem): void;
 }
 
-export type IndexHomeDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'store' | 'context' | 'settings'>;
+export type IndexHomeDeps = Pick<
+  AppServices,
+  'http' | 'academic' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
+>;
 
 const panelParams = (count: number) => ({ count });
 
@@ -67,6 +80,8 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
     detailState: 'app.index.eduInformDetail',
     quiet: true,
   });
+  const today = createTodayCard(deps);
+  let built = false;
 
   const showFirstRunNotice = async () => {
     // The back key answers a popup as its cancel button does, so it silences the notice too.
@@ -80,10 +95,19 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
     state,
     panel: list.paged,
     shortcuts: SHORTCUTS,
+    today,
     init() {
       state.isFull = false;
-      void list.init();
+      void list.init().finally(() => deps.startUp.homeShown());
+      today.enter();
+      built = true;
       if (!store.isSet('isMessageHidden')) void showFirstRunNotice();
+    },
+    entered() {
+      if (built) today.enter();
+    },
+    left() {
+      today.leave();
     },
     makeFull() {
       state.isFull = true;

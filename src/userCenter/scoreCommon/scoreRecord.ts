@@ -31,10 +31,15 @@ export function toScoreRecords(list: readonly unknown[]): ScoreRecord[] {
   return recordsOf(list).map((record) => textFields(record, SCORE_FIELDS));
 }
 
-/** The rows shown and, per row, whether its details are open. */
+/** The mark at the end of a row's first line when the student has not seen that result, and its spoken name. */
+export const NEW_MARK = '新';
+export const NEW_MARK_NAME = '新成绩';
+
+/** The rows shown and, per row, whether its details are open and whether it is new to the student. */
 export interface ScoreList {
   scList: ScoreRecord[];
   opened: boolean[];
+  fresh: boolean[];
   /**
    * The line shown where the rows would be when an answer had none; "" until an answer came, so that
    * a screen still loading, or one whose request failed, is not taken for one without results.
@@ -43,13 +48,17 @@ export interface ScoreList {
 }
 
 export function createScoreList(): ScoreList {
-  return reactive({ scList: [], opened: [], empty: '' });
+  return reactive({ scList: [], opened: [], fresh: [], empty: '' });
 }
 
-/** A new list replaces the rows; every row of it starts closed. `empty` says what an answer without rows means. */
-export function replaceScores(list: ScoreList, records: ScoreRecord[], empty: string): void {
+/**
+ * A new list replaces the rows; every row of it starts closed. `empty` says what an answer without
+ * rows means.
+ */
+export function replaceScores(list: ScoreList, records: ScoreRecord[], empty: string, fresh: readonly boolean[] = []): void {
   list.scList = records;
   list.opened = records.map(() => false);
+  list.fresh = records.map((_, index) => fresh[index] === true);
   list.empty = empty;
 }
 

@@ -31,6 +31,18 @@ async function twice<T>(attempt: () => Promise<T | undefined>): Promise<T | unde
   return undefined;
 }
 
+/**
+ * The Monday of teaching week 1: the Monday of the week that holds the calendar's first day, asked
+ * for through the request service and tried once more; undefined when it could not be had.
+ */
+export async function loadTermMonday({ http, settings }: LoadTermDeps): Promise<SchoolDate | undefined> {
+  const start = await twice(async () => {
+    const result = await http.request('GET', settings.academicServerBase + CALENDAR_PATH);
+    return result.ok && isRecord(result.body) ? termStartDay(result.body.starttime) : undefined;
+  });
+  return start && mondayOf(start);
+}
+
 /** Given the term's first Monday, the teaching weeks (1 to 21) a load asks for. */
 export type WeekChoice = (monday: SchoolDate) => readonly number[];
 
@@ -49,11 +61,8 @@ export async function loadTerm(
   only: WeekChoice = ALL_WEEKS,
 ): Promise<TermLoad> {
   const base = settings.academicServerBase;
-  const start = await twice(async () => {
-    const result = await http.request('GET', base + CALENDAR_PATH);
-    return result.ok && isRecord(result.body) ? termStartDay(result.body.starttime) : undefined;
-  });
-  if (!start) return { ok: false };
+  const monday = await loadTermMonday({ http, settings });
+  if (!monday) return { ok: false };
 
   const fetchWeek = (week: number) =>
     twice(async () => {
@@ -61,7 +70,6 @@ export async function loadTerm(
       return result.ok ? readSchedule(result.body) : undefined;
     });
 
-  const monday = mondayOf(start);
   const wanted = [...new Set(only(monday))].filter((week) => week >= 1 && week <= TERM_WEEKS).sort((a, b) => a - b);
   const schedules: WeekSchedule[] = Array.from({ length: TERM_WEEKS }, emptySchedule);
   let next = 0;
