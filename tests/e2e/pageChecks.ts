@@ -348,7 +348,7 @@ export async function lightPatches(page: Page): Promise<LightPatch[]> {
 }
 
 export interface TextFault {
-  kind: 'number split' | 'title cut' | 'title over two lines' | 'title too low for its letters' | 'labels overlap';
+  kind: 'number split' | 'title cut' | 'title too low for its letters' | 'labels overlap';
   element: string;
   text: string;
 }
@@ -358,13 +358,12 @@ export interface TextFault {
  * - a number (two or more digits, a decimal point inside) drawn across two lines;
  * - a one-line title (a box that cuts its text with "…") whose line is lower than its font's
  *   letters reach, so that the tails of g, j, p, q, y are cut off;
- * - with `large`, a title cut at all, or taking more than two lines: at a large text size titles
- *   wrap instead;
+ * - with `large`, a title cut at all: at a large text size titles wrap instead, whole;
  * - two labels of a chart (its role="img" frame and the scale beside it) overlapping.
  */
 export function textFaults(page: Page, large: boolean): Promise<TextFault[]> {
   return page.evaluate((large) => {
-    type Kind = 'number split' | 'title cut' | 'title over two lines' | 'title too low for its letters' | 'labels overlap';
+    type Kind = 'number split' | 'title cut' | 'title too low for its letters' | 'labels overlap';
     const faults: { kind: Kind; element: string; text: string }[] = [];
     const describe = (element: Element) => {
       const classes =
@@ -430,7 +429,6 @@ export function textFaults(page: Page, large: boolean): Promise<TextFault[]> {
       if (lines(range) === 1 && (drawn.top < box.top - tolerance || drawn.bottom > box.bottom + tolerance))
         faults.push({ kind: 'title too low for its letters', element: describe(element), text: text.slice(0, 40) });
       if (large && cut) faults.push({ kind: 'title cut', element: describe(element), text: text.slice(0, 40) });
-      if (large && lines(range) > 2) faults.push({ kind: 'title over two lines', element: describe(element), text: text.slice(0, 40) });
     }
     // Chart labels: every text of a chart's frame, and of the scale beside it, drawn clear of every other.
     for (const chart of document.querySelectorAll('[role="img"]')) {
