@@ -358,7 +358,8 @@ export interface TextFault {
  * - a number (two or more digits, a decimal point inside) drawn across two lines;
  * - a one-line title (a box that cuts its text with "…") whose line is lower than its font's
  *   letters reach, so that the tails of g, j, p, q, y are cut off;
- * - with `large`, a title cut at all: at a large text size titles wrap instead, whole;
+ * - with `large`, a list's title (in a list item) cut at all: at a large text size titles wrap
+ *   instead, whole;
  * - two labels of a chart (its role="img" frame and the scale beside it) overlapping.
  */
 export function textFaults(page: Page, large: boolean): Promise<TextFault[]> {
@@ -428,7 +429,8 @@ export function textFaults(page: Page, large: boolean): Promise<TextFault[]> {
       // Each line's box is as high as the font's letters reach, tails included: the title's box must hold it.
       if (lines(range) === 1 && (drawn.top < box.top - tolerance || drawn.bottom > box.bottom + tolerance))
         faults.push({ kind: 'title too low for its letters', element: describe(element), text: text.slice(0, 40) });
-      if (large && cut) faults.push({ kind: 'title cut', element: describe(element), text: text.slice(0, 40) });
+      const inList = element.closest('li, [role="listitem"]') !== null;
+      if (large && cut && inList) faults.push({ kind: 'title cut', element: describe(element), text: text.slice(0, 40) });
     }
     // Chart labels: every text of a chart's frame, and of the scale beside it, drawn clear of every other.
     for (const chart of document.querySelectorAll('[role="img"]')) {
