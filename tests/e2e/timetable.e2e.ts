@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CourseCell as Cell, WeekSchedule as Schedule } from '../../src/common/http/wire.ts';
 import { controls, openPhone, overlay, requestsEnded, screenPage, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
 
 const NUMBER = '2022110101';
 const PASSWORD = 'demo1234';
 const SCHEDULE_PATH = USER_API + '/getSchedule';
-
-interface Cell {
-  KC: string;
-  KCXZ: string;
-  KCLB: string;
-}
-interface Schedule {
-  ZS: number;
-  data: Record<string, Record<string, Cell | ''>>;
-}
 
 let phone: Phone;
 

@@ -97,6 +97,8 @@ export interface AcademicServer {
   /** `ResetPswd`: a form POST of the number as typed, the current and the new password. */
   changePassword(XH: string, MM: string, RMM: string): Promise<HttpResult>;
 
+  /** The signed-in student's number, the `XH` the queries above send ("" with nobody signed in). */
+  studentNumber(): string;
   /** A link of a notice body, resolved against the academic server; throws on one that is no address. */
   addressOf(href: string): string;
 }
@@ -156,6 +158,7 @@ export function createAcademicServer({ http, directHttp, settings, store }: Acad
     getStudentProfile: () => result(PROFILE_PATH),
     changePassword: (XH, MM, RMM) => http.request('POST', base + RESET_PASSWORD_PATH, { XH, MM, RMM }),
 
+    studentNumber: student,
     addressOf: (href) => new URL(href, base + '/').href,
   };
 }

@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { WARM_TITLE, type PopupOptions } from '../../common/feedback/feedback';
 import type { ScreenName } from '../../common/navigation';
 import type { AppServices } from '../../common/services';
-import { HOME_NOTICES_PATH } from '../../common/http/endpoints';
 import { createNoticeListController } from '../notices/noticeList';
 import type { NoticeItem } from '../notices/noticeItem';
 import type { PagedNotices } from '../notices/pagedNotices';
@@ -57,17 +56,15 @@ export interface IndexHomeController {
 
 export type IndexHomeDeps = Pick<
   AppServices,
-  'http' | 'academic' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
+  'academic' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
 >;
-
-const panelParams = (count: number) => ({ count });
 
 /**
  * Sends the panel's first request while the app is still being built, so that its answer is usually
  * there by the time the home screen is: the screen's own first load then takes it.
  */
-export function sendPanelEarly(services: Pick<AppServices, 'headStart' | 'settings'>): void {
-  services.headStart.sendEarly('GET', services.settings.academicServerBase + HOME_NOTICES_PATH, panelParams(0));
+export function sendPanelEarly(services: Pick<AppServices, 'academic'>): void {
+  services.academic.sendNotificationsEarly(0);
 }
 
 export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {
@@ -75,8 +72,7 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
   const state = reactive({ isFull: false });
   const list = createNoticeListController(deps, {
     label: 'indexHome',
-    path: HOME_NOTICES_PATH,
-    params: panelParams,
+    fetchPage: deps.academic.listNotifications,
     detailState: 'app.index.eduInformDetail',
     quiet: true,
   });

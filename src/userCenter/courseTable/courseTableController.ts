@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { REQUEST_FAILED_TOAST, SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
-import type { RequestService } from '../../common/http/commonHttpService';
-import { SCHEDULE_PATH } from '../../common/http/endpoints';
+import type { AcademicServer } from '../../common/http/academicServer';
 import type { LocalStore } from '../../common/localStore';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
@@ -60,10 +59,10 @@ export interface CourseTableState {
 }
 
 export interface CourseTableDeps {
-  http: RequestService;
+  academic: Pick<AcademicServer, 'getWeekSchedule'>;
   store: LocalStore;
   feedback: Feedback;
-  settings: Pick<Settings, 'academicServerBase' | 'periodTimes'>;
+  settings: Pick<Settings, 'periodTimes'>;
   random: () => number;
   clock: Clock;
   /** Asked once the first week is in, for the dates of the days; without it the grid shows none. */
@@ -83,8 +82,8 @@ const pairLabel = (day: number, first: number, oddText: string, evenText: string
   return `${DAY_NAMES[day - 1]} 第${first}-${first + 1}节 ${said}`;
 };
 
-export function createCourseTableController({ http, store, feedback, settings, random, clock, termMonday }: CourseTableDeps) {
-  const { academicServerBase, periodTimes } = settings;
+export function createCourseTableController({ academic, store, feedback, settings, random, clock, termMonday }: CourseTableDeps) {
+  const { periodTimes } = settings;
   const colors = createCourseColors(store, random);
 
   // Colours are handed out here, once per arriving schedule, in grid order (rows, then Monday to
@@ -133,9 +132,7 @@ export function createCourseTableController({ http, store, feedback, settings, r
   /** Requests one week, or the current week when none is given; resolves with the schedule shown. */
   const load = async (week: WeekEntry | undefined): Promise<WeekSchedule | undefined> => {
     feedback.showLoading(SHORT_LOADING_TEXT);
-    let url = `${academicServerBase}${SCHEDULE_PATH}?XH=${encodeURIComponent(state.stuID)}`;
-    if (week) url += `&ZS=${week.value}`;
-    const result = await http.request('GET', url);
+    const result = await academic.getWeekSchedule(week?.value);
     // Down before the week is read and drawn, so that nothing thrown there leaves the grid covered.
     feedback.hideLoading();
     const schedule = result.ok ? readSchedule(result.body) : undefined;

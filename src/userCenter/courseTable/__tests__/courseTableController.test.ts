@@ -23,7 +23,7 @@ function setUp(
     },
   };
   const controller = createCourseTableController({
-    http: services.http,
+    academic: services.academic,
     store: options.unwritable ? unwritable : services.store,
     feedback: services.feedback,
     settings: services.settings,
