@@ -303,7 +303,8 @@ export async function lightPatches(page: Page): Promise<LightPatch[]> {
           entry.count += 1;
           counts.set(key, entry);
         }
-      return [...counts.values()].sort((a, b) => b.count - a.count)[0]?.colour;
+      // Nothing sampled (a box thinner than a step) is no colour, whatever the index type says.
+      return ([...counts.values()].sort((a, b) => b.count - a.count)[0] as { colour: number[] } | undefined)?.colour;
     };
 
     const elements: Element[] = [];
@@ -418,7 +419,7 @@ export function textFaults(page: Page, large: boolean): Promise<TextFault[]> {
       }
       const style = getComputedStyle(element);
       if (style.textOverflow !== 'ellipsis' || !['hidden', 'clip'].includes(style.overflowX)) continue;
-      const text = element.textContent?.trim() ?? '';
+      const text = element.textContent.trim();
       if (!text) continue;
       const range = document.createRange();
       range.selectNodeContents(element);

@@ -68,7 +68,8 @@ export function keepApart(
   const kept: Box[] = [];
   const keep = boxes.map(() => false);
   for (const index of order) {
-    const box = boxes[index];
+    // An index past the end (the order is the caller's) is no box, whatever the index type says.
+    const box = boxes[index] as Box | undefined;
     if (!box || box.left < bounds.left || box.right > bounds.right) continue;
     if (kept.every((other) => apart(box, other, gap))) {
       kept.push(box);
