@@ -8,7 +8,8 @@ import { openLocalStore } from './common/localStore';
 import { consoleLogger } from './common/log';
 import { provideServices } from './common/services';
 import { readSettings } from './common/settings';
-import { sendPanelEarly } from './index/home/indexHomeController';
+import { bootPanel, sendPanelRequest } from './main/boot/adoption';
+import { endBootFrame } from './main/boot/takeover';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
 import { createAppRouter } from './main/router';
@@ -45,12 +46,17 @@ async function start() {
   provideServices(app, services);
 
   let firstScreen = true;
+  let homeFirst = false;
   router.beforeEach((to) => {
     if (typeof to.name !== 'string') return true;
     const go = decideScreenChange(to.name, { config: configService, store, log }) === 'go';
-    // The home panel's request leaves as soon as the first screen is known to be home, while the
-    // screens' code is still being loaded; the screen's first load takes its answer.
-    if (firstScreen && go && to.name === HOME_STATE) sendPanelEarly(services);
+    // The home panel's request has left with the page's boot script, or leaves as soon as the first
+    // screen is known to be home, while the screens' code is still being loaded; either way the
+    // screen's first load takes its answer.
+    if (firstScreen && go && to.name === HOME_STATE) {
+      homeFirst = true;
+      sendPanelRequest(services, bootPanel());
+    }
     firstScreen = false;
     return go ? true : { name: LOGIN_STATE };
   });
@@ -62,9 +68,12 @@ async function start() {
   await yieldToBrowser();
   app.mount('#app');
   await yieldToBrowser();
+  // The home screen takes over from the page's boot frame itself, once its rows are drawn.
+  if (!homeFirst) endBootFrame();
   void onDeviceReady({ ...services, platform });
   prefetchLikelyScreens();
   idleAfterStart(() => {
+    endBootFrame();
     // `navigator` here is the app's screen navigator: the browser's is window.navigator.
     const container = 'serviceWorker' in window.navigator ? window.navigator.serviceWorker : undefined;
     void registerAppWorker({ platform, container, built: import.meta.env.PROD, base: import.meta.env.BASE_URL, log });

@@ -5,6 +5,10 @@ import { HOME_NOTICES_PATH } from '../../common/http/endpoints';
 import { createNoticeListController } from '../notices/noticeList';
 import type { NoticeItem } from '../notices/noticeItem';
 import type { PagedNotices } from '../notices/pagedNotices';
+import { panelParams } from './panelRequest';
+import { SHORTCUTS, type Shortcut } from './shortcuts';
+
+export { SHORTCUTS, type Shortcut };
 
 export const FIRST_RUN_NOTICE_BODY =
   '您好，因特殊原因。所有学生第一次登陆的初始密码都为本人身份证号码的后六位。如需修改密码，可到个人中心页面进行修改。';
@@ -16,29 +20,16 @@ export const FIRST_RUN_NOTICE: PopupOptions = {
   cancelText: '不再显示',
 };
 
-export interface Shortcut {
-  label: string;
-  /** Name of the icon picture. */
-  icon: 'textInformation' | 'seminar' | 'eduNotice' | 'eduInform' | 'schoolCalander';
-  state: string;
-}
-
-/** The row of icons under the carousel, left to right. */
-export const SHORTCUTS: readonly Shortcut[] = [
-  { label: '考试信息', icon: 'textInformation', state: 'app.index.testInfo' },
-  { label: '报告会', icon: 'seminar', state: 'app.index.reportList' },
-  { label: '教务公告', icon: 'eduNotice', state: 'app.index.eduNotice' },
-  { label: '教务通知', icon: 'eduInform', state: 'app.index.eduInform' },
-  { label: '校历', icon: 'schoolCalander', state: 'app.index.schoolCalander' },
-];
-
 export interface IndexHomeController {
   state: { isFull: boolean };
   /** The notice panel's rows and paging. */
   panel: PagedNotices;
   shortcuts: readonly Shortcut[];
-  /** Builds the screen: resets the panel, loads its first page and may show the first-run notice. */
-  init(): void;
+  /**
+   * Builds the screen: resets the panel, loads its first page and may show the first-run notice.
+   * Resolves once the first page has been shown or has failed.
+   */
+  init(): Promise<void>;
   makeFull(): void;
   makeDown(): void;
   gotoURL(state: string): void;
@@ -46,16 +37,6 @@ export interface IndexHomeController {
 }
 
 export type IndexHomeDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'store' | 'context' | 'settings'>;
-
-const panelParams = (count: number) => ({ count });
-
-/**
- * Sends the panel's first request while the app is still being built, so that its answer is usually
- * there by the time the home screen is: the screen's own first load then takes it.
- */
-export function sendPanelEarly(services: Pick<AppServices, 'headStart' | 'settings'>): void {
-  services.headStart.sendEarly('GET', services.settings.academicServerBase + HOME_NOTICES_PATH, panelParams(0));
-}
 
 export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {
   const { feedback, log, store, context } = deps;
@@ -82,8 +63,9 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
     shortcuts: SHORTCUTS,
     init() {
       state.isFull = false;
-      void list.init();
+      const firstLoad = list.init();
       if (!store.isSet('isMessageHidden')) void showFirstRunNotice();
+      return firstLoad;
     },
     makeFull() {
       state.isFull = true;

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE } from '../../../testing/testServices';
 import { noticePage } from '../../notices/__tests__/fixtures';
-import { createIndexHomeController, FIRST_RUN_NOTICE_BODY, sendPanelEarly } from '../indexHomeController';
+import { createIndexHomeController, FIRST_RUN_NOTICE_BODY } from '../indexHomeController';
 
 function build(store: Record<string, string> = { isMessageHidden: 'true' }) {
   const services = createTestServices({ store });
@@ -25,18 +25,6 @@ describe('the home notice panel', () => {
     expect(services.feedback.isLoadingShown()).toBe(false);
     expect(controller.panel.items).toHaveLength(3);
     expect(controller.panel.state.count).toBe(1);
-  });
-
-  it('takes the answer of the first page sent at start-up instead of asking again', async () => {
-    const services = createTestServices({ store: { isMessageHidden: 'true' } });
-    sendPanelEarly(services);
-    services.http.last().ok(noticePage(1));
-    const controller = createIndexHomeController(services);
-    controller.init();
-    await flushPromises();
-    expect(services.http.calls).toHaveLength(1);
-    expect(controller.panel.items).toHaveLength(3);
-    expect(services.feedback.isLoadingShown()).toBe(false);
   });
 
   it('says nothing when the first load fails', async () => {

@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto';
+import { build, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { readServerBases } from '../../src/common/settings.ts';
+import { bootRequest } from '../../src/main/boot/bootRequest.ts';
+import { BOOT_HOME_MARK, bootHomeFrame } from '../../src/main/boot/bootFrame.ts';
+
+/** The boot script's source: built on its own, as a classic script the page runs while it is read. */
+export const BOOT_SCRIPT_ENTRY = 'src/main/boot/bootEntry.ts';
+
+/**
+ * The page's boot frame and boot script: the frame's home part is filled in before Vite reads the page
+ * (so its pictures are built like any other), and the built page names the script, fetched at once and
+ * run as soon as it is there, ahead of the app's modules.
+ */
+export function bootFrame(): Plugin[] {
+  let script: { fileName: string; code: string } | undefined;
+  let base = '/';
+  let mode = 'production';
+  let root = process.cwd();
+  return [
+    {
+      name: 'boot-frame',
+      transformIndexHtml: { order: 'pre', handler: (html) => html.replace(BOOT_HOME_MARK, bootHomeFrame()) },
+    },
+    {
+      name: 'boot-script',
+      apply: 'build',
+      configResolved(config) {
+        ({ base, mode, root } = config);
+      },
+      async buildStart() {
+        const request = bootRequest(readServerBases(loadEnv(mode, root, 'VITE_')).academicServerBase);
+        const built = await build({
+          configFile: false,
+          root,
+          base,
+          mode,
+          define: { __BOOT_REQUEST__: JSON.stringify(request) },
+          logLevel: 'warn',
+          publicDir: false,
+          build: {
+            write: false,
+            target: 'es2022',
+            minify: true,
+            lib: { entry: BOOT_SCRIPT_ENTRY, formats: ['iife'], name: 'boot' },
+          },
+        });
+        const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
+        const chunk = outputs.flatMap((output) => output.output).find((output) => output.type === 'chunk');
+        if (!chunk) throw new Error('the boot script was not built');
+        const hash = createHash('sha256').update(chunk.code).digest('base64url').slice(0, 8);
+        script = { fileName: `assets/boot-${hash}.js`, code: chunk.code };
+      },
+      generateBundle() {
+        if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.code });
+      },
+      transformIndexHtml: {
+        order: 'post',
+        handler(): HtmlTagDescriptor[] {
+          if (!script) return [];
+          return [{ tag: 'script', attrs: { async: true, src: base + script.fileName }, injectTo: 'head' }];
+        },
+      },
+    },
+  ];
+}

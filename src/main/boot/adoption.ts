@@ -1,0 +1,26 @@
+import { responseResult, type HttpResult } from '../../common/http/commonHttpService';
+import { appendQuery, encodeQuery } from '../../common/http/formEncoding';
+import type { AppServices } from '../../common/services';
+import { firstPanelRequest } from '../../index/home/panelRequest';
+import { BOOT_PANEL, type BootOutcome, type BootPanel, type BootWindow } from './handoff';
+
+/** The boot script's request, if it sent one (a start at the home screen, in a browser). */
+export const bootPanel = (win: Window = window): BootPanel | undefined => (win as BootWindow)[BOOT_PANEL];
+
+/** What the request service's failure and success paths make of the boot script's outcome. */
+export function outcomeResult(outcome: BootOutcome): HttpResult {
+  return 'failed' in outcome ? { ok: false, reason: outcome.failed } : responseResult(outcome.status, outcome.text);
+}
+
+/**
+ * The home panel's first request, before the home screen is built: the boot script's, when it sent
+ * the very request the screen would, else one sent now.
+ */
+export function sendPanelRequest(services: Pick<AppServices, 'headStart' | 'settings'>, panel: BootPanel | undefined): void {
+  const { method, url, params } = firstPanelRequest(services.settings.academicServerBase);
+  if (panel && panel.address === appendQuery(url, encodeQuery(params))) {
+    services.headStart.adopt(method, url, params, panel.answer.then(outcomeResult));
+  } else {
+    services.headStart.sendEarly(method, url, params);
+  }
+}
