@@ -8,7 +8,7 @@ import { openLocalStore } from './common/localStore';
 import { consoleLogger } from './common/log';
 import { provideServices } from './common/services';
 import { readSettings } from './common/settings';
-import { bootPanel, sendPanelRequest } from './main/boot/adoption';
+import { sendPanelRequest } from './main/boot/adoption';
 import { endBootFrame } from './main/boot/takeover';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
@@ -55,7 +55,7 @@ async function start() {
     // screen's first load takes its answer.
     if (firstScreen && go && to.name === HOME_STATE) {
       homeFirst = true;
-      sendPanelRequest(services, bootPanel());
+      sendPanelRequest(services, window);
     }
     firstScreen = false;
     return go ? true : { name: LOGIN_STATE };

@@ -1,8 +1,21 @@
 import { createHash } from 'node:crypto';
-import { build, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { build, loadEnv, runnerImport, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import { readServerBases } from '../../src/common/settings.ts';
-import { bootRequest } from '../../src/main/boot/bootRequest.ts';
-import { BOOT_HOME_MARK, bootHomeFrame } from '../../src/main/boot/bootFrame.ts';
+
+// The app's own modules, loaded as Vite loads them (their imports name no file extensions).
+interface FrameModule {
+  BOOT_HOME_MARK: string;
+  bootHomeFrame(): string;
+}
+interface RequestModule {
+  bootRequest(academicServerBase: string): { address: string; logLine: string };
+}
+async function frameModule(): Promise<FrameModule> {
+  return (await runnerImport<FrameModule>('/src/main/boot/bootFrame.ts')).module;
+}
+async function requestModule(): Promise<RequestModule> {
+  return (await runnerImport<RequestModule>('/src/main/boot/bootRequest.ts')).module;
+}
 
 /** The boot script's source: built on its own, as a classic script the page runs while it is read. */
 export const BOOT_SCRIPT_ENTRY = 'src/main/boot/bootEntry.ts';
@@ -20,7 +33,13 @@ export function bootFrame(): Plugin[] {
   return [
     {
       name: 'boot-frame',
-      transformIndexHtml: { order: 'pre', handler: (html) => html.replace(BOOT_HOME_MARK, bootHomeFrame()) },
+      transformIndexHtml: {
+        order: 'pre',
+        async handler(html) {
+          const { BOOT_HOME_MARK, bootHomeFrame } = await frameModule();
+          return html.replace(BOOT_HOME_MARK, bootHomeFrame());
+        },
+      },
     },
     {
       name: 'boot-script',
@@ -29,6 +48,7 @@ export function bootFrame(): Plugin[] {
         ({ base, mode, root } = config);
       },
       async buildStart() {
+        const { bootRequest } = await requestModule();
         const request = bootRequest(readServerBases(loadEnv(mode, root, 'VITE_')).academicServerBase);
         const built = await build({
           configFile: false,

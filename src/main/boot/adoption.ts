@@ -5,7 +5,7 @@ import { firstPanelRequest } from '../../index/home/panelRequest';
 import { BOOT_PANEL, type BootOutcome, type BootPanel, type BootWindow } from './handoff';
 
 /** The boot script's request, if it sent one (a start at the home screen, in a browser). */
-export const bootPanel = (win: Window = window): BootPanel | undefined => (win as BootWindow)[BOOT_PANEL];
+export const bootPanel = (win: Window = window): BootPanel | undefined => (win as BootWindow)[BOOT_PANEL] ?? undefined;
 
 /** What the request service's failure and success paths make of the boot script's outcome. */
 export function outcomeResult(outcome: BootOutcome): HttpResult {
@@ -16,11 +16,14 @@ export function outcomeResult(outcome: BootOutcome): HttpResult {
  * The home panel's first request, before the home screen is built: the boot script's, when it sent
  * the very request the screen would, else one sent now.
  */
-export function sendPanelRequest(services: Pick<AppServices, 'headStart' | 'settings'>, panel: BootPanel | undefined): void {
+export function sendPanelRequest(services: Pick<AppServices, 'headStart' | 'settings'>, win?: Window): void {
   const { method, url, params } = firstPanelRequest(services.settings.academicServerBase);
+  const panel = win && bootPanel(win);
   if (panel && panel.address === appendQuery(url, encodeQuery(params))) {
     services.headStart.adopt(method, url, params, panel.answer.then(outcomeResult));
-  } else {
-    services.headStart.sendEarly(method, url, params);
+    return;
   }
+  // A boot script that has not run yet (its file came late) is told to leave the request to the app.
+  if (win && !panel) (win as BootWindow)[BOOT_PANEL] = null;
+  services.headStart.sendEarly(method, url, params);
 }

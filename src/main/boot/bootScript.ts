@@ -45,7 +45,11 @@ async function send(url: string): Promise<BootOutcome> {
   }
 }
 
-/** Resolves once the page has been read and its style sheets have arrived; never when one fails. */
+/**
+ * Resolves once the page has been read and its style sheets have arrived; never when one fails. Not on
+ * DOMContentLoaded, which waits for the app's modules too: the moment the reading ends is the change of
+ * `readyState`.
+ */
 function styled(): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
@@ -53,7 +57,7 @@ function styled(): Promise<void> {
       if (waiting.length === 0) resolve();
       else waiting[0].addEventListener('load', check, { once: true });
     };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', check, { once: true });
+    if (document.readyState === 'loading') document.addEventListener('readystatechange', check, { once: true });
     else check();
   });
 }
@@ -85,8 +89,13 @@ function draw(panel: BootPanel, items: NoticeItem[]) {
 
 /** Sends the panel's request on a start at the home screen (in a browser) and draws its rows when they come. */
 export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): void {
+  // Ionic's colours for light and dark hang on its mode's class, which it sets only once it runs: the
+  // frame is drawn in them from the start, the mode told as Ionic tells it (iOS devices, else Material).
+  const agent = win.navigator.userAgent;
+  const ios = /iPhone|iPod|iPad/i.test(agent) || (/Macintosh/i.test(agent) && win.matchMedia?.('(any-pointer:coarse)').matches);
+  win.document.documentElement.classList.add(ios ? 'ios' : 'md');
   // On the phone the app's requests go through the native HTTP client, which a page script cannot use.
-  if (win.Capacitor?.isNativePlatform?.() || !isHomeAddress(win.location.pathname, base)) return;
+  if (win.Capacitor?.isNativePlatform?.() || !isHomeAddress(win.location.pathname, base) || BOOT_PANEL in win) return;
   console.debug(request.logLine);
   const answer = send(request.address);
   const panel: BootPanel = { address: request.address, answer, drawn: false, taken: false };

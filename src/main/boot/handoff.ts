@@ -26,10 +26,13 @@ export interface BootRequest {
 /** A complete response, or no response: the 3000 ms time-out, counted from the script's own start, or no connection. */
 export type BootOutcome = { status: number; text: string } | { failed: 'timeout' | 'network' };
 
-/** Where the boot script leaves its request on `window`. */
+/**
+ * Where the boot script leaves its request on `window`. The app leaves `null` there when it had to send
+ * the request itself (the boot script had not run yet): a boot script running after that sends nothing.
+ */
 export const BOOT_PANEL = '__bootPanel';
 
-export type BootWindow = Window & { [BOOT_PANEL]?: BootPanel };
+export type BootWindow = Window & { [BOOT_PANEL]?: BootPanel | null };
 
 /** The boot frame over the app (index.html) and its parts the script fills. */
 export const BOOT_FRAME_ID = 'boot';

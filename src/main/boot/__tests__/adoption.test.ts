@@ -5,7 +5,7 @@ import { createIndexHomeController } from '../../../index/home/indexHomeControll
 import { noticePage } from '../../../index/notices/__tests__/fixtures';
 import { outcomeResult, sendPanelRequest } from '../adoption';
 import { bootRequest } from '../bootRequest';
-import type { BootOutcome, BootPanel } from '../handoff';
+import { BOOT_PANEL, type BootOutcome, type BootPanel, type BootWindow } from '../handoff';
 
 const PANEL_URL = `${TEST_BASE}/jiaowuServer/public/user/edunotific`;
 
@@ -17,9 +17,9 @@ function bootPanel(address = bootRequest(TEST_BASE).address) {
 }
 
 /** The home screen built after start-up has taken (or sent) the panel's first request. */
-function homeAfter(panel: BootPanel | undefined) {
+function homeAfter(panel: BootPanel | undefined, win = { [BOOT_PANEL]: panel } as unknown as Window) {
   const services = createTestServices({ store: { isMessageHidden: 'true' } });
-  sendPanelRequest(services, panel);
+  sendPanelRequest(services, win);
   const controller = createIndexHomeController(services);
   const firstLoad = controller.init();
   return { services, controller, firstLoad };
@@ -57,7 +57,10 @@ describe("the home panel's first request at start-up", () => {
 
   it('is sent by the app when there was no boot request, or one for another address', async () => {
     for (const panel of [undefined, bootPanel(`${PANEL_URL}?count=1`).panel]) {
-      const { services, controller } = homeAfter(panel);
+      const win = (panel ? { [BOOT_PANEL]: panel } : {}) as BootWindow;
+      const { services, controller } = homeAfter(panel, win);
+      // A boot script that runs only now leaves the request to the app.
+      if (!panel) expect(BOOT_PANEL in win && win[BOOT_PANEL]).toBe(null);
       expect(services.http.calls.map((call) => [call.method, call.url, call.params])).toEqual([['GET', PANEL_URL, { count: 0 }]]);
       services.http.last().ok(noticePage(1));
       await flushPromises();

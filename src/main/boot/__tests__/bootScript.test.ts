@@ -103,6 +103,7 @@ describe('the boot script on a start at the home screen', () => {
     await expect(panel()?.answer).resolves.toEqual({ failed: 'timeout' });
 
     vi.useRealTimers();
+    delete (window as BootWindow)[BOOT_PANEL];
     const late = bootAt('/');
     panel()!.taken = true;
     late.answer({ status: 200, body: JSON.stringify(ROWS) });
@@ -116,6 +117,11 @@ describe('the boot script elsewhere', () => {
     const { fetched } = bootAt(path);
     expect(fetched).toEqual([]);
     expect(panel()).toBeUndefined();
+  });
+
+  it('sends nothing once the app has sent the request itself (the script came late)', () => {
+    (window as BootWindow)[BOOT_PANEL] = null;
+    expect(bootAt('/').fetched).toEqual([]);
   });
 
   it('sends nothing in the phone app, whose requests go through the native client', () => {
