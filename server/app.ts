@@ -1,15 +1,15 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { seedDatabase } from './db/seed';
-import { isSeeded, openDatabase } from './db/schema';
-import { answerClientError } from './http/clientError';
+import { describeFailure, isSeeded, openDatabase } from './db/schema';
+import { answerClientError, answerExpectation } from './http/clientError';
 import { createDispatcher } from './http/dispatch';
 import { DEFAULT_LIMITS, type ServerLimits } from './http/limits';
 import type { Route, ServerState, UpdateAnswer } from './http/route';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
 import { generalRoutes } from './routes/general';
-import { gradeRoutes } from './routes/grades';
+import { gradeRoutes, gradeWriter } from './routes/grades';
 import { noticeRoutes } from './routes/notices';
 import { studentRoutes } from './routes/student';
 import { listenError } from './startupError';
@@ -52,12 +52,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (options.reset || !isSeeded(db)) await seedDatabase(db);
   } catch (error) {
     db.close();
-    throw error;
+    throw options.dbPath && options.dbPath !== ':memory:' ? describeFailure(error, options.dbPath) : error;
   }
 
   const state: ServerState = { update: options.update ?? null, bytesPerSecond: 0 };
   const controls = options.testControls
-    ? createTestControls({ state, initialUpdate: state.update, reseed: () => seedDatabase(db), limits })
+    ? createTestControls({ state, initialUpdate: state.update, reseed: () => seedDatabase(db), addGrade: gradeWriter(db), limits })
     : null;
   const dispatch = createDispatcher({ routes: allRoutes(db), state, now: options.now ?? (() => new Date()), controls, limits });
   const server = createServer(
@@ -68,11 +68,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // Node looks for overdue requests only this often (30 s unless told): often enough that the
       // time-outs hold to within a second.
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 4),
+      // Node's own refusal of a missing Host is an empty 400; the dispatcher answers it in JSON.
+      requireHostHeader: false,
     },
     (req, res) => void dispatch(req, res),
   );
   server.maxConnections = limits.maxConnections;
   server.on('clientError', answerClientError);
+  server.on('checkExpectation', answerExpectation);
 
   const port = options.port ?? DEFAULT_PORT;
   try {

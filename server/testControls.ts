@@ -4,6 +4,7 @@ import { badRequest, HttpError } from './http/reply';
 import type { ServerState, UpdateAnswer } from './http/route';
 import type { ServerLimits } from './http/limits';
 import { sendJson } from './http/send';
+import type { ScoreRow } from './seed/types';
 
 /** Hooks for end-to-end tests. Only mounted with --test-controls; otherwise every /__test/ path is 404. */
 
@@ -94,10 +95,33 @@ function parseThrottle(input: unknown): number {
   return value;
 }
 
+const GRADE_TEXTS = ['kcxz', 'xf', 'jd', 'pscj', 'qzcj', 'qmcj', 'sycj', 'cj', 'bkcj', 'ysbkcj', 'cxbj'] as const;
+const MAX_GRADE_TEXT = 64;
+
+/** A result to publish: the student, the year and term, the course name; every other field "" unless given. */
+export function parseGrade(input: unknown): ScoreRow {
+  if (!isObject(input)) throw badRequest('grade 应为对象');
+  const { XH, xn, xq, kcmc } = input;
+  if (typeof XH !== 'string' || !/^\d{10}$/.test(XH)) throw badRequest('grade.XH 应为十位学号');
+  if (typeof xn !== 'string' || !/^\d{4}-\d{4}$/.test(xn)) throw badRequest('grade.xn 应形如 2025-2026');
+  if (xq !== 1 && xq !== 2) throw badRequest('grade.xq 应为 1 或 2');
+  if (typeof kcmc !== 'string' || kcmc === '' || kcmc.length > MAX_GRADE_TEXT) throw badRequest('grade.kcmc 应为课程名称');
+  const texts = Object.fromEntries(
+    GRADE_TEXTS.map((field) => {
+      const value = input[field] ?? '';
+      if (typeof value !== 'string' || value.length > MAX_GRADE_TEXT) throw badRequest(`grade.${field} 的取值无效`);
+      return [field, value];
+    }),
+  ) as Record<(typeof GRADE_TEXTS)[number], string>;
+  return { xh: XH, xn, xq, kcmc, ...texts };
+}
+
 export interface ControlHooks {
   state: ServerState;
   initialUpdate: UpdateAnswer | null;
   reseed(): Promise<void>;
+  /** Adds a result after the student's others; false when there is no such student. */
+  addGrade(row: ScoreRow): boolean;
   /** The server's body limits, which the controls' own bodies keep to like every other request. */
   limits?: Pick<ServerLimits, 'maxBodyBytes' | 'bodyTimeoutMs'>;
 }
@@ -132,6 +156,11 @@ export function createTestControls(hooks: ControlHooks): TestControls {
     'POST /__test/update': async (body) => {
       hooks.state.update = parseUpdate(await body());
       return { ok: true, update: hooks.state.update };
+    },
+    'POST /__test/grade': async (body) => {
+      const grade = parseGrade(await body());
+      if (!hooks.addGrade(grade)) throw new HttpError(404, 'noUser', '用户名不存在');
+      return { ok: true, grade };
     },
     'POST /__test/slowdownload': async (body) => {
       hooks.state.bytesPerSecond = parseThrottle(await body());

@@ -6,6 +6,7 @@ import { decideScreenChange } from './auth/guard/screenGuard';
 import { LOGIN_STATE } from './common/globalController';
 import { openLocalStore } from './common/localStore';
 import { consoleLogger } from './common/log';
+import type { ScreenName } from './common/navigation';
 import { provideServices } from './common/services';
 import { readSettings } from './common/settings';
 import { sendPanelRequest } from './main/boot/adoption';
@@ -20,7 +21,7 @@ import { createRouterNavigator, type PageStack } from './main/shell/routerNaviga
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
 import './theme/app.css';
 
-const HOME_STATE = 'app.index.home';
+const HOME_STATE: ScreenName = 'app.index.home';
 
 async function start() {
   const log = consoleLogger;
@@ -72,6 +73,11 @@ async function start() {
   if (!homeFirst) endBootFrame();
   void onDeviceReady({ ...services, platform });
   prefetchLikelyScreens();
+  services.startUp.afterStartUp(() => {
+    void import('./userCenter/newGrades/dailyCheck')
+      .then(({ checkNewGrades }) => checkNewGrades(services))
+      .catch((error: unknown) => log.debug('newGrades: check skipped', error));
+  }, idleAfterStart);
   idleAfterStart(() => {
     endBootFrame();
     // `navigator` here is the app's screen navigator: the browser's is window.navigator.

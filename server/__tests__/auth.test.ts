@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from '../app';
+import { openDatabase } from '../db/schema';
 import { ALL_PASSED, API, clientFor, NORMAL, UNEVALUATED, useServer } from './support';
 
 const server = useServer();
@@ -80,6 +81,15 @@ describe('a changed password on disk', () => {
       await running.close();
     }
   };
+
+  it('is committed with a sync of the log, so a power loss cannot take back an acknowledged change', () => {
+    const db = openDatabase(join(dir, 'sync.sqlite'));
+    try {
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
 
   it('survives a restart, and --reset brings the documented password back', async () => {
     const first = await startServer({ port: 0, dbPath });

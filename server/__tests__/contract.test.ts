@@ -82,7 +82,12 @@ describe('openapi.yaml', () => {
   });
 
   it('documents exactly the routes the server has, the test controls included', () => {
-    const controls = createTestControls({ state: { update: null, bytesPerSecond: 0 }, initialUpdate: null, reseed: async () => {} });
+    const controls = createTestControls({
+      state: { update: null, bytesPerSecond: 0 },
+      initialUpdate: null,
+      reseed: async () => {},
+      addGrade: () => true,
+    });
     const served = [...allRoutes(openDatabase(':memory:')).map((route) => `${route.method} ${route.path}`), ...controls.routes].map(
       (route) => route.replace(/^\S+/, (method) => method.toLowerCase()),
     );

@@ -182,6 +182,40 @@ describe('update answer and reset', () => {
   });
 });
 
+describe('publishing a grade', () => {
+  const yearOf = async (xh: string, XN: string) =>
+    ((await server.get(`${API}/getYearScore`, { XH: xh, XN })).body as { data: { kcmc: string; cj: string; xq: string }[] }).data;
+
+  it('adds a result after the others of its year, empty where not given, until the next reset', async () => {
+    const before = await yearOf(NORMAL.xh, '2025-2026');
+    const published = await server.control('POST', '/__test/grade', { XH: NORMAL.xh, xn: '2025-2026', xq: 2, kcmc: '数据挖掘', cj: '91' });
+    expect(published.status).toBe(200);
+    expect(published.body).toMatchObject({ ok: true, grade: { xh: NORMAL.xh, kcmc: '数据挖掘', cj: '91', bkcj: '', kcxz: '' } });
+    const after = await yearOf(NORMAL.xh, '2025-2026');
+    expect(after.slice(0, -1)).toEqual(before);
+    expect(after.at(-1)).toMatchObject({ kcmc: '数据挖掘', cj: '91', xq: '2' });
+    expect((await yearOf(NORMAL.xh, '2024-2025')).map((row) => row.kcmc)).not.toContain('数据挖掘');
+
+    await server.control('POST', '/__test/reset');
+    expect(await yearOf(NORMAL.xh, '2025-2026')).toEqual(before);
+  });
+
+  it.each([
+    ['no student number', { xn: '2025-2026', xq: 1, kcmc: '数据挖掘' }, 400],
+    ['a year of another form', { XH: NORMAL.xh, xn: '2025', xq: 1, kcmc: '数据挖掘' }, 400],
+    ['a third term', { XH: NORMAL.xh, xn: '2025-2026', xq: 3, kcmc: '数据挖掘' }, 400],
+    ['no course name', { XH: NORMAL.xh, xn: '2025-2026', xq: 1, kcmc: '' }, 400],
+    ['a grade that is no text', { XH: NORMAL.xh, xn: '2025-2026', xq: 1, kcmc: '数据挖掘', cj: 91 }, 400],
+    ['a student who does not exist', { XH: '2099000000', xn: '2025-2026', xq: 1, kcmc: '数据挖掘' }, 404],
+  ])('refuses %s', async (_name, body, status) => {
+    expect((await server.control('POST', '/__test/grade', body)).status).toBe(status);
+  });
+
+  it('is not there without --test-controls', async () => {
+    expect((await plain.control('POST', '/__test/grade', { XH: NORMAL.xh, xn: '2025-2026', xq: 1, kcmc: '数据挖掘' })).status).toBe(404);
+  });
+});
+
 describe('update answer without configuration', () => {
   it.each([
     ['the current build', '1.1.3', { updateFlag: 0, url: '' }],

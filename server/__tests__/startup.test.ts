@@ -40,6 +40,16 @@ describe('a damaged database file', () => {
   });
 });
 
+const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
+const serverArgs = (dbPath: string) => ['server/main.ts', '--db', dbPath, '--port', '0'];
+interface Command {
+  command: string;
+  args: string[];
+}
+/** A user and mount namespace lets an ordinary user mount a small file system; not every machine allows one. */
+const canMount =
+  spawnSync('unshare', ['-rm', 'sh', '-c', 'mount -t tmpfs -o size=8k tmpfs /mnt'], { timeout: 10_000, ...asUser }).status === 0;
+
 describe('start-up failures: one clear line and a non-zero exit', () => {
   let holder: Server;
   let heldPort = 0;
@@ -67,7 +77,29 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
     return ['--db', join(dir, 'plain-file', 'demo.sqlite'), '--port', '0'];
   };
 
-  it.each<[string, () => string[] | Promise<string[]>, () => RegExp]>([
+  /** A disk that is full from the start: a tiny tmpfs, mounted in a mount namespace of the child's own. */
+  const fullDisk = (): Command => {
+    const folder = join(dir, 'full');
+    mkdirSync(folder, { recursive: true });
+    return {
+      command: 'unshare',
+      // tsx's command line would keep its pipe in a temporary folder of the namespace's root, which it cannot write.
+      args: [
+        '-rm',
+        'sh',
+        '-c',
+        `mount -t tmpfs -o size=128k tmpfs "$0" && exec "$@"`,
+        folder,
+        process.execPath,
+        '--import',
+        'tsx',
+        ...serverArgs(join(folder, 'demo.sqlite')),
+      ],
+    };
+  };
+
+  type Case = [string, () => string[] | Command | Promise<string[]>, () => RegExp];
+  it.each<Case>([
     ['the port in use', () => ['--db', ':memory:', '--port', String(heldPort)], () => new RegExp(`${heldPort}.*in use`)],
     ['a folder that cannot be written', lockedFolder, () => new RegExp(`${join(dir, 'locked')}`)],
     ['a folder under a plain file', underAFile, () => new RegExp(`${join(dir, 'plain-file')}`)],
@@ -77,9 +109,15 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
       async () => ['--db', await damagedDatabase('damaged-cli.sqlite'), '--port', '0'],
       () => /damaged-cli\.sqlite.*--reset/,
     ],
+    // Node 20's recursive mkdir repeats for ever on ENOENT under /proc.
+    ['a folder that cannot exist', () => ['--db', '/proc/none/x.sqlite', '--port', '0'], () => /\/proc\/none\b.*--db/],
+    ...(canMount
+      ? [['a full disk', fullDisk, () => new RegExp(`${join(dir, 'full', 'demo.sqlite')}.*full.*(free|--db)`)] satisfies Case]
+      : []),
   ])('%s', async (_name, setup, expected) => {
-    const args = await setup();
-    const run = spawnSync(join(process.cwd(), 'node_modules', '.bin', 'tsx'), ['server/main.ts', ...args], {
+    const given = await setup();
+    const { command, args } = Array.isArray(given) ? { command: tsx, args: ['server/main.ts', ...given] } : given;
+    const run = spawnSync(command, args, {
       cwd: process.cwd(),
       encoding: 'utf8',
       timeout: 20_000,

@@ -42,6 +42,13 @@ describe('bodies and requests the server refuses without waiting for them', () =
       'headersTooLarge',
     ],
     ['a request line that is not HTTP', says('HELLO\r\n\r\n'), 400, 'badRequest'],
+    ['an HTTP/1.1 request without Host', says(head([`GET ${API}/time HTTP/1.1`])), 400, 'badRequest'],
+    [
+      'an expectation the server cannot meet',
+      says(head([`GET ${API}/time HTTP/1.1`, 'Host: demo', 'Expect: bogus'])),
+      417,
+      'expectationFailed',
+    ],
   ])('%s', async (_name, talk, status, code) => {
     const answer = await rawExchange(server.url, talk);
     expect(answer.status).toBe(status);

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { StartupError } from '../startupError';
@@ -58,6 +58,9 @@ function open(path: string): Db {
   const db = new Database(path);
   try {
     db.pragma('journal_mode = WAL');
+    // WAL's default here is NORMAL, which may lose the last commits on a power loss: an acknowledged
+    // password change must not be one of them. Reads never sync, so only writes pay.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
     if (problems.join() !== 'ok') throw new Damaged(problems.slice(0, 3).join('; '));
@@ -89,8 +92,12 @@ function removeDatabaseFiles(path: string): void {
 }
 
 /** The one-line reason a database file cannot be used, naming the file and the way out. */
-function describeFailure(error: unknown, path: string): Error {
+export function describeFailure(error: unknown, path: string): Error {
+  if (error instanceof StartupError) return error;
   const { code, message } = error as SqliteFailure;
+  if (code?.startsWith('SQLITE_FULL')) {
+    return new StartupError(`the disk holding the database ${path} is full: free some space on it, or choose another place with --db`);
+  }
   if (isDamage(error)) {
     return new StartupError(`the database ${path} is damaged (${message}): start with --reset to recreate it (changed passwords are lost)`);
   }
@@ -111,8 +118,28 @@ const FOLDER_FAILURES: Record<string, string> = {
   EPERM: 'permission denied',
   EROFS: 'read-only file system',
   EEXIST: 'a file is in the way',
+  ENOENT: 'no folder can be made there',
   ENOTDIR: 'a file is in the way',
 };
+
+/**
+ * mkdir -p, one level at a time. Node 20's recursive mkdirSync retries for ever where a parent's
+ * mkdir answers ENOENT although the grandparent exists (under /proc, for one); here that is an error.
+ */
+function makeFolder(folder: string): void {
+  try {
+    if (statSync(folder).isDirectory()) return;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const parent = dirname(folder);
+  if (parent !== folder) makeFolder(parent);
+  try {
+    mkdirSync(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || !statSync(folder).isDirectory()) throw error;
+  }
+}
 
 export interface OpenOptions {
   /** A damaged file is deleted and created anew (for --reset, which reseeds it anyway). */
@@ -127,7 +154,7 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
   if (path !== ':memory:') {
     const folder = dirname(path);
     try {
-      mkdirSync(folder, { recursive: true });
+      makeFolder(folder);
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code ?? '';
       const reason = FOLDER_FAILURES[code] ?? (error as Error).message;

@@ -1,7 +1,7 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { errorBody } from './reply';
-import { CORS_HEADERS, NOSNIFF } from './send';
+import { CORS_HEADERS, NOSNIFF, sendJson } from './send';
 
 /** What Node's parser refused, as the JSON error every other refusal is. */
 function refusal(code: string | undefined): [status: number, code: string, msg: string] {
@@ -39,4 +39,12 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
   );
   socket.end(Buffer.concat([Buffer.from(`${head}\r\n\r\n`, 'latin1'), body]));
   setTimeout(() => socket.destroy(), LINGER_MS).unref();
+}
+
+/**
+ * The server's `checkExpectation` handler: an `Expect` other than 100-continue gets the JSON 417
+ * rather than Node's empty one. Its body, if any, is not read, so the connection closes.
+ */
+export function answerExpectation(_req: IncomingMessage, res: ServerResponse): void {
+  sendJson(res, 417, errorBody('expectationFailed', '无法满足 Expect 请求头'), { Connection: 'close' });
 }

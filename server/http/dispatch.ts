@@ -51,6 +51,8 @@ export function createDispatcher(options: DispatchOptions) {
   for (const route of routes) byPath.set(route.path, [...(byPath.get(route.path) ?? []), route]);
 
   async function serve(req: IncomingMessage, res: ServerResponse, seen: Seen): Promise<void> {
+    // HTTP/1.1 requires Host (an empty one is allowed, for a target without an authority).
+    if (req.httpVersion === '1.1' && req.headers.host === undefined) throw badRequest('缺少 Host 请求头');
     const url = parseTarget(req.url ?? '/');
     const path = url.pathname;
     if (path.startsWith(TEST_PREFIX)) seen.crossOrigin = false;

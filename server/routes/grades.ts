@@ -17,6 +17,20 @@ export function averagePoints(rows: readonly Pick<ScoreRow, 'xf' | 'jd'>[]): num
   return Number((counted.reduce((sum, row) => sum + Number(row.xf) * Number(row.jd), 0) / credits).toFixed(3));
 }
 
+/** Publishes one more result of a student, after the others (test controls only); false when there is no such student. */
+export function gradeWriter(db: Db): (row: ScoreRow) => boolean {
+  const known = db.prepare('SELECT 1 FROM students WHERE xh = ?');
+  const insert = db.prepare(
+    `INSERT INTO scores (xh, xn, xq, kcmc, kcxz, xf, jd, pscj, qzcj, qmcj, sycj, cj, bkcj, ysbkcj, cxbj)
+     VALUES (@xh, @xn, @xq, @kcmc, @kcxz, @xf, @jd, @pscj, @qzcj, @qmcj, @sycj, @cj, @bkcj, @ysbkcj, @cxbj)`,
+  );
+  return (row) => {
+    if (!known.get(row.xh)) return false;
+    insert.run(row);
+    return true;
+  };
+}
+
 export function gradeRoutes(db: Db): Route[] {
   const student = studentLookup(db);
   const ofTerm = db.prepare(`SELECT ${RECORD} FROM scores WHERE xh = ? AND xn = ? AND xq = ? ORDER BY id`);

@@ -1,7 +1,9 @@
+import type { ScreenName } from '../common/navigation';
+
 /** An entry of the list of states that need a signed-in student. Only `state` is read. */
 export interface FilterEntry {
   id: string;
-  state: string;
+  state: ScreenName;
   /** The state's path prefixed by "#", for people reading the list. */
   url: string;
 }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { LocalStore } from './localStore';
 import type { MessageAreaName, MessageAreas } from './messageAreas';
-import type { Navigator } from './navigation';
+import type { Navigator, ScreenName } from './navigation';
 
-export const LOGIN_STATE = 'app.login';
+export const LOGIN_STATE: ScreenName = 'app.login';
 
 /** A notice list entry as far as opening its detail screen needs it. */
 export interface NoticeLink {
@@ -22,10 +22,10 @@ export interface AppContext {
   /** Whether the login screen's password field shows plain text; the login screen resets it on build. */
   passwordShown: boolean;
   remind(area: MessageAreaName, message: string): void;
-  gotoLogin(target?: string | null): void;
-  gotoURL(target: string): void;
+  gotoLogin(target?: ScreenName | null): void;
+  gotoURL(target: ScreenName): void;
   goBack(): void;
-  goContent(item: NoticeLink, state: string): void;
+  goContent(item: NoticeLink, state: ScreenName): void;
   pwSee(): void;
 }
 
@@ -43,19 +43,19 @@ export function globalController({ store, navigator, areas }: GlobalControllerDe
     time: '',
     passwordShown: false,
     remind: (area: MessageAreaName, message: string) => areas.remind(area, message),
-    gotoLogin(target?: string | null) {
+    gotoLogin(target?: ScreenName | null) {
       if (!store.isSet('stuName')) {
         navigator.go(LOGIN_STATE);
         return;
       }
       if (target) navigator.go(target);
     },
-    gotoURL: (target: string) => void navigator.go(target),
+    gotoURL: (target: ScreenName) => void navigator.go(target),
     goBack: () => navigator.back(),
-    goContent(item: NoticeLink, state: string) {
+    goContent(item: NoticeLink, state: ScreenName) {
       context.tit = item.title;
       context.time = item.dateline;
-      navigator.go(state, { id: item.aid });
+      navigator.go(state, { id: item.aid }, { tit: item.title, time: item.dateline });
     },
     pwSee() {
       context.passwordShown = !context.passwordShown;

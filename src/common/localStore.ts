@@ -2,7 +2,7 @@ import type { PreferencesPort } from '../platform/types';
 import type { Logger } from './log';
 
 /** The only keys any screen reads or writes. */
-export type StoreKey = 'isLogin' | 'stuName' | 'stuId' | 'isMessageHidden' | 'nameAndColor' | 'classReminder';
+export type StoreKey = 'isLogin' | 'stuName' | 'stuId' | 'isMessageHidden' | 'nameAndColor' | 'classReminder' | 'seenGrades';
 
 /**
  * The app's persistent text key-value store. Reads are synchronous (everything is loaded before the

@@ -1,10 +1,26 @@
+import type { ScreenName } from './screenNames';
+
+export type { ScreenName } from './screenNames';
+
 /** Parameters of a state whose path has one (`id`, `type`, `file`). */
 export type StateParams = Record<string, string | number>;
 
+/** What a notice's detail header shows: its title and its date. */
+export interface NoticeHeading {
+  tit: string;
+  time: string;
+}
+
 /** Screen changes by state name (see the screen table); the router behind it is the view layer's. */
 export interface Navigator {
-  /** Goes to the state; answers false (and changes nothing) when no state has that name. */
-  go(state: string, params?: StateParams): boolean;
+  /**
+   * Goes to the state; answers false (and changes nothing) when no state has that name. A `heading`
+   * is kept with the new history entry, so that the screen finds it again after a reload or a step of
+   * the browser, when nothing held in memory is left.
+   */
+  go(state: ScreenName, params?: StateParams, heading?: NoticeHeading): boolean;
+  /** The heading the visible screen was opened with, when its history entry still holds one. */
+  heading(): NoticeHeading | undefined;
   /**
    * One step back, to the screen from which the current one was opened; with no such screen (opened by
    * its address, or reloaded), to the screen's parent in the screen table; nothing when neither exists.
@@ -13,7 +29,7 @@ export interface Navigator {
   /** Whether `back` leads anywhere. */
   canGoBack(): boolean;
   /** Clears the history and shows the state as the new root (the prologue's last slide). */
-  goRoot(state: string): boolean;
+  goRoot(state: ScreenName): boolean;
   /** The path of the visible screen, e.g. "/app/index/home". */
   currentPath(): string;
 }

@@ -1,29 +1,24 @@
 import { REQUEST_FAILED_TOAST, type Feedback } from './feedback/feedback';
-import type { RequestService } from './http/commonHttpService';
-import type { RequestParams } from './http/formEncoding';
+import type { HttpResult } from './http/commonHttpService';
 import type { Logger } from './log';
-import type { Settings } from './settings';
 
 export interface ScreenLoaderDeps {
-  http: RequestService;
   feedback: Feedback;
   log: Logger;
-  settings: Pick<Settings, 'academicServerBase'>;
 }
 
 /** An answer read into what the screen shows, or `undefined` when it has a shape the screen cannot show. */
 export type AnswerReader<T> = (body: unknown) => T | undefined;
 
 export interface ScreenRequest {
-  /** The path on the academic server. */
-  path: string;
-  params?: RequestParams;
-  /** What the log line calls the request; the path when absent. */
-  name?: string;
+  /** What the log line calls the request. */
+  name: string;
+  /** Sends it: a function of the academic server (`academicServer.ts`). */
+  send(): Promise<HttpResult>;
 }
 
 /**
- * A screen's loading round: the overlay, one GET to the academic server, the failure toast and a log
+ * A screen's loading round: the overlay, one request to the academic server, the failure toast and a log
  * line, the pull-to-refresh indicator, and silence once the screen has been left.
  */
 export interface ScreenLoader {
@@ -40,7 +35,7 @@ export interface ScreenLoader {
 }
 
 export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): ScreenLoader {
-  const { http, feedback, log, settings } = deps;
+  const { feedback, log } = deps;
   const refreshes: Array<() => void> = [];
   let active = true;
 
@@ -56,9 +51,9 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
   };
 
   return {
-    async get({ path, params = {}, name = path }, read, apply) {
+    async get({ name, send }, read, apply) {
       feedback.showLoading();
-      const result = await http.request('GET', settings.academicServerBase + path, params);
+      const result = await send();
       if (!active) return;
       // Down before anything reads the answer: whatever the reader, the log or the screen then
       // throws, the student is not left under an overlay that nothing will ever remove.

@@ -3,6 +3,7 @@ import type { Platform } from '../platform/types';
 import type { AppUpdateService } from './update/appUpdateService';
 import type { FeedbackController } from './feedback/feedback';
 import type { AppContext } from './globalController';
+import type { AcademicServer } from './http/academicServer';
 import type { RequestService } from './http/commonHttpService';
 import type { HeadStartService } from './http/headStart';
 import type { LocalStore } from './localStore';
@@ -10,6 +11,7 @@ import type { Logger } from './log';
 import type { MessageAreas } from './messageAreas';
 import type { Navigator } from './navigation';
 import type { Settings } from './settings';
+import type { StartUp } from './startUp';
 import type { Clock, Timers } from './timers';
 
 /**
@@ -18,6 +20,8 @@ import type { Clock, Timers } from './timers';
  */
 export interface AppServices {
   settings: Settings;
+  /** The academic server, a function per request; controllers ask it rather than the request service. */
+  academic: AcademicServer;
   /** The request service: log line, 3000 ms time-out. */
   http: RequestService;
   /** Sends a request before the screen that needs it is built; its first identical request takes the answer. */
@@ -30,6 +34,8 @@ export interface AppServices {
   navigator: Navigator;
   context: AppContext;
   updateService: AppUpdateService;
+  /** Jobs that wait until start-up is over: the home screen says when its rows are in. */
+  startUp: StartUp;
   timers: Timers;
   clock: Clock;
   log: Logger;

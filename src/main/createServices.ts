@@ -1,13 +1,16 @@
 import { createFeedback } from '../common/feedback/feedback';
 import { globalController } from '../common/globalController';
+import { createAcademicServer } from '../common/http/academicServer';
 import { createCommonHttpService, createDirectHttpClient, type RequestService } from '../common/http/commonHttpService';
 import { withHeadStart } from '../common/http/headStart';
+import { countInFlight } from '../common/http/inFlight';
 import type { LocalStore } from '../common/localStore';
 import type { Logger } from '../common/log';
 import { createMessageAreas } from '../common/messageAreas';
 import type { Navigator } from '../common/navigation';
 import type { AppServices } from '../common/services';
 import type { Settings } from '../common/settings';
+import { createStartUp } from '../common/startUp';
 import { realClock, realTimers, type Clock } from '../common/timers';
 import { createAppUpdateService } from '../common/update/appUpdateService';
 import { cancelRemindersOnClear } from '../userCenter/reminders/reminderSetting';
@@ -30,15 +33,18 @@ export interface ServiceDeps {
 export function createServices(deps: ServiceDeps): AppServices {
   const { platform, settings, store, navigator, log } = deps;
   const timers = realTimers;
-  const http = withHeadStart(deps.http ?? createCommonHttpService(platform.http, timers, log), timers);
+  const requests = countInFlight(deps.http ?? createCommonHttpService(platform.http, timers, log));
+  const http = withHeadStart(requests, timers);
+  const directHttp = deps.directHttp ?? createDirectHttpClient(platform.http, timers, log);
   const feedback = createFeedback(platform.toast);
   const areas = createMessageAreas();
   cancelRemindersOnClear(store, platform.notifications, (error) => log.debug('class reminders: cancel failed', error));
   return {
     settings,
+    academic: createAcademicServer({ http, directHttp, settings, store }),
     http,
     headStart: http,
-    directHttp: deps.directHttp ?? createDirectHttpClient(platform.http, timers, log),
+    directHttp,
     store,
     feedback,
     areas,
@@ -51,6 +57,7 @@ export function createServices(deps: ServiceDeps): AppServices {
       platform,
       academicServerBase: settings.academicServerBase,
     }),
+    startUp: createStartUp(requests),
     timers,
     clock: deps.clock ?? realClock,
     log,

@@ -1,7 +1,10 @@
 import type { Component } from 'vue';
+import { TAB_SCREEN_ROWS, WINDOW_SCREEN_ROWS, type ScreenName } from '../common/screenNames';
+
+export type { ScreenName } from '../common/screenNames';
 
 export interface ScreenState {
-  name: string;
+  name: ScreenName;
   /** Full path; `:type`/`:file` fill a segment, `{:id}` carries literal braces around the id. */
   path: string;
   /** Whether the tab bar stays visible on this screen. */
@@ -13,95 +16,66 @@ export interface ScreenState {
   component: () => Promise<Component>;
 }
 
-type Row = [name: string, path: string, rebuilt: boolean, component: () => Promise<Component>];
+const homeScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  'app.index.home',
+  'app.download.downloadHome',
+  'app.userCenter.userCenterHome',
+  'app.find.home',
+]);
 
-const homeScreens = new Set(['app.index.home', 'app.download.downloadHome', 'app.userCenter.userCenterHome', 'app.find.home']);
-
-const rows: Row[] = [
-  ['app.index.home', '/app/index/home', false, () => import('../index/home/IndexHomeView.vue')],
-  ['app.index.testInfo', '/app/index/testInfo', false, () => import('../index/testInfo/TestInfoView.vue')],
-  ['app.index.reportList', '/app/index/reportList', false, () => import('../index/reportList/ReportListView.vue')],
-  ['app.index.eduNotice', '/app/index/eduNotice', false, () => import('../index/eduNotice/EduNoticeView.vue')],
-  ['app.index.eduInform', '/app/index/eduInform', false, () => import('../index/eduInform/EduInformView.vue')],
-  [
-    'app.index.eduNoticeDetailed',
-    '/app/index/eduNoticeDetailed/{:id}',
-    true,
-    () => import('../index/eduNoticeDetailed/EduNoticeDetailedView.vue'),
-  ],
-  ['app.index.eduInformDetail', '/app/index/eduInformDetail/{:id}', true, () => import('../index/eduInformDetail/EduInformDetailView.vue')],
-  [
-    'app.index.reportListDetail',
-    '/app/index/reportListDetail/{:id}',
-    false,
-    () => import('../index/reportListDetail/ReportListDetailView.vue'),
-  ],
-  ['app.index.schoolCalander', '/app/index/schoolCalander', false, () => import('../index/schoolCalander/SchoolCalanderView.vue')],
-  ['app.index.downloadFile', '/app/index/downloadFile/:file', false, () => import('../download/downloadFile/DownloadFileView.vue')],
-  ['app.download.downloadHome', '/app/download/home', false, () => import('../download/downloadHome/DownloadHomeView.vue')],
-  [
-    'app.download.downloadSelect',
-    '/app/download/downloadSelect/:type',
-    false,
-    () => import('../download/downloadSelect/DownloadSelectView.vue'),
-  ],
-  ['app.download.downloadFile', '/app/download/downloadFile/:file', false, () => import('../download/downloadFile/DownloadFileView.vue')],
-  ['app.userCenter.userCenterHome', '/app/userCenter/home', true, () => import('../userCenter/userCenterHome/UserCenterHomeView.vue')],
-  ['app.userCenter.userSetting', '/app/userCenter/userSetting', false, () => import('../userCenter/userSetting/UserSettingView.vue')],
-  ['app.userCenter.AboutAs', '/app/userCenter/AboutAs', false, () => import('../userCenter/AboutAs/AboutAsView.vue')],
-  ['app.userCenter.scoreQuery', '/app/userCenter/scoreQuery', true, () => import('../userCenter/scoreQuery/ScoreQueryView.vue')],
-  ['app.userCenter.courseTable', '/app/userCenter/courseTable', true, () => import('../userCenter/courseTable/CourseTableView.vue')],
-  ['app.userCenter.scoreOld', '/app/userCenter/scoreOld', true, () => import('../userCenter/scoreOld/ScoreOldView.vue')],
-  ['app.userCenter.scoreFail', '/app/userCenter/scoreFail', true, () => import('../userCenter/scoreFail/ScoreFailView.vue')],
-  ['app.userCenter.scoreAverage', '/app/userCenter/scoreAverage', true, () => import('../userCenter/scoreAverage/ScoreAverageView.vue')],
-  ['app.userCenter.scoreTrend', '/app/userCenter/scoreTrend', true, () => import('../userCenter/scoreTrend/ScoreTrendView.vue')],
-  [
-    'app.userCenter.creativeCredit',
-    '/app/userCenter/creativeCredit',
-    true,
-    () => import('../userCenter/creativeCredit/CreativeCreditView.vue'),
-  ],
-  ['app.userCenter.CET', '/app/userCenter/CET', true, () => import('../userCenter/CET/CETView.vue')],
-  ['app.userCenter.pwChange', '/app/userCenter/pwChange', true, () => import('../userCenter/pwChange/PwChangeView.vue')],
-  ['app.userCenter.userInfo', '/app/userCenter/userInfo', true, () => import('../userCenter/userInfo/UserInfoView.vue')],
-  ['app.userCenter.qrCode', '/app/userCenter/qrCode', true, () => import('../userCenter/qrCode/QrCodeView.vue')],
-  [
-    'app.userCenter.schoolCalander',
-    '/app/userCenter/schoolCalander',
-    false,
-    () => import('../index/schoolCalander/SchoolCalanderView.vue'),
-  ],
-  ['app.find.home', '/app/find/home', false, () => import('../find/home/FindHomeView.vue')],
-];
+/** The view of every state; a state without one, or a view for no state, fails the type check. */
+const views: Record<ScreenName, () => Promise<Component>> = {
+  'app.login': () => import('../auth/login/LoginView.vue'),
+  prologue: () => import('./prologue/PrologueView.vue'),
+  'app.index.home': () => import('../index/home/IndexHomeView.vue'),
+  'app.index.testInfo': () => import('../index/testInfo/TestInfoView.vue'),
+  'app.index.reportList': () => import('../index/reportList/ReportListView.vue'),
+  'app.index.eduNotice': () => import('../index/eduNotice/EduNoticeView.vue'),
+  'app.index.eduInform': () => import('../index/eduInform/EduInformView.vue'),
+  'app.index.eduNoticeDetailed': () => import('../index/eduNoticeDetailed/EduNoticeDetailedView.vue'),
+  'app.index.eduInformDetail': () => import('../index/eduInformDetail/EduInformDetailView.vue'),
+  'app.index.reportListDetail': () => import('../index/reportListDetail/ReportListDetailView.vue'),
+  'app.index.schoolCalander': () => import('../index/schoolCalander/SchoolCalanderView.vue'),
+  'app.index.downloadFile': () => import('../download/downloadFile/DownloadFileView.vue'),
+  'app.download.downloadHome': () => import('../download/downloadHome/DownloadHomeView.vue'),
+  'app.download.downloadSelect': () => import('../download/downloadSelect/DownloadSelectView.vue'),
+  'app.download.downloadFile': () => import('../download/downloadFile/DownloadFileView.vue'),
+  'app.userCenter.userCenterHome': () => import('../userCenter/userCenterHome/UserCenterHomeView.vue'),
+  'app.userCenter.userSetting': () => import('../userCenter/userSetting/UserSettingView.vue'),
+  'app.userCenter.AboutAs': () => import('../userCenter/AboutAs/AboutAsView.vue'),
+  'app.userCenter.scoreQuery': () => import('../userCenter/scoreQuery/ScoreQueryView.vue'),
+  'app.userCenter.courseTable': () => import('../userCenter/courseTable/CourseTableView.vue'),
+  'app.userCenter.scoreOld': () => import('../userCenter/scoreOld/ScoreOldView.vue'),
+  'app.userCenter.scoreFail': () => import('../userCenter/scoreFail/ScoreFailView.vue'),
+  'app.userCenter.scoreAverage': () => import('../userCenter/scoreAverage/ScoreAverageView.vue'),
+  'app.userCenter.scoreTrend': () => import('../userCenter/scoreTrend/ScoreTrendView.vue'),
+  'app.userCenter.creativeCredit': () => import('../userCenter/creativeCredit/CreativeCreditView.vue'),
+  'app.userCenter.CET': () => import('../userCenter/CET/CETView.vue'),
+  'app.userCenter.pwChange': () => import('../userCenter/pwChange/PwChangeView.vue'),
+  'app.userCenter.userInfo': () => import('../userCenter/userInfo/UserInfoView.vue'),
+  'app.userCenter.qrCode': () => import('../userCenter/qrCode/QrCodeView.vue'),
+  'app.userCenter.schoolCalander': () => import('../index/schoolCalander/SchoolCalanderView.vue'),
+  'app.find.home': () => import('../find/home/FindHomeView.vue'),
+};
 
 /** Every state inside the tab frame. */
-export const TAB_SCREENS: readonly ScreenState[] = rows.map(([name, path, rebuilt, component]) => ({
+export const TAB_SCREENS: readonly ScreenState[] = TAB_SCREEN_ROWS.map(([name, path, rebuilt]) => ({
   name,
   path,
   rebuilt,
-  component,
+  component: views[name],
   tabBar: homeScreens.has(name),
 }));
 
 /** The two states that fill the whole window in place of the tab frame. */
-export const WINDOW_SCREENS: readonly ScreenState[] = [
-  {
-    name: 'app.login',
-    path: '/app/login',
-    rebuilt: false,
-    tabBar: false,
-    wholeWindow: true,
-    component: () => import('../auth/login/LoginView.vue'),
-  },
-  {
-    name: 'prologue',
-    path: '/prologue',
-    rebuilt: false,
-    tabBar: false,
-    wholeWindow: true,
-    component: () => import('./prologue/PrologueView.vue'),
-  },
-];
+export const WINDOW_SCREENS: readonly ScreenState[] = WINDOW_SCREEN_ROWS.map(([name, path, rebuilt]) => ({
+  name,
+  path,
+  rebuilt,
+  component: views[name],
+  tabBar: false,
+  wholeWindow: true,
+}));
 
 export const ALL_SCREENS: readonly ScreenState[] = [...WINDOW_SCREENS, ...TAB_SCREENS];
 
@@ -124,7 +98,7 @@ export const EXIT_PATHS: ReadonlySet<string> = new Set([
   '/',
 ]);
 
-const byName = new Map(ALL_SCREENS.map((screen) => [screen.name, screen]));
+const byName = new Map<string, ScreenState>(ALL_SCREENS.map((screen) => [screen.name, screen]));
 
 export const findScreen = (name: string): ScreenState | undefined => byName.get(name);
 
@@ -141,7 +115,7 @@ export function pathFor(name: string, params: Record<string, string | number> = 
  * screen; the login screen lies under the frame, which opens on the default path. Undefined for the
  * tab homes and the prologue, which have nothing above them.
  */
-export function parentScreen(name: string): string | undefined {
+export function parentScreen(name: string): ScreenName | undefined {
   const parent = name.slice(0, Math.max(0, name.lastIndexOf('.')));
   const area = TAB_ROOTS.find((tab) => `app.${tab.tab}` === parent);
   const home = area ? area.home : parent === 'app' ? DEFAULT_PATH : undefined;

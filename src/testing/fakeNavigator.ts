@@ -1,24 +1,26 @@
-import type { Navigator, StateParams } from '../common/navigation';
+import type { Navigator, NoticeHeading, ScreenName, StateParams } from '../common/navigation';
 import { parentScreen } from '../main/screenTable';
 
 export interface FakeNavigator extends Navigator {
   /** The history, oldest first; the last entry is the visible screen. */
-  history: { state: string; params?: StateParams }[];
+  history: { state: ScreenName; params?: StateParams; heading?: NoticeHeading }[];
   /** Every successful `go`, in order. */
-  visits: { state: string; params?: StateParams }[];
+  visits: { state: ScreenName; params?: StateParams; heading?: NoticeHeading }[];
 }
 
 /** A navigator over a plain history list; knows the states it is given (every name by default). */
-export function createFakeNavigator(start = 'app.index.home', knownStates?: ReadonlySet<string>): FakeNavigator {
+export function createFakeNavigator(start: ScreenName = 'app.index.home', knownStates?: ReadonlySet<string>): FakeNavigator {
   const nav: FakeNavigator = {
     history: [{ state: start }],
     visits: [],
-    go(state, params) {
+    go(state, params, heading) {
       if (knownStates && !knownStates.has(state)) return false;
-      nav.history.push({ state, params });
-      nav.visits.push({ state, params });
+      const entry = heading ? { state, params, heading } : { state, params };
+      nav.history.push(entry);
+      nav.visits.push(entry);
       return true;
     },
+    heading: () => nav.history.at(-1)?.heading,
     back() {
       if (nav.history.length > 1) nav.history.pop();
       else {

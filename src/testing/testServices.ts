@@ -1,4 +1,5 @@
 import { createLocalStore } from '../common/localStore';
+import type { ScreenName } from '../common/navigation';
 import type { AppServices } from '../common/services';
 import { readSettings } from '../common/settings';
 import type { Clock } from '../common/timers';
@@ -25,7 +26,7 @@ export const TEST_FILE_BASE = 'http://files.test';
  * The app's own wiring (feedback, store, message areas, context, update check) over fakes of everything that leaves the process.
  * Timers are the global ones, so `vi.useFakeTimers()` drives them.
  */
-export function createTestServices(options: { store?: Record<string, string>; start?: string } = {}): TestServices {
+export function createTestServices(options: { store?: Record<string, string>; start?: ScreenName } = {}): TestServices {
   const platform = createFakePlatform(options.store ?? {});
   const store = createLocalStore(options.store ?? {}, platform.preferences);
   const navigator = createFakeNavigator(options.start);

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controls, openPhone, requestsAnswered, serverAnswer, serverUrl, USER_API, type Phone } from './harness';
 
@@ -28,26 +29,11 @@ const slowDownloads = (bytesPerSecond: number) =>
     body: JSON.stringify({ bytesPerSecond }),
   });
 
-/**
- * Records, inside the page, every label the visible file button shows, every toast and every tab
- * the app opens (window.open is replaced, so no real tab appears).
- */
+/** Records, inside the page, every label the visible file button shows and every toast. */
 async function record(p: Phone) {
   await p.page.evaluate(() => {
-    const seen = { labels: [] as string[], toasts: [] as string[], opened: [] as string[] };
+    const seen = { labels: [] as string[], toasts: [] as string[] };
     Object.assign(window, { seen });
-    // The page may not read blob: addresses back (its content policy), so the type is noted when one is made.
-    const types = new Map<string, string>();
-    const createObjectURL = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (blob: Blob) => {
-      const url = createObjectURL(blob);
-      types.set(url, blob.type);
-      return url;
-    };
-    window.open = (url?: string | URL) => {
-      seen.opened.push(types.get(String(url)) ?? String(url));
-      return null;
-    };
     const note = (list: string[], text: string | null | undefined) => {
       const value = (text ?? '').trim();
       if (value !== '' && list.at(-1) !== value) list.push(value);
@@ -64,7 +50,7 @@ async function record(p: Phone) {
   });
 }
 
-type Seen = { labels: string[]; toasts: string[]; opened: string[] };
+type Seen = { labels: string[]; toasts: string[] };
 const seen = () => phone.page.evaluate(() => (window as unknown as { seen: Seen }).seen);
 const storedNames = () =>
   phone.page.evaluate(async () => {
@@ -73,6 +59,11 @@ const storedNames = () =>
     for await (const name of root.keys()) names.push(name);
     return names.sort();
   });
+/** A tap on "打开": the browser is handed the stored file as a download; its suggested name and content. */
+async function openedFile() {
+  const [download] = await Promise.all([phone.page.waitForEvent('download'), button().click()]);
+  return { name: download.suggestedFilename(), bytes: (await readFile(await download.path())).length };
+}
 const downloadRequests = async () => (await controls.requests()).filter((request) => request.path === '/download.php');
 
 // The newest page comes last; the one below may still be on screen while it slides in.
@@ -135,7 +126,7 @@ describe('categories and lists', () => {
 });
 
 describe('downloading', () => {
-  it('shows the percentage, turns to "打开", toasts the stored URL and opens the file by its type', async () => {
+  it('shows the percentage, turns to "打开", toasts the stored URL and hands the file over under its name', async () => {
     const file = await fileTitled(13, '2025-2026学年第一学期期末考试安排表');
     await slowDownloads(4000);
     await openFileScreen(file.id);
@@ -147,8 +138,9 @@ describe('downloading', () => {
     expect(toasts).toEqual([`下载完成！：opfs:///${encodeURIComponent(file.filename)}`]);
     expect(await storedNames()).toEqual([file.filename]);
 
-    await button().click();
-    await settle(async () => (await seen()).opened).toEqual(['application/vnd.ms-excel']);
+    const opened = await openedFile();
+    expect(opened.name).toBe(file.filename);
+    expect(opened.bytes).toBeGreaterThan(0);
   });
 
   it('keeps going when the screen is left, and finds the copy at once on the next visit', async () => {
@@ -178,6 +170,8 @@ describe('downloading', () => {
     await expect.poll(label).toBe('打开');
     expect((await seen()).labels).toEqual(['下载', '打开']);
     expect(await storedNames()).toEqual([file.filename]);
+    // A type the browser has no extension for keeps the one the name has.
+    expect((await openedFile()).name).toBe('教学资料汇编.rar');
   });
 
   it('shows an escaped name as received and stores it under its decoded name', async () => {
@@ -188,6 +182,7 @@ describe('downloading', () => {
     await settle(label).toBe('打开');
     expect(await storedNames()).toEqual(['2025年教材征订单.xls']);
     expect((await seen()).toasts).toEqual([`下载完成！：opfs:///${file.filename}`]);
+    expect((await openedFile()).name).toBe('2025年教材征订单.xls');
   });
 
   it('leaves nothing behind after a 404 and downloads on the next tap', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, expect, inject, type ExpectStatic } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
+import type { ScoreRow } from '../../server/seed/types.ts';
 import type { Fault as ServerFault, RecordedRequest } from '../../server/testControls.ts';
 import { chromiumPath, QUIET_FLAGS } from './chromium.ts';
 
@@ -73,6 +74,11 @@ export interface PhoneSetup {
    * requests it watches would not see them: it is blocked unless a test is about the worker itself.
    */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * The page's clock stands still at this moment (`Date` does not move; timers still run). Ionic's tab
+   * switch may then never end: open screens by their address.
+   */
+  fixedTime?: Date;
 }
 
 /** A fresh phone (empty storage) showing the app at `path`. */
@@ -97,6 +103,7 @@ export async function openPhone(path = '/', init: PhoneSetup = {}): Promise<Phon
     }, entries);
   }
   await context.addInitScript(watchPage);
+  if (init.fixedTime) await context.clock.setFixedTime(init.fixedTime);
   const page = await context.newPage();
   page.setDefaultTimeout(WAIT_BUDGET_MS);
   const traffic = new Map<string, RequestState[]>();
@@ -268,6 +275,9 @@ export const controls = {
   requests: () => call('GET', '/__test/requests') as Promise<ReceivedRequest[]>,
   clearRequests: () => call('DELETE', '/__test/requests'),
   update: (update: { updateFlag: number | string; url: string }) => call('POST', '/__test/update', update),
+  /** Publishes one more result of a student; the fields left out are empty. */
+  grade: (grade: { XH: string; xn: string; xq: 1 | 2; kcmc: string } & Partial<Omit<ScoreRow, 'xh' | 'xn' | 'xq' | 'kcmc'>>) =>
+    call('POST', '/__test/grade', grade),
   /**
    * Signs a student in through the server and leaves the store as a real sign-in does, then reloads
    * the phone's current page (the store is read at start-up).

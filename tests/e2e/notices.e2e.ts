@@ -171,6 +171,29 @@ describe('a notice', () => {
     await expect.poll(() => files(phone!).count()).toBe(2);
   });
 
+  it('keeps its heading through a reload and through a browser step back from an attachment', async () => {
+    const [first] = await serverAnswer<{ aid: string; title: string; dateline: string }[]>(USER_API + '/eduannounce', { count: 0 });
+    phone = await open('/app/index/eduNotice');
+    await rows(phone).first().getByRole('button').click();
+    await expect.poll(() => phone!.page.url()).toContain('/app/index/eduNoticeDetailed/');
+    // The page on top; an empty heading has no size, so it is read whether it shows or not.
+    const detail = () => phone!.page.locator('[data-screen="app.index.eduNoticeDetailed"]:not(.ion-page-hidden)').last();
+    const heading = async () => [
+      await detail().getByRole('heading', { level: 1 }).textContent(),
+      (await detail().getByText(first.dateline, { exact: true }).count()) === 1,
+    ];
+    await expect.poll(heading).toEqual([first.title, true]);
+
+    await phone.page.reload();
+    await expect.poll(heading).toEqual([first.title, true]);
+    await files(phone).first().click();
+    await expect.poll(() => phone!.page.url()).toContain('/app/index/downloadFile/');
+    await overlayDown(phone);
+    await phone.page.goBack();
+    await expect.poll(() => phone!.page.url()).toContain('/app/index/eduNoticeDetailed/');
+    await expect.poll(heading).toEqual([first.title, true]);
+  });
+
   it('runs nothing of the server HTML and opens its links outside the app', async () => {
     // The demo announcement whose body carries a script and inline handlers.
     const position = await positionInAnnouncements('10339');

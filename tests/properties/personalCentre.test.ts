@@ -52,6 +52,7 @@ describe('personal centre screens under arbitrary answers', () => {
         name: 'scoreOld',
         endpoints: ['getSemScore', 'getYearScore'],
         store: SIGNED_IN,
+        mayWrite: ['seenGrades'],
         build: ({ services }) => createScoreOldController(services),
         leave,
         taps: [
@@ -100,6 +101,7 @@ describe('personal centre screens under arbitrary answers', () => {
         name: 'scoreTrend',
         endpoints: ['getYearScore', 'Semavggpa'],
         store: SIGNED_IN,
+        mayWrite: ['seenGrades'],
         build: ({ services }) => createScoreTrendController(services),
         enter: (c) => c.init(),
         leave,

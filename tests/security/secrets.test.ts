@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { authService } from '../../src/auth/authService';
 import { createLoginController } from '../../src/auth/login/loginController';
+import { createAcademicServer } from '../../src/common/http/academicServer';
 import { createCommonHttpService, REQUEST_TIMEOUT_MS } from '../../src/common/http/commonHttpService';
+import { withHeadStart } from '../../src/common/http/headStart';
 import { createPwChangeController } from '../../src/userCenter/pwChange/pwChangeController';
 import { createTestServices, type TestServices } from '../../src/testing/testServices';
 
@@ -32,6 +34,7 @@ beforeEach(() => {
   services = createTestServices({ store: { isMessageHidden: 'true' } });
   // The real request service, so its log line is the one the app writes.
   services.http = createCommonHttpService(services.platform.http, services.timers, services.log) as TestServices['http'];
+  services.academic = createAcademicServer({ ...services, http: withHeadStart(services.http, services.timers) });
   consoleLines = [];
   for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => void consoleLines.push(parts.map(String).join(' ')));

@@ -111,8 +111,6 @@ describe('every way the app opens an address', () => {
         'src/index/notices/noticeDetailController.ts',
         'src/common/update/appUpdateService.ts',
         'src/platform/capacitor/browser.ts',
-        // Opens a downloaded file's own blob, never an address from the server.
-        'src/platform/web/files.ts',
         'src/platform/web/browser.ts',
       ].sort(),
     );

@@ -1,14 +1,12 @@
-import { LOGIN_PATH } from '../../common/http/endpoints';
-import type { HttpResult, RequestService } from '../../common/http/commonHttpService';
-import type { Settings } from '../../common/settings';
+import type { AcademicServer } from '../../common/http/academicServer';
+import type { HttpResult } from '../../common/http/commonHttpService';
 
 /** Satisfied by the app's services container. */
 export interface AuthDeps {
-  http: RequestService;
-  settings: Pick<Settings, 'academicServerBase'>;
+  academic: Pick<AcademicServer, 'signIn'>;
 }
 
 /** Sends the sign-in request and hands back its result untouched; the caller decides what it means. */
 export function auth(deps: AuthDeps, name: string, password: string): Promise<HttpResult> {
-  return deps.http.request('GET', deps.settings.academicServerBase + LOGIN_PATH, { XH: name, MM: password });
+  return deps.academic.signIn(name, password);
 }

@@ -3,8 +3,9 @@ import { createFakeNavigator } from '../../testing/fakeNavigator';
 import { globalController } from '../globalController';
 import { createLocalStore } from '../localStore';
 import { createMessageAreas } from '../messageAreas';
+import type { ScreenName } from '../navigation';
 
-const KNOWN = new Set([
+const KNOWN = new Set<ScreenName>([
   'app.index.home',
   'app.login',
   'app.userCenter.userCenterHome',
@@ -12,7 +13,7 @@ const KNOWN = new Set([
   'app.index.eduNoticeDetailed',
 ]);
 
-function setUp(stored: Record<string, string> = {}, start = 'app.userCenter.userCenterHome') {
+function setUp(stored: Record<string, string> = {}, start: ScreenName = 'app.userCenter.userCenterHome') {
   const navigator = createFakeNavigator(start, KNOWN);
   const areas = createMessageAreas();
   const context = globalController({ store: createLocalStore(stored), navigator, areas });
@@ -36,7 +37,8 @@ describe('gotoLogin', () => {
     ['signed in, a name that is no state: nothing', SIGNED_IN, 'app.userCenter.nowhere', undefined],
   ])('%s', (_, stored, target, expected) => {
     const { context, states } = setUp(stored);
-    context.gotoLogin(target);
+    // Names that are no state's come from outside the code (an address, a stored value) as well.
+    context.gotoLogin(target as ScreenName | null | undefined);
     expect(states()).toEqual(expected ? ['app.userCenter.userCenterHome', expected] : ['app.userCenter.userCenterHome']);
   });
 });
@@ -45,7 +47,7 @@ describe('gotoURL, goBack and goContent', () => {
   it('gotoURL goes unconditionally; a name that is no state changes nothing', () => {
     const { context, states } = setUp();
     context.gotoURL('app.userCenter.courseTable');
-    context.gotoURL('app.nowhere');
+    context.gotoURL('app.nowhere' as ScreenName);
     expect(states()).toEqual(['app.userCenter.userCenterHome', 'app.userCenter.courseTable']);
   });
 
@@ -58,7 +60,7 @@ describe('gotoURL, goBack and goContent', () => {
     expect(states()).toEqual(['app.userCenter.userCenterHome']);
   });
 
-  it('goContent sets the heading and opens the detail with the id; the next notice replaces the heading', () => {
+  it('goContent sets the heading and opens the detail with the id and that heading; the next notice replaces it', () => {
     const { context, navigator } = setUp({}, 'app.index.home');
     context.goContent({ aid: 57, title: '第一条', dateline: '2026-03-01' }, 'app.index.eduNoticeDetailed');
     expect([context.tit, context.time]).toEqual(['第一条', '2026-03-01']);
@@ -66,8 +68,8 @@ describe('gotoURL, goBack and goContent', () => {
     context.goContent({ aid: '58', title: '第二条', dateline: '2026-03-02' }, 'app.index.eduNoticeDetailed');
     expect([context.tit, context.time]).toEqual(['第二条', '2026-03-02']);
     expect(navigator.visits).toEqual([
-      { state: 'app.index.eduNoticeDetailed', params: { id: 57 } },
-      { state: 'app.index.eduNoticeDetailed', params: { id: '58' } },
+      { state: 'app.index.eduNoticeDetailed', params: { id: 57 }, heading: { tit: '第一条', time: '2026-03-01' } },
+      { state: 'app.index.eduNoticeDetailed', params: { id: '58' }, heading: { tit: '第二条', time: '2026-03-02' } },
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { WARM_TITLE, type PopupOptions } from '../../common/feedback/feedback';
+import type { ScreenName } from '../../common/navigation';
 import type { AppServices } from '../../common/services';
 import { HOME_NOTICES_PATH } from '../../common/http/endpoints';
 import { createNoticeListController } from '../notices/noticeList';
@@ -7,6 +8,7 @@ import type { NoticeItem } from '../notices/noticeItem';
 import type { PagedNotices } from '../notices/pagedNotices';
 import { panelParams } from './panelRequest';
 import { SHORTCUTS, type Shortcut } from './shortcuts';
+import { createTodayCard, type TodayCard } from './today/todayCard';
 
 export { SHORTCUTS, type Shortcut };
 
@@ -25,18 +27,27 @@ export interface IndexHomeController {
   /** The notice panel's rows and paging. */
   panel: PagedNotices;
   shortcuts: readonly Shortcut[];
+  /** The signed-in student's classes of the day, between the shortcuts and the panel. */
+  today: TodayCard;
   /**
-   * Builds the screen: resets the panel, loads its first page and may show the first-run notice.
-   * Resolves once the first page has been shown or has failed.
+   * Builds the screen: resets the panel, loads its first page, brings the today card up (its request
+   * leaves after the panel's) and may show the first-run notice. Resolves once the panel's first page
+   * has been shown or has failed.
    */
   init(): Promise<void>;
+  /** The screen is on show again (a kept screen is built once): the card is brought up to date. */
+  entered(): void;
+  left(): void;
   makeFull(): void;
   makeDown(): void;
-  gotoURL(state: string): void;
+  gotoURL(state: ScreenName): void;
   goContent(item: NoticeItem): void;
 }
 
-export type IndexHomeDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'store' | 'context' | 'settings'>;
+export type IndexHomeDeps = Pick<
+  AppServices,
+  'http' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
+>;
 
 export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {
   const { feedback, log, store, context } = deps;
@@ -48,6 +59,8 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
     detailState: 'app.index.eduInformDetail',
     quiet: true,
   });
+  const today = createTodayCard(deps);
+  let built = false;
 
   const showFirstRunNotice = async () => {
     // The back key answers a popup as its cancel button does, so it silences the notice too.
@@ -61,11 +74,20 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
     state,
     panel: list.paged,
     shortcuts: SHORTCUTS,
+    today,
     init() {
       state.isFull = false;
-      const firstLoad = list.init();
+      const firstLoad = list.init().finally(() => deps.startUp.homeShown());
+      today.enter();
+      built = true;
       if (!store.isSet('isMessageHidden')) void showFirstRunNotice();
       return firstLoad;
+    },
+    entered() {
+      if (built) today.enter();
+    },
+    left() {
+      today.leave();
     },
     makeFull() {
       state.isFull = true;

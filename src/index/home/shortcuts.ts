@@ -1,10 +1,12 @@
+import type { ScreenName } from '../../common/navigation';
+
 /** The home screen's shortcut icons; the page's boot frame draws them too, before the app has loaded. */
 
 export interface Shortcut {
   label: string;
   /** Name of the icon picture. */
   icon: 'textInformation' | 'seminar' | 'eduNotice' | 'eduInform' | 'schoolCalander';
-  state: string;
+  state: ScreenName;
 }
 
 /** The row of icons under the carousel, left to right. */

@@ -1,20 +1,22 @@
 import { reactive } from 'vue';
+import type { HttpResult } from '../../common/http/commonHttpService';
 import { createScreenLoader } from '../../common/screenLoader';
 import type { AppServices } from '../../common/services';
 import { isWebAddress } from '../../platform/externalUrl';
 import { readNoticeContent, type Attachment } from './noticeDetail';
 
-export type NoticeDetailDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'context' | 'navigator' | 'settings' | 'platform'>;
+export type NoticeDetailDeps = Pick<AppServices, 'academic' | 'feedback' | 'log' | 'context' | 'navigator' | 'platform'>;
 
 export interface NoticeDetailSetup {
   label: string;
-  path: string;
+  /** The notice's request, a function of the academic server. */
+  send(aid: string): Promise<HttpResult>;
   /** Whether the header shows the notice's date under its title. */
   dated: boolean;
 }
 
 export interface NoticeDetailState {
-  /** Header texts, as the tapped row left them in the context. */
+  /** Header texts, as the tapped row left them (with the history entry, or in the context). */
   tit: string;
   time: string;
   /** The notice's HTML as received; the view sanitises it before it is drawn. */
@@ -32,11 +34,14 @@ export interface NoticeDetailController {
 }
 
 export function createNoticeDetailController(deps: NoticeDetailDeps, setup: NoticeDetailSetup, id: string): NoticeDetailController {
-  const { log, context, navigator, settings, platform } = deps;
+  const { log, context, navigator, academic, platform } = deps;
   const loader = createScreenLoader(setup.label, deps);
+  // The entry's heading first: after a reload the context is empty, and after steps through the
+  // history it may hold a later notice's. A link without one shows what the context holds.
+  const heading = navigator.heading() ?? context;
   const state = reactive<NoticeDetailState>({
-    tit: context.tit,
-    time: setup.dated ? context.time : '',
+    tit: heading.tit,
+    time: setup.dated ? heading.time : '',
     message: '',
     items: [],
   });
@@ -45,7 +50,7 @@ export function createNoticeDetailController(deps: NoticeDetailDeps, setup: Noti
     state,
     dated: setup.dated,
     load() {
-      return loader.get({ path: setup.path, params: { aid: id }, name: 'request' }, readNoticeContent, (content) => {
+      return loader.get({ name: 'request', send: () => setup.send(id) }, readNoticeContent, (content) => {
         state.message = content.message;
         state.items = content.file;
       });
@@ -59,7 +64,7 @@ export function createNoticeDetailController(deps: NoticeDetailDeps, setup: Noti
       let address: string;
       try {
         // A relative link in a notice points at the academic server, not at the app.
-        address = new URL(href, settings.academicServerBase + '/').href;
+        address = academic.addressOf(href);
       } catch {
         return;
       }

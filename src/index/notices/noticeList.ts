@@ -1,5 +1,6 @@
 import type { RequestParams } from '../../common/http/formEncoding';
 import type { RequestService } from '../../common/http/commonHttpService';
+import type { ScreenName } from '../../common/navigation';
 import type { AppServices } from '../../common/services';
 import type { NoticeItem } from './noticeItem';
 import { createPagedNotices, type PagedNotices } from './pagedNotices';
@@ -15,7 +16,7 @@ export interface NoticeListSetup {
   /** The query of one request, in wire order. */
   params(count: number): RequestParams;
   /** Where a tapped row opens. */
-  detailState: string;
+  detailState: ScreenName;
   /** Defaults to the request service; the notification list passes the plain client. */
   client?: RequestService;
   quiet?: boolean;

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Navigator } from '../../common/navigation';
+import { isScreenName } from '../../common/screenNames';
+import { createFakeNavigator } from '../../testing/fakeNavigator';
 import { ALL_SCREENS, findScreen, parentScreen, pathFor } from '../screenTable';
 
 describe('pathFor', () => {
@@ -112,5 +115,29 @@ describe('parentScreen: where back leads with no earlier screen', () => {
         area: screen.path.split('/')[2],
       });
     }
+  });
+});
+
+describe('screen names', () => {
+  it('a misspelt name is refused by the type check, not only by `go` answering false', () => {
+    const navigator: Navigator = createFakeNavigator('app.index.home', new Set(ALL_SCREENS.map((screen) => screen.name)));
+    // @ts-expect-error: no screen has this name
+    expect(navigator.go('app.userCenter.scoreQeury')).toBe(false);
+    // @ts-expect-error: no screen has this name
+    expect(navigator.goRoot('app.index.hmoe')).toBe(true);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['app.index.home', true],
+    ['app.login', true],
+    ['prologue', true],
+    ['app.userCenter.schoolCalander', true],
+    ['app.userCenter.scoreQeury', false],
+    ['app.index', false],
+    ['', false],
+    [undefined, false],
+    [Symbol('app.index.home'), false],
+  ])('isScreenName(%s) is %s', (name, known) => {
+    expect(isScreenName(name)).toBe(known);
   });
 });

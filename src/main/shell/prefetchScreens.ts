@@ -1,11 +1,12 @@
+import { isScreenName } from '../../common/screenNames';
 import { SHORTCUTS } from '../../index/home/indexHomeController';
-import { findScreen } from '../screenTable';
+import { findScreen, type ScreenName } from '../screenTable';
 
 /**
  * What a first tap most likely opens: the other tabs' home screens (the tab bar), then the screens
  * behind the home screen's shortcuts.
  */
-export const LIKELY_SCREENS: readonly string[] = [
+export const LIKELY_SCREENS: readonly ScreenName[] = [
   'app.download.downloadHome',
   'app.userCenter.userCenterHome',
   ...SHORTCUTS.map((shortcut) => shortcut.state),
@@ -17,11 +18,11 @@ export const LIKELY_SCREENS: readonly string[] = [
  * Ionic's overlays). Fetched then rather than at start-up, where running its code would hold up
  * the first screen's work.
  */
-export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
+export const NEXT_SCREENS: Readonly<Partial<Record<ScreenName, readonly ScreenName[]>>> = {
   'app.userCenter.userCenterHome': ['app.userCenter.courseTable'],
 };
 
-const fetchScreen = (name: string) =>
+const fetchScreen = (name: ScreenName) =>
   void findScreen(name)
     ?.component()
     .catch(() => undefined);
@@ -31,7 +32,7 @@ const fetchScreen = (name: string) =>
  * is idle: running their code at once would hold up the reached screen's own first frames.
  */
 export function prefetchNextScreens(reached: unknown, schedule: (run: () => void) => void = whenIdle): void {
-  const next = typeof reached === 'string' ? NEXT_SCREENS[reached] : undefined;
+  const next = isScreenName(reached) ? NEXT_SCREENS[reached] : undefined;
   if (next) schedule(() => next.forEach(fetchScreen));
 }
 

@@ -1,6 +1,7 @@
 import type { useIonRouter } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Navigator } from '../../common/navigation';
+import { appEntry, entryState } from '../historyEntry';
 import { parentScreen, pathFor } from '../screenTable';
 
 type IonRouter = ReturnType<typeof useIonRouter>;
@@ -26,11 +27,18 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
   };
   const canGoBack = () => ionRouter().canGoBack() || parentPath() !== undefined;
   return {
-    go(state, params) {
+    go(state, params, heading) {
       const path = pathFor(state, params);
       if (path === undefined) return false;
-      ionRouter().push(path);
+      const entry = heading ? { heading: { ...heading, screen: state, id: String(params?.id ?? '') } } : undefined;
+      ionRouter().push(entry ? { path, state: entryState(entry) } : path);
       return true;
+    },
+    heading() {
+      const kept = appEntry(router.options.history.state).heading;
+      const { name, params } = router.currentRoute.value;
+      if (!kept || kept.screen !== name || kept.id !== String(params.id)) return undefined;
+      return { tit: kept.tit, time: kept.time };
     },
     // The same step as the outlet's own back button: a plain history step back would follow the
     // browser's linear history across tabs rather than the tab's own stack.

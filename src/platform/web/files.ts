@@ -1,9 +1,9 @@
 import type { FilesPort } from '../types';
 import { nameInDirectory, partialName, requirePlainFileName } from '../fileNames';
+import { saveBlob } from './saveBlob';
 
 /** The Origin Private File System has no URL of its own; this prefix names its root. */
 export const WEB_STORAGE_URL = 'opfs:///';
-const BLOB_LIFETIME_MS = 60_000;
 
 // The few pieces of the Origin Private File System used here; `move` is not in TypeScript's DOM library yet.
 export interface StorageWritable {
@@ -24,8 +24,11 @@ export interface StorageDirectoryHandle {
 export interface WebFilesDeps {
   directory(): Promise<StorageDirectoryHandle>;
   fetch(url: string): Promise<Response>;
-  /** Shows the file in a new tab. */
-  openBlob(blob: Blob): void;
+  /**
+   * Hands the file to the browser, which saves it among its downloads under `name`; from there the
+   * student opens it with whatever the device has for its type.
+   */
+  saveBlob(blob: Blob, name: string): void;
 }
 
 /** The body's length when the server sent one; undefined for a chunked answer. */
@@ -90,8 +93,9 @@ export function createWebFiles(deps: WebFilesDeps): FilesPort {
     },
 
     async open(fileUrl, mimeType) {
-      const file = await (await fileHandle(nameInDirectory(fileUrl, WEB_STORAGE_URL))).getFile();
-      deps.openBlob(new Blob([file], { type: mimeType }));
+      const name = nameInDirectory(fileUrl, WEB_STORAGE_URL);
+      const file = await (await fileHandle(name)).getFile();
+      deps.saveBlob(new Blob([file], { type: mimeType }), name);
     },
   };
 }
@@ -99,10 +103,5 @@ export function createWebFiles(deps: WebFilesDeps): FilesPort {
 export const webFiles: FilesPort = createWebFiles({
   directory: async () => (await navigator.storage.getDirectory()) as unknown as StorageDirectoryHandle,
   fetch: (url) => fetch(url, { cache: 'no-store' }),
-  openBlob(blob) {
-    const url = URL.createObjectURL(blob);
-    window.open(url, '_blank', 'noopener');
-    // The new tab has read the blob by then; the page keeps no other reference to it.
-    setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
-  },
+  saveBlob,
 });

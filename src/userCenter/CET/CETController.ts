@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
+import type { AcademicServer } from '../../common/http/academicServer';
 import { recordsOf, textFields } from '../../common/http/received';
-import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
+import { createScreenLoader, type ScreenLoaderDeps } from '../../common/screenLoader';
 
 export const PASS_SCORE = 425;
 
@@ -62,14 +63,16 @@ export interface CETController {
   leave(): void;
 }
 
-export function createCETController(deps: ResultLoaderDeps): CETController {
-  const loader = createResultLoader('CET', deps);
+export type CETDeps = ScreenLoaderDeps & { academic: AcademicServer };
+
+export function createCETController(deps: CETDeps): CETController {
+  const loader = createScreenLoader('CET', deps);
   const state = reactive<{ list: ShownLevelExam[] }>({ list: [] });
 
   return {
     state,
     init() {
-      void loader.get('getLevelScore', {}, readLevelExams, (list) => {
+      void loader.get({ name: 'getLevelScore', send: deps.academic.listLevelExams }, readLevelExams, (list) => {
         state.list = list;
       });
     },

@@ -103,19 +103,57 @@ export function weekOf(ZS: unknown): WeekEntry | undefined {
   return weeks.find((entry) => entry.value === value);
 }
 
+/** What `KC` says, segment by segment; a segment the text lacks is the empty text. */
+export interface CourseText {
+  name: string;
+  /** Weekday, periods and teaching weeks, as written ("周二第3,4节{第1-16周}"). */
+  time: string;
+  /** Several joined by "/". */
+  teachers: string;
+  room: string;
+}
+
+/** The one reader of a cell's `KC`: every screen that shows a course reads it here. */
+export function readCourseText(KC: string | null | undefined): CourseText {
+  const [name = '', time = '', teachers = '', room = ''] = (KC ?? '').split(SEPARATOR);
+  return { name, time, teachers, room };
+}
+
 /** The course name: the first segment of `KC`, in full; undefined for a cell without a course. */
 export function courseName(cell: ScheduleCell): string | undefined {
   if (cell === '') return undefined;
-  return cell.KC.split(SEPARATOR)[0] || undefined;
+  return readCourseText(cell.KC).name || undefined;
 }
 
 /** The text one period shows: the name (shortened when long) and the room. */
 export function courseTrans(KC: string | null | undefined): string {
   if (!KC) return '';
-  const segments = KC.split(SEPARATOR);
-  const name = characters(segments[0]);
-  const shown = name.length >= LONG_NAME ? name.slice(0, SHORT_NAME).join('') + '...' : segments[0];
-  return [shown, segments[3] ?? ''].filter((part) => part !== '').join(' ');
+  const { name, room } = readCourseText(KC);
+  const letters = characters(name);
+  const shown = letters.length >= LONG_NAME ? letters.slice(0, SHORT_NAME).join('') + '...' : name;
+  return [shown, room].filter((part) => part !== '').join(' ');
+}
+
+export interface PairClass {
+  cell: CourseCell;
+  first: number;
+  last: number;
+}
+
+const periodText = (cell: ScheduleCell) => courseTrans(cell === '' ? '' : cell.KC);
+
+/**
+ * The classes of a period pair (odd period p, even p + 1) as the grid draws them: one class over both
+ * periods when they read the same, otherwise each period that holds a course on its own.
+ */
+export function pairClasses(odd: ScheduleCell, even: ScheduleCell, first: number): PairClass[] {
+  const oddClass = odd !== '' && courseName(odd) !== undefined ? odd : undefined;
+  const evenClass = even !== '' && courseName(even) !== undefined ? even : undefined;
+  if (oddClass && periodText(odd) === periodText(even)) return [{ cell: oddClass, first, last: first + 1 }];
+  const classes: PairClass[] = [];
+  if (oddClass) classes.push({ cell: oddClass, first, last: first });
+  if (evenClass) classes.push({ cell: evenClass, first: first + 1, last: first + 1 });
+  return classes;
 }
 
 /** The toast of a tapped course: nature and category; undefined when it has neither. */

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
+import type { AcademicServer } from '../../common/http/academicServer';
 import { fieldText, isRecord, recordsOf } from '../../common/http/received';
-import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
+import { createScreenLoader, type ScreenLoaderDeps } from '../../common/screenLoader';
 
 /** The groups of `details` by position: title, and the field that holds the names of its entries. */
 export const CREDIT_GROUPS = [
@@ -59,8 +60,10 @@ export function readCredits(body: unknown): CreditAnswer | undefined {
   };
 }
 
-export function createCreativeCreditController(deps: ResultLoaderDeps): CreativeCreditController {
-  const loader = createResultLoader('creativeCredit', deps);
+export type CreativeCreditDeps = ScreenLoaderDeps & { academic: AcademicServer };
+
+export function createCreativeCreditController(deps: CreativeCreditDeps): CreativeCreditController {
+  const loader = createScreenLoader('creativeCredit', deps);
   const state = reactive<CreativeCreditState>({
     allScore: '',
     details: CREDIT_GROUPS.map(() => []),
@@ -69,7 +72,7 @@ export function createCreativeCreditController(deps: ResultLoaderDeps): Creative
 
   const init = () => {
     state.cre = CREDIT_GROUPS.map(() => false);
-    void loader.get('createscore', {}, readCredits, (answer) => {
+    void loader.get({ name: 'createscore', send: deps.academic.getInnovationCredits }, readCredits, (answer) => {
       state.allScore = answer.total;
       state.details = answer.details;
     });

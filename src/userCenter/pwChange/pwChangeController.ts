@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../common/globalController';
-import type { RequestService } from '../../common/http/commonHttpService';
-import { RESET_PASSWORD_PATH } from '../../common/http/endpoints';
+import type { AcademicServer } from '../../common/http/academicServer';
 import { isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
-import type { Settings } from '../../common/settings';
 import type { Timers } from '../../common/timers';
 
 export const STUDENT_NUMBER_LENGTH = 10;
@@ -52,17 +50,16 @@ export function studentNumberInput(typed: string): string {
 const isDone = (body: unknown) => isRecord(body) && body.code === 'done';
 
 export interface PwChangeDeps {
-  http: RequestService;
+  academic: AcademicServer;
   store: LocalStore;
   areas: MessageAreas;
   timers: Timers;
   context: AppContext;
   log: Logger;
-  settings: Pick<Settings, 'academicServerBase'>;
 }
 
 export function createPwChangeController(deps: PwChangeDeps) {
-  const { http, store, context, log } = deps;
+  const { academic, store, context, log } = deps;
   const form = reactive<PwChangeForm>({ stuId: '', oldPassword: '', newPassword: '', confirmation: '' });
   const remind = timedRemind(deps.areas, deps.timers, 'changePwMark');
   // Once the student has left (by the back control or after a change), a late answer must not move
@@ -75,11 +72,7 @@ export function createPwChangeController(deps: PwChangeDeps) {
       remind(refusal);
       return;
     }
-    const result = await http.request('POST', deps.settings.academicServerBase + RESET_PASSWORD_PATH, {
-      XH: form.stuId,
-      MM: form.oldPassword,
-      RMM: form.newPassword,
-    });
+    const result = await academic.changePassword(form.stuId, form.oldPassword, form.newPassword);
     if (!result.ok) {
       log.debug('ResetPswd failed:', result.reason, result.status ?? '');
       remind(CHANGE_FAILED);

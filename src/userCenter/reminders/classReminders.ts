@@ -4,9 +4,9 @@ import type { Logger } from '../../common/log';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import type { NotificationsPort, ScheduledNotification } from '../../platform/types';
-import { termMeetings, textHash, type ClassMeeting } from '../courseTable/term/classMeetings';
+import { classTitle, termMeetings, textHash, type ClassMeeting } from '../courseTable/term/classMeetings';
 import { loadTerm, type LoadTermDeps, type WeekChoice } from '../courseTable/term/loadTerm';
-import { schoolClock, schoolMoment } from '../courseTable/term/schoolTime';
+import { schoolMoment } from '../courseTable/term/schoolTime';
 import { cancelReminders, readReminderSetting, serially, writeReminderSetting, type LeadTime } from './reminderSetting';
 
 /**
@@ -38,11 +38,8 @@ export const TIMETABLE_UNAVAILABLE = '课表暂时无法取得，上课提醒将
 /** A positive 31-bit id that stays the same for the same meeting. */
 export const reminderId = (uid: string) => parseInt(textHash(uid), 16) % 0x7fffffff || 1;
 
-/** "08:00 高等数学 · 教101": the class's start at the school, its name and its room. */
-export function reminderTitle(meeting: Pick<ClassMeeting, 'start' | 'name' | 'room'>): string {
-  const where = meeting.room === '' ? '' : ` · ${meeting.room}`;
-  return `${schoolClock(meeting.start)} ${meeting.name}${where}`;
-}
+/** A reminder's title is the class as the home screen's card names it. */
+export const reminderTitle = classTitle;
 
 /** The reminders still to come within the horizon, soonest first, at most MAX_SCHEDULED. */
 export function reminderNotifications(meetings: readonly ClassMeeting[], now: Date, lead: LeadTime): ScheduledNotification[] {

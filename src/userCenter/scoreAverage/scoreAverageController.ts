@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { Clock } from '../../common/timers';
+import type { AcademicServer } from '../../common/http/academicServer';
 import { isRecord } from '../../common/http/received';
-import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
+import { createScreenLoader, type ScreenLoaderDeps } from '../../common/screenLoader';
 import {
   askForYear,
   createYearTermChoices,
@@ -13,7 +14,8 @@ import {
 export const DEGREE_LABEL = '您的学位课平均学分绩点为：';
 export const AVERAGE_LABEL = '平均学分绩点为:';
 
-export interface ScoreAverageDeps extends ResultLoaderDeps {
+export interface ScoreAverageDeps extends ScreenLoaderDeps {
+  academic: AcademicServer;
   clock: Clock;
 }
 
@@ -48,7 +50,7 @@ export function readAverage(body: unknown): string | undefined {
 }
 
 export function createScoreAverageController(deps: ScoreAverageDeps): ScoreAverageController {
-  const loader = createResultLoader('scoreAverage', deps);
+  const loader = createScreenLoader('scoreAverage', deps);
   const choices = createYearTermChoices(deps.clock);
   const state = reactive<ScoreAverageState>({
     allScore: '',
@@ -61,7 +63,7 @@ export function createScoreAverageController(deps: ScoreAverageDeps): ScoreAvera
 
   const init = () => {
     resetYearTermChoices(choices, deps.clock);
-    void loader.get('Degreeavggpa', {}, readAverage, (value) => {
+    void loader.get({ name: 'Degreeavggpa', send: deps.academic.getDegreeAverage }, readAverage, (value) => {
       state.allScore = value;
     });
   };
@@ -73,7 +75,7 @@ export function createScoreAverageController(deps: ScoreAverageDeps): ScoreAvera
     }
     if (term !== null) {
       state.scoretext = `您的${year}学年第${term}学期`;
-      void loader.get('Semavggpa', { XN: year, XQ: term }, readAverage, (value) => {
+      void loader.get({ name: 'Semavggpa', send: () => deps.academic.getTermAverage(year, term) }, readAverage, (value) => {
         state.semShow = true;
         state.yearShow = false;
         state.semScore = AVERAGE_LABEL + value;
@@ -81,7 +83,7 @@ export function createScoreAverageController(deps: ScoreAverageDeps): ScoreAvera
       return;
     }
     state.scoretext = `您的${year}学年`;
-    void loader.get('Yearavggpa', { XN: year }, readAverage, (value) => {
+    void loader.get({ name: 'Yearavggpa', send: () => deps.academic.getYearAverage(year) }, readAverage, (value) => {
       state.semShow = false;
       state.yearShow = true;
       state.yearScore = AVERAGE_LABEL + value;

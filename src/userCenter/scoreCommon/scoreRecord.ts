@@ -31,20 +31,26 @@ export function toScoreRecords(list: readonly unknown[]): ScoreRecord[] {
   return recordsOf(list).map((record) => textFields(record, SCORE_FIELDS));
 }
 
-/** The rows shown and, per row, whether its details are open. */
+/** The mark at the end of a row's first line when the student has not seen that result, and its spoken name. */
+export const NEW_MARK = '新';
+export const NEW_MARK_NAME = '新成绩';
+
+/** The rows shown and, per row, whether its details are open and whether it is new to the student. */
 export interface ScoreList {
   scList: ScoreRecord[];
   opened: boolean[];
+  fresh: boolean[];
 }
 
 export function createScoreList(): ScoreList {
-  return reactive({ scList: [], opened: [] });
+  return reactive({ scList: [], opened: [], fresh: [] });
 }
 
 /** A new list replaces the rows; every row of it starts closed. */
-export function replaceScores(list: ScoreList, records: ScoreRecord[]): void {
+export function replaceScores(list: ScoreList, records: ScoreRecord[], fresh: readonly boolean[] = []): void {
   list.scList = records;
   list.opened = records.map(() => false);
+  list.fresh = records.map((_, index) => fresh[index] === true);
 }
 
 export function toggleScoreDetail(list: ScoreList, index: number): void {

@@ -1,6 +1,7 @@
+import type { AcademicServer } from '../../common/http/academicServer';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Timers } from '../../common/timers';
-import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
+import { createScreenLoader, type ScreenLoaderDeps } from '../../common/screenLoader';
 import {
   createScoreList,
   replaceScores,
@@ -12,7 +13,8 @@ import {
 
 export const NO_FAILED_MESSAGE = '无未通过成绩';
 
-export interface ScoreFailDeps extends ResultLoaderDeps {
+export interface ScoreFailDeps extends ScreenLoaderDeps {
+  academic: AcademicServer;
   areas: MessageAreas;
   timers: Timers;
 }
@@ -34,12 +36,12 @@ function readFailed(body: unknown): ScoreRecord[] | 'none' | undefined {
 }
 
 export function createScoreFailController(deps: ScoreFailDeps): ScoreFailController {
-  const loader = createResultLoader('scoreFail', deps);
+  const loader = createScreenLoader('scoreFail', deps);
   const remind = timedRemind(deps.areas, deps.timers, 'scoreFileMark');
   const list = createScoreList();
 
   const init = () => {
-    void loader.get('getfailByXH', {}, readFailed, (answer) => {
+    void loader.get({ name: 'getfailByXH', send: deps.academic.listFailedCourses }, readFailed, (answer) => {
       if (answer === 'none') {
         remind(NO_FAILED_MESSAGE);
         replaceScores(list, []);

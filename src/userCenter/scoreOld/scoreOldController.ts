@@ -1,13 +1,17 @@
-import type { ResultQuery } from '../../common/http/endpoints';
-import type { RequestParams } from '../../common/http/formEncoding';
+import type { AcademicServer } from '../../common/http/academicServer';
+import type { LocalStore } from '../../common/localStore';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Clock, Timers } from '../../common/timers';
 import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
-import { createResultLoader, type ResultLoaderDeps } from '../scoreCommon/resultLoader';
+import { createScreenLoader, type ScreenLoaderDeps, type ScreenRequest } from '../../common/screenLoader';
 import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList } from '../scoreCommon/scoreRecord';
+import { seenGrades } from '../newGrades/seenGrades';
 import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
 
-export interface ScoreOldDeps extends ResultLoaderDeps {
+export interface ScoreOldDeps extends ScreenLoaderDeps {
+  academic: AcademicServer;
+  /** Where the student's seen grades are kept. */
+  store: LocalStore;
   areas: MessageAreas;
   timers: Timers;
   clock: Clock;
@@ -28,15 +32,19 @@ export interface ScoreOldController {
 const readGrades = gradesReader(toScoreRecords);
 
 export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController {
-  const loader = createResultLoader('scoreOld', deps);
+  const loader = createScreenLoader('scoreOld', deps);
   const remind = timedRemind(deps.areas, deps.timers, 'scoreOldMark');
   const choices = createYearTermChoices(deps.clock);
   const list = createScoreList();
+  // What is new is new against what had been seen when the screen was opened: a row keeps its "新"
+  // for the whole visit, however often it is shown again.
+  const visit = seenGrades(deps.store).visit();
 
-  const query = (year: string | null, term: TermValue | null): [ResultQuery, RequestParams] | undefined => {
-    if (year !== null && term !== null) return ['getSemScore', { XN: year, XQ: term }];
-    if (year !== null) return ['getYearScore', { XN: year }];
-    if (term === null) return ['getYearScore', {}];
+  const { academic } = deps;
+  const query = (year: string | null, term: TermValue | null): ScreenRequest | undefined => {
+    if (year !== null && term !== null) return { name: 'getSemScore', send: () => academic.getTermGrades(year, term) };
+    if (year !== null) return { name: 'getYearScore', send: () => academic.getYearGrades(year) };
+    if (term === null) return { name: 'getYearScore', send: () => academic.getYearGrades() };
     return undefined;
   };
 
@@ -47,8 +55,8 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
       askForYear(deps.feedback);
       return false;
     }
-    void loader.get(request[0], request[1], readGrades, (answer) => {
-      if (answer.evaluated) replaceScores(list, answer.records);
+    void loader.get(request, readGrades, (answer) => {
+      if (answer.evaluated) replaceScores(list, answer.records, visit.look(answer.records));
       else remind(NOT_EVALUATED_MESSAGE);
     });
     return true;

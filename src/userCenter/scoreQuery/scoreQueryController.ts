@@ -1,5 +1,8 @@
 import type { AppContext } from '../../common/globalController';
 import type { LocalStore } from '../../common/localStore';
+import type { ScreenName } from '../../common/navigation';
+import type { ComputedRef } from 'vue';
+import { gradesDots } from '../newGrades/seenGrades';
 import type { CentreEntry } from '../userCenterHome/userCenterHomeController';
 
 export const SCORE_MENU: readonly CentreEntry[] = [
@@ -12,7 +15,9 @@ export const SCORE_MENU: readonly CentreEntry[] = [
 export interface ScoreQueryController {
   readonly stuName: string;
   readonly stuId: string;
-  open(target: string): void;
+  /** The dot on "个人成绩查询" while new grades wait. */
+  readonly dots: ComputedRef<Record<string, string>>;
+  open(target: ScreenName): void;
 }
 
 /** `userCenter.scoreQueryController`: the grades menu, rebuilt on every visit. */
@@ -21,6 +26,7 @@ export function createScoreQueryController(deps: { store: LocalStore; context: P
   return {
     stuName: store.get('stuName') ?? '',
     stuId: store.get('stuId') ?? '',
+    dots: gradesDots(store, 'scoreOld'),
     open: (target) => context.gotoLogin(target),
   };
 }

@@ -6,6 +6,8 @@ import type { Logger } from '../../common/log';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
+import { seenGrades } from '../newGrades/seenGrades';
+import { toScoreRecords } from '../scoreCommon/scoreRecord';
 import { studyTerms, type StudyTerm } from './studyTerms';
 import { averageOf, coursesByTerm, roundCredits, type TermCourses } from './termFigures';
 
@@ -111,6 +113,7 @@ export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendCont
     } else {
       state.courses = coursesByTerm(state.terms, answer.records);
       state.grades = 'shown';
+      seenGrades(store).visit().look(toScoreRecords(answer.records));
     }
   };
 

@@ -1,21 +1,23 @@
+import type { ComputedRef } from 'vue';
 import { WARM_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
 import type { LocalStore } from '../../common/localStore';
-import type { Navigator } from '../../common/navigation';
+import type { Navigator, ScreenName } from '../../common/navigation';
+import { gradesDots } from '../newGrades/seenGrades';
 
 export const SIGN_IN_PROMPT = '请登录';
 export const SIGN_IN_LABEL = '登\u00a0录';
 export const SIGN_OUT_LABEL = '注\u00a0销';
 export const SIGN_OUT_QUESTION = '确认退出当前账户?';
-export const IDENTITY_CODE_STATE = 'app.userCenter.qrCode';
-export const AFTER_SIGN_OUT_STATE = 'app.index.home';
+export const IDENTITY_CODE_STATE: ScreenName = 'app.userCenter.qrCode';
+export const AFTER_SIGN_OUT_STATE: ScreenName = 'app.index.home';
 
 /** A tappable entry of a personal-centre screen: its label and the state `gotoLogin` opens. */
 export interface CentreEntry {
   /** Short name used for pictures and test ids. */
   key: string;
   label: string;
-  target: string;
+  target: ScreenName;
 }
 
 export const HOME_ICONS: readonly CentreEntry[] = [
@@ -48,10 +50,12 @@ export interface UserCenterHomeController {
   readonly numberLine: string;
   /** "注 销" while a number is shown, else "登 录". */
   readonly accountLabel: string;
+  /** By entry key, the dot an entry carries: the grades entry while new grades wait. */
+  readonly dots: ComputedRef<Record<string, string>>;
   /** The top-right control: sign out when a number is shown, else open the login screen. */
   accountAction(): Promise<void>;
   /** Every entry goes through the login gate; no target only opens the login screen when signed out. */
-  open(target?: string): void;
+  open(target?: ScreenName): void;
   signOut(): Promise<void>;
 }
 
@@ -69,13 +73,14 @@ export function createUserCenterHomeController(deps: UserCenterHomeDeps): UserCe
     navigator.go(AFTER_SIGN_OUT_STATE);
   }
 
-  const open = (target?: string) => context.gotoLogin(target);
+  const open = (target?: ScreenName) => context.gotoLogin(target);
 
   return {
     signedIn,
     nameLine,
     numberLine,
     accountLabel: numberLine === '' ? SIGN_IN_LABEL : SIGN_OUT_LABEL,
+    dots: gradesDots(store, 'scoreQuery'),
     async accountAction() {
       if (numberLine === '') open();
       else await signOut();

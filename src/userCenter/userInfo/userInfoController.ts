@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
 import type { Feedback } from '../../common/feedback/feedback';
-import type { RequestService } from '../../common/http/commonHttpService';
-import { PROFILE_PATH } from '../../common/http/endpoints';
+import type { AcademicServer } from '../../common/http/academicServer';
 import { fieldText, isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
 import { createScreenLoader } from '../../common/screenLoader';
-import type { Settings } from '../../common/settings';
 
 /** One element of the `getmessage` answer, the student's registry record. */
 export interface StudentProfile {
@@ -52,11 +50,10 @@ function firstRecord(body: unknown): Record<string, unknown> | null | undefined 
 }
 
 export interface UserInfoDeps {
-  http: RequestService;
+  academic: AcademicServer;
   store: LocalStore;
   feedback: Feedback;
   log: Logger;
-  settings: Pick<Settings, 'academicServerBase'>;
 }
 
 export function createUserInfoController(deps: UserInfoDeps) {
@@ -68,7 +65,7 @@ export function createUserInfoController(deps: UserInfoDeps) {
   });
 
   function load(): Promise<void> {
-    return loader.get({ path: PROFILE_PATH, params: { XH: state.stuId }, name: 'getmessage' }, firstRecord, (record) => {
+    return loader.get({ name: 'getmessage', send: deps.academic.getStudentProfile }, firstRecord, (record) => {
       if (record) for (const field of FIELDS) state.profile[field] = fieldText(record[field]);
     });
   }

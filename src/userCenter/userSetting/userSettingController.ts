@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
 import { PLAIN_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
+import type { ScreenName } from '../../common/navigation';
 import type { AppUpdateService } from '../../common/update/appUpdateService';
 import { createClassReminders, type ClassRemindersDeps } from '../reminders/classReminders';
 import { LEAD_TIMES, readReminderSetting, type LeadTime } from '../reminders/reminderSetting';
+import { seenGrades } from '../newGrades/seenGrades';
 
 export const UP_TO_DATE = '已是最新版本';
-export const ABOUT_STATE = 'app.userCenter.AboutAs';
+export const ABOUT_STATE: ScreenName = 'app.userCenter.AboutAs';
 export const REMINDERS_UNAVAILABLE = '浏览器中无法定时提醒，请在安卓手机的应用中开启';
 
 export interface PeriodRow {
@@ -32,8 +34,11 @@ export interface UserSettingController {
   readonly reminders: ReminderState;
   /** The school's period times, as the calendar export and the reminders use them. */
   readonly periods: readonly PeriodRow[];
-  /** Reads the stored setting again (the store is cleared at sign-out). */
+  /** "新成绩提醒": whether the daily look for new grades is made (on unless switched off). */
+  readonly gradeAlerts: { on: boolean };
+  /** Reads the stored settings again (the store is cleared at sign-out). */
   enter(): void;
+  switchGradeAlerts(on: boolean): void;
   switchReminders(on: boolean): Promise<void>;
   chooseLead(lead: number): Promise<void>;
 }
@@ -49,6 +54,8 @@ export function createUserSettingController(deps: UserSettingDeps): UserSettingC
   const { updateService, feedback, context, store } = deps;
   const classReminders = createClassReminders(deps);
   const reminders = reactive<ReminderState>({ ...readReminderSetting(store), busy: false });
+  const newGrades = seenGrades(store);
+  const gradeAlerts = reactive({ on: newGrades.alertsOn() });
 
   // While off, the lead time on screen is the student's choice for the next switch-on, not the store's.
   const readStored = () => {
@@ -76,8 +83,14 @@ export function createUserSettingController(deps: UserSettingDeps): UserSettingC
     leadTimes: LEAD_TIMES,
     reminders,
     periods: deps.settings.periodTimes.map(({ start, end }, index) => ({ period: index + 1, time: `${start}–${end}` })),
+    gradeAlerts,
     enter() {
       if (!reminders.busy) readStored();
+      gradeAlerts.on = newGrades.alertsOn();
+    },
+    switchGradeAlerts(on) {
+      newGrades.setAlertsOn(on);
+      gradeAlerts.on = newGrades.alertsOn();
     },
     switchReminders(on) {
       if (reminders.busy || on === reminders.on) return Promise.resolve();

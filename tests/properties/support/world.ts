@@ -1,4 +1,6 @@
 import type * as fc from 'fast-check';
+import { createAcademicServer } from '../../../src/common/http/academicServer';
+import { withHeadStart } from '../../../src/common/http/headStart';
 import { createCommonHttpService, createDirectHttpClient, type RequestService } from '../../../src/common/http/commonHttpService';
 import type { LocalStore, StoreKey } from '../../../src/common/localStore';
 import type { AppServices } from '../../../src/common/services';
@@ -104,12 +106,14 @@ export function createWorld(s: fc.Scheduler, plan: AnswerPlan, store: Record<str
     onClear: (listener) => real.onClear(listener),
   };
   const { feedback, log, platform, settings } = base;
+  const directHttp = counted(createDirectHttpClient(transport, timers, log));
   return {
     services: {
       ...base,
       timers,
       http,
-      directHttp: counted(createDirectHttpClient(transport, timers, log)),
+      directHttp,
+      academic: createAcademicServer({ http: withHeadStart(http, timers), directHttp, settings, store: watchedStore }),
       store: watchedStore,
       updateService: createAppUpdateService({ http, feedback, log, platform, academicServerBase: settings.academicServerBase }),
       random: seededRandom(seed),

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { createAcademicServer } from '../../../common/http/academicServer';
 import { createCommonHttpService } from '../../../common/http/commonHttpService';
+import { withHeadStart } from '../../../common/http/headStart';
+import { createLocalStore } from '../../../common/localStore';
 import { realTimers } from '../../../common/timers';
 import { createFakePlatform } from '../../../platform/fake/platform';
 import { LOGIN_PATH } from '../../../common/http/endpoints';
@@ -12,7 +15,14 @@ describe('auth', () => {
     const http = createCommonHttpService(platform.http, realTimers, { debug: (...parts) => void lines.push(parts.join(' ')) });
     const password = '秘密 pass&=1';
 
-    const pending = auth({ http, settings: { academicServerBase: 'http://a.test' } }, '2021000001', password);
+    const academic = createAcademicServer({
+      http: withHeadStart(http, realTimers),
+      directHttp: http,
+      settings: { academicServerBase: 'http://a.test' },
+      store: createLocalStore({ stuId: '2000000000' }),
+    });
+
+    const pending = auth({ academic }, '2021000001', password);
     const [sent] = platform.pendingHttp;
     sent.respond(200, '{"code":"errP"}');
 

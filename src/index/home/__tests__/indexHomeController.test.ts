@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, TEST_BASE } from '../../../testing/testServices';
 import { noticePage } from '../../notices/__tests__/fixtures';
 import { createIndexHomeController, FIRST_RUN_NOTICE_BODY } from '../indexHomeController';
@@ -25,6 +25,20 @@ describe('the home notice panel', () => {
     expect(services.feedback.isLoadingShown()).toBe(false);
     expect(controller.panel.items).toHaveLength(3);
     expect(controller.panel.state.count).toBe(1);
+  });
+
+  it.each([
+    ['shown', (call: { ok(body: unknown): void }) => call.ok(noticePage(1))],
+    ['failed', (call: { fail(): void }) => call.fail()],
+  ])('tells start-up the home rows are in once the first page is %s, not before', async (_, answer) => {
+    const services = createTestServices({ store: { isMessageHidden: 'true' } });
+    const homeShown = vi.spyOn(services.startUp, 'homeShown');
+    createIndexHomeController(services).init();
+    await flushPromises();
+    expect(homeShown).not.toHaveBeenCalled();
+    answer(services.http.last());
+    await flushPromises();
+    expect(homeShown).toHaveBeenCalledOnce();
   });
 
   it('says nothing when the first load fails', async () => {
@@ -60,7 +74,9 @@ describe('the home notice panel', () => {
     services.http.last().ok(noticePage(8, 1));
     await flushPromises();
     controller.goContent(controller.panel.items[0]);
-    expect(services.navigator.visits).toEqual([{ state: 'app.index.eduInformDetail', params: { id: 8 } }]);
+    expect(services.navigator.visits).toMatchObject([
+      { state: 'app.index.eduInformDetail', params: { id: 8 }, heading: { tit: '通知 8' } },
+    ]);
     expect(services.context.tit).toBe('通知 8');
   });
 
@@ -87,6 +103,36 @@ describe('the home notice panel', () => {
       'app.index.eduInform',
       'app.index.schoolCalander',
     ]);
+  });
+});
+
+describe('the today card on the home screen', () => {
+  const paths = (services: ReturnType<typeof build>['services']) => services.http.calls.map((call) => call.url.replace(TEST_BASE, ''));
+
+  it("asks for a signed-in student's week after the panel's first page has left, never before", () => {
+    const { services, controller } = build({ isMessageHidden: 'true', stuName: '张三', stuId: '2023000001' });
+    expect(controller.today.state.shown).toBe(true);
+    expect(paths(services)).toEqual(['/jiaowuServer/public/user/edunotific', '/jiaowuServer/public/user/getSchedule?XH=2023000001']);
+  });
+
+  it('takes no place and asks nothing while signed out', () => {
+    const { services, controller } = build();
+    expect(controller.today.state.shown).toBe(false);
+    expect(paths(services)).toEqual(['/jiaowuServer/public/user/edunotific']);
+  });
+
+  it('appears on a return to the home screen after a sign-in, and goes after a sign-out', () => {
+    const { services, controller } = build();
+    controller.left();
+    services.store.set('stuName', '张三');
+    services.store.set('stuId', '2023000001');
+    controller.entered();
+    expect(controller.today.state.shown).toBe(true);
+    expect(paths(services).at(-1)).toBe('/jiaowuServer/public/user/getSchedule?XH=2023000001');
+    controller.left();
+    services.store.clear();
+    controller.entered();
+    expect(controller.today.state.shown).toBe(false);
   });
 });
 

@@ -50,6 +50,25 @@ describe.each(SCREENS)('the $name screen', ({ build, path, dated }) => {
   });
 });
 
+describe('the heading', () => {
+  const kept = { tit: '关于期末考试的通知', time: '2026-03-01' };
+  const later = { tit: '后来打开的通知', time: '2026-04-02' };
+  it.each([
+    // A reload: nothing in memory, the entry still holds what the row set.
+    ['a reload', kept, { tit: '', time: '' }, kept],
+    // Steps through the history: the context holds the notice opened last, the entry its own.
+    ['a browser step back to an earlier notice', kept, later, kept],
+    // A direct link without an entry heading shows what the context holds, as before.
+    ['a direct link', undefined, { tit: '', time: '' }, { tit: '', time: '' }],
+  ])('after %s comes from the history entry when it holds one', (_, entry, context, shown) => {
+    const services = createTestServices();
+    Object.assign(services.context, context);
+    services.navigator.history = [{ state: 'app.index.eduNoticeDetailed', params: { id: '57' }, heading: entry }];
+    const controller = createEduNoticeDetailedController(services, '57');
+    expect({ tit: controller.state.tit, time: controller.state.time }).toEqual(shown);
+  });
+});
+
 describe('the two answer forms', () => {
   const two = [
     { id: 11, filename: '考试安排.xls' },

@@ -127,7 +127,9 @@ describe.each(LISTS)('the $name list', (list) => {
     client.last().ok(noticePage(57, 1));
     await flushPromises();
     controller.goContent(controller.paged.items[0]);
-    expect(services.navigator.visits).toEqual([{ state: list.detail, params: { id: 57 } }]);
+    expect(services.navigator.visits).toEqual([
+      { state: list.detail, params: { id: 57 }, heading: { tit: '通知 57', time: '2026-03-02' } },
+    ]);
     expect([services.context.tit, services.context.time]).toEqual(['通知 57', '2026-03-02']);
   });
 });

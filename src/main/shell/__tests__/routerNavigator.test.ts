@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { shallowRef } from 'vue';
-import { createMemoryHistory, type Router } from 'vue-router';
+import { createMemoryHistory, type HistoryState, type Router } from 'vue-router';
+import { entryState } from '../../historyEntry';
 import { createAppRouter } from '../../router';
 import { createRouterNavigator, type PageStack } from '../routerNavigator';
 
 /** The navigator over the app's router at `path`, with Ionic's side replaced by a recording fake. */
-function navigatorAt(path: string, earlierScreen: boolean) {
+function navigatorAt(path: string, earlierScreen: boolean, entry: HistoryState = {}) {
   // Resolved rather than visited, so that no screen's component is loaded.
-  const router = { currentRoute: shallowRef(createAppRouter(createMemoryHistory()).resolve(path)) } as unknown as Router;
+  const currentRoute = shallowRef(createAppRouter(createMemoryHistory()).resolve(path));
+  const router = { currentRoute, options: { history: { state: entry } } } as unknown as Router;
   const stack: PageStack = { handleNavigateBack: vi.fn() };
   const ionRouter = { canGoBack: () => earlierScreen, push: vi.fn(), navigate: vi.fn(), replace: vi.fn(), back: vi.fn(), forward: vi.fn() };
   return {
@@ -43,5 +45,36 @@ describe('the navigator going back', () => {
     expect(navigator.canGoBack()).toBe(false);
     navigator.back();
     expect(stack.handleNavigateBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the heading kept with a history entry', () => {
+  const heading = { tit: '关于期末考试的通知', time: '2026-03-01' };
+
+  it('goes with the heading in the new entry', () => {
+    const { navigator, ionRouter } = navigatorAt('/app/index/eduNotice', true);
+    navigator.go('app.index.eduNoticeDetailed', { id: 57 }, heading);
+    navigator.go('app.index.eduNotice');
+    expect(ionRouter.push.mock.calls).toEqual([
+      [
+        {
+          path: '/app/index/eduNoticeDetailed/{57}',
+          state: entryState({ heading: { ...heading, screen: 'app.index.eduNoticeDetailed', id: '57' } }),
+        },
+      ],
+      ['/app/index/eduNotice'],
+    ]);
+  });
+
+  it.each<[string, HistoryState, typeof heading | undefined]>([
+    ['its own', entryState({ heading: { ...heading, screen: 'app.index.eduNoticeDetailed', id: '57' } }), heading],
+    // An entry replaced by another screen keeps the fields of the one it replaced.
+    ["another notice's", entryState({ heading: { ...heading, screen: 'app.index.eduNoticeDetailed', id: '58' } }), undefined],
+    ["another screen's", entryState({ heading: { ...heading, screen: 'app.index.eduInformDetail', id: '57' } }), undefined],
+    ['none', {}, undefined],
+    ['one of an unknown shape', { app: { heading: { tit: 1 } } }, undefined],
+  ])("reads the visible screen's heading from an entry holding %s", (_, entry, shown) => {
+    const { navigator } = navigatorAt('/app/index/eduNoticeDetailed/{57}', false, entry);
+    expect(navigator.heading()).toEqual(shown);
   });
 });

@@ -54,9 +54,13 @@ function body(chunks: string[], breaks = false) {
 
 function setUp(response?: () => Response, folders?: string[]) {
   const memory = memoryDirectory(folders);
-  const opened: Blob[] = [];
+  const opened: { blob: Blob; name: string }[] = [];
   const fetch = vi.fn(async () => (response ? response() : new Response('')));
-  const port = createWebFiles({ directory: async () => memory.directory, fetch, openBlob: (blob) => void opened.push(blob) });
+  const port = createWebFiles({
+    directory: async () => memory.directory,
+    fetch,
+    saveBlob: (blob, name) => void opened.push({ blob, name }),
+  });
   const reports: TransferProgress[] = [];
   const download = (name: string) => port.download('http://files.test/download.php?id=5', name, (p) => void reports.push(p));
   return { ...memory, port, fetch, opened, reports, download };
@@ -109,12 +113,17 @@ describe('web files: exists and open', () => {
     expect(await port.exists(name)).toBe(answer);
   });
 
-  it('opens a stored file as a blob of the given type', async () => {
+  // A browser names a file it is handed by its blob address (a random id, and no extension for a type
+  // it does not know) unless it is told the name: the student must find the file under its own.
+  it.each([
+    ['表.xls', 'application/vnd.ms-excel'],
+    ['资料 汇编.rar', 'application/rar'],
+  ])('hands the stored file %s to the browser as a download under its local name', async (name, type) => {
     const { port, stored, opened } = setUp();
-    stored.set('表.xls', new Blob(['xyz']));
-    await port.open(WEB_STORAGE_URL + '表.xls', 'application/vnd.ms-excel');
-    expect(opened.map((blob) => blob.type)).toEqual(['application/vnd.ms-excel']);
-    expect(await opened[0].text()).toBe('xyz');
+    stored.set(name, new Blob(['xyz']));
+    await port.open(WEB_STORAGE_URL + name, type);
+    expect(opened.map(({ blob, name }) => [name, blob.type])).toEqual([[name, type]]);
+    expect(await opened[0].blob.text()).toBe('xyz');
   });
 
   it.each(['file:///etc/passwd', WEB_STORAGE_URL + '../x', WEB_STORAGE_URL, WEB_STORAGE_URL + 'missing.doc'])(

@@ -1,6 +1,6 @@
 import type { PeriodTime } from '../../../common/settings';
-import { courseName, DAYS, PERIODS, type CourseCell, type WeekSchedule } from '../weekSchedule';
-import { compactDate, dayOfTerm, schoolMoment, type SchoolDate } from './schoolTime';
+import { courseName, DAYS, PERIODS, readCourseText, type CourseCell, type WeekSchedule } from '../weekSchedule';
+import { compactDate, dayOfTerm, schoolClock, schoolMoment, type SchoolDate } from './schoolTime';
 
 /** One meeting of a course: consecutive periods of the same course on one day. */
 export interface ClassMeeting {
@@ -28,8 +28,6 @@ export interface TermTimetable {
   /** Weeks 1, 2, … in order. */
   weeks: readonly WeekSchedule[];
 }
-
-const SEPARATOR = '<br>';
 
 /** A short, stable name for a text that may hold any characters (FNV-1a, 32 bits). */
 export function textHash(text: string): string {
@@ -72,7 +70,7 @@ export function termMeetings(term: TermTimetable, periodTimes: readonly PeriodTi
     for (let day = 1; day <= DAYS; day++) {
       const date = dayOfTerm(term.monday, week, day);
       for (const run of runsOfDay(schedule, day)) {
-        const segments = run.cell.KC.split(SEPARATOR);
+        const { teachers, room } = readCourseText(run.cell.KC);
         meetings.push({
           uid: `${term.stuID}-${textHash(run.name)}-${compactDate(date)}-${run.first}`,
           week,
@@ -81,8 +79,8 @@ export function termMeetings(term: TermTimetable, periodTimes: readonly PeriodTi
           firstPeriod: run.first,
           lastPeriod: run.last,
           name: run.name,
-          teachers: segments[2] ?? '',
-          room: segments[3] ?? '',
+          teachers,
+          room,
           nature: run.cell.KCXZ,
           category: run.cell.KCLB,
           start: schoolMoment(date, periodTimes[run.first - 1].start),
@@ -92,4 +90,10 @@ export function termMeetings(term: TermTimetable, periodTimes: readonly PeriodTi
     }
   });
   return meetings.sort((a, b) => a.start.getTime() - b.start.getTime() || a.firstPeriod - b.firstPeriod);
+}
+
+/** "08:00 高等数学 · 教101": the class's start at the school, its name and its room. */
+export function classTitle(meeting: Pick<ClassMeeting, 'start' | 'name' | 'room'>): string {
+  const where = meeting.room === '' ? '' : ` · ${meeting.room}`;
+  return `${schoolClock(meeting.start)} ${meeting.name}${where}`;
 }

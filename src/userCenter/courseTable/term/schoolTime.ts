@@ -60,3 +60,14 @@ export function schoolClock(moment: Date): string {
 
 /** "YYYYMMDD". */
 export const compactDate = ({ year, month, day }: SchoolDate) => `${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`;
+
+/** The school day a moment falls on. */
+export const schoolDateOf = (moment: Date): SchoolDate => fromUtcMidnight(moment.getTime() + SCHOOL_OFFSET_MS);
+
+/** 1 = Monday … 7 = Sunday. */
+export const weekdayOf = (date: SchoolDate): number => ((new Date(utcMidnight(date)).getUTCDay() + 6) % 7) + 1;
+
+/** The day after. */
+export const nextDay = (date: SchoolDate): SchoolDate => fromUtcMidnight(utcMidnight(date) + DAY_MS);
+
+export const sameDay = (a: SchoolDate, b: SchoolDate) => a.year === b.year && a.month === b.month && a.day === b.day;

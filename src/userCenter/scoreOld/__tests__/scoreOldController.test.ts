@@ -159,3 +159,48 @@ describe('scoreOld: after leaving', () => {
     expect(boxes()).toEqual([]);
   });
 });
+
+describe('scoreOld: new grades', () => {
+  /** Opens the screen afresh (a new visit) and shows this answer. */
+  const visit = async (services: ReturnType<typeof setUp>['services'], data: unknown[], year: string | null = null) => {
+    const controller = createScoreOldController(services);
+    controller.searchScore(year, null);
+    services.http.last().ok({ isEvaluted: true, data });
+    await flushPromises();
+    return controller.list;
+  };
+
+  it('marks nothing at the very first look, then exactly the rows not seen at the last one', async () => {
+    const { services } = setUp();
+    expect((await visit(services, [course('线性代数')], '2016-2017')).fresh).toEqual([false]);
+    const list = await visit(services, [course('线性代数'), { ...course('大学物理'), cj: '45' }, course('英语')]);
+    expect(list.fresh).toEqual([false, true, true]);
+    expect((await visit(services, [course('线性代数'), { ...course('大学物理'), cj: '45', bkcj: '68' }])).fresh).toEqual([false, true]);
+  });
+
+  it('keeps the marks while the visit lasts, and not at the next visit', async () => {
+    const { services } = setUp();
+    await visit(services, [course('线性代数')]);
+    const controller = createScoreOldController(services);
+    for (const data of [[course('线性代数'), course('英语')], [course('英语')]]) {
+      controller.searchScore(null, null);
+      services.http.last().ok({ isEvaluted: true, data });
+      await flushPromises();
+    }
+    expect(controller.list.fresh).toEqual([true]);
+    expect((await visit(services, [course('英语')])).fresh).toEqual([false]);
+  });
+
+  it('records nothing as seen from a withheld or failed answer', async () => {
+    const { services, controller } = setUp();
+    await visit(services, [course('线性代数')]);
+    const stored = services.store.get('seenGrades');
+    controller.searchScore(null, null);
+    services.http.last().ok({ isEvaluted: false, data: [course('英语')] });
+    controller.searchScore(null, null);
+    services.http.last().fail();
+    await flushPromises();
+    expect(services.store.get('seenGrades')).toBe(stored);
+    expect((await visit(services, [course('英语')])).fresh).toEqual([true]);
+  });
+});

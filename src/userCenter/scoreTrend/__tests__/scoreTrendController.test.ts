@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../testing/fakeRequestService';
 import { createTestServices, TEST_BASE } from '../../../testing/testServices';
+import { seenGrades } from '../../newGrades/seenGrades';
 import { NOT_EVALUATED_MESSAGE } from '../../scoreCommon/gradesAnswer';
 import { createScoreTrendController, GRADES_FAILED_MESSAGE, MAX_IN_FLIGHT, termsFailedMessage } from '../scoreTrendController';
 
@@ -223,5 +224,22 @@ describe('scoreTrend: leaving and pulling', () => {
     expect(averageCall('2025-2026', 2)).toBeDefined();
     expect(services.http.calls).toHaveLength(10);
     expect(controller.averagesNote.value).toBe('');
+  });
+});
+
+describe('scoreTrend: grades seen', () => {
+  it.each([
+    ['shown', { isEvaluted: true, data: GRADES }, true],
+    ['withheld', { isEvaluted: false, data: GRADES }, false],
+  ])('counts the rows of grades %s as seen: %s', async (_, body, counted) => {
+    const { services, controller, answerAll } = setUp();
+    const seen = seenGrades(services.store);
+    seen.visit().look([]);
+    controller.init();
+    await answerAll(
+      (call) => call.ok(body),
+      (call) => call.ok({ data: averageOf(call) }),
+    );
+    expect(seen.unseen(GRADES)).toHaveLength(counted ? 0 : GRADES.length);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { WARM_TITLE } from '../../../common/feedback/feedback';
+import type { ScreenName } from '../../../common/navigation';
 import { createTestServices, type TestServices } from '../../../testing/testServices';
 import {
   createUserCenterHomeController,
@@ -35,13 +36,13 @@ describe('the header', () => {
 });
 
 describe('the entries, through the login gate', () => {
-  it.each([...ENTRIES, 'app.userCenter.qrCode', undefined])('signed out, %s opens the login screen', (target) => {
+  it.each<ScreenName | undefined>([...ENTRIES, 'app.userCenter.qrCode', undefined])('signed out, %s opens the login screen', (target) => {
     const services = createTestServices();
     build(services).open(target);
     expect(visited(services)).toEqual(['app.login']);
   });
 
-  it.each([...ENTRIES, 'app.userCenter.qrCode'])('signed in, %s opens its screen', (target) => {
+  it.each<ScreenName>([...ENTRIES, 'app.userCenter.qrCode'])('signed in, %s opens its screen', (target) => {
     const services = createTestServices({ store: SIGNED_IN });
     build(services).open(target);
     expect(visited(services)).toEqual([target]);

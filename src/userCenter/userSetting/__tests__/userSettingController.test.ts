@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { PLAIN_TITLE } from '../../../common/feedback/feedback';
 import { UPDATE_PATH } from '../../../common/http/endpoints';
 import { createTestServices, type TestServices } from '../../../testing/testServices';
+import { seenGrades } from '../../newGrades/seenGrades';
 import { createUserSettingController, UP_TO_DATE } from '../userSettingController';
 
 /** Starts a check and answers it once the service has asked the network type. */
@@ -120,5 +121,30 @@ describe('上课提醒 and the period times', () => {
     services.store.clear();
     controller.enter();
     expect(controller.reminders.on).toBe(false);
+  });
+});
+
+describe('新成绩提醒', () => {
+  const signedIn = () => createTestServices({ store: { stuName: '张三', stuId: '2021000001' } });
+
+  it('is on by default, and switched off it stays off for the next visit', () => {
+    const services = signedIn();
+    const controller = createUserSettingController(services);
+    expect(controller.gradeAlerts.on).toBe(true);
+    controller.switchGradeAlerts(false);
+    expect(controller.gradeAlerts.on).toBe(false);
+    expect(seenGrades(services.store).alertsOn()).toBe(false);
+    expect(createUserSettingController(services).gradeAlerts.on).toBe(false);
+  });
+
+  it('reads the store again on entering: after a sign-out it is back on', () => {
+    const services = signedIn();
+    const controller = createUserSettingController(services);
+    controller.switchGradeAlerts(false);
+    services.store.clear();
+    services.store.set('stuName', '张三');
+    services.store.set('stuId', '2021000001');
+    controller.enter();
+    expect(controller.gradeAlerts.on).toBe(true);
   });
 });

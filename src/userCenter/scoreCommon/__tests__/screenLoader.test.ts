@@ -3,15 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../testing/fakeRequestService';
 import { SHADOWING_KEYS, shadowed } from '../../../testing/shadowingKeys';
 import { expectFailureShown, expectSentUnderOverlay, signedInServices } from './signedIn';
-import { createResultLoader } from '../resultLoader';
+import { createScreenLoader } from '../../../common/screenLoader';
 
 const readNumber = (body: unknown) => (typeof body === 'number' ? body : undefined);
 
 function setUp() {
   const services = signedInServices();
-  const loader = createResultLoader('grades', services);
+  const loader = createScreenLoader('grades', services);
   const applied: number[] = [];
-  const load = () => loader.get('getYearScore', { XN: '2015-2016' }, readNumber, (value) => void applied.push(value));
+  const request = { name: 'getYearScore', send: () => services.academic.getYearGrades('2015-2016') };
+  const load = () => loader.get(request, readNumber, (value) => void applied.push(value));
   return { services, loader, applied, load };
 }
 
@@ -97,7 +98,7 @@ describe('screen loader', () => {
     ['applying it', readNumber, broken],
   ])('takes the overlay down when %s throws, and lets the error through', async (_, read, apply) => {
     const { services, loader } = setUp();
-    const loaded = loader.get('getYearScore', {}, read, apply);
+    const loaded = loader.get({ name: 'getYearScore', send: () => services.academic.getYearGrades() }, read, apply);
     services.http.last().ok(3);
     await expect(loaded).rejects.toThrow('broken');
     expect(services.feedback.isLoadingShown()).toBe(false);

@@ -1,0 +1,161 @@
+import type { LocalStore } from '../localStore';
+import type { Settings } from '../settings';
+import type { HttpResult, RequestService } from './commonHttpService';
+import {
+  ANNOUNCEMENT_DETAIL_PATH,
+  ANNOUNCEMENTS_PATH,
+  CALENDAR_PATH,
+  FILE_INFO_PATH,
+  FILE_LIST_PATH,
+  FILE_PREVIEWS_PATH,
+  HOME_NOTICES_PATH,
+  LOGIN_PATH,
+  NOTIFICATION_DETAIL_PATH,
+  NOTIFICATIONS_PATH,
+  PROFILE_PATH,
+  RESET_PASSWORD_PATH,
+  RESULT_PATHS,
+  SCHEDULE_PATH,
+  SEMINAR_DETAIL_PATH,
+  SEMINARS_PATH,
+  UPDATE_PATH,
+} from './endpoints';
+import type { HeadStartService } from './headStart';
+
+/** The examination category of the notifications, which the seminar list sends too. */
+export const EXAM_CATEGORY = 6;
+
+/** A term of a school year, as the app sends it (`XQ`). */
+export type TermNumber = 1 | 2;
+
+/** A notice's or a file's id: as the route or the answer gave it. */
+export type RecordId = string | number;
+
+/**
+ * The academic server, one function per request the app sends. Each builds the request exactly as the
+ * server expects it (method, path, parameters in their order, or written into the path), sends it
+ * through the request service and hands back its result untouched: what an answer means is the
+ * caller's to decide, through a reader (the answers are described in `wire.ts`).
+ *
+ * `XH` of the personal centre's queries is the signed-in student's number, read from the store when
+ * the request leaves; sign-in and password change send the number as typed.
+ */
+export interface AcademicServer {
+  /** `login`: the number and password as typed. */
+  signIn(XH: string, MM: string): Promise<HttpResult>;
+  /** `update`: the build's platform and version. */
+  checkUpdate(platform: string, version: string): Promise<HttpResult>;
+
+  /** `edunotific`: the home panel's page `count`. */
+  listNotifications(count: number): Promise<HttpResult>;
+  /** Sends the home panel's page now; the panel's first identical request takes the answer. */
+  sendNotificationsEarly(count: number): void;
+  /** `eduannounce`: page `count` of the announcements. */
+  listAnnouncements(count: number): Promise<HttpResult>;
+  /** `edunotific/default` as the notification list sends it: `cid` first, through the plain client (no time-out, no log line). */
+  listCategoryNotifications(cid: number, count: number): Promise<HttpResult>;
+  /** `edunotific/default` as the examination list sends it: `count`, then `cid` 6, through the request service. */
+  listExamNotifications(count: number): Promise<HttpResult>;
+  /** `seminar`: page `count`, with `cid` 6. */
+  listSeminarReports(count: number): Promise<HttpResult>;
+  /** `edunotific/fileinfo`. */
+  getNotificationDetail(aid: RecordId): Promise<HttpResult>;
+  /** `eduannounce/fileinfo`. */
+  getAnnouncementDetail(aid: RecordId): Promise<HttpResult>;
+  /** `seminarmess`. */
+  getSeminarReportDetail(aid: RecordId): Promise<HttpResult>;
+  /** `time`: the term's first day and the holiday notes. */
+  getSchoolCalendar(): Promise<HttpResult>;
+
+  /** `fileslist`: each download category's newest file. */
+  listCategoryPreviews(): Promise<HttpResult>;
+  /** `fileslists?cid=`: the category's files, its id written into the path. */
+  listCategoryFiles(cid: RecordId): Promise<HttpResult>;
+  /** `fileinfo?id=`: one file's record, its id written into the path. */
+  getFileRecord(id: RecordId): Promise<HttpResult>;
+
+  /** `getSchedule?XH=`: the signed-in student's week `ZS` (1–21), or the current week without one. */
+  getWeekSchedule(ZS?: number): Promise<HttpResult>;
+  /** `getSemScore`: grades of year `XN` ("2023-2024"), term `XQ`. */
+  getTermGrades(XN: string, XQ: TermNumber): Promise<HttpResult>;
+  /** `getYearScore`: grades of year `XN`, or of every year without one. */
+  getYearGrades(XN?: string): Promise<HttpResult>;
+  /** `getfailByXH`: courses not passed. */
+  listFailedCourses(): Promise<HttpResult>;
+  /** `Degreeavggpa`. */
+  getDegreeAverage(): Promise<HttpResult>;
+  /** `Semavggpa`: the average of year `XN`, term `XQ`. */
+  getTermAverage(XN: string, XQ: TermNumber): Promise<HttpResult>;
+  /** `Yearavggpa`: the average of year `XN`. */
+  getYearAverage(XN: string): Promise<HttpResult>;
+  /** `createscore`: the innovation credits. */
+  getInnovationCredits(): Promise<HttpResult>;
+  /** `getLevelScore`: the level examinations. */
+  listLevelExams(): Promise<HttpResult>;
+  /** `getmessage`: the registry record. */
+  getStudentProfile(): Promise<HttpResult>;
+  /** `ResetPswd`: a form POST of the number as typed, the current and the new password. */
+  changePassword(XH: string, MM: string, RMM: string): Promise<HttpResult>;
+
+  /** A link of a notice body, resolved against the academic server; throws on one that is no address. */
+  addressOf(href: string): string;
+}
+
+export interface AcademicServerDeps {
+  /** The request service (log line, time-out) with its head start: a request sent early is taken by its screen's. */
+  http: HeadStartService;
+  /** The plain client call (no time-out, no log line). */
+  directHttp: RequestService;
+  settings: Pick<Settings, 'academicServerBase'>;
+  store: Pick<LocalStore, 'get'>;
+}
+
+export function createAcademicServer({ http, directHttp, settings, store }: AcademicServerDeps): AcademicServer {
+  const base = settings.academicServerBase;
+  const student = () => store.get('stuId') ?? '';
+  // Written into the path, so escaped to stay a single query value whatever the route held.
+  const inPath = (value: RecordId) => encodeURIComponent(String(value));
+  const result = (path: string, XN?: string, XQ?: TermNumber) =>
+    http.request('GET', base + path, {
+      XH: student(),
+      ...(XN === undefined ? {} : { XN }),
+      ...(XQ === undefined ? {} : { XQ }),
+    });
+
+  return {
+    signIn: (XH, MM) => http.request('GET', base + LOGIN_PATH, { XH, MM }),
+    checkUpdate: (platform, version) => http.request('GET', base + UPDATE_PATH, { platform, version }),
+
+    listNotifications: (count) => http.request('GET', base + HOME_NOTICES_PATH, { count }),
+    sendNotificationsEarly: (count) => http.sendEarly('GET', base + HOME_NOTICES_PATH, { count }),
+    listAnnouncements: (count) => http.request('GET', base + ANNOUNCEMENTS_PATH, { count }),
+    listCategoryNotifications: (cid, count) => directHttp.request('GET', base + NOTIFICATIONS_PATH, { cid, count }),
+    listExamNotifications: (count) => http.request('GET', base + NOTIFICATIONS_PATH, { count, cid: EXAM_CATEGORY }),
+    listSeminarReports: (count) => http.request('GET', base + SEMINARS_PATH, { count, cid: EXAM_CATEGORY }),
+    getNotificationDetail: (aid) => http.request('GET', base + NOTIFICATION_DETAIL_PATH, { aid }),
+    getAnnouncementDetail: (aid) => http.request('GET', base + ANNOUNCEMENT_DETAIL_PATH, { aid }),
+    getSeminarReportDetail: (aid) => http.request('GET', base + SEMINAR_DETAIL_PATH, { aid }),
+    getSchoolCalendar: () => http.request('GET', base + CALENDAR_PATH),
+
+    listCategoryPreviews: () => http.request('GET', base + FILE_PREVIEWS_PATH, null),
+    listCategoryFiles: (cid) => http.request('GET', `${base}${FILE_LIST_PATH}?cid=${inPath(cid)}`, null),
+    getFileRecord: (id) => http.request('GET', `${base}${FILE_INFO_PATH}?id=${inPath(id)}`, null),
+
+    getWeekSchedule(ZS) {
+      const url = `${base}${SCHEDULE_PATH}?XH=${inPath(student())}`;
+      return http.request('GET', ZS === undefined ? url : `${url}&ZS=${ZS}`);
+    },
+    getTermGrades: (XN, XQ) => result(RESULT_PATHS.getSemScore, XN, XQ),
+    getYearGrades: (XN) => result(RESULT_PATHS.getYearScore, XN),
+    listFailedCourses: () => result(RESULT_PATHS.getfailByXH),
+    getDegreeAverage: () => result(RESULT_PATHS.Degreeavggpa),
+    getTermAverage: (XN, XQ) => result(RESULT_PATHS.Semavggpa, XN, XQ),
+    getYearAverage: (XN) => result(RESULT_PATHS.Yearavggpa, XN),
+    getInnovationCredits: () => result(RESULT_PATHS.createscore),
+    listLevelExams: () => result(RESULT_PATHS.getLevelScore),
+    getStudentProfile: () => result(PROFILE_PATH),
+    changePassword: (XH, MM, RMM) => http.request('POST', base + RESET_PASSWORD_PATH, { XH, MM, RMM }),
+
+    addressOf: (href) => new URL(href, base + '/').href,
+  };
+}

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { controls, openPhone, overlayDown, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
+import { noticeRows, requestsTo } from './homeTab.ts';
+import { seriousViolations } from './pageChecks.ts';
+
+const STUDENT = ['2022110101', 'demo1234'] as const;
+/** In the spring term of the study year 2025-2026, whose autumn grades are out. */
+const DAY_ONE = new Date('2026-03-20T10:00:00+08:00');
+const DAY_TWO = new Date('2026-03-21T09:00:00+08:00');
+const YEAR = '2025-2026';
+const NEW_GRADE = { XH: STUDENT[0], xn: YEAR, xq: 2, kcmc: '数据挖掘导论', kcxz: '专业选修课', xf: '2.0', jd: '4.1', cj: '91' } as const;
+
+let phone: Phone;
+afterEach(async () => {
+  await phone.close();
+});
+
+const screen = () => phone.page.getByRole('main').filter({ visible: true }).last();
+const rows = () => screen().getByRole('list', { name: '成绩' }).getByRole('listitem').getByRole('button');
+const newMark = (scope: { getByRole: Phone['page']['getByRole'] }) => scope.getByRole('img', { name: '新成绩', exact: true });
+const dot = (scope: { getByRole: Phone['page']['getByRole'] }) => scope.getByRole('img', { name: '有新成绩', exact: true });
+
+/** Opens the grades of `YEAR` from the grades menu, as a student does, and waits for the rows. */
+async function lookAtTheYear(count: number, menuDot = false) {
+  await phone.page.getByRole('tab', { name: '我的' }).click();
+  await phone.button(/^个人成绩查询/).click();
+  await expect.poll(() => new URL(phone.page.url()).pathname).toBe('/app/userCenter/scoreQuery');
+  await screen().getByRole('region', { name: '学生' }).waitFor();
+  expect(await dot(screen()).count()).toBe(menuDot ? 1 : 0);
+  await phone.button(/^个人成绩查询/).click();
+  await expect.poll(() => new URL(phone.page.url()).pathname).toBe('/app/userCenter/scoreOld');
+  await phone.field('学年').selectOption(YEAR);
+  await phone.button('查询').click();
+  await overlayDown(phone);
+  await expect.poll(() => rows().count()).toBe(count);
+}
+
+/** Back from the grades to the personal centre, through the screens' own back controls. */
+async function backToTheCentre() {
+  for (const path of ['/app/userCenter/scoreQuery', '/app/userCenter/home']) {
+    await phone.page.getByRole('banner').filter({ visible: true }).last().getByRole('button').first().click();
+    await expect.poll(() => new URL(phone.page.url()).pathname).toBe(path);
+    await phone.settled();
+  }
+}
+
+describe('new grades', () => {
+  it('marks the grade published since the last look, after a dot on "我的" the next day', async () => {
+    await controls.reset();
+    phone = await openPhone('/app/userCenter/home', { store: { isMessageHidden: 'true' } });
+    await phone.context.clock.install({ time: DAY_ONE });
+    await controls.signIn(phone, ...STUDENT);
+
+    // The first look sets what the student has seen: nothing is new yet.
+    const before = await serverAnswer<{ data: unknown[] }>(`${USER_API}/getYearScore`, { XH: STUDENT[0], XN: YEAR });
+    await lookAtTheYear(before.data.length);
+    expect(await newMark(screen()).count()).toBe(0);
+
+    await controls.grade(NEW_GRADE);
+    await controls.clearRequests();
+    await phone.context.clock.setSystemTime(DAY_TWO);
+    await phone.page.goto(new URL(phone.page.url()).origin + '/');
+
+    // The day's check comes after the home rows, and raises the dot on "我的".
+    await noticeRows(phone.page).first().waitFor();
+    await dot(tabBar(phone)).waitFor();
+    const sent = await controls.requests();
+    const checks = sent.filter((request) => request.path === `${USER_API}/getYearScore`);
+    expect(checks.map((request) => request.query)).toEqual([{ XH: STUDENT[0], XN: YEAR }]);
+    const order = (path: string) => sent.findIndex((request) => request.path === `${USER_API}/${path}`);
+    expect(order('edunotific')).toBeGreaterThanOrEqual(0);
+    expect(order('getYearScore')).toBeGreaterThan(Math.max(order('edunotific'), order('update')));
+
+    // The dot leads the way: on the tab, on the centre's grades entry, on the menu's.
+    await phone.page.getByRole('tab', { name: '我的' }).click();
+    await dot(screen()).waitFor();
+    // Polled: the tab's touch ripple fades out meanwhile.
+    await expect.poll(() => seriousViolations(phone.page)).toEqual([]);
+    await lookAtTheYear(before.data.length + 1, true);
+    const marked = rows().filter({ has: newMark(phone.page) });
+    expect(await marked.allTextContents()).toEqual([expect.stringContaining(NEW_GRADE.kcmc)]);
+    expect(await newMark(screen()).count()).toBe(1);
+    // The mark, light and dark, is read out and holds its contrast.
+    await expect.poll(() => seriousViolations(phone.page)).toEqual([]);
+    await phone.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => seriousViolations(phone.page)).toEqual([]);
+    await phone.page.emulateMedia({ colorScheme: 'light' });
+
+    // Seen now: the dot is gone, and the next look marks nothing.
+    await backToTheCentre();
+    await expect.poll(() => dot(phone.page).count()).toBe(0);
+    await lookAtTheYear(before.data.length + 1);
+    expect(await newMark(screen()).count()).toBe(0);
+    expect(await requestsTo('/getYearScore')).toHaveLength(3);
+  });
+});
