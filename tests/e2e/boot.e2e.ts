@@ -147,20 +147,26 @@ describe('the home panel at start-up', () => {
     ['light', {}],
     ['dark', { scheme: 'dark' as const }],
     ['200 % text', { zoom: 200 }],
-  ])("draws its rows in the boxes the app's rows take (%s)", async (_, look: { scheme?: 'dark'; zoom?: number }) => {
-    await controls.reset();
-    const { phone, gate } = await startHeld(appCode, {
-      before: async (p) => {
-        if (look.scheme) await p.page.emulateMedia({ colorScheme: look.scheme });
-        if (look.zoom) await p.context.addInitScript(earlyTextZoom(look.zoom));
-      },
-    });
-    await anyRows(phone).first().waitFor();
-    const early = await boxes(anyRows(phone));
-    expect(early.length).toBeGreaterThan(3);
-    await gate.release();
-    await bootFrame(phone).waitFor({ state: 'detached' });
-    // The app's panel goes on to fill its area with the next page: the first page's rows are compared.
-    expect((await boxes(appRows(phone))).slice(0, early.length)).toEqual(early);
-  });
+    // The today card's room is kept from the first frame, above the rows.
+    ['signed in', { store: { isLogin: 'true', stuName: '张三', stuId: '2022110101' } }],
+  ])(
+    "draws its rows in the boxes the app's rows take (%s)",
+    async (_, look: { scheme?: 'dark'; zoom?: number; store?: Record<string, string> }) => {
+      await controls.reset();
+      const { phone, gate } = await startHeld(appCode, {
+        store: look.store,
+        before: async (p) => {
+          if (look.scheme) await p.page.emulateMedia({ colorScheme: look.scheme });
+          if (look.zoom) await p.context.addInitScript(earlyTextZoom(look.zoom));
+        },
+      });
+      await anyRows(phone).first().waitFor();
+      const early = await boxes(anyRows(phone));
+      expect(early.length).toBeGreaterThan(3);
+      await gate.release();
+      await bootFrame(phone).waitFor({ state: 'detached' });
+      // The app's panel goes on to fill its area with the next page: the first page's rows are compared.
+      expect((await boxes(appRows(phone))).slice(0, early.length)).toEqual(early);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { SHORTCUTS } from '../../index/home/shortcuts';
+import { BOOT_TODAY_ID } from './handoff';
 
 /** Where index.html wants the home part of its boot frame. */
 export const BOOT_HOME_MARK = '<!-- boot-home -->';
@@ -20,6 +21,8 @@ export function bootHomeFrame(): string {
   ).join('');
   return [
     `<nav class="shortcuts boot-later" aria-hidden="true"><ul class="shortcuts__list">${shortcuts}</ul></nav>`,
+    // The today card's room, shown by the boot script for a signed-in student as the app will.
+    `<div id="${BOOT_TODAY_ID}" class="app-today-space boot-later" hidden></div>`,
     '<section class="panel boot-later">',
     '<div class="panel__head" aria-hidden="true">',
     `<h2 class="panel__title">${picture('eduInformIcon', 'panel__picture', 28)}教务通知</h2>`,

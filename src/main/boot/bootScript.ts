@@ -8,12 +8,15 @@
  * request service's own functions, which keeps the script small.
  */
 import { REQUEST_TIMEOUT_MS } from '../../common/http/commonHttpService';
+import type { StoreKey } from '../../common/localStore';
+import { WEB_STORE_PREFIX } from '../../platform/web/preferences';
 import { readNoticePage, type NoticeItem } from '../../index/notices/noticeItem';
 import { NOTICE_LIST_ATTRS, noticeBoxClass, noticeRow, type MakeElement } from '../../index/notices/noticeRow';
 import {
   BOOT_FRAME_ID,
   BOOT_PANEL,
   BOOT_ROWS_ID,
+  BOOT_TODAY_ID,
   BOOT_WITH_ROWS,
   isHomeAddress,
   type BootOutcome,
@@ -62,6 +65,16 @@ function styled(): Promise<void> {
   });
 }
 
+/** Whether the browser's store holds a signed-in student, by the rule every reader of the store applies. */
+function signedIn(win: Window): boolean {
+  try {
+    return Boolean(win.localStorage.getItem(WEB_STORE_PREFIX + ('stuName' satisfies StoreKey)));
+  } catch {
+    // A browser that refuses storage starts the app signed out too.
+    return false;
+  }
+}
+
 function rowsOf(outcome: BootOutcome): NoticeItem[] {
   if ('failed' in outcome || outcome.status < 200 || outcome.status > 299) return [];
   try {
@@ -96,6 +109,7 @@ export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): 
   win.document.documentElement.classList.add(ios ? 'ios' : 'md');
   // On the phone the app's requests go through the native HTTP client, which a page script cannot use.
   if (win.Capacitor?.isNativePlatform?.() || !isHomeAddress(win.location.pathname, base) || BOOT_PANEL in win) return;
+  if (signedIn(win)) win.document.getElementById(BOOT_TODAY_ID)?.removeAttribute('hidden');
   console.debug(request.logLine);
   const answer = send(request.address);
   const panel: BootPanel = { address: request.address, answer, drawn: false, taken: false };

@@ -37,6 +37,8 @@ export type BootWindow = Window & { [BOOT_PANEL]?: BootPanel | null };
 /** The boot frame over the app (index.html) and its parts the script fills. */
 export const BOOT_FRAME_ID = 'boot';
 export const BOOT_ROWS_ID = 'boot-rows';
+/** The room the home screen keeps for the today card of a signed-in student. */
+export const BOOT_TODAY_ID = 'boot-today';
 /** On the frame once it shows rows: the rest of the home screen's frame appears with them. */
 export const BOOT_WITH_ROWS = 'boot--rows';
 
