@@ -9,7 +9,7 @@ import { consoleLogger } from './common/log';
 import type { ScreenName } from './common/navigation';
 import { provideServices } from './common/services';
 import { readSettings } from './common/settings';
-import { sendPanelRequest } from './main/boot/adoption';
+import { bootScriptRun, sendPanelRequest } from './main/boot/adoption';
 import { endBootFrame } from './main/boot/takeover';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
@@ -25,6 +25,9 @@ const HOME_STATE: ScreenName = 'app.index.home';
 
 async function start() {
   const log = consoleLogger;
+  // The page's boot script sends the home panel's request: it goes first, before start-up keeps the
+  // page busy (it is small and asked for first, so this rarely waits at all).
+  await bootScriptRun();
   const platform = await choosePlatform();
   // The store is read in full before the first screen is built, so later reads are synchronous.
   const store = await openLocalStore(platform.preferences, log);

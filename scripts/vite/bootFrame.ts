@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { build, loadEnv, runnerImport, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { build, loadEnv, runnerImport, type Plugin, type Rolldown } from 'vite';
 import { readServerBases } from '../../src/common/settings.ts';
+import { BOOT_SCRIPT_ID } from '../../src/main/boot/handoff.ts';
 
 // The app's own modules, loaded as Vite loads them (their imports name no file extensions).
 interface FrameModule {
@@ -76,9 +77,16 @@ export function bootFrame(): Plugin[] {
       },
       transformIndexHtml: {
         order: 'post',
-        handler(): HtmlTagDescriptor[] {
-          if (!script) return [];
-          return [{ tag: 'script', attrs: { async: true, src: base + script.fileName }, injectTo: 'head' }];
+        handler(html) {
+          if (!script) return html;
+          // Early in the page and asked for first: an async script is otherwise fetched behind the
+          // app's modules and style sheets, and its request would leave later than the app's own. After
+          // the content policy, which governs it too.
+          const tag = `<script id="${BOOT_SCRIPT_ID}" async fetchpriority="high" src="${base + script.fileName}"></script>`;
+          const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
+          if (!policy) throw new Error('the boot script goes after the content policy, which the page lacks');
+          const at = policy.index + policy[0].length;
+          return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
         },
       },
     },

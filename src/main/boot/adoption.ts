@@ -2,7 +2,7 @@ import { responseResult, type HttpResult } from '../../common/http/commonHttpSer
 import { appendQuery, encodeQuery } from '../../common/http/formEncoding';
 import type { AppServices } from '../../common/services';
 import { firstPanelRequest } from '../../index/home/panelRequest';
-import { BOOT_PANEL, type BootOutcome, type BootPanel, type BootWindow } from './handoff';
+import { BOOT_PANEL, BOOT_SCRIPT_ID, type BootOutcome, type BootPanel, type BootWindow } from './handoff';
 
 /** The boot script's request, if it sent one (a start at the home screen, in a browser). */
 export const bootPanel = (win: Window = window): BootPanel | undefined => (win as BootWindow)[BOOT_PANEL] ?? undefined;
@@ -26,4 +26,17 @@ export function sendPanelRequest(services: Pick<AppServices, 'headStart' | 'sett
   // A boot script that has not run yet (its file came late) is told to leave the request to the app.
   if (win && !panel) (win as BootWindow)[BOOT_PANEL] = null;
   services.headStart.sendEarly(method, url, params);
+}
+
+/**
+ * Resolves once the page's boot script has run (or failed to load), at once when it has or when the page
+ * has none: the app's start-up, which keeps the page busy, then never holds the panel's request back.
+ */
+export function bootScriptRun(win: Window = window): Promise<void> {
+  const script = win.document.getElementById(BOOT_SCRIPT_ID);
+  if (!script || BOOT_PANEL in win) return Promise.resolve();
+  return new Promise((resolve) => {
+    script.addEventListener('load', () => resolve(), { once: true });
+    script.addEventListener('error', () => resolve(), { once: true });
+  });
 }

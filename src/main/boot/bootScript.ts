@@ -108,7 +108,10 @@ export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): 
   const ios = /iPhone|iPod|iPad/i.test(agent) || (/Macintosh/i.test(agent) && win.matchMedia?.('(any-pointer:coarse)').matches);
   win.document.documentElement.classList.add(ios ? 'ios' : 'md');
   // On the phone the app's requests go through the native HTTP client, which a page script cannot use.
-  if (win.Capacitor?.isNativePlatform?.() || !isHomeAddress(win.location.pathname, base) || BOOT_PANEL in win) return;
+  if (BOOT_PANEL in win) return;
+  // Nothing sent is said too, so that the app does not wait for this script.
+  win[BOOT_PANEL] = null;
+  if (win.Capacitor?.isNativePlatform?.() || !isHomeAddress(win.location.pathname, base)) return;
   if (signedIn(win)) win.document.getElementById(BOOT_TODAY_ID)?.removeAttribute('hidden');
   console.debug(request.logLine);
   const answer = send(request.address);

@@ -27,12 +27,16 @@ export interface BootRequest {
 export type BootOutcome = { status: number; text: string } | { failed: 'timeout' | 'network' };
 
 /**
- * Where the boot script leaves its request on `window`. The app leaves `null` there when it had to send
- * the request itself (the boot script had not run yet): a boot script running after that sends nothing.
+ * Where the boot script leaves its request on `window`, or `null` when it sent none. The app leaves
+ * `null` there when it had to send the request itself (the boot script had not run): a boot script
+ * running after that sends nothing.
  */
 export const BOOT_PANEL = '__bootPanel';
 
 export type BootWindow = Window & { [BOOT_PANEL]?: BootPanel | null };
+
+/** The boot script's element in the page. */
+export const BOOT_SCRIPT_ID = 'boot-script';
 
 /** The boot frame over the app (index.html) and its parts the script fills. */
 export const BOOT_FRAME_ID = 'boot';

@@ -8,7 +8,8 @@ import { buildRoutes } from '../../router';
 import { bootFrameHtml } from './bootFrameHtml';
 import { startBoot } from '../bootScript';
 import { bootRequest } from '../bootRequest';
-import { BOOT_PANEL, isHomeAddress, type BootWindow } from '../handoff';
+import { bootScriptRun } from '../adoption';
+import { BOOT_PANEL, BOOT_SCRIPT_ID, isHomeAddress, type BootWindow } from '../handoff';
 
 const REQUEST = bootRequest('http://academic.test');
 const ROWS: NoticeItem[] = [
@@ -116,7 +117,8 @@ describe('the boot script elsewhere', () => {
   it.each(['/app/userCenter/home', '/app/index/eduNotice', '/prologue', '/unknown'])('sends nothing on a start at %s', (path) => {
     const { fetched } = bootAt(path);
     expect(fetched).toEqual([]);
-    expect(panel()).toBeUndefined();
+    // Said so, for the app not to wait for it.
+    expect(panel()).toBeNull();
   });
 
   it('sends nothing once the app has sent the request itself (the script came late)', () => {
@@ -148,5 +150,36 @@ describe('the home addresses of the boot script', () => {
   );
   it.each(['/app/download/home', '/app/index/eduNotice', '/app/index/homes'])('%s is not', (path) => {
     expect(isHomeAddress(path)).toBe(false);
+  });
+});
+
+describe('the app at start-up', () => {
+  const script = () => {
+    const element = document.createElement('script');
+    element.id = BOOT_SCRIPT_ID;
+    document.head.append(element);
+    return element;
+  };
+  afterEach(() => document.getElementById(BOOT_SCRIPT_ID)?.remove());
+
+  it('waits for a boot script that has not run yet, until it has run or failed to load', async () => {
+    for (const event of ['load', 'error']) {
+      const element = script();
+      let ran = false;
+      void bootScriptRun(window).then(() => (ran = true));
+      await settle();
+      expect(ran).toBe(false);
+      element.dispatchEvent(new Event(event));
+      await settle();
+      expect(ran).toBe(true);
+      element.remove();
+    }
+  });
+
+  it('goes on at once when the boot script has run, or when the page has none', async () => {
+    await bootScriptRun(window);
+    script();
+    (window as BootWindow)[BOOT_PANEL] = null;
+    await bootScriptRun(window);
   });
 });
