@@ -78,7 +78,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@ionic/*', '@capacitor/*', '@capawesome-team/*'],
+              group: ['@ionic/*', '@capacitor/*', '@capawesome-team/*', '@capawesome/*'],
               message: 'Only views and the platform layer may import the UI kit or plug-ins.',
             },
           ],

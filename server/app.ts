@@ -1,8 +1,11 @@
 import { createServer } from 'node:http';
+import { createHashPool, type HashPool } from './auth/hashPool';
 import type { AddressInfo } from 'node:net';
 import { seedDatabase } from './db/seed';
 import { describeFailure, isSeeded, openDatabase } from './db/schema';
+import { createStorage, type Storage } from './db/storage';
 import { answerClientError, answerExpectation } from './http/clientError';
+import { createConnectionGate } from './http/connections';
 import { createDispatcher } from './http/dispatch';
 import { DEFAULT_LIMITS, type ServerLimits } from './http/limits';
 import type { Route, ServerState, UpdateAnswer } from './http/route';
@@ -10,6 +13,7 @@ import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
 import { generalRoutes } from './routes/general';
 import { gradeRoutes, gradeWriter } from './routes/grades';
+import { healthRoutes, type HealthFacts } from './routes/health';
 import { noticeRoutes } from './routes/notices';
 import { studentRoutes } from './routes/student';
 import { listenError } from './startupError';
@@ -40,8 +44,28 @@ export interface RunningServer {
 
 export const DEFAULT_PORT = 8787;
 
-export function allRoutes(db: ReturnType<typeof openDatabase>): Route[] {
-  return [...authRoutes(db), ...generalRoutes(), ...noticeRoutes(db), ...fileRoutes(db), ...studentRoutes(db), ...gradeRoutes(db)];
+/** What the routes need beside the database; each part has a stand-in, for listing the routes alone. */
+export interface RouteParts {
+  pool: HashPool;
+  storage: Storage;
+  health: () => HealthFacts;
+}
+
+export function allRoutes(db: ReturnType<typeof openDatabase>, parts: Partial<RouteParts> = {}): Route[] {
+  const pool = parts.pool ?? createHashPool(1);
+  const storage = parts.storage ?? createStorage(':memory:');
+  const health =
+    parts.health ??
+    (() => ({ database: storage.state, hashQueue: pool.queued, connections: 0, requestsInProgress: 0, requestsWaiting: 0 }));
+  return [
+    ...authRoutes(db, pool, storage),
+    ...generalRoutes(),
+    ...noticeRoutes(db),
+    ...fileRoutes(db),
+    ...studentRoutes(db),
+    ...gradeRoutes(db),
+    ...healthRoutes(health),
+  ];
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -55,25 +79,46 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw options.dbPath && options.dbPath !== ':memory:' ? describeFailure(error, options.dbPath) : error;
   }
 
+  const storage = createStorage(options.dbPath ?? ':memory:');
+  const pool = createHashPool(limits.hashThreads, { maxQueued: limits.maxQueuedHashes, budgetMs: limits.hashQueueBudgetMs });
   const state: ServerState = { update: options.update ?? null, bytesPerSecond: 0 };
   const controls = options.testControls
-    ? createTestControls({ state, initialUpdate: state.update, reseed: () => seedDatabase(db), addGrade: gradeWriter(db), limits })
+    ? createTestControls({
+        state,
+        initialUpdate: state.update,
+        reseed: () => {
+          storage.beforeWrite();
+          return seedDatabase(db);
+        },
+        addGrade: gradeWriter(db),
+        limits,
+      })
     : null;
-  const dispatch = createDispatcher({ routes: allRoutes(db), state, now: options.now ?? (() => new Date()), controls, limits });
-  const server = createServer(
-    {
-      headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
-      keepAliveTimeout: limits.keepAliveTimeoutMs,
-      // Node looks for overdue requests only this often (30 s unless told): often enough that the
-      // time-outs hold to within a second.
-      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 4),
-      // Node's own refusal of a missing Host is an empty 400; the dispatcher answers it in JSON.
-      requireHostHeader: false,
-    },
-    (req, res) => void dispatch(req, res),
-  );
-  server.maxConnections = limits.maxConnections;
+  const health = (): HealthFacts => {
+    const { connections, working, waiting } = gate.stats();
+    return {
+      database: storage.state,
+      hashQueue: pool.queued,
+      connections,
+      requestsInProgress: Math.max(0, working - 1),
+      requestsWaiting: waiting,
+    };
+  };
+  const routes = allRoutes(db, { pool, storage, health });
+  const dispatch = createDispatcher({ routes, state, now: options.now ?? (() => new Date()), controls, limits });
+  const server = createServer({
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node looks for overdue requests only this often (30 s unless told): often enough that the
+    // time-outs hold to within a second.
+    connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 4),
+    // Node's own refusal of a missing Host is an empty 400; the dispatcher answers it in JSON.
+    requireHostHeader: false,
+  });
+  // No server.maxConnections: at the cap the gate makes room by closing an idle connection, which
+  // Node's own cap (closing the newcomer before anyone sees it) would not allow.
+  const gate = createConnectionGate(server, limits, dispatch);
   server.on('clientError', answerClientError);
   server.on('checkExpectation', answerExpectation);
 

@@ -1,5 +1,7 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APP_SHORTCUTS, SHORTCUT_START } from '../../src/main/shell/shortcutList.ts';
+import { shortcutAddress } from '../../src/platform/web/shortcuts.ts';
 
 /**
  * The addresses that open the app (its screens' paths: `/`, `/app/...`, `/prologue`). A navigation to any
@@ -34,6 +36,13 @@ export function installableApp(): Plugin[] {
         { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         { src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml' },
       ],
+      // Opened through the app's start, which takes the student to the screen (or to sign-in first).
+      shortcuts: APP_SHORTCUTS.map(({ id, title, icon }) => ({
+        name: title,
+        short_name: title,
+        url: shortcutAddress(SHORTCUT_START, id),
+        icons: [{ src: icon, sizes: '96x96', type: 'image/png' }],
+      })),
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],

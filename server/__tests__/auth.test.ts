@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { copyFileSync, renameSync } from 'node:fs';
+import { format } from 'node:util';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../app';
 import { openDatabase } from '../db/schema';
 import { ALL_PASSED, API, clientFor, NORMAL, UNEVALUATED, useServer } from './support';
@@ -99,5 +101,45 @@ describe('a changed password on disk', () => {
     expect(await login({}, 'changed99')).toMatchObject({ code: 'success' });
     expect(await login({}, NORMAL.password)).toMatchObject({ code: 'errP' });
     expect(await login({ reset: true }, NORMAL.password)).toMatchObject({ code: 'success' });
+  });
+});
+
+describe('a database file that goes away while the server runs', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'demo-gone-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each<[string, (path: string) => void]>([
+    ['removed', (path) => ['', '-wal', '-shm'].forEach((suffix) => rmSync(path + suffix, { force: true }))],
+    [
+      'replaced by another file',
+      (path) => {
+        copyFileSync(path, `${path}.copy`);
+        renameSync(`${path}.copy`, path);
+      },
+    ],
+  ])('%s: changes are refused with a JSON error and one line naming the file, until restarted', async (name, remove) => {
+    const dbPath = join(dir, `${name.replace(/\W+/g, '-')}.sqlite`);
+    const printed: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void printed.push(format(...args)));
+    const running = await startServer({ port: 0, dbPath });
+    try {
+      const client = clientFor(() => running);
+      const change = (RMM: string) => client.post(`${API}/ResetPswd`, { XH: NORMAL.xh, MM: NORMAL.password, RMM });
+      expect((await client.get('/healthz')).body).toMatchObject({ status: 'ok', database: 'ok' });
+      remove(dbPath);
+      for (const next of ['changed01', 'changed02']) {
+        const answer = await change(next);
+        expect([answer.status, answer.body]).toEqual([503, { code: 'storageUnavailable', msg: expect.any(String) }]);
+        expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      }
+      expect(printed).toHaveLength(1);
+      expect(printed[0]).toContain(dbPath);
+      const health = await client.get('/healthz');
+      expect([health.status, health.body]).toEqual([503, expect.objectContaining({ status: 'degraded', database: 'missing' })]);
+      // Reads go on from the file the server has open.
+      expect((await client.get(`${API}/login`, { XH: NORMAL.xh, MM: NORMAL.password })).body).toMatchObject({ code: 'success' });
+    } finally {
+      await running.close();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { allRoutes } from '../app';
 import { openDatabase } from '../db/schema';
 import { DEFAULT_LIMITS } from '../http/limits';
 import { createTestControls } from '../testControls';
+import type * as Wire from '../../src/common/http/wire';
 import { ALL_PASSED, answer, API, NORMAL, rawExchange, UNEVALUATED, useServer, type Answer } from './support';
 
 interface Operation {
@@ -67,8 +68,8 @@ async function stalledBody(path: string, contentType: string, start: string): Pr
 
 type Case = [method: 'get' | 'post', path: string, params: Record<string, string>, status: number];
 
-const firstId = async (path: string, query: Record<string, string>, key = 'aid') =>
-  ((await server.get(path, query)).body as Record<string, string>[])[0][key];
+const firstId = async (path: string, query: Record<string, string>, key: 'aid' | 'id' = 'aid') =>
+  ((await server.get(path, query)).body as (Wire.NoticeItem & Wire.FileRecord)[])[0][key];
 
 describe('openapi.yaml', () => {
   it('gives every key of every mapping a value (a comma in an unquoted flow-mapping text splits it into a key of its own)', () => {
@@ -249,11 +250,126 @@ describe('real answers match openapi.yaml', () => {
 
   it('the file server sends only the documented content types', async () => {
     const documented = Object.keys(document.paths['/download.php'].get.responses['200'].content ?? {});
-    const files = (await server.get(`${API}/fileslists`, { cid: '13' })).body as { id: string }[];
+    const files = (await server.get(`${API}/fileslists`, { cid: '13' })).body as Wire.FileRecord[];
     for (const { id } of files) {
       const response = await fetch(`${server.url}/download.php?id=${id}`);
       await response.arrayBuffer();
       expect(documented).toContain(response.headers.get('content-type'));
     }
+  });
+});
+
+/**
+ * The app's wire types (`src/common/http/wire.ts`) against the schemas: one value of each type, which
+ * must compile as that type and validate as the schema of the same name, so that neither can drift
+ * from the other unnoticed (a field renamed, added or dropped on one side fails here).
+ */
+describe('the wire types match openapi.yaml', () => {
+  const score: Wire.ScoreRecord = {
+    xn: '2023-2024',
+    xq: '1',
+    kcmc: '高等数学',
+    kcxz: '必修',
+    xf: '4.0',
+    jd: '3.0',
+    pscj: '80',
+    qzcj: '',
+    qmcj: '78',
+    sycj: '',
+    cj: '79',
+    bkcj: '',
+    ysbkcj: '',
+    cxbj: '',
+  };
+  const file: Wire.FileRecord = {
+    id: '57',
+    title: '考试安排',
+    filename: '%E8%80%83%E8%AF%95.doc',
+    filesize: '12KB',
+    filetype: 'doc',
+    filepath: '/files/57.doc',
+    dateline: '2026-03-02',
+    downloads: '3',
+  };
+  const course: Wire.CourseCell = { KC: '高等数学<br>1-2节<br>张老师<br>A101', KCXZ: '必修', KCLB: '理论' };
+  const period: Record<string, Wire.TimetableCell> = Object.fromEntries(
+    ['1', '2', '3', '4', '5', '6', '7'].map((day) => [day, day === '1' ? course : '']),
+  );
+  const samples: { [Name in keyof Wire.WireSchemas]: Wire.WireSchemas[Name][] } = {
+    LoginAnswer: [
+      { code: 'success', msg: '登录成功', XM: '张三', XH: '2021000001' },
+      { code: 'errP', msg: '密码错误' },
+    ],
+    PasswordChangeAnswer: [{ code: 'invalid', msg: '新密码长度不符' }],
+    UpdateAnswer: [
+      { updateFlag: 2, url: 'https://jw.example.edu/app.apk' },
+      { updateFlag: '0', url: '' },
+    ],
+    NoticeItem: [{ aid: '57', title: '考试通知', dateline: '2026-03-02' }],
+    NoticeBody: [{ aid: '57', title: '考试通知', dateline: '2026-03-02', message: '<p>正文</p>' }],
+    NoticeDetail: [
+      { aid: '57', title: '考试通知', dateline: '2026-03-02', message: '<p>正文</p>', file: [{ id: '12', filename: '安排.doc' }] },
+    ],
+    Calendar: [{ starttime: '2026-03-02', winterholiday: [{ message: '寒假' }], summerholiday: [] }],
+    FilePreview: [{ title: '考试安排', dateline: '2026-03-02', downloads: '3' }],
+    FileRecord: [file],
+    CourseCell: [course],
+    WeekSchedule: [
+      {
+        code: 0,
+        msg: 'ok',
+        ZS: 7,
+        data: Object.fromEntries(Array.from({ length: 12 }, (_, index) => [String(index + 1), period])),
+      },
+    ],
+    ScoreRecord: [score],
+    GradeAnswer: [
+      { isEvaluted: true, data: [score] },
+      { isEvaluted: false, data: [] },
+    ],
+    AverageAnswer: [{ data: 3.21, status: 0, msg: '' }],
+    CreditAnswer: [
+      {
+        total: '6',
+        details: [
+          { evyCredits: [{ RName: '学术报告', Score: '1' }] },
+          { evyCredits: [{ CName: '数学竞赛', Score: '2' }] },
+          { evyCredits: [] },
+          { evyCredits: [{ ProName: '大创', Score: '2' }] },
+          { evyCredits: [{ ProjectName: '科研项目', Score: '1' }] },
+        ],
+      },
+    ],
+    LevelExamRecord: [
+      { djksmc: '英语四级', xm: '张三', zkzh: '1234567890', ksrq: '2025-12-13', cj: '512', tlcj: '180', ydcj: '180', xzcj: '152' },
+    ],
+    StudentProfile: [
+      { xm: '张三', xb: '男', csrq: '2003-05-01', mz: '汉族', xy: '数学学院', zymc: '数学', cc: '本科', zzmm: '团员', lydq: '江苏' },
+    ],
+    Error: [{ code: 'noUser', msg: '用户不存在' }],
+  };
+
+  it.each(Object.entries(samples))('%s', (name, values) => {
+    const validate = ajv.compile({ $ref: `openapi#/components/schemas/${name}` });
+    for (const value of values) expect(validate(value) ? null : ajv.errorsText(validate.errors)).toBeNull();
+  });
+
+  it('has a wire type for every schema an academic operation answers with', () => {
+    const { components } = document as unknown as { components: { responses: Record<string, unknown> } };
+    const refsIn = (node: unknown): string[] => {
+      if (Array.isArray(node)) return node.flatMap(refsIn);
+      if (typeof node !== 'object' || node === null) return [];
+      const { $ref } = node as { $ref?: unknown };
+      if (typeof $ref === 'string' && $ref.startsWith('#/components/responses/'))
+        return refsIn(components.responses[$ref.split('/').at(-1)!]);
+      if (typeof $ref === 'string' && $ref.startsWith('#/components/schemas/')) return [$ref.split('/').at(-1)!];
+      return Object.values(node).flatMap(refsIn);
+    };
+    const answered = Object.values(document.paths)
+      .flatMap((operations) => Object.values(operations) as (Operation & { tags: string[] })[])
+      .filter((operation) => operation.tags.includes('academic'))
+      .flatMap((operation) => refsIn(operation.responses));
+    expect(answered).toContain('GradeAnswer');
+    expect([...new Set(answered)].filter((name) => !(name in samples))).toEqual([]);
   });
 });

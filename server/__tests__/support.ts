@@ -96,8 +96,22 @@ export interface RawAnswer {
  */
 export function rawExchange(url: string, talk: (socket: Socket) => void, waitMs = 5000): Promise<RawAnswer> {
   const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  const answer = firstAnswer(socket, waitMs);
+  socket.on('connect', () => talk(socket));
+  return answer;
+}
+
+/** Writes `text` on a socket already connected and holds the first answer, as rawExchange does. */
+export function exchangeOn(socket: Socket, text: string, waitMs = 5000): Promise<RawAnswer> {
+  const answer = firstAnswer(socket, waitMs);
+  socket.write(text);
+  return answer;
+}
+
+/** The first answer the socket receives; the socket is destroyed once it is read, or after `waitMs`. */
+function firstAnswer(socket: Socket, waitMs: number): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname);
     let received = Buffer.alloc(0);
     const timer = setTimeout(() => finish(new Error(`no answer within ${waitMs} ms`)), waitMs);
     const finish = (error: Error | null, answer?: RawAnswer) => {
@@ -124,6 +138,5 @@ export function rawExchange(url: string, talk: (socket: Socket) => void, waitMs 
     });
     socket.on('error', () => undefined);
     socket.on('close', () => finish(new Error(`closed without an answer (${received.length} bytes)`)));
-    socket.on('connect', () => talk(socket));
   });
 }

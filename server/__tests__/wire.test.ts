@@ -1,4 +1,4 @@
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { API, NORMAL, rawExchange, useServer } from './support';
 
@@ -81,30 +81,5 @@ describe('headers on every kind of answer', () => {
     const response = await fetch(server.url + path, init);
     await response.arrayBuffer();
     expect(Object.fromEntries(response.headers)).toMatchObject({ 'x-content-type-options': 'nosniff', ...more });
-  });
-});
-
-describe('the connection cap', () => {
-  const capped = useServer({ limits: { maxConnections: 2 } });
-
-  /** A keep-alive connection that has been served once and stays open. */
-  const heldConnection = (url: string) =>
-    new Promise<Socket>((resolve, reject) => {
-      const { hostname, port } = new URL(url);
-      const socket = connect(Number(port), hostname, () => socket.write(head([`GET ${API}/time HTTP/1.1`, 'Host: demo'])));
-      socket.once('data', () => resolve(socket));
-      socket.once('error', reject);
-    });
-
-  it('closes a connection over the cap unanswered, and serves again once one is free', async () => {
-    const held = [await heldConnection(capped.url), await heldConnection(capped.url)];
-    try {
-      await expect(rawExchange(capped.url, says(head([`GET ${API}/time HTTP/1.1`, 'Host: demo'])))).rejects.toThrow(
-        /closed without an answer/,
-      );
-    } finally {
-      for (const socket of held) socket.destroy();
-    }
-    await expect.poll(async () => (await fetch(`${capped.url}${API}/time`).catch(() => null))?.status).toBe(200);
   });
 });

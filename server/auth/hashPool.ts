@@ -39,6 +39,38 @@ parentPort.on('message', ({ id, password, salt, keyLength, options }) => {
 });
 `;
 
+/** The queue is full, or longer than can be worked through in time: refused at once. */
+export class HashQueueFull extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super('the hashing queue is full');
+  }
+}
+
+/** The caller no longer wants the answer (its client has gone): the job left the queue unhashed. */
+export class HashCancelled extends Error {
+  constructor() {
+    super('the hash was no longer wanted');
+  }
+}
+
+export interface PoolOptions {
+  /** Jobs waiting for a thread, at most; beyond it a job is refused. */
+  maxQueued: number;
+  /** A job that would wait longer than this (by the recent time per hash) is refused. */
+  budgetMs: number;
+}
+
+/** Room for every password check a burst brings, and still a bound. */
+const DEFAULT_POOL_OPTIONS: PoolOptions = { maxQueued: 4096, budgetMs: Number.POSITIVE_INFINITY };
+
+/** Until a hash has been timed: about one on a machine with a core to spare. */
+const FIRST_ESTIMATE_MS = 50;
+
+export interface Admission {
+  /** Aborted: the job leaves the queue if it has not started, and its promise rejects with HashCancelled. */
+  signal?: AbortSignal;
+}
+
 interface Job {
   id: number;
   password: string;
@@ -47,6 +79,9 @@ interface Job {
   options: ScryptOptions;
   resolve(key: Buffer): void;
   reject(error: Error): void;
+  started: number;
+  /** Stops listening to the caller's signal once the job has left the queue. */
+  release(): void;
 }
 
 interface Answer {
@@ -58,13 +93,20 @@ interface Answer {
 /** A worker idle this long is stopped, so the threads (and their memory) of a burst do not stay. */
 const IDLE_MS = 10_000;
 
-export function createHashPool(size: number) {
+export function createHashPool(size: number, options: Partial<PoolOptions> = {}) {
+  const { maxQueued, budgetMs } = { ...DEFAULT_POOL_OPTIONS, ...options };
   const idle: Worker[] = [];
   const idleTimers = new Map<Worker, NodeJS.Timeout>();
   const busy = new Map<Worker, Job>();
   const queue: Job[] = [];
   let workers = 0;
   let nextId = 0;
+  /** A moving average of the wall time of one hash, machine load included. */
+  let hashMs = FIRST_ESTIMATE_MS;
+  let hashed = 0;
+
+  /** How long a job queued now would wait for a thread. */
+  const expectedWaitMs = (queued: number) => Math.ceil(queued / size) * hashMs;
 
   function spawn(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
@@ -72,6 +114,10 @@ export function createHashPool(size: number) {
     worker.on('message', (answer: Answer) => {
       const job = busy.get(worker);
       busy.delete(worker);
+      if (job) {
+        hashMs = 0.8 * hashMs + 0.2 * (performance.now() - job.started);
+        hashed++;
+      }
       worker.unref();
       idle.push(worker);
       idleTimers.set(worker, setTimeout(() => retire(worker), IDLE_MS).unref());
@@ -111,6 +157,8 @@ export function createHashPool(size: number) {
       clearTimeout(idleTimers.get(worker));
       idleTimers.delete(worker);
       const job = queue.shift()!;
+      job.release();
+      job.started = performance.now();
       busy.set(worker, job);
       // A hash under way keeps the process alive, as libuv's own work would.
       worker.ref();
@@ -119,14 +167,41 @@ export function createHashPool(size: number) {
   }
 
   return {
-    scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+    scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions, admission: Admission = {}): Promise<Buffer> {
+      const { signal } = admission;
+      if (signal?.aborted) return Promise.reject(new HashCancelled());
+      const free = size - busy.size;
+      if (free <= 0 && (queue.length >= maxQueued || expectedWaitMs(queue.length + 1) > budgetMs)) {
+        return Promise.reject(new HashQueueFull(Math.max(1, Math.ceil(expectedWaitMs(queue.length) / 1000))));
+      }
       return new Promise((resolve, reject) => {
-        queue.push({ id: nextId++, password, salt, keyLength, options, resolve, reject });
+        const job: Job = { id: nextId++, password, salt, keyLength, options, resolve, reject, started: 0, release: () => undefined };
+        if (signal) {
+          const cancel = () => {
+            const index = queue.indexOf(job);
+            if (index < 0) return;
+            queue.splice(index, 1);
+            reject(new HashCancelled());
+          };
+          signal.addEventListener('abort', cancel, { once: true });
+          job.release = () => signal.removeEventListener('abort', cancel);
+        }
+        queue.push(job);
         pump();
       });
+    },
+    /** Jobs waiting for a thread. */
+    get queued() {
+      return queue.length;
+    },
+    /** Hashes finished since the pool was made. */
+    get hashed() {
+      return hashed;
     },
   };
 }
 
-/** The process's one pool: hashing holds no state, so every server in the process shares it. */
+export type HashPool = ReturnType<typeof createHashPool>;
+
+/** For hashing outside a server (seeding a database by itself); each server makes its own, with its limits. */
 export const hashPool = createHashPool(HASH_THREADS);

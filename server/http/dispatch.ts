@@ -24,8 +24,15 @@ interface Seen {
   form: URLSearchParams | null;
 }
 
-function sendReply(req: IncomingMessage, res: ServerResponse, reply: Reply, state: ServerState, status: number): Promise<void> | void {
-  if (reply.kind === 'file') return sendFile(res, { ...reply, status }, state.bytesPerSecond, req.method === 'HEAD');
+function sendReply(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: Reply,
+  state: ServerState,
+  status: number,
+  signal: AbortSignal,
+): Promise<void> | void {
+  if (reply.kind === 'file') return sendFile(res, { ...reply, status }, state.bytesPerSecond, req.method === 'HEAD', signal);
   sendJson(res, status, reply.body);
 }
 
@@ -44,13 +51,19 @@ function parseTarget(target: string): URL {
   }
 }
 
+function closedSignal(res: ServerResponse): AbortSignal {
+  const controller = new AbortController();
+  res.once('close', () => controller.abort());
+  return controller.signal;
+}
+
 export function createDispatcher(options: DispatchOptions) {
   const { routes, state, now, controls } = options;
   const limits = options.limits ?? DEFAULT_LIMITS;
   const byPath = new Map<string, Route[]>();
   for (const route of routes) byPath.set(route.path, [...(byPath.get(route.path) ?? []), route]);
 
-  async function serve(req: IncomingMessage, res: ServerResponse, seen: Seen): Promise<void> {
+  async function serve(req: IncomingMessage, res: ServerResponse, seen: Seen, signal: AbortSignal): Promise<void> {
     // HTTP/1.1 requires Host (an empty one is allowed, for a target without an authority).
     if (req.httpVersion === '1.1' && req.headers.host === undefined) throw badRequest('缺少 Host 请求头');
     const url = parseTarget(req.url ?? '/');
@@ -95,15 +108,17 @@ export function createDispatcher(options: DispatchOptions) {
     const method = req.method === 'HEAD' ? 'GET' : req.method;
     const route = candidates.find((candidate) => candidate.method === method);
     if (!route) throw new HttpError(405, 'methodNotAllowed', `此接口只接受 ${candidates.map((c) => c.method).join('、')} 请求`);
-    const context: RouteContext = { query: url.searchParams, form, now, state };
+    const context: RouteContext = { query: url.searchParams, form, now, state, signal };
     const reply = await route.handle(context);
-    await sendReply(req, res, reply, state, fault?.status ?? reply.status);
+    if (signal.aborted) throw new ClientGone();
+    await sendReply(req, res, reply, state, fault?.status ?? reply.status, signal);
   }
 
-  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  /** `signal` aborts when the request's connection closes; without one, the request's own close stands in. */
+  return async (req: IncomingMessage, res: ServerResponse, signal?: AbortSignal): Promise<void> => {
     const seen: Seen = { crossOrigin: true, form: null };
     try {
-      await serve(req, res, seen);
+      await serve(req, res, seen, signal ?? closedSignal(res));
     } catch (error) {
       // A client that has gone needs no answer, and its leaving is no fault of the server's.
       if (error instanceof ClientGone || req.socket.destroyed) {
@@ -117,7 +132,7 @@ export function createDispatcher(options: DispatchOptions) {
       // Answered before the body was read whole: close rather than read the rest of it.
       const extra: Record<string, string> = req.complete ? {} : { Connection: 'close' };
       if (error instanceof HttpError) {
-        sendJson(res, error.status, errorBody(error.code, error.message), extra, seen.crossOrigin);
+        sendJson(res, error.status, errorBody(error.code, error.message), { ...error.headers, ...extra }, seen.crossOrigin);
         return;
       }
       // Details go to the operator's console only; the client learns nothing of the internals.

@@ -1,3 +1,5 @@
+import { HASH_THREADS } from '../auth/hashPool';
+
 /**
  * What one client may cost this server. The values are documented in server/README.md; tests pass
  * smaller ones to see a limit work without waiting for it.
@@ -13,8 +15,27 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   /** Node's keepAliveTimeout: an idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
-  /** Connections beyond this are closed as soon as they are accepted. */
+  /**
+   * Connections at once. A new one beyond it closes the connection idle longest to make room; when
+   * every connection is at work, the new one is closed as soon as it is accepted, unanswered.
+   */
   maxConnections: number;
+  /** The same, for the connections of one remote address, so that one address cannot take them all. */
+  maxConnectionsPerAddress: number;
+  /**
+   * Requests of one connection being worked on at once; pipelined requests beyond them wait, and
+   * the connection is not read from meanwhile, so TCP holds the client back.
+   */
+  maxRequestsPerConnection: number;
+  /** Threads hashing passwords (sign-in, password change). */
+  hashThreads: number;
+  /** Password checks waiting for a thread, at most; beyond it a sign-in is refused with 503 at once. */
+  maxQueuedHashes: number;
+  /**
+   * A sign-in that would wait longer than this for a thread (by the recent time per hash) is
+   * refused with 503 at once: the app gives up after 3 s, so a later answer would be work for no one.
+   */
+  hashQueueBudgetMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -24,4 +45,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   requestTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1024,
+  maxConnectionsPerAddress: 512,
+  maxRequestsPerConnection: 4,
+  hashThreads: HASH_THREADS,
+  maxQueuedHashes: 1024,
+  hashQueueBudgetMs: 2000,
 };

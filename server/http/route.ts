@@ -23,6 +23,8 @@ export interface RouteContext {
   form: Params | null;
   now: () => Date;
   state: ServerState;
+  /** Aborted when the client's connection closes: work still queued for it is dropped. */
+  signal: AbortSignal;
 }
 
 export type Method = 'GET' | 'POST';

@@ -45,10 +45,17 @@ export const sendJson = (res: ServerResponse, status: number, body: unknown, ext
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
-function flushed(res: ServerResponse): Promise<void> {
+/** Settles when the socket takes more, or when no one is left to take it. */
+function flushed(res: ServerResponse, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
-    res.once('drain', resolve);
-    res.once('close', resolve);
+    const done = () => {
+      res.off('drain', done).off('close', done);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    res.once('drain', done);
+    res.once('close', done);
+    signal?.addEventListener('abort', done, { once: true });
   });
 }
 
@@ -61,13 +68,22 @@ function decodedName(filename: string): string {
 }
 
 const CHUNK_BYTES = 4096;
+/** Pieces of a file sent at full speed: large enough to cost little, small enough to stop soon. */
+const FULL_SPEED_BYTES = 64 * 1024;
 const PACE_MS = 50;
 
 /**
- * Sends a file, in pieces when it is chunked or throttled. A throttled file keeps its
- * Content-Length, so the app still sees progress, only slower.
+ * Sends a file in pieces, each only when the socket has taken the one before (a client that does
+ * not read holds up its own answer, not the server's memory), and none after `signal` has
+ * aborted. A throttled file keeps its Content-Length, so the app still sees progress, only slower.
  */
-export async function sendFile(res: ServerResponse, reply: FileReply, bytesPerSecond: number, headOnly: boolean): Promise<void> {
+export async function sendFile(
+  res: ServerResponse,
+  reply: FileReply,
+  bytesPerSecond: number,
+  headOnly: boolean,
+  signal?: AbortSignal,
+): Promise<void> {
   const headers: Record<string, string | number> = {
     ...CORS_HEADERS,
     ...NOSNIFF,
@@ -81,14 +97,14 @@ export async function sendFile(res: ServerResponse, reply: FileReply, bytesPerSe
     res.end();
     return;
   }
-  if (bytesPerSecond === 0 && !reply.chunked) {
-    res.end(reply.bytes);
-    return;
+  const piece =
+    bytesPerSecond > 0 ? Math.max(1, Math.ceil((bytesPerSecond * PACE_MS) / 1000)) : reply.chunked ? CHUNK_BYTES : FULL_SPEED_BYTES;
+  const gone = () => res.destroyed || signal?.aborted === true;
+  for (let offset = 0; offset < reply.bytes.length && !gone(); offset += piece) {
+    if (!res.write(reply.bytes.subarray(offset, offset + piece))) await flushed(res, signal);
+    if (bytesPerSecond > 0) await sleep(PACE_MS);
+    else if (reply.chunked) await new Promise<void>((resolve) => setImmediate(resolve));
   }
-  const piece = bytesPerSecond > 0 ? Math.max(1, Math.ceil((bytesPerSecond * PACE_MS) / 1000)) : CHUNK_BYTES;
-  for (let offset = 0; offset < reply.bytes.length && !res.destroyed; offset += piece) {
-    if (!res.write(reply.bytes.subarray(offset, offset + piece))) await flushed(res);
-    await (bytesPerSecond > 0 ? sleep(PACE_MS) : new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  res.end();
+  if (gone()) res.destroy();
+  else res.end();
 }

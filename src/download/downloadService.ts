@@ -1,5 +1,5 @@
-import type { HttpResult, RequestService } from '../common/http/commonHttpService';
-import { FILE_INFO_PATH, FILE_LIST_PATH, FILE_PREVIEWS_PATH } from '../common/http/endpoints';
+import type { AcademicServer } from '../common/http/academicServer';
+import type { HttpResult } from '../common/http/commonHttpService';
 import type { AppServices } from '../common/services';
 import type { CategoryKey, DownloadCategory } from './records';
 import { PLACEHOLDER_TITLE } from './records';
@@ -24,23 +24,19 @@ export interface DownloadService {
   getFileByFileID(id: string | number): Promise<HttpResult>;
 }
 
-export function createDownloadService(http: RequestService, academicServerBase: string): DownloadService {
-  const base = academicServerBase;
-  // Ids come from route parameters: escaping keeps them a single query value.
-  const idParam = (id: string | number) => encodeURIComponent(String(id));
-
+export function createDownloadService(academic: AcademicServer): DownloadService {
   return {
     type: CATEGORY_TABLE,
     getTitle(id) {
       const category = CATEGORY_KEYS.map((key) => CATEGORY_TABLE[key]).find((row) => String(row.id) === id);
       return category ? category.name : PLACEHOLDER_TITLE;
     },
-    Previews: () => http.request('GET', `${base}${FILE_PREVIEWS_PATH}`, null),
-    getListByTypeID: (id) => http.request('GET', `${base}${FILE_LIST_PATH}?cid=${idParam(id)}`, null),
-    getFileByFileID: (id) => http.request('GET', `${base}${FILE_INFO_PATH}?id=${idParam(id)}`, null),
+    // Ids come from route parameters: the academic server escapes them, so each stays a single query value.
+    Previews: () => academic.listCategoryPreviews(),
+    getListByTypeID: (id) => academic.listCategoryFiles(id),
+    getFileByFileID: (id) => academic.getFileRecord(id),
   };
 }
 
-/** The service over the app's request service and academic server. */
-export const downloadServiceFor = ({ http, settings }: Pick<AppServices, 'http' | 'settings'>): DownloadService =>
-  createDownloadService(http, settings.academicServerBase);
+/** The service over the app's academic server. */
+export const downloadServiceFor = ({ academic }: Pick<AppServices, 'academic'>): DownloadService => createDownloadService(academic);

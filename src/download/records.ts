@@ -1,30 +1,17 @@
 import { isRecord, textOrNumber } from '../common/http/received';
+import type { CategoryKey, FilePreview, FileRecord as WireFileRecord } from '../common/http/wire';
+
+export type { CategoryKey, FilePreview } from '../common/http/wire';
 
 /** Records of the download centre, read defensively: the server's answers are shown as received. */
-
-export type CategoryKey = 'KAO_SHI' | 'XUE_JI' | 'JIAO_WU' | 'JIAO_CAI' | 'SHI_JIAN';
 
 export interface DownloadCategory {
   name: string;
   id: number;
 }
 
-export interface FilePreview {
-  title: string;
-  dateline: string;
-  downloads: string;
-}
-
-export interface FileRecord {
-  id: string;
-  title: string;
-  filename: string;
-  filesize: string;
-  filetype: string;
-  filepath: string;
-  dateline: string;
-  downloads: string;
-}
+/** A file's record as read: every field the text received (`filetype` too, whatever the server named). */
+export type FileRecord = Record<keyof WireFileRecord, string>;
 
 /** The one text shown wherever the server gave nothing to show (fallbacks, unknown categories). */
 export const PLACEHOLDER_TITLE = '暂无数据';

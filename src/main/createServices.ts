@@ -39,9 +39,10 @@ export function createServices(deps: ServiceDeps): AppServices {
   const feedback = createFeedback(platform.toast);
   const areas = createMessageAreas();
   cancelRemindersOnClear(store, platform.notifications, (error) => log.debug('class reminders: cancel failed', error));
+  const academic = createAcademicServer({ http, directHttp, settings, store });
   return {
     settings,
-    academic: createAcademicServer({ http, directHttp, settings, store }),
+    academic,
     http,
     headStart: http,
     directHttp,
@@ -50,13 +51,7 @@ export function createServices(deps: ServiceDeps): AppServices {
     areas,
     navigator,
     context: globalController({ store, navigator, areas }),
-    updateService: createAppUpdateService({
-      http,
-      feedback,
-      log,
-      platform,
-      academicServerBase: settings.academicServerBase,
-    }),
+    updateService: createAppUpdateService({ academic, feedback, log, platform }),
     startUp: createStartUp(requests),
     timers,
     clock: deps.clock ?? realClock,

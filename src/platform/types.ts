@@ -46,6 +46,8 @@ export interface NetworkPort {
   connectionType(): Promise<string>;
   /** Calls the listener each time the device reports that the connection was lost. */
   onOffline(listener: () => void): void;
+  /** Calls the listener each time the device reports that the connection is back. */
+  onOnline(listener: () => void): void;
 }
 
 export interface AppLifecyclePort {
@@ -130,6 +132,21 @@ export interface NotificationsPort {
   cancel(ids: readonly number[]): Promise<void>;
 }
 
+/** A shortcut on the app's launcher icon: an id the app knows, its name and its 96 px picture. */
+export interface AppShortcut {
+  id: string;
+  title: string;
+  /** The picture's address within the app ("/shortcut-course-table-96.png"). */
+  icon: string;
+}
+
+export interface AppShortcutsPort {
+  /** Puts the shortcuts on the app's icon (Android); a browser reads them from the web manifest instead. */
+  publish(shortcuts: readonly AppShortcut[]): Promise<void>;
+  /** Hears the id of each shortcut the student opens the app by, the one that started it included. */
+  onOpen(listener: (id: string) => void): void;
+}
+
 export interface Platform {
   readonly kind: 'android' | 'web' | 'fake';
   http: HttpTransport;
@@ -142,4 +159,5 @@ export interface Platform {
   files: FilesPort;
   share: SharePort;
   notifications: NotificationsPort;
+  shortcuts: AppShortcutsPort;
 }

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { Calendar } from '../../src/common/http/wire.ts';
 import { controls, requestsEnded, screenTitle, serverAnswer, type Phone } from './harness.ts';
 import { homeTabPhones, requestsTo, swipe, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
 const openTab = homeTabPhones();
 
-interface CalendarAnswer {
-  starttime: string;
-  winterholiday: { message: string }[];
-  summerholiday: { message: string }[];
-}
-
-const answer = () => serverAnswer<CalendarAnswer>(USER_API + '/time');
+const answer = () => serverAnswer<Calendar>(USER_API + '/time');
 const open = (path = '/app/index/schoolCalander', store: Record<string, string> = {}) => openTab(path, { store });
 const heading = (p: Phone) => p.page.getByRole('heading', { level: 2, name: /^\d+年\d+月$/ }).filter({ visible: true });
 const grid = (p: Phone) => p.page.getByRole('table', { name: /^\d+年\d+月$/ }).filter({ visible: true });

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import type { Download } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CourseCell as Cell, WeekSchedule as Schedule } from '../../src/common/http/wire.ts';
 import { controls, openSignedIn, overlay, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const ACCOUNT = ['2022110101', 'demo1234'] as const;
@@ -22,14 +23,6 @@ const PERIODS = [
 ];
 const DAY_MS = 86_400_000;
 
-interface Cell {
-  KC: string;
-  KCXZ: string;
-  KCLB: string;
-}
-interface Schedule {
-  data: Record<string, Record<string, Cell | ''>>;
-}
 interface Event {
   summary: string;
   location: string;

@@ -1,26 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CreditAnswer, CreditNameFields, LevelExamRecord } from '../../src/common/http/wire.ts';
 import { controls, openPhone, openSignedIn, overlayDown, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const API = USER_API + '/';
 const NORMAL = ['2022110101', 'demo1234'] as const;
 const PASSED_ALL = ['2023120203', 'demo3456'] as const;
 const GROUPS = ['报告学分', '竞赛学分', '论文／专利学分', '大创项目', '科研'];
-const NAME_FIELDS = ['RName', 'CName', 'PaperName', 'ProName', 'ProjectName'];
-
-interface Credits {
-  total: string | number;
-  details: { evyCredits: Record<string, string | number>[] }[];
-}
-interface LevelExam {
-  djksmc: string;
-  xm: string;
-  zkzh: string;
-  ksrq: string;
-  cj: string | number;
-  tlcj: string;
-  ydcj: string;
-  xzcj: string;
-}
+const NAME_FIELDS: CreditNameFields = ['RName', 'CName', 'PaperName', 'ProName', 'ProjectName'];
+/** A group's entries, each read by its group's name field. */
+const entriesOf = (credits: CreditAnswer, position: number) =>
+  credits.details[position]!.evyCredits as unknown as (Record<CreditNameFields[number], string> & { Score: string })[];
 
 let phone: Phone;
 
@@ -48,7 +37,7 @@ const entryNames = () => entries().getByRole('button');
 const exams = () => screen().getByRole('list', { name: '等级考试' });
 /** One item per exam: the items that hold a heading, not the detail lines inside them. */
 /** An exam's heading: its name, then what its colour says to those who cannot see it. */
-const headed = (exam: LevelExam) => `${exam.djksmc}，${Number(exam.cj) >= 425 ? '已通过' : '未通过'}`;
+const headed = (exam: LevelExamRecord) => `${exam.djksmc}，${Number(exam.cj) >= 425 ? '已通过' : '未通过'}`;
 const examBlocks = () =>
   exams()
     .getByRole('listitem')
@@ -57,7 +46,7 @@ const examBlocks = () =>
 describe('innovation credits', () => {
   it('shows the total and opens groups to their entries, each by its own name field', async () => {
     await signedInOn('/app/userCenter/creativeCredit', NORMAL);
-    const credits = await server<Credits>('createscore', NORMAL[0]);
+    const credits = await server<CreditAnswer>('createscore', NORMAL[0]);
     await settled();
     await expect.poll(() => total().textContent()).toBe(`我已获得：${credits.total}`);
     expect(await groups().getByRole('heading', { level: 2 }).allTextContents()).toEqual(GROUPS);
@@ -66,7 +55,7 @@ describe('innovation credits', () => {
 
     await groupHeader('竞赛学分').click();
     await groupHeader('科研').click();
-    const opened = [1, 4].flatMap((position) => credits.details[position]!.evyCredits.map((entry) => [entry, position] as const));
+    const opened = [1, 4].flatMap((position) => entriesOf(credits, position).map((entry) => [entry, position] as const));
     expect(opened.length).toBeGreaterThan(1);
     const lines = async () => [
       await entryNames().allTextContents(),
@@ -114,7 +103,7 @@ describe('innovation credits', () => {
 describe('level exams', () => {
   it('marks passed exams green and failed ones orange, and opens details on their own', async () => {
     await signedInOn('/app/userCenter/CET', NORMAL);
-    const levelExams = await server<LevelExam[]>('getLevelScore', NORMAL[0]);
+    const levelExams = await server<LevelExamRecord[]>('getLevelScore', NORMAL[0]);
     await settled();
     const blocks = examBlocks();
     await expect.poll(() => blocks.count()).toBe(levelExams.length);
@@ -150,7 +139,7 @@ describe('level exams', () => {
 
   it('passes an exam exactly on the mark of 425', async () => {
     await signedInOn('/app/userCenter/CET', PASSED_ALL);
-    const levelExams = await server<LevelExam[]>('getLevelScore', PASSED_ALL[0]);
+    const levelExams = await server<LevelExamRecord[]>('getLevelScore', PASSED_ALL[0]);
     const onMark = levelExams.findIndex((exam) => Number(exam.cj) === 425);
     expect(onMark).toBeGreaterThanOrEqual(0);
     await expect.poll(() => examBlocks().count()).toBe(levelExams.length);

@@ -1,13 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FileRecord } from '../../src/common/http/wire';
 import { controls, openPhone, requestsAnswered, serverAnswer, serverUrl, USER_API, type Phone } from './harness';
-
-interface FileRow {
-  id: string;
-  title: string;
-  filename: string;
-  filesize: string;
-}
 
 let phone: Phone;
 /** Screens arrive through page transitions and a loading overlay: each poll waits for its condition. */
@@ -19,7 +13,7 @@ beforeEach(async () => {
 afterEach(async () => phone.close());
 
 const server = <T>(path: string) => serverAnswer<T>(path);
-const filesOf = (cid: number) => server<FileRow[]>(`${USER_API}/fileslists?cid=${cid}`);
+const filesOf = (cid: number) => server<FileRecord[]>(`${USER_API}/fileslists?cid=${cid}`);
 const fileTitled = async (cid: number, title: string) => (await filesOf(cid)).find((row) => row.title === title)!;
 /** The server paces file bodies so that progress can be watched. */
 const slowDownloads = (bytesPerSecond: number) =>

@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { GradeAnswer, ScoreRecord } from '../../src/common/http/wire.ts';
 import { controls, openPhone, openSignedIn, overlay, overlayDown, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const API = USER_API + '/';
 const NORMAL = ['2022110101', 'demo1234'] as const;
 const NOT_EVALUATED = ['2022110102', 'demo2345'] as const;
 const PASSED_ALL = ['2023120203', 'demo3456'] as const;
-
-interface Score {
-  kcmc: string;
-  kcxz: string;
-  xf: string;
-  jd: string;
-  pscj: string;
-  cj: string;
-}
 
 let phone: Phone;
 
@@ -39,7 +31,7 @@ const scoreList = () => screen().getByRole('list', { name: '成绩' });
 const rows = () => scoreList().getByRole('listitem').getByRole('button');
 const rowTexts = () => rows().allTextContents();
 /** What a row shows: the course, its kind, its credit and its grade point. */
-const shownAs = (record: Partial<Score>) => [record.kcmc, record.kcxz, record.xf, record.jd].map((field) => field ?? '').join('');
+const shownAs = (record: Partial<ScoreRecord>) => [record.kcmc, record.kcxz, record.xf, record.jd].map((field) => field ?? '').join('');
 const openDetails = () => scoreList().getByRole('list');
 const choose = async (year: string | null, term: string | null) => {
   if (year) await phone.field('学年').selectOption(year);
@@ -75,7 +67,7 @@ describe('grades of a year, a term and all years', () => {
   });
 
   it('queries one term and opens the details of two rows', async () => {
-    const expected = await server<{ data: Score[] }>('getSemScore', { XH: NORMAL[0], XN: '2022-2023', XQ: '1' });
+    const expected = await server<GradeAnswer>('getSemScore', { XH: NORMAL[0], XN: '2022-2023', XQ: '1' });
     await choose('2022-2023', '第一学期');
     await search();
     await settled();
@@ -102,14 +94,14 @@ describe('grades of a year, a term and all years', () => {
     await choose('2023-2024', null);
     await search();
     await settled();
-    const year = await server<{ data: Score[] }>('getYearScore', { XH: NORMAL[0], XN: '2023-2024' });
+    const year = await server<GradeAnswer>('getYearScore', { XH: NORMAL[0], XN: '2023-2024' });
     await expect.poll(rowTexts).toEqual(year.data.map(shownAs));
     expect((await lastRequest('getYearScore'))?.query).toEqual({ XH: NORMAL[0], XN: '2023-2024' });
 
     await choose('请选择', null);
     await search();
     await settled();
-    const all = await server<{ data: Score[] }>('getYearScore', { XH: NORMAL[0] });
+    const all = await server<GradeAnswer>('getYearScore', { XH: NORMAL[0] });
     expect(all.data.length).toBeGreaterThan(30);
     await expect.poll(rowTexts).toEqual(all.data.map(shownAs));
     expect((await lastRequest('getYearScore'))?.query).toEqual({ XH: NORMAL[0] });
@@ -168,7 +160,7 @@ describe('a student who has not done the teaching evaluation', () => {
 describe('courses not passed', () => {
   it('lists the failed courses at once', async () => {
     await signedInOn('/app/userCenter/scoreFail', NORMAL);
-    const failed = await server<Score[]>('getfailByXH', { XH: NORMAL[0] });
+    const failed = await server<ScoreRecord[]>('getfailByXH', { XH: NORMAL[0] });
     expect(failed.length).toBeGreaterThan(0);
     await expect.poll(rowTexts).toEqual(failed.map(shownAs));
     await header().getByText('未通过成绩', { exact: true }).waitFor();

@@ -1,8 +1,9 @@
-import { afterAll, expect, inject, type ExpectStatic } from 'vitest';
+import { afterAll, expect, type ExpectStatic } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import type { ScoreRow } from '../../server/seed/types.ts';
 import type { Fault as ServerFault, RecordedRequest } from '../../server/testControls.ts';
 import { chromiumPath, QUIET_FLAGS } from './chromium.ts';
+import { stack } from './stack.ts';
 
 export interface RequestState {
   answered: boolean;
@@ -55,8 +56,9 @@ export type ReceivedRequest = RecordedRequest;
 /** The academic server's paths all start here. */
 export const USER_API = '/jiaowuServer/public/user';
 
-export const appUrl = () => inject('appUrl');
-export const serverUrl = () => inject('serverUrl');
+/** This worker's app and demo server: each parallel worker has its own, with its own database. */
+export const appUrl = () => stack().appUrl;
+export const serverUrl = () => stack().serverUrl;
 
 let browser: Promise<Browser> | undefined;
 const launch = () => (browser ??= chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS, headless: true }));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, overlayDown, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
+import { controls, openPhone, openSignedIn, overlayDown, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
 import { noticeRows, requestsTo } from './homeTab.ts';
 import { seriousViolations } from './pageChecks.ts';
 
@@ -92,5 +92,17 @@ describe('new grades', () => {
     await lookAtTheYear(before.data.length + 1);
     expect(await newMark(screen()).count()).toBe(0);
     expect(await requestsTo('/getYearScore')).toHaveLength(3);
+  });
+
+  it('lets "新成绩提醒" be switched off on the settings screen, and keeps it off', async () => {
+    phone = await openSignedIn('/app/userCenter/userSetting', STUDENT);
+    const toggle = () => phone.page.getByRole('switch', { name: '新成绩提醒' }).filter({ visible: true });
+    await expect.poll(() => toggle().isChecked()).toBe(true);
+    await toggle().click();
+    await expect.poll(() => toggle().isChecked()).toBe(false);
+    const stored = await phone.page.evaluate(() => localStorage.getItem('app.seenGrades'));
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({ XH: STUDENT[0], off: true });
+    await phone.page.reload();
+    await expect.poll(() => toggle().isChecked()).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import type { GradeAnswer, ScoreRecord } from '../../src/common/http/wire.ts';
 import { controls, openPhone, openSignedIn, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const API = USER_API + '/';
@@ -7,15 +8,6 @@ const NORMAL = ['2022110101', 'demo1234'] as const;
 const NOT_EVALUATED = ['2022110102', 'demo2345'] as const;
 const PASSED_ALL = ['2023120203', 'demo3456'] as const;
 const TERM_NAMES: Record<string, string> = { 第一学期: '1', 第二学期: '2' };
-
-interface Score {
-  xn: string;
-  xq: string;
-  xf: string;
-  cj: string;
-  bkcj: string;
-  cxbj: string;
-}
 
 let phone: Phone;
 
@@ -95,8 +87,8 @@ describe('the three demo students', () => {
     expect(shown.map((row) => row[1])).toEqual(averages.map((average) => (average === 0 ? '暂无' : String(average))));
 
     // The totals agree with the grades and with the failed-courses answer of the same server.
-    const all = await serverAnswer<{ data: Score[] }>(API + 'getYearScore', { XH: NORMAL[0] });
-    const failed = await serverAnswer<Score[]>(API + 'getfailByXH', { XH: NORMAL[0] });
+    const all = await serverAnswer<GradeAnswer>(API + 'getYearScore', { XH: NORMAL[0] });
+    const failed = await serverAnswer<ScoreRecord[]>(API + 'getfailByXH', { XH: NORMAL[0] });
     const failedKeys = new Set(failed.map((record) => JSON.stringify(record)));
     const passedCredits = all.data
       .filter((record) => !failedKeys.has(JSON.stringify(record)) && record.cj !== '无')

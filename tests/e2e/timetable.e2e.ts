@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CourseCell as Cell, WeekSchedule as Schedule } from '../../src/common/http/wire.ts';
 import { controls, openPhone, overlay, requestsEnded, screenPage, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
 
 const NUMBER = '2022110101';
 const PASSWORD = 'demo1234';
 const SCHEDULE_PATH = USER_API + '/getSchedule';
-
-interface Cell {
-  KC: string;
-  KCXZ: string;
-  KCLB: string;
-}
-interface Schedule {
-  ZS: number;
-  data: Record<string, Record<string, Cell | ''>>;
-}
 
 let phone: Phone;
 
@@ -201,6 +192,69 @@ describe('the timetable', () => {
   });
 });
 
+describe('dates, times and the whole cell', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  /** The dates ("10/13") of a teaching week, reckoned here from the calendar's first day. */
+  async function weekDates(week: number): Promise<string[]> {
+    const { starttime } = await serverAnswer<{ starttime: string }>(USER_API + '/time');
+    const start = new Date(`${starttime}T00:00:00Z`);
+    const monday = start.getTime() - ((start.getUTCDay() + 6) % 7) * DAY + (week - 1) * 7 * DAY;
+    return Array.from({ length: 7 }, (_, day) => {
+      const date = new Date(monday + day * DAY);
+      return `${date.getUTCMonth() + 1}/${date.getUTCDate()}`;
+    });
+  }
+  const headers = () => grid().getByRole('columnheader');
+  const rowHeaders = () => grid().getByRole('rowheader');
+
+  it('shows the date under each day of the week on show, and each pair’s start time', async () => {
+    const current = await serverSchedule();
+    await openTimetable();
+    const dates = await weekDates(current.ZS);
+    await expect
+      .poll(() => headers().allInnerTexts())
+      .toEqual(['一', '二', '三', '四', '五', '六', '日'].map((day, index) => `${day}\n${dates[index]}`));
+    expect((await rowHeaders().allInnerTexts()).map((text) => text.split('\n').at(-1))).toEqual([
+      '08:00',
+      '10:00',
+      '14:00',
+      '16:00',
+      '19:00',
+      '20:50',
+    ]);
+    const other = current.ZS === 17 ? 18 : 17;
+    await chooseWeek(other);
+    const otherDates = await weekDates(other);
+    await expect.poll(async () => (await headers().allInnerTexts()).map((text) => text.split('\n')[1])).toEqual(otherDates);
+  });
+
+  it('opens the whole cell in a sheet on a long press, keeping the focus, and the back key closes it', async () => {
+    await openTimetable();
+    const current = await serverSchedule();
+    const pairs = [1, 3, 5, 7, 9, 11].flatMap((period) =>
+      [1, 2, 3, 4, 5, 6, 7].map((day) => ({ period, day, cell: current.data[period][day] })),
+    );
+    const index = pairs.findIndex((pair) => pair.cell !== '');
+    const { period, day, cell } = pairs[index] as { period: number; day: number; cell: Cell };
+    const [name, time, teachers, room] = cell.KC.split('<br>');
+    const button = gridCells().nth(index).getByRole('button');
+    await button.click({ button: 'right' });
+    const dayName = `星期${'一二三四五六日'[day - 1]}`;
+    const sheet = phone.page.getByRole('dialog', { name: `${dayName} 第${period}-${period + 1}节`, exact: true });
+    await sheet.waitFor();
+    const text = await sheet.innerText();
+    for (const part of [name, teachers, room, /\{[^}]*\}/.exec(time)?.[0] ?? time, cell.KCXZ, cell.KCLB]) expect(text).toContain(part);
+    await expect
+      .poll(() => sheet.getByRole('button', { name: '关闭' }).evaluate((element) => element === document.activeElement))
+      .toBe(true);
+    // The long press is not also a tap.
+    expect((await phone.shown()).toasts).toEqual([]);
+    await phone.backKey();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => button.evaluate((element) => element === document.activeElement)).toBe(true);
+  });
+});
+
 describe('odd answers', () => {
   it('reads week one under "加载中" until a slow first answer arrives', async () => {
     const current = await serverSchedule();
@@ -329,7 +383,8 @@ describe('read by eye and by ear', () => {
           headers.filter((header) => header.getAttribute('aria-current') === 'date').map((header) => header.textContent),
         );
     await openTimetable();
-    await expect.poll(marked).toEqual([today]);
+    // The day, then its date.
+    await expect.poll(marked).toEqual([expect.stringMatching(new RegExp(`^${today}\\d`))]);
     await chooseWeek(current.ZS === 17 ? 18 : 17);
     await expect.poll(marked).toEqual([]);
   });

@@ -81,4 +81,16 @@ describe('popups', () => {
     expect(second).toHaveBeenCalledOnce();
     expect(feedback.isPopupOpen()).toBe(false);
   });
+
+  it('a sheet carries its parts, and closes on its button or the back key', async () => {
+    const { feedback } = setUp();
+    const closed = vi.fn();
+    const sections = [{ heading: '高等数学', rows: [{ label: '教室', value: '教101' }] }];
+    void feedback.sheet({ title: '星期二 第1-2节', sections }).then(closed);
+    expect(feedback.state.popups[0]).toMatchObject({ kind: 'sheet', title: '星期二 第1-2节', sections });
+    feedback.cancelTopPopup();
+    await flushPromises();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(feedback.isPopupOpen()).toBe(false);
+  });
 });

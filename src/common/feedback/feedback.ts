@@ -18,9 +18,23 @@ export interface PopupOptions {
   boldBody?: boolean;
 }
 
+/** One line of a sheet: what it is and what it says. */
+export interface SheetRow {
+  label: string;
+  value: string;
+}
+
+/** A sheet from the bottom of the screen that only tells: headed parts of labelled lines, and "关闭". */
+export interface SheetOptions {
+  title: string;
+  sections: readonly { heading: string; rows: readonly SheetRow[] }[];
+}
+
 export interface OpenPopup extends PopupOptions {
   id: number;
-  kind: 'alert' | 'confirm';
+  kind: 'alert' | 'confirm' | 'sheet';
+  /** A sheet's parts; empty for the other kinds. */
+  sections: SheetOptions['sections'];
   /** Closes the popup with the given answer (alerts always answer true). */
   answer(yes: boolean): void;
 }
@@ -35,6 +49,8 @@ export interface Feedback {
   alert(options: PopupOptions): Promise<void>;
   /** Resolves true on "确认", false on "取消" or the back key. */
   confirm(options: PopupOptions): Promise<boolean>;
+  /** Resolves when the sheet is closed, by its button or the back key. */
+  sheet(options: SheetOptions): Promise<void>;
 }
 
 export interface FeedbackState {
@@ -56,11 +72,12 @@ export function createFeedback(toastPort: ToastPort): FeedbackController {
   const state = reactive<FeedbackState>({ loading: { visible: false, text: '' }, popups: [] });
   let nextId = 1;
 
-  const open = (kind: OpenPopup['kind'], options: PopupOptions) =>
+  const open = (kind: OpenPopup['kind'], options: PopupOptions, sections: SheetOptions['sections'] = []) =>
     new Promise<boolean>((resolve) => {
       const id = nextId++;
       state.popups.push({
         ...options,
+        sections,
         id,
         kind,
         answer(yes) {
@@ -88,6 +105,9 @@ export function createFeedback(toastPort: ToastPort): FeedbackController {
       await open('alert', options);
     },
     confirm: (options) => open('confirm', options),
+    sheet: async ({ title, sections }) => {
+      await open('sheet', { title, body: '' }, sections);
+    },
     isLoadingShown: () => state.loading.visible,
     isPopupOpen: () => state.popups.length > 0,
     cancelTopPopup() {

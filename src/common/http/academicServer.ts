@@ -50,6 +50,11 @@ export interface AcademicServer {
   listNotifications(count: number): Promise<HttpResult>;
   /** Sends the home panel's page now; the panel's first identical request takes the answer. */
   sendNotificationsEarly(count: number): void;
+  /**
+   * Takes the home panel's page as someone else sent it (the page's boot script, see
+   * `notificationsPage`): the panel's first identical request takes `answer`.
+   */
+  adoptNotifications(count: number, answer: Promise<HttpResult>): void;
   /** `eduannounce`: page `count` of the announcements. */
   listAnnouncements(count: number): Promise<HttpResult>;
   /** `edunotific/default` as the notification list sends it: `cid` first, through the plain client (no time-out, no log line). */
@@ -97,9 +102,18 @@ export interface AcademicServer {
   /** `ResetPswd`: a form POST of the number as typed, the current and the new password. */
   changePassword(XH: string, MM: string, RMM: string): Promise<HttpResult>;
 
+  /** The signed-in student's number, the `XH` the queries above send ("" with nobody signed in). */
+  studentNumber(): string;
   /** A link of a notice body, resolved against the academic server; throws on one that is no address. */
   addressOf(href: string): string;
 }
+
+/** The home panel's page `count`, as `listNotifications` sends it. */
+export const notificationsPage = (academicServerBase: string, count: number) => ({
+  method: 'GET' as const,
+  url: academicServerBase + HOME_NOTICES_PATH,
+  params: { count },
+});
 
 export interface AcademicServerDeps {
   /** The request service (log line, time-out) with its head start: a request sent early is taken by its screen's. */
@@ -126,8 +140,18 @@ export function createAcademicServer({ http, directHttp, settings, store }: Acad
     signIn: (XH, MM) => http.request('GET', base + LOGIN_PATH, { XH, MM }),
     checkUpdate: (platform, version) => http.request('GET', base + UPDATE_PATH, { platform, version }),
 
-    listNotifications: (count) => http.request('GET', base + HOME_NOTICES_PATH, { count }),
-    sendNotificationsEarly: (count) => http.sendEarly('GET', base + HOME_NOTICES_PATH, { count }),
+    listNotifications: (count) => {
+      const { method, url, params } = notificationsPage(base, count);
+      return http.request(method, url, params);
+    },
+    sendNotificationsEarly: (count) => {
+      const { method, url, params } = notificationsPage(base, count);
+      http.sendEarly(method, url, params);
+    },
+    adoptNotifications: (count, answer) => {
+      const { method, url, params } = notificationsPage(base, count);
+      http.adopt(method, url, params, answer);
+    },
     listAnnouncements: (count) => http.request('GET', base + ANNOUNCEMENTS_PATH, { count }),
     listCategoryNotifications: (cid, count) => directHttp.request('GET', base + NOTIFICATIONS_PATH, { cid, count }),
     listExamNotifications: (count) => http.request('GET', base + NOTIFICATIONS_PATH, { count, cid: EXAM_CATEGORY }),
@@ -156,6 +180,7 @@ export function createAcademicServer({ http, directHttp, settings, store }: Acad
     getStudentProfile: () => result(PROFILE_PATH),
     changePassword: (XH, MM, RMM) => http.request('POST', base + RESET_PASSWORD_PATH, { XH, MM, RMM }),
 
+    studentNumber: student,
     addressOf: (href) => new URL(href, base + '/').href,
   };
 }

@@ -141,8 +141,11 @@ export interface AverageAnswer {
   msg: string;
 }
 
+/** The name field of each innovation-credit group, by position. */
+export type CreditNameFields = ['RName', 'CName', 'PaperName', 'ProName', 'ProjectName'];
+
 /** An entry of one innovation-credit group: its name field depends on the group. */
-export type CreditEntry<Name extends string> = Record<Name, string> & { Score: string };
+export type CreditEntry<Name extends CreditNameFields[number]> = Record<Name, string> & { Score: string };
 
 /** `createscore`: the total and the five groups, by position. */
 export interface CreditAnswer {
@@ -192,4 +195,29 @@ export interface StudentProfile {
 export interface ErrorAnswer {
   code: string;
   msg: string;
+}
+
+/**
+ * Each wire type by the name of its schema in `server/openapi.yaml`, for the demo server's contract
+ * test, which checks a value of each against that schema.
+ */
+export interface WireSchemas {
+  LoginAnswer: LoginAnswer;
+  PasswordChangeAnswer: PasswordChangeAnswer;
+  UpdateAnswer: UpdateAnswer;
+  NoticeItem: NoticeItem;
+  NoticeBody: NoticeBody;
+  NoticeDetail: NoticeDetail;
+  Calendar: Calendar;
+  FilePreview: FilePreview;
+  FileRecord: FileRecord;
+  CourseCell: CourseCell;
+  WeekSchedule: WeekSchedule;
+  ScoreRecord: ScoreRecord;
+  GradeAnswer: GradeAnswer;
+  AverageAnswer: AverageAnswer;
+  CreditAnswer: CreditAnswer;
+  LevelExamRecord: LevelExamRecord;
+  StudentProfile: StudentProfile;
+  Error: ErrorAnswer;
 }

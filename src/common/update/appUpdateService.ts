@@ -1,6 +1,5 @@
-import type { RequestService } from '../http/commonHttpService';
+import type { AcademicServer } from '../http/academicServer';
 import type { Feedback } from '../feedback/feedback';
-import { UPDATE_PATH } from '../http/endpoints';
 import { isRecord } from '../http/received';
 import { WARM_TITLE } from '../feedback/feedback';
 import type { Logger } from '../log';
@@ -28,15 +27,14 @@ export function readUpdateFlag(value: unknown): number {
 }
 
 export interface AppUpdateDeps {
-  http: RequestService;
+  academic: Pick<AcademicServer, 'checkUpdate'>;
   feedback: Feedback;
   log: Logger;
   platform: Pick<Platform, 'network' | 'browser' | 'app'>;
-  academicServerBase: string;
 }
 
 export function createAppUpdateService(deps: AppUpdateDeps): AppUpdateService {
-  const { http, feedback, log, platform, academicServerBase } = deps;
+  const { academic, feedback, log, platform } = deps;
   let isLatest = false;
 
   const openPackage = (url: unknown) => {
@@ -54,10 +52,7 @@ export function createAppUpdateService(deps: AppUpdateDeps): AppUpdateService {
   const check = async () => {
     const connection = await platform.network.connectionType().catch(() => 'unknown');
     const onWifi = connection === 'wifi';
-    const result = await http.request('GET', academicServerBase + UPDATE_PATH, {
-      platform: BUILD_PLATFORM,
-      version: BUILD_VERSION,
-    });
+    const result = await academic.checkUpdate(BUILD_PLATFORM, BUILD_VERSION);
     if (!result.ok || !isRecord(result.body)) return;
     const answer = result.body;
     const state = readUpdateFlag(answer.updateFlag);

@@ -8,7 +8,7 @@ const USER = `${TEST_BASE}/jiaowuServer/public/user`;
 
 function setUp() {
   const services = createTestServices();
-  return { http: services.http, service: createDownloadService(services.http, TEST_BASE) };
+  return { http: services.http, service: createDownloadService(services.academic) };
 }
 
 describe('downloadService', () => {

@@ -1,6 +1,4 @@
 import { reactive } from 'vue';
-import type { AppServices } from '../../common/services';
-import { NOTIFICATIONS_PATH } from '../../common/http/endpoints';
 import { createNoticeListController, EXAM_CATEGORY, type NoticeListController, type NoticeListDeps } from '../notices/noticeList';
 
 export interface NoticeCategory {
@@ -34,7 +32,7 @@ export interface EduInformController extends NoticeListController {
 }
 
 /** "教务通知": one category at a time, through the plain client (no time-out, no log line). */
-export function createEduInformController(deps: NoticeListDeps & Pick<AppServices, 'directHttp'>): EduInformController {
+export function createEduInformController(deps: NoticeListDeps): EduInformController {
   const state = reactive<EduInformState>({
     types: NOTICE_CATEGORIES,
     type: EXAM_CATEGORY,
@@ -43,10 +41,8 @@ export function createEduInformController(deps: NoticeListDeps & Pick<AppService
   });
   const list = createNoticeListController(deps, {
     label: 'eduInform',
-    path: NOTIFICATIONS_PATH,
-    params: (count) => ({ cid: state.cid, count }),
+    fetchPage: (count) => deps.academic.listCategoryNotifications(state.cid, count),
     detailState: 'app.index.eduInformDetail',
-    client: deps.directHttp,
   });
 
   return {

@@ -1,11 +1,9 @@
-import { ANNOUNCEMENTS_PATH } from '../../common/http/endpoints';
 import { createNoticeListController, type NoticeListDeps } from '../notices/noticeList';
 
 /** "教务公告": the academic announcements. */
 export const createEduNoticeController = (deps: NoticeListDeps) =>
   createNoticeListController(deps, {
     label: 'eduNotice',
-    path: ANNOUNCEMENTS_PATH,
-    params: (count) => ({ count }),
+    fetchPage: deps.academic.listAnnouncements,
     detailState: 'app.index.eduNoticeDetailed',
   });

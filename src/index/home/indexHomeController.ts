@@ -2,11 +2,9 @@ import { reactive } from 'vue';
 import { WARM_TITLE, type PopupOptions } from '../../common/feedback/feedback';
 import type { ScreenName } from '../../common/navigation';
 import type { AppServices } from '../../common/services';
-import { HOME_NOTICES_PATH } from '../../common/http/endpoints';
 import { createNoticeListController } from '../notices/noticeList';
 import type { NoticeItem } from '../notices/noticeItem';
 import type { PagedNotices } from '../notices/pagedNotices';
-import { panelParams } from './panelRequest';
 import { SHORTCUTS, type Shortcut } from './shortcuts';
 import { createTodayCard, type TodayCard } from './today/todayCard';
 
@@ -46,7 +44,7 @@ export interface IndexHomeController {
 
 export type IndexHomeDeps = Pick<
   AppServices,
-  'http' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
+  'academic' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
 >;
 
 export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {
@@ -54,8 +52,7 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
   const state = reactive({ isFull: false });
   const list = createNoticeListController(deps, {
     label: 'indexHome',
-    path: HOME_NOTICES_PATH,
-    params: panelParams,
+    fetchPage: deps.academic.listNotifications,
     detailState: 'app.index.eduInformDetail',
     quiet: true,
   });

@@ -1,10 +1,9 @@
 import { isRecord } from '../../common/http/received';
+import type { Attachment as WireAttachment } from '../../common/http/wire';
 
-/** One attachment of a notice. */
-export interface Attachment {
-  /** File id on the file server. */
+/** One attachment of a notice as read: its file id on the file server may have come as a number. */
+export interface Attachment extends Omit<WireAttachment, 'id'> {
   id: string | number;
-  filename: string;
 }
 
 /** What a detail screen shows of an answer: the HTML body and the attachment lines. */

@@ -1,10 +1,9 @@
 import { isRecord } from '../../common/http/received';
+import type { NoticeItem as WireNoticeItem } from '../../common/http/wire';
 
-/** One entry of a notice list, as the academic server sends it (other fields are ignored). */
-export interface NoticeItem {
+/** One entry of a notice list as read (other fields are ignored): an `aid` sent as a number is kept as one. */
+export interface NoticeItem extends Omit<WireNoticeItem, 'aid'> {
   aid: string | number;
-  title: string;
-  dateline: string;
 }
 
 /** The accessible name of every notice list. */

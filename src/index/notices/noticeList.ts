@@ -1,24 +1,19 @@
-import type { RequestParams } from '../../common/http/formEncoding';
-import type { RequestService } from '../../common/http/commonHttpService';
+import type { HttpResult } from '../../common/http/commonHttpService';
 import type { ScreenName } from '../../common/navigation';
 import type { AppServices } from '../../common/services';
 import type { NoticeItem } from './noticeItem';
 import { createPagedNotices, type PagedNotices } from './pagedNotices';
 
-/** The examination category of the notifications, also sent by the seminar list. */
-export const EXAM_CATEGORY = 6;
+export { EXAM_CATEGORY } from '../../common/http/academicServer';
 
-export type NoticeListDeps = Pick<AppServices, 'http' | 'feedback' | 'log' | 'context' | 'settings'>;
+export type NoticeListDeps = Pick<AppServices, 'academic' | 'feedback' | 'log' | 'context'>;
 
 export interface NoticeListSetup {
   label: string;
-  path: string;
-  /** The query of one request, in wire order. */
-  params(count: number): RequestParams;
+  /** Asks for page `count`: a function of the academic server. */
+  fetchPage(count: number): Promise<HttpResult>;
   /** Where a tapped row opens. */
   detailState: ScreenName;
-  /** Defaults to the request service; the notification list passes the plain client. */
-  client?: RequestService;
   quiet?: boolean;
 }
 
@@ -30,10 +25,8 @@ export interface NoticeListController {
 }
 
 export function createNoticeListController(deps: NoticeListDeps, setup: NoticeListSetup): NoticeListController {
-  const client = setup.client ?? deps.http;
-  const url = deps.settings.academicServerBase + setup.path;
   const paged = createPagedNotices({
-    fetchPage: (count) => client.request('GET', url, setup.params(count)),
+    fetchPage: setup.fetchPage,
     feedback: deps.feedback,
     log: deps.log,
     label: setup.label,

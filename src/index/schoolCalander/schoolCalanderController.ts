@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../../common/services';
 import { isRecord } from '../../common/http/received';
-import { CALENDAR_PATH } from '../../common/http/endpoints';
+import type { Calendar } from '../../common/http/wire';
 import { academicWindow, dayKey, readStartTime, teachingWeek, weekText } from './calendarDates';
 import { monthInWindow, monthOf, shiftMonth, type MonthRef } from './calendarMonth';
 
-export interface HolidayNote {
-  message: string;
-}
+/** One holiday note of the `time` answer. */
+export type HolidayNote = Calendar['winterholiday'][number];
 
 export interface SchoolCalanderState {
   startTime: Date;
@@ -32,7 +31,7 @@ export interface SchoolCalanderController {
   calanderCall(day: Date): Promise<void>;
 }
 
-export type SchoolCalanderDeps = Pick<AppServices, 'http' | 'clock' | 'log' | 'settings'>;
+export type SchoolCalanderDeps = Pick<AppServices, 'academic' | 'clock' | 'log'>;
 
 function readNotes(value: unknown): HolidayNote[] {
   if (!Array.isArray(value)) return [];
@@ -42,7 +41,7 @@ function readNotes(value: unknown): HolidayNote[] {
   });
 }
 
-export function createSchoolCalanderController({ http, clock, log, settings }: SchoolCalanderDeps): SchoolCalanderController {
+export function createSchoolCalanderController({ academic, clock, log }: SchoolCalanderDeps): SchoolCalanderController {
   const today = clock.now();
   const range = academicWindow(today);
   const state = reactive<SchoolCalanderState>({
@@ -75,7 +74,7 @@ export function createSchoolCalanderController({ http, clock, log, settings }: S
     async calanderCall(day) {
       const month = day.getMonth();
       const lookup = ++sent;
-      const result = await http.request('GET', settings.academicServerBase + CALENDAR_PATH);
+      const result = await academic.getSchoolCalendar();
       const answer = result.ok && isRecord(result.body) ? result.body : undefined;
       const start = readStartTime(answer?.starttime);
       if (!answer || !start) {

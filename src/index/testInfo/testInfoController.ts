@@ -1,5 +1,4 @@
-import { NOTIFICATIONS_PATH } from '../../common/http/endpoints';
-import { createNoticeListController, EXAM_CATEGORY, type NoticeListDeps } from '../notices/noticeList';
+import { createNoticeListController, type NoticeListDeps } from '../notices/noticeList';
 
 /**
  * "考试信息": the examination category of the notifications, read like the notification list but
@@ -8,7 +7,6 @@ import { createNoticeListController, EXAM_CATEGORY, type NoticeListDeps } from '
 export const createTestInfoController = (deps: NoticeListDeps) =>
   createNoticeListController(deps, {
     label: 'testInfo',
-    path: NOTIFICATIONS_PATH,
-    params: (count) => ({ count, cid: EXAM_CATEGORY }),
+    fetchPage: deps.academic.listExamNotifications,
     detailState: 'app.index.eduNoticeDetailed',
   });

@@ -1,7 +1,7 @@
+import { notificationsPage } from '../../common/http/academicServer';
 import { responseResult, type HttpResult } from '../../common/http/commonHttpService';
 import { appendQuery, encodeQuery } from '../../common/http/formEncoding';
 import type { AppServices } from '../../common/services';
-import { firstPanelRequest } from '../../index/home/panelRequest';
 import { BOOT_PANEL, BOOT_SCRIPT_ID, type BootOutcome, type BootPanel, type BootWindow } from './handoff';
 
 /** The boot script's request, if it sent one (a start at the home screen, in a browser). */
@@ -16,16 +16,16 @@ export function outcomeResult(outcome: BootOutcome): HttpResult {
  * The home panel's first request, before the home screen is built: the boot script's, when it sent
  * the very request the screen would, else one sent now.
  */
-export function sendPanelRequest(services: Pick<AppServices, 'headStart' | 'settings'>, win?: Window): void {
-  const { method, url, params } = firstPanelRequest(services.settings.academicServerBase);
+export function sendPanelRequest(services: Pick<AppServices, 'academic' | 'settings'>, win?: Window): void {
+  const { url, params } = notificationsPage(services.settings.academicServerBase, 0);
   const panel = win && bootPanel(win);
   if (panel && panel.address === appendQuery(url, encodeQuery(params))) {
-    services.headStart.adopt(method, url, params, panel.answer.then(outcomeResult));
+    services.academic.adoptNotifications(0, panel.answer.then(outcomeResult));
     return;
   }
   // A boot script that has not run yet (its file came late) is told to leave the request to the app.
   if (win && !panel) (win as BootWindow)[BOOT_PANEL] = null;
-  services.headStart.sendEarly(method, url, params);
+  services.academic.sendNotificationsEarly(0);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { requestLogLine } from '../../common/http/commonHttpService';
 import { appendQuery, encodeQuery } from '../../common/http/formEncoding';
-import { firstPanelRequest } from '../../index/home/panelRequest';
+import { notificationsPage } from '../../common/http/academicServer';
 import type { BootRequest } from './handoff';
 
 /**
@@ -8,6 +8,6 @@ import type { BootRequest } from './handoff';
  * encoding and log line, so that what the script sends and logs is what the app itself would.
  */
 export function bootRequest(academicServerBase: string): BootRequest {
-  const { method, url, params } = firstPanelRequest(academicServerBase);
+  const { method, url, params } = notificationsPage(academicServerBase, 0);
   return { address: appendQuery(url, encodeQuery(params)), logLine: requestLogLine(method, url, params) };
 }

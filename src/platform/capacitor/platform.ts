@@ -9,6 +9,7 @@ import { capacitorToast } from './toast';
 import { capacitorFiles } from './files';
 import { capacitorShare } from './share';
 import { capacitorNotifications } from './notifications';
+import { capacitorShortcuts } from './shortcuts';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -23,5 +24,6 @@ export function createCapacitorPlatform(): Platform {
     files: capacitorFiles,
     share: capacitorShare,
     notifications: capacitorNotifications,
+    shortcuts: capacitorShortcuts,
   };
 }

@@ -1,4 +1,4 @@
-import type { HttpTransportRequest, HttpTransportResponse, Platform, ScheduledNotification, TransferProgress } from '../types';
+import type { AppShortcut, HttpTransportRequest, HttpTransportResponse, Platform, ScheduledNotification, TransferProgress } from '../types';
 
 interface PendingHttp {
   request: HttpTransportRequest;
@@ -45,25 +45,35 @@ export interface FakePlatform extends Platform {
   storedFiles: Set<string>;
   connection: { type: string };
   goOffline(): void;
+  goOnline(): void;
   notificationCentre: FakeNotifications;
   /** Makes the next shareFile call reject. */
   failNextShare: boolean;
+  /** What the app put on its launcher icon, each publication in turn. */
+  publishedShortcuts: AppShortcut[][];
+  /** The student opens the app through the shortcut with this id. */
+  openShortcut(id: string): void;
 }
 
 /** A complete, scriptable device for tests: every call is recorded, every answer is given by the test. */
 export function createFakePlatform(initialStore: Record<string, string> = {}): FakePlatform {
   const offlineListeners: (() => void)[] = [];
+  const onlineListeners: (() => void)[] = [];
+  const shortcutListeners: ((id: string) => void)[] = [];
   const fake: FakePlatform = {
     kind: 'fake',
     log: { toasts: [], opened: [], openedFiles: [], exits: 0, ui: [], shared: [], permissionRequests: 0 },
     notificationCentre: { canSchedule: true, permission: true, scheduled: new Map(), failNextSchedule: false },
     failNextShare: false,
+    publishedShortcuts: [],
+    openShortcut: (id) => shortcutListeners.forEach((listener) => listener(id)),
     stored: { ...initialStore },
     pendingHttp: [],
     pendingDownloads: [],
     storedFiles: new Set(),
     connection: { type: 'wifi' },
     goOffline: () => offlineListeners.forEach((listener) => listener()),
+    goOnline: () => onlineListeners.forEach((listener) => listener()),
     http: {
       send: (request) =>
         new Promise<HttpTransportResponse>((resolve, reject) => {
@@ -86,6 +96,7 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
     network: {
       connectionType: async () => fake.connection.type,
       onOffline: (listener) => offlineListeners.push(listener),
+      onOnline: (listener) => onlineListeners.push(listener),
     },
     app: {
       ready: async () => {},
@@ -151,6 +162,12 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
       cancel: async (ids) => {
         for (const id of ids) fake.notificationCentre.scheduled.delete(id);
       },
+    },
+    shortcuts: {
+      publish: async (shortcuts) => {
+        fake.publishedShortcuts.push(shortcuts.map((shortcut) => ({ ...shortcut })));
+      },
+      onOpen: (listener) => void shortcutListeners.push(listener),
     },
   };
   return fake;

@@ -9,6 +9,7 @@ import { createWebToast } from './toast';
 import { webFiles } from './files';
 import { webShare } from './share';
 import { webNotifications } from './notifications';
+import { createWebShortcuts } from './shortcuts';
 
 export function createWebPlatform(): Platform {
   return {
@@ -23,5 +24,6 @@ export function createWebPlatform(): Platform {
     files: webFiles,
     share: webShare,
     notifications: webNotifications,
+    shortcuts: createWebShortcuts(),
   };
 }

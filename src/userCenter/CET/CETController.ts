@@ -1,17 +1,24 @@
 import { reactive } from 'vue';
 import type { AcademicServer } from '../../common/http/academicServer';
 import { recordsOf, textFields } from '../../common/http/received';
+import type { LevelExamRecord } from '../../common/http/wire';
 import { createScreenLoader, type ScreenLoaderDeps } from '../../common/screenLoader';
 
 export const PASS_SCORE = 425;
 
-const LEVEL_EXAM_FIELDS = ['djksmc', 'xm', 'zkzh', 'ksrq', 'cj', 'tlcj', 'ydcj', 'xzcj'] as const;
+const LEVEL_EXAM_FIELDS = [
+  'djksmc',
+  'xm',
+  'zkzh',
+  'ksrq',
+  'cj',
+  'tlcj',
+  'ydcj',
+  'xzcj',
+] as const satisfies readonly (keyof LevelExamRecord)[];
 
-/**
- * One level-examination result: `djksmc` exam name, `xm` name, `zkzh` ticket number, `ksrq` date,
- * `cj` total, `tlcj` listening, `ydcj` reading, `xzcj` writing; each the text received.
- */
-export type LevelExamRecord = Record<(typeof LEVEL_EXAM_FIELDS)[number], string>;
+/** One level-examination result, each field the text received. */
+export type { LevelExamRecord };
 
 export type PassMark = 'CETPass' | 'CETFail';
 

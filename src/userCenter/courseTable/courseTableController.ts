@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import { REQUEST_FAILED_TOAST, SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
-import type { RequestService } from '../../common/http/commonHttpService';
-import { SCHEDULE_PATH } from '../../common/http/endpoints';
+import type { AcademicServer } from '../../common/http/academicServer';
 import type { LocalStore } from '../../common/localStore';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import { cellTextTone, type TextTone } from './cellColours';
 import type { CourseClass } from './colorPicker';
 import { createCourseColors } from './courseColors';
+import { courseSheet } from './courseSheet';
+import { dayOfTerm, type SchoolDate } from './term/schoolTime';
 import {
   DAY_NAMES,
   DAYS,
@@ -33,10 +34,13 @@ export interface GridCell {
   /** What a screen reader says: the day, the periods and the courses, e.g. "星期二 第3-4节 数据结构 实验楼202". */
   label: string;
   odd: ScheduleCell;
+  even: ScheduleCell;
 }
 
 export interface GridRow {
   periods: readonly [number, number];
+  /** When the pair's first period starts, "08:00". */
+  start: string;
   cells: GridCell[];
 }
 
@@ -50,15 +54,19 @@ export interface CourseTableState {
   grid: GridRow[];
   /** The teaching week the first answer named as the current one. */
   currentWeek: WeekEntry | undefined;
+  /** The Monday of teaching week 1, once the calendar has said; the grid's dates need it. */
+  termMonday: SchoolDate | undefined;
 }
 
 export interface CourseTableDeps {
-  http: RequestService;
+  academic: Pick<AcademicServer, 'getWeekSchedule'>;
   store: LocalStore;
   feedback: Feedback;
-  settings: Pick<Settings, 'academicServerBase'>;
+  settings: Pick<Settings, 'periodTimes'>;
   random: () => number;
   clock: Clock;
+  /** Asked once the first week is in, for the dates of the days; without it the grid shows none. */
+  termMonday?: () => Promise<SchoolDate | undefined>;
 }
 
 const NO_COURSE_LABEL = '无课';
@@ -74,8 +82,8 @@ const pairLabel = (day: number, first: number, oddText: string, evenText: string
   return `${DAY_NAMES[day - 1]} 第${first}-${first + 1}节 ${said}`;
 };
 
-export function createCourseTableController({ http, store, feedback, settings, random, clock }: CourseTableDeps) {
-  const { academicServerBase } = settings;
+export function createCourseTableController({ academic, store, feedback, settings, random, clock, termMonday }: CourseTableDeps) {
+  const { periodTimes } = settings;
   const colors = createCourseColors(store, random);
 
   // Colours are handed out here, once per arriving schedule, in grid order (rows, then Monday to
@@ -97,9 +105,10 @@ export function createCourseTableController({ http, store, feedback, settings, r
           tone: cellTextTone(className),
           label: pairLabel(day, first, oddText, evenText),
           odd,
+          even,
         });
       }
-      rows.push({ periods: [first, first + 1], cells });
+      rows.push({ periods: [first, first + 1], start: periodTimes[first - 1].start, cells });
     }
     return rows;
   };
@@ -112,6 +121,7 @@ export function createCourseTableController({ http, store, feedback, settings, r
     courses: undefined,
     grid: drawGrid(emptySchedule()),
     currentWeek: undefined,
+    termMonday: undefined,
   });
 
   const show = (schedule: WeekSchedule) => {
@@ -122,9 +132,7 @@ export function createCourseTableController({ http, store, feedback, settings, r
   /** Requests one week, or the current week when none is given; resolves with the schedule shown. */
   const load = async (week: WeekEntry | undefined): Promise<WeekSchedule | undefined> => {
     feedback.showLoading(SHORT_LOADING_TEXT);
-    let url = `${academicServerBase}${SCHEDULE_PATH}?XH=${encodeURIComponent(state.stuID)}`;
-    if (week) url += `&ZS=${week.value}`;
-    const result = await http.request('GET', url);
+    const result = await academic.getWeekSchedule(week?.value);
     // Down before the week is read and drawn, so that nothing thrown there leaves the grid covered.
     feedback.hideLoading();
     const schedule = result.ok ? readSchedule(result.body) : undefined;
@@ -153,9 +161,24 @@ export function createCourseTableController({ http, store, feedback, settings, r
       if (!current || state.selectedWeek?.value !== current.value) return undefined;
       return ((clock.now().getDay() + 6) % 7) + 1;
     },
-    /** The first load: the selector reads "第一周" until the answer names the current week. */
+    /** "10/13" for each day of the week on show; undefined while the term's start or the week is unknown. */
+    dates(): string[] | undefined {
+      const monday = state.termMonday;
+      const week = state.selectedWeek;
+      if (!monday || !week) return undefined;
+      return Array.from({ length: DAYS }, (_, index) => {
+        const date = dayOfTerm(monday, week.value, index + 1);
+        return `${date.month}/${date.day}`;
+      });
+    },
+    /**
+     * The first load: the selector reads "第一周" until the answer names the current week. The term's
+     * start is asked for after it, so that the week's own request is never kept waiting.
+     */
     init(): Promise<void> {
-      const loaded = loadCurrentWeek();
+      const loaded = loadCurrentWeek().then(async () => {
+        if (termMonday) state.termMonday = await termMonday();
+      });
       state.selectedWeek = weeks[0];
       return loaded;
     },
@@ -170,6 +193,11 @@ export function createCourseTableController({ http, store, feedback, settings, r
     showType(cell: ScheduleCell) {
       const text = courseType(cell);
       if (text !== undefined) feedback.toast(text);
+    },
+    /** The long press on a grid cell: the whole cell in a sheet. A cell without a course opens nothing. */
+    showDetails(cell: GridCell, first: number): Promise<void> {
+      const sheet = courseSheet(cell.odd, cell.even, cell.day, first, periodTimes);
+      return sheet ? feedback.sheet(sheet) : Promise.resolve();
     },
     /** The colour reset, then the week on show again (the current week when the selector is blank). */
     changeColor(): Promise<void> {

@@ -1,22 +1,18 @@
 import { isRecord, textOrNumber } from '../../common/http/received';
+import type { CourseCell, TimetableCell, WeekSchedule as WireWeekSchedule } from '../../common/http/wire';
 
-/** One course in one period of one day, as the academic server sends it. */
-export interface CourseCell {
-  /** Name, time text, teachers and room joined by "<br>". */
-  KC: string;
-  KCXZ: string;
-  KCLB: string;
-}
+export type { CourseCell } from '../../common/http/wire';
 
 /** A period without a course is the empty text. */
-export type ScheduleCell = CourseCell | '';
+export type ScheduleCell = TimetableCell;
 
-/** The answer of `getSchedule`, read into every period (1–12) and day (1–7, Monday first). */
-export interface WeekSchedule {
+/**
+ * The answer of `getSchedule`, read into every period (1–12) and day (1–7, Monday first); `code` and
+ * `ZS` as they came, since a server may send either as text.
+ */
+export interface WeekSchedule extends Omit<WireWeekSchedule, 'code' | 'ZS'> {
   code: unknown;
-  msg: string;
   ZS?: unknown;
-  data: Record<string, Record<string, ScheduleCell>>;
 }
 
 export interface WeekEntry {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AcademicServer } from '../../common/http/academicServer';
+import type { CreditNameFields } from '../../common/http/wire';
 import { fieldText, isRecord, recordsOf } from '../../common/http/received';
 import { createScreenLoader, type ScreenLoaderDeps } from '../../common/screenLoader';
 
@@ -10,7 +11,7 @@ export const CREDIT_GROUPS = [
   { title: '论文／专利学分', nameField: 'PaperName' },
   { title: '大创项目', nameField: 'ProName' },
   { title: '科研', nameField: 'ProjectName' },
-] as const;
+] as const satisfies readonly { title: string; nameField: CreditNameFields[number] }[];
 
 export const TOTAL_LABEL = '我已获得：';
 

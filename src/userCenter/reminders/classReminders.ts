@@ -53,7 +53,7 @@ export function reminderNotifications(meetings: readonly ClassMeeting[], now: Da
 }
 
 export interface ClassRemindersDeps extends LoadTermDeps {
-  settings: Pick<Settings, 'academicServerBase' | 'periodTimes'>;
+  settings: Pick<Settings, 'periodTimes'>;
   store: LocalStore;
   clock: Clock;
   log: Logger;
@@ -70,7 +70,7 @@ export function createClassReminders(deps: ClassRemindersDeps) {
   /** Replaces what is scheduled by the reminders of the rest of the term, from a fresh load. */
   async function rebuild(): Promise<RebuildOutcome> {
     if (!port.canSchedule || !readReminderSetting(store).on) return 'off';
-    const load = await loadTerm(deps, store.get('stuId') ?? '', undefined, weeksAhead(clock.now()));
+    const load = await loadTerm(deps, undefined, weeksAhead(clock.now()));
     if (!load.ok) {
       // What was scheduled from the last good load stays.
       log.debug('class reminders: the timetable could not be loaded', load.week ?? 'start');

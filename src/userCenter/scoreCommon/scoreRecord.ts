@@ -1,7 +1,21 @@
 import { reactive } from 'vue';
 import { recordsOf, textFields } from '../../common/http/received';
+import type { ScoreRecord as WireScoreRecord } from '../../common/http/wire';
 
-export const SCORE_FIELDS = ['kcmc', 'kcxz', 'xf', 'jd', 'pscj', 'qzcj', 'qmcj', 'sycj', 'cj', 'bkcj', 'ysbkcj', 'cxbj'] as const;
+export const SCORE_FIELDS = [
+  'kcmc',
+  'kcxz',
+  'xf',
+  'jd',
+  'pscj',
+  'qzcj',
+  'qmcj',
+  'sycj',
+  'cj',
+  'bkcj',
+  'ysbkcj',
+  'cxbj',
+] as const satisfies readonly (keyof WireScoreRecord)[];
 
 export type ScoreField = (typeof SCORE_FIELDS)[number];
 
@@ -9,7 +23,7 @@ export type ScoreField = (typeof SCORE_FIELDS)[number];
  * One course result: `kcmc` course name, `kcxz` course kind, `xf` credit, `jd` grade point, then the
  * grades. Every field is the text received ("" when it was absent).
  */
-export type ScoreRecord = Record<ScoreField, string>;
+export type ScoreRecord = Pick<WireScoreRecord, ScoreField>;
 
 /** The detail block's lines, in order; the overall grade's label is followed by two spaces. */
 export const SCORE_DETAIL_LINES: ReadonlyArray<readonly [label: string, field: ScoreField]> = [

@@ -1,9 +1,9 @@
 import { computed, reactive, type ComputedRef } from 'vue';
-import type { RequestService } from '../../common/http/commonHttpService';
-import { RESULT_PATHS, type ResultQuery } from '../../common/http/endpoints';
+import type { AcademicServer } from '../../common/http/academicServer';
+import type { HttpResult } from '../../common/http/commonHttpService';
+import type { ResultQuery } from '../../common/http/endpoints';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
-import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
 import { seenGrades } from '../newGrades/seenGrades';
@@ -17,11 +17,10 @@ export const GRADES_FAILED_MESSAGE = '成绩未能加载，各学期学分暂无
 export const termsFailedMessage = (count: number) => `${count}个学期的平均绩点未能加载`;
 
 export interface ScoreTrendDeps {
-  http: RequestService;
+  academic: AcademicServer;
   store: LocalStore;
   log: Logger;
   clock: Clock;
-  settings: Pick<Settings, 'academicServerBase'>;
 }
 
 /** Where a term's average stands: asked, answered with a number, answered without one, or not answered. */
@@ -91,19 +90,19 @@ async function runLimited(tasks: readonly (() => Promise<void>)[], limit: number
 }
 
 export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendController {
-  const { http, store, log, clock, settings } = deps;
+  const { academic, store, log, clock } = deps;
   const state = reactive<ScoreTrendState>({ terms: [], averages: [], grades: 'waiting', courses: [], loading: false });
   let active = true;
   const refreshes: Array<() => void> = [];
 
-  const get = async (path: ResultQuery, params: Record<string, string | number>) => {
-    const result = await http.request('GET', settings.academicServerBase + RESULT_PATHS[path], { XH: store.get('stuId') ?? '', ...params });
-    if (active && !result.ok) log.debug(`scoreTrend: ${path} failed`, result);
+  const get = async (name: ResultQuery, send: () => Promise<HttpResult>) => {
+    const result = await send();
+    if (active && !result.ok) log.debug(`scoreTrend: ${name} failed`, result);
     return result;
   };
 
   const loadGrades = async () => {
-    const result = await get('getYearScore', {});
+    const result = await get('getYearScore', () => academic.getYearGrades());
     if (!active) return;
     const answer = result.ok ? readGrades(result.body) : undefined;
     if (answer === undefined) {
@@ -119,7 +118,7 @@ export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendCont
 
   const loadAverage = (index: number) => async () => {
     const { year, term } = state.terms[index];
-    const result = await get('Semavggpa', { XN: year, XQ: term });
+    const result = await get('Semavggpa', () => academic.getTermAverage(year, term));
     if (!active) return;
     const average = result.ok ? averageOf(result.body) : null;
     state.averages[index] = average ? { status: 'value', ...average } : { status: result.ok ? 'none' : 'failed', value: 0, text: '' };

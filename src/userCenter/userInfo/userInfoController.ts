@@ -1,23 +1,14 @@
 import { reactive } from 'vue';
 import type { Feedback } from '../../common/feedback/feedback';
 import type { AcademicServer } from '../../common/http/academicServer';
+import type { StudentProfile } from '../../common/http/wire';
 import { fieldText, isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
 import { createScreenLoader } from '../../common/screenLoader';
 
-/** One element of the `getmessage` answer, the student's registry record. */
-export interface StudentProfile {
-  xm: string;
-  xb: string;
-  csrq: string;
-  mz: string;
-  xy: string;
-  zymc: string;
-  cc: string;
-  zzmm: string;
-  lydq: string;
-}
+/** One element of the `getmessage` answer, the student's registry record, each field the text received. */
+export type { StudentProfile };
 
 export type ProfileField = keyof StudentProfile;
 

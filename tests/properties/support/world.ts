@@ -107,15 +107,16 @@ export function createWorld(s: fc.Scheduler, plan: AnswerPlan, store: Record<str
   };
   const { feedback, log, platform, settings } = base;
   const directHttp = counted(createDirectHttpClient(transport, timers, log));
+  const academic = createAcademicServer({ http: withHeadStart(http, timers), directHttp, settings, store: watchedStore });
   return {
     services: {
       ...base,
       timers,
       http,
       directHttp,
-      academic: createAcademicServer({ http: withHeadStart(http, timers), directHttp, settings, store: watchedStore }),
+      academic,
       store: watchedStore,
-      updateService: createAppUpdateService({ http, feedback, log, platform, academicServerBase: settings.academicServerBase }),
+      updateService: createAppUpdateService({ academic, feedback, log, platform }),
       random: seededRandom(seed),
     },
     inFlight: () => inFlight,

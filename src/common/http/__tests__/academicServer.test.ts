@@ -78,6 +78,7 @@ describe('the academic server: a function per request', () => {
 
   it('reads XH from the store when the request leaves, and sends "" with nobody signed in', () => {
     const services = createTestServices();
+    expect(services.academic.studentNumber()).toBe('');
     void services.academic.getDegreeAverage();
     expect(services.http.last().params).toEqual({ XH: '' });
     void services.academic.getWeekSchedule(3);
@@ -85,6 +86,7 @@ describe('the academic server: a function per request', () => {
     services.store.set('stuId', '2014 0101');
     void services.academic.getWeekSchedule();
     expect(services.http.last().url).toBe(`${USER}/getSchedule?XH=2014%200101`);
+    expect(services.academic.studentNumber()).toBe('2014 0101');
   });
 
   it.each([

@@ -30,7 +30,7 @@ function open(options: Options = {}) {
   const services = options.services ?? createTestServices();
   const transfers = options.transfers ?? createTransferRegistry();
   const controller = createDownloadFileController({
-    service: createDownloadService(services.http, TEST_BASE),
+    service: createDownloadService(services.academic),
     feedback: services.feedback,
     files: services.platform.files,
     whenReady: options.whenReady ?? (async () => {}),

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createTestServices, TEST_BASE } from '../../../testing/testServices';
+import { createTestServices } from '../../../testing/testServices';
 import { createDownloadService } from '../../downloadService';
 import { createDownloadHomeController } from '../downloadHomeController';
 
 function setUp() {
   const services = createTestServices({ start: 'app.download.downloadHome' });
   const controller = createDownloadHomeController({
-    service: createDownloadService(services.http, TEST_BASE),
+    service: createDownloadService(services.academic),
     feedback: services.feedback,
     navigator: services.navigator,
   });

@@ -7,7 +7,7 @@ import { createDownloadSelectController } from '../downloadSelectController';
 function setUp(type = '15') {
   const services = createTestServices({ start: 'app.download.downloadSelect' });
   const controller = createDownloadSelectController({
-    service: createDownloadService(services.http, TEST_BASE),
+    service: createDownloadService(services.academic),
     feedback: services.feedback,
     navigator: services.navigator,
     type,

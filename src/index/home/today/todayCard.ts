@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../common/globalController';
-import type { RequestService } from '../../../common/http/commonHttpService';
-import { SCHEDULE_PATH } from '../../../common/http/endpoints';
+import type { AcademicServer } from '../../../common/http/academicServer';
 import type { LocalStore } from '../../../common/localStore';
 import type { Logger } from '../../../common/log';
 import type { ScreenName } from '../../../common/screenNames';
@@ -17,9 +16,9 @@ const MINUTE_MS = 60_000;
 export const TIMETABLE_STATE: ScreenName = 'app.userCenter.courseTable';
 
 export interface TodayCardDeps {
-  http: RequestService;
+  academic: Pick<AcademicServer, 'getWeekSchedule'>;
   store: LocalStore;
-  settings: Pick<Settings, 'academicServerBase' | 'periodTimes'>;
+  settings: Pick<Settings, 'periodTimes'>;
   clock: Clock;
   timers: Timers;
   log: Logger;
@@ -55,7 +54,7 @@ export const TODAY_LABEL = '今日课程';
  * from another day; a minute timer redraws it while the home screen is on show.
  */
 export function createTodayCard(deps: TodayCardDeps) {
-  const { http, store, settings, clock, timers, log, context } = deps;
+  const { academic, store, settings, clock, timers, log, context } = deps;
   const signedIn = () => store.isSet('stuName');
   const state: TodayCardState = reactive({ shown: signedIn(), busy: true, summary: blankSummary(), label: TODAY_LABEL });
 
@@ -65,9 +64,6 @@ export function createTodayCard(deps: TodayCardDeps) {
   let pending = false;
   let tick: unknown;
   let onShow = false;
-
-  const scheduleUrl = (stuId: string, week?: number) =>
-    `${settings.academicServerBase}${SCHEDULE_PATH}?XH=${encodeURIComponent(stuId)}${week === undefined ? '' : `&ZS=${week}`}`;
 
   const show = (summary: TodaySummary, busy = false) => {
     state.summary = summary;
@@ -86,7 +82,7 @@ export function createTodayCard(deps: TodayCardDeps) {
 
   const askNextWeek = async (answer: Held) => {
     answer.nextWeek = 'asked';
-    const result = await http.request('GET', scheduleUrl(answer.stuId, (answer.week ?? 0) + 1));
+    const result = await academic.getWeekSchedule((answer.week ?? 0) + 1);
     if (held !== answer) return;
     const schedule = result.ok ? readSchedule(result.body) : undefined;
     if (!schedule) log.debug('todayCard: the next week could not be had', result.ok ? 'not a schedule' : result.reason);
@@ -110,7 +106,7 @@ export function createTodayCard(deps: TodayCardDeps) {
     const stuId = store.get('stuId') ?? '';
     const mine = ++asked;
     pending = true;
-    const result = await http.request('GET', scheduleUrl(stuId));
+    const result = await academic.getWeekSchedule();
     if (mine !== asked) return;
     pending = false;
     const schedule = result.ok ? readSchedule(result.body) : undefined;

@@ -4,12 +4,15 @@ import { createTestServices, TEST_BASE } from '../../../testing/testServices';
 import { cellTextTone } from '../cellColours';
 import { COURSE_CLASSES } from '../colorPicker';
 import { createCourseTableController, type GridRow } from '../courseTableController';
+import type { SchoolDate } from '../term/schoolTime';
 import { randomSlots } from './randomSlots';
 import { answer, course } from './scheduleFixture';
 
 const SCHEDULE = `${TEST_BASE}/jiaowuServer/public/user/getSchedule?XH=2019012345`;
 
-function setUp(options: { stored?: string; random?: () => number; unwritable?: boolean } = {}) {
+function setUp(
+  options: { stored?: string; random?: () => number; unwritable?: boolean; termMonday?: () => Promise<SchoolDate | undefined> } = {},
+) {
   const store: Record<string, string> = { stuId: '2019012345', stuName: '张小明', isLogin: 'true' };
   if (options.stored !== undefined) store.nameAndColor = options.stored;
   const services = createTestServices({ store });
@@ -20,12 +23,13 @@ function setUp(options: { stored?: string; random?: () => number; unwritable?: b
     },
   };
   const controller = createCourseTableController({
-    http: services.http,
+    academic: services.academic,
     store: options.unwritable ? unwritable : services.store,
     feedback: services.feedback,
     settings: services.settings,
     random: options.random ?? randomSlots(...COURSE_CLASSES.keys()),
     clock: services.clock,
+    termMonday: options.termMonday,
   });
   return { services, controller, state: controller.state };
 }
@@ -329,5 +333,119 @@ describe('the overlay', () => {
     services.http.last().ok(answer({ '1/1': course('高等数学') }));
     await expect(first).rejects.toThrow('storage full');
     expect(services.feedback.isLoadingShown()).toBe(false);
+  });
+});
+
+describe('dates and times', () => {
+  it('shows each pair’s start time by its periods', () => {
+    const { state } = setUp();
+    expect(state.grid.map((row) => row.start)).toEqual(['08:00', '10:00', '14:00', '16:00', '19:00', '20:50']);
+  });
+
+  it("asks for the term's start after the week is in, then dates the days of the week on show", async () => {
+    let asked = 0;
+    const monday = { year: 2026, month: 9, day: 7 };
+    const { services, controller, state } = setUp({ termMonday: async () => (asked++, monday) });
+    const loading = controller.init();
+    expect(controller.dates()).toBeUndefined();
+    expect(asked).toBe(0);
+    services.http.last().ok(answer({}, { ZS: 6 }));
+    await loading;
+    expect(asked).toBe(1);
+    expect(state.termMonday).toEqual(monday);
+    // Week 6 starts on Monday 12 October.
+    expect(controller.dates()).toEqual(['10/12', '10/13', '10/14', '10/15', '10/16', '10/17', '10/18']);
+    const changed = controller.chooseWeek(17);
+    services.http.last().ok(answer({}));
+    await changed;
+    expect(controller.dates()?.[0]).toBe('12/28');
+    expect(controller.dates()?.[6]).toBe('1/3');
+    expect(asked).toBe(1);
+  });
+
+  it('shows no dates while the selector is blank or the start could not be had', async () => {
+    const blank = setUp({ termMonday: async () => ({ year: 2026, month: 9, day: 7 }) });
+    const loading = blank.controller.init();
+    blank.services.http.last().ok(answer({}, { ZS: 30 }));
+    await loading;
+    expect(blank.controller.dates()).toBeUndefined();
+
+    const unknown = setUp({ termMonday: async () => undefined });
+    const loaded = unknown.controller.init();
+    unknown.services.http.last().ok(answer({}, { ZS: 3 }));
+    await loaded;
+    expect(unknown.controller.dates()).toBeUndefined();
+  });
+});
+
+describe('the long-press sheet', () => {
+  const full = (name: string, room: string, time: string, teachers = '张三/李四') => ({
+    KC: `${name}<br>${time}<br>${teachers}<br>${room}`,
+    KCXZ: '专业基础课',
+    KCLB: '必修',
+  });
+
+  it.each([
+    [
+      'a course over the pair, its name whole',
+      {
+        '3/2': full('面向对象程序设计实践', '实验楼202', '周二第3,4节{第1-16周}'),
+        '4/2': full('面向对象程序设计实践', '实验楼202', '周二第3,4节{第1-16周}'),
+      },
+      [
+        {
+          heading: '面向对象程序设计实践',
+          rows: [
+            { label: '教师', value: '张三/李四' },
+            { label: '教室', value: '实验楼202' },
+            { label: '节次', value: '第3-4节 10:00-11:40' },
+            { label: '周次', value: '{第1-16周}' },
+            { label: '性质', value: '专业基础课' },
+            { label: '类别', value: '必修' },
+          ],
+        },
+      ],
+    ],
+    [
+      'two courses, each with its own period',
+      { '3/2': full('体育', '操场', '周二第3节{第2-16周|双周}', ''), '4/2': full('英语', '外语楼', '周二第4节') },
+      [
+        {
+          heading: '体育',
+          rows: [
+            { label: '教室', value: '操场' },
+            { label: '节次', value: '第3节 10:00-10:45' },
+            { label: '周次', value: '{第2-16周|双周}' },
+            { label: '性质', value: '专业基础课' },
+            { label: '类别', value: '必修' },
+          ],
+        },
+        {
+          heading: '英语',
+          rows: [
+            { label: '教师', value: '张三/李四' },
+            { label: '教室', value: '外语楼' },
+            { label: '节次', value: '第4节 10:55-11:40' },
+            { label: '时间', value: '周二第4节' },
+            { label: '性质', value: '专业基础课' },
+            { label: '类别', value: '必修' },
+          ],
+        },
+      ],
+    ],
+    ['the even period alone', { '4/2': full('英语', '外语楼', '周二第4节{第1-8周}') }, [expect.objectContaining({ heading: '英语' })]],
+  ])('holds the whole cell: %s', async (_, cells, sections) => {
+    const { services, controller, state } = await loaded(answer(cells));
+    void controller.showDetails(cell(state.grid, 1, 2), 3);
+    expect(services.feedback.state.popups).toMatchObject([{ kind: 'sheet', title: '星期二 第3-4节', sections }]);
+  });
+
+  it('opens nothing on an empty cell, and the tap keeps its toast', async () => {
+    const { services, controller, state } = await loaded(answer({ '1/1': course('高等数学') }));
+    await controller.showDetails(cell(state.grid, 2, 4), 5);
+    expect(services.feedback.isPopupOpen()).toBe(false);
+    controller.showType(cell(state.grid, 0, 1).odd);
+    await flushPromises();
+    expect(services.platform.log.toasts).toEqual(['专业课/必修']);
   });
 });

@@ -1,4 +1,3 @@
-import type { LocalStore } from '../../../common/localStore';
 import type { Logger } from '../../../common/log';
 import type { Settings } from '../../../common/settings';
 import type { Clock } from '../../../common/timers';
@@ -9,8 +8,7 @@ import { weeks } from '../weekSchedule';
 import { CALENDAR_FILE_NAME, CALENDAR_MIME_TYPE, calendarFile } from './calendarFile';
 
 export interface TermExportDeps extends LoadTermDeps {
-  settings: Pick<Settings, 'academicServerBase' | 'periodTimes'>;
-  store: LocalStore;
+  settings: Pick<Settings, 'periodTimes'>;
   clock: Clock;
   log: Logger;
   platform: { share: SharePort };
@@ -27,9 +25,8 @@ export const exportedText = (count: number) => `已导出 ${count} 次课`;
  * `report` hears the progress and then the outcome; a failure makes no file at all.
  */
 export async function exportTerm(deps: TermExportDeps, report: (text: string) => void): Promise<boolean> {
-  const stuID = deps.store.get('stuId') ?? '';
   report(progressText(0, weeks.length));
-  const load = await loadTerm(deps, stuID, (done, total) => report(progressText(done, total)));
+  const load = await loadTerm(deps, (done, total) => report(progressText(done, total)));
   if (!load.ok) {
     report(load.week === undefined ? START_FAILED : weekFailedText(load.week));
     return false;

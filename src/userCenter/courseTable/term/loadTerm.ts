@@ -1,6 +1,4 @@
-import type { RequestService } from '../../../common/http/commonHttpService';
-import type { Settings } from '../../../common/settings';
-import { CALENDAR_PATH, SCHEDULE_PATH } from '../../../common/http/endpoints';
+import type { AcademicServer } from '../../../common/http/academicServer';
 import { isRecord } from '../../../common/http/received';
 import { emptySchedule, readSchedule, weeks, type WeekSchedule } from '../weekSchedule';
 import type { TermTimetable } from './classMeetings';
@@ -14,8 +12,7 @@ export const PARALLEL_REQUESTS = 3;
 const TRIES = 2;
 
 export interface LoadTermDeps {
-  http: RequestService;
-  settings: Pick<Settings, 'academicServerBase'>;
+  academic: Pick<AcademicServer, 'getSchoolCalendar' | 'getWeekSchedule' | 'studentNumber'>;
 }
 
 export type TermLoad =
@@ -31,37 +28,45 @@ async function twice<T>(attempt: () => Promise<T | undefined>): Promise<T | unde
   return undefined;
 }
 
+/**
+ * The Monday of teaching week 1: the Monday of the week that holds the calendar's first day, asked
+ * for through the academic server and tried once more; undefined when it could not be had.
+ */
+export async function loadTermMonday({ academic }: Pick<LoadTermDeps, 'academic'>): Promise<SchoolDate | undefined> {
+  const start = await twice(async () => {
+    const result = await academic.getSchoolCalendar();
+    return result.ok && isRecord(result.body) ? termStartDay(result.body.starttime) : undefined;
+  });
+  return start && mondayOf(start);
+}
+
 /** Given the term's first Monday, the teaching weeks (1 to 21) a load asks for. */
 export type WeekChoice = (monday: SchoolDate) => readonly number[];
 
 const ALL_WEEKS: WeekChoice = () => weeks.map((entry) => entry.value);
 
 /**
- * The term's first Monday and the student's 21 weeks, each through the request service (with its
+ * The term's first Monday and the signed-in student's 21 weeks, each through the request service (with its
  * log line and time-out). A week that fails twice ends the load: no further week is asked for, and
  * answers still on their way are dropped. `onProgress` hears how many weeks have arrived. `only`
  * narrows the weeks asked for; the others stand in the result as empty weeks.
  */
 export async function loadTerm(
-  { http, settings }: LoadTermDeps,
-  stuID: string,
+  { academic }: LoadTermDeps,
   onProgress: (done: number, total: number) => void = () => {},
   only: WeekChoice = ALL_WEEKS,
 ): Promise<TermLoad> {
-  const base = settings.academicServerBase;
-  const start = await twice(async () => {
-    const result = await http.request('GET', base + CALENDAR_PATH);
-    return result.ok && isRecord(result.body) ? termStartDay(result.body.starttime) : undefined;
-  });
-  if (!start) return { ok: false };
+  // The term is the student's the load began for: their number names its classes (reminder and calendar ids).
+  const stuID = academic.studentNumber();
+  const monday = await loadTermMonday({ academic });
+  if (!monday) return { ok: false };
 
   const fetchWeek = (week: number) =>
     twice(async () => {
-      const result = await http.request('GET', `${base}${SCHEDULE_PATH}?XH=${encodeURIComponent(stuID)}&ZS=${week}`);
+      const result = await academic.getWeekSchedule(week);
       return result.ok ? readSchedule(result.body) : undefined;
     });
 
-  const monday = mondayOf(start);
   const wanted = [...new Set(only(monday))].filter((week) => week >= 1 && week <= TERM_WEEKS).sort((a, b) => a - b);
   const schedules: WeekSchedule[] = Array.from({ length: TERM_WEEKS }, emptySchedule);
   let next = 0;

@@ -31,7 +31,7 @@ async function serve(services: TestServices, respond: (call: RecordedRequest, at
 
 function start(services: TestServices) {
   const progress: number[] = [];
-  const loaded = loadTerm(services, '2022110101', (done, total) => {
+  const loaded = loadTerm(services, (done, total) => {
     expect(total).toBe(TERM_WEEKS);
     progress.push(done);
   });
@@ -42,7 +42,7 @@ let services: TestServices;
 
 describe('loading the term', () => {
   it('asks for the calendar, then weeks 1 to 21 with XH and ZS, never more than three at a time', async () => {
-    const services = createTestServices();
+    const services = createTestServices({ store: { stuId: '2022110101' } });
     const { loaded, progress } = start(services);
     const mostAtOnce = await serve(services, () => true);
     const load = (await loaded) as Extract<TermLoad, { ok: true }>;
@@ -101,7 +101,6 @@ describe('loading the term', () => {
     let mondayGiven: unknown;
     const loaded = loadTerm(
       services,
-      '2022110101',
       (done, total) => progress.push([done, total]),
       (monday) => {
         mondayGiven = monday;
@@ -125,7 +124,7 @@ describe('loading the term', () => {
 
   it('counts an answer that is not an object as a failure', async () => {
     const services = createTestServices();
-    const loaded = loadTerm(services, '2022110101');
+    const loaded = loadTerm(services);
     await flushPromises();
     services.http.last().ok({ starttime: '2026-09-07' });
     await flushPromises();
