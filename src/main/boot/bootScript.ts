@@ -111,7 +111,8 @@ export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): 
   if (BOOT_PANEL in win) return;
   // Nothing sent is said too, so that the app does not wait for this script.
   win[BOOT_PANEL] = null;
-  if (win.Capacitor?.isNativePlatform?.() || !isHomeAddress(win.location.pathname, base)) return;
+  // Offline, the app waits for the connection before it starts, and asks then.
+  if (win.Capacitor?.isNativePlatform?.() || !win.navigator.onLine || !isHomeAddress(win.location.pathname, base)) return;
   if (signedIn(win)) win.document.getElementById(BOOT_TODAY_ID)?.removeAttribute('hidden');
   console.debug(request.logLine);
   const answer = send(request.address);

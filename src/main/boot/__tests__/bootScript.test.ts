@@ -121,6 +121,12 @@ describe('the boot script elsewhere', () => {
     expect(panel()).toBeNull();
   });
 
+  it('sends nothing while offline: the app asks once the connection is back', () => {
+    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(bootAt('/').fetched).toEqual([]);
+    expect(panel()).toBeNull();
+  });
+
   it('sends nothing once the app has sent the request itself (the script came late)', () => {
     (window as BootWindow)[BOOT_PANEL] = null;
     expect(bootAt('/').fetched).toEqual([]);
