@@ -2,6 +2,7 @@ import type { ListGrowth } from './listGrowth.ts';
 import type { Category, LighthouseRun } from './lighthouse/lighthouse.ts';
 import type { AppInteractions, ColdLoad } from './measure.ts';
 import type { Profile } from './session.ts';
+import { median } from './statistics.ts';
 
 /** One round's loads of the app. */
 export interface AppRound {
@@ -51,12 +52,6 @@ export interface Row {
   judged?: number;
   limit?: { max?: number; min?: number; text: string };
 }
-
-export const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** The median of the rounds' own ratios of `ours` to `reference`, and their range. */
 export function pairedRatio(ours: number[], reference: number[]): Pick<Row, 'ratio' | 'spread' | 'rounds'> {

@@ -19,7 +19,6 @@ import { lighthouseRuns } from './lighthouse/lighthouse.ts';
 import {
   lighthouseRows,
   markdownTable,
-  median,
   MIN_ROUNDS,
   profileRows,
   textTable,
@@ -28,6 +27,7 @@ import {
   type ProfileRuns,
 } from './report.ts';
 import { nextStart, openBenchPage, PROFILES, type Profile } from './session.ts';
+import { median } from './statistics.ts';
 
 interface Targets {
   app: string;

@@ -10,7 +10,7 @@ import type { ScreenName } from './common/navigation';
 import { provideServices } from './common/services';
 import { readSettings } from './common/settings';
 import { bootScriptRun, sendPanelRequest } from './main/boot/adoption';
-import { endBootFrame } from './main/boot/takeover';
+import { endBootFrame } from './common/boot/handoff';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
 import type { BrowserStep } from './main/appHistory';
@@ -83,19 +83,19 @@ async function start() {
       ionicOverlay: { open: () => ionicOverlayOpen(document), close: () => closeIonicOverlay(document) },
     });
 
-  let firstScreen = true;
-  let homeFirst = false;
+  // Written by the first navigation's guard, read once the app is mounted.
+  const first = { screen: true, home: false };
   router.beforeEach((to) => {
     if (typeof to.name !== 'string') return true;
     const go = decideScreenChange(to.name, { config: configService, store, log }) === 'go';
     // The home panel's request has left with the page's boot script, or leaves as soon as the first
     // screen is known to be home, while the screens' code is still being loaded; either way the
     // screen's first load takes its answer.
-    if (firstScreen && go && to.name === HOME_STATE) {
-      homeFirst = true;
+    if (first.screen && go && to.name === HOME_STATE) {
+      first.home = true;
       sendPanelRequest(services, window);
     }
-    firstScreen = false;
+    first.screen = false;
     return go ? true : { name: LOGIN_STATE };
   });
   router.afterEach((to) => prefetchNextScreens(to.name));
@@ -107,7 +107,7 @@ async function start() {
   app.mount('#app');
   await yieldToBrowser();
   // The home screen takes over from the page's boot frame itself, once its rows are drawn.
-  if (!homeFirst) endBootFrame();
+  if (!first.home) endBootFrame();
   void onDeviceReady({ ...services, platform });
   // After the first screen is up: a shortcut's screen opens over it, as a tap on its entry would.
   startAppShortcuts({ platform, context: services.context, log });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { build, loadEnv, runnerImport, type Plugin, type Rolldown } from 'vite';
 import { readServerBases } from '../../src/common/settings.ts';
-import { BOOT_SCRIPT_ID } from '../../src/main/boot/handoff.ts';
+import { BOOT_SCRIPT_ID } from '../../src/common/boot/handoff.ts';
 
 // The app's own modules, loaded as Vite loads them (their imports name no file extensions).
 interface FrameModule {

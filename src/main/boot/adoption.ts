@@ -2,10 +2,7 @@ import { notificationsPage } from '../../common/http/academicServer';
 import { responseResult, type HttpResult } from '../../common/http/commonHttpService';
 import { appendQuery, encodeQuery } from '../../common/http/formEncoding';
 import type { AppServices } from '../../common/services';
-import { BOOT_PANEL, BOOT_SCRIPT_ID, type BootOutcome, type BootPanel, type BootWindow } from './handoff';
-
-/** The boot script's request, if it sent one (a start at the home screen, in a browser). */
-export const bootPanel = (win: Window = window): BootPanel | undefined => (win as BootWindow)[BOOT_PANEL] ?? undefined;
+import { BOOT_PANEL, BOOT_SCRIPT_ID, bootPanel, type BootOutcome, type BootWindow } from '../../common/boot/handoff';
 
 /** What the request service's failure and success paths make of the boot script's outcome. */
 export function outcomeResult(outcome: BootOutcome): HttpResult {

@@ -1,5 +1,5 @@
 import { startBoot } from './bootScript';
-import type { BootRequest } from './handoff';
+import type { BootRequest } from '../../common/boot/handoff';
 
 declare const __BOOT_REQUEST__: BootRequest;
 

@@ -1,5 +1,5 @@
 import { SHORTCUTS } from '../../index/home/shortcuts';
-import { BOOT_TODAY_ID } from './handoff';
+import { BOOT_TODAY_ID } from '../../common/boot/handoff';
 
 /** Where index.html wants the home part of its boot frame. */
 export const BOOT_HOME_MARK = '<!-- boot-home -->';

@@ -1,7 +1,7 @@
 import { requestLogLine } from '../../common/http/commonHttpService';
 import { appendQuery, encodeQuery } from '../../common/http/formEncoding';
 import { notificationsPage } from '../../common/http/academicServer';
-import type { BootRequest } from './handoff';
+import type { BootRequest } from '../../common/boot/handoff';
 
 /**
  * The boot script's request, written out when the script is built: by the request service's own

@@ -23,7 +23,7 @@ import {
   type BootPanel,
   type BootRequest,
   type BootWindow,
-} from './handoff';
+} from '../../common/boot/handoff';
 
 type NativeWindow = BootWindow & { Capacitor?: { isNativePlatform?: () => boolean } };
 
@@ -105,7 +105,7 @@ export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): 
   // Ionic's colours for light and dark hang on its mode's class, which it sets only once it runs: the
   // frame is drawn in them from the start, the mode told as Ionic tells it (iOS devices, else Material).
   const agent = win.navigator.userAgent;
-  const ios = /iPhone|iPod|iPad/i.test(agent) || (/Macintosh/i.test(agent) && win.matchMedia?.('(any-pointer:coarse)').matches);
+  const ios = /iPhone|iPod|iPad/i.test(agent) || (/Macintosh/i.test(agent) && win.matchMedia('(any-pointer:coarse)').matches);
   win.document.documentElement.classList.add(ios ? 'ios' : 'md');
   // On the phone the app's requests go through the native HTTP client, which a page script cannot use.
   if (BOOT_PANEL in win) return;

@@ -7,7 +7,7 @@ import { createIndexHomeController, FIRST_RUN_NOTICE_BODY } from '../indexHomeCo
 function build(store: Record<string, string> = { isMessageHidden: 'true' }) {
   const services = createTestServices({ store });
   const controller = createIndexHomeController(services);
-  controller.init();
+  void controller.init();
   return { services, controller };
 }
 
@@ -33,7 +33,7 @@ describe('the home notice panel', () => {
   ])('tells start-up the home rows are in once the first page is %s, not before', async (_, answer) => {
     const services = createTestServices({ store: { isMessageHidden: 'true' } });
     const homeShown = vi.spyOn(services.startUp, 'homeShown');
-    createIndexHomeController(services).init();
+    void createIndexHomeController(services).init();
     await flushPromises();
     expect(homeShown).not.toHaveBeenCalled();
     answer(services.http.last());
@@ -167,7 +167,7 @@ describe('the first-run password notice', () => {
     services.feedback.state.popups[0].answer(true);
     await flushPromises();
     expect(services.store.isSet('isMessageHidden')).toBe(false);
-    createIndexHomeController(services).init();
+    void createIndexHomeController(services).init();
     expect(services.feedback.state.popups).toHaveLength(1);
   });
 

@@ -5,7 +5,7 @@ import { createIndexHomeController } from '../../../index/home/indexHomeControll
 import { noticePage } from '../../../index/notices/__tests__/fixtures';
 import { outcomeResult, sendPanelRequest } from '../adoption';
 import { bootRequest } from '../bootRequest';
-import { BOOT_PANEL, type BootOutcome, type BootPanel, type BootWindow } from '../handoff';
+import { BOOT_PANEL, type BootOutcome, type BootPanel, type BootWindow } from '../../../common/boot/handoff';
 
 const PANEL_URL = `${TEST_BASE}/jiaowuServer/public/user/edunotific`;
 

@@ -9,7 +9,7 @@ import { bootFrameHtml } from './bootFrameHtml';
 import { startBoot } from '../bootScript';
 import { bootRequest } from '../bootRequest';
 import { bootScriptRun } from '../adoption';
-import { BOOT_PANEL, BOOT_SCRIPT_ID, isHomeAddress, type BootWindow } from '../handoff';
+import { BOOT_PANEL, BOOT_SCRIPT_ID, isHomeAddress, type BootWindow } from '../../../common/boot/handoff';
 
 const REQUEST = bootRequest('http://academic.test');
 const ROWS: NoticeItem[] = [

@@ -1,5 +1,5 @@
 /**
- * What the page's boot script (bootScript.ts) hands to the app: the home panel's first request, sent
+ * What the page's boot script (main/boot/bootScript.ts) hands to the app: the home panel's first request, sent
  * while the page was still being read, and what happened to its rows before the app took over.
  */
 export interface BootPanel {
@@ -57,4 +57,12 @@ export function isHomeAddress(pathname: string, base = '/'): boolean {
   const root = base.replace(/\/$/, '');
   if (!pathname.startsWith(root)) return false;
   return HOME_ADDRESSES.includes(pathname.slice(root.length).replace(/\/$/, ''));
+}
+
+/** The boot script's request, if it sent one (a start at the home screen, in a browser). */
+export const bootPanel = (win: Window = window): BootPanel | undefined => (win as BootWindow)[BOOT_PANEL] ?? undefined;
+
+/** Removes the boot frame: what lies under it is the app's own screen. */
+export function endBootFrame(doc: Document = document): void {
+  doc.getElementById(BOOT_FRAME_ID)?.remove();
 }

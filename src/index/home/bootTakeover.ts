@@ -1,13 +1,6 @@
-import { onIonViewDidEnter } from '@ionic/vue';
 import { nextTick } from 'vue';
-import type { NoticeItem } from '../../index/notices/noticeItem';
-import { bootPanel } from './adoption';
-import { BOOT_FRAME_ID } from './handoff';
-
-/** Removes the boot frame: what lies under it is the app's own screen. */
-export function endBootFrame(doc: Document = document): void {
-  doc.getElementById(BOOT_FRAME_ID)?.remove();
-}
+import { BOOT_FRAME_ID, bootPanel, endBootFrame } from '../../common/boot/handoff';
+import type { NoticeItem } from '../notices/noticeItem';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -41,14 +34,4 @@ export async function takeOverBoot(home: HomeTakeover, win: Window = window): Pr
   endBootFrame(win.document);
   const tapped = panel?.drawn && panel.tapped !== undefined ? home.rows()[panel.tapped] : undefined;
   if (tapped) home.open(tapped);
-}
-
-/** The home view's part: the takeover, once, when the screen is first entered. */
-export function useBootTakeover(home: () => HomeTakeover): void {
-  let done = false;
-  onIonViewDidEnter(() => {
-    if (done) return;
-    done = true;
-    void takeOverBoot(home());
-  });
 }
