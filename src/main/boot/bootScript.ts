@@ -3,7 +3,7 @@
  * before the app's modules have arrived. On a start at the home screen it sends the notice panel's
  * first request as the request service would (log line, 3000 ms time-out), and draws the rows of the
  * answer into the boot frame, with the row definition and the styles the app's panel uses. The app
- * takes the request over (main.ts) and then the screen (takeover.ts). The request itself, its address
+ * takes the request over (main.ts) and then the screen (index/home/bootTakeover.ts). The request itself, its address
  * and its log line are written out when the script is built (scripts/vite/bootFrame.ts), by the
  * request service's own functions, which keeps the script small.
  */
