@@ -136,6 +136,8 @@ describe('the home panel at start-up', () => {
     await controls.reset();
     const { phone, gate } = await startHeld(appCode);
     const row = anyRows(phone).nth(1);
+    // A row's text is there to read once the row has been drawn (its box is skipped until then).
+    await expect.poll(async () => (await row.innerText()).trim()).not.toBe('');
     const title = (await row.innerText()).trim();
     await row.getByRole('button').click();
     await gate.release();
