@@ -162,7 +162,7 @@ describe('the home panel at start-up', () => {
           if (look.zoom) await p.context.addInitScript(earlyTextZoom(look.zoom));
         },
       });
-      await anyRows(phone).first().waitFor();
+      await expect.poll(async () => (await anyRows(phone).first().innerText()).trim()).not.toBe('');
       const early = await boxes(anyRows(phone));
       expect(early.length).toBeGreaterThan(3);
       await gate.release();
