@@ -12,10 +12,16 @@ import { readSettings } from './common/settings';
 import { sendPanelEarly } from './index/home/indexHomeController';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
+import type { BrowserStep } from './main/appHistory';
 import { createAppRouter } from './main/router';
 import { startAppShortcuts } from './main/shell/appShortcuts';
 import { registerAppWorker } from './main/shell/appWorker';
+import { onBrowserStep } from './main/shell/browserSteps';
 import { onDeviceReady } from './main/shell/deviceReady';
+import { closeIonicOverlay, ionicOverlayOpen } from './main/shell/ionicOverlays';
+import { untilConnected } from './main/shell/offlineStart';
+import { afterPageTransitions } from './main/shell/pageTransitions';
+import { startOverlay } from './main/shell/startOverlay';
 import { idleAfterStart, prefetchLikelyScreens, prefetchNextScreens } from './main/shell/prefetchScreens';
 import { createRouterNavigator, type PageStack } from './main/shell/routerNavigator';
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
@@ -26,10 +32,14 @@ const HOME_STATE: ScreenName = 'app.index.home';
 async function start() {
   const log = consoleLogger;
   const platform = await choosePlatform();
+  // A phone ends the app when it starts offline (see watchOffline); a browser tab cannot end itself.
+  if (platform.kind === 'web') await untilConnected({ network: platform.network, overlay: startOverlay() });
   // The store is read in full before the first screen is built, so later reads are synchronous.
   const store = await openLocalStore(platform.preferences, log);
   await yieldToBrowser();
-  const router = createAppRouter();
+  // The browser's own steps are taken once the app can take its own; until then they lead nowhere.
+  let takeBrowserStep = (step: BrowserStep): void => void step;
+  const router = createAppRouter(undefined, (step) => takeBrowserStep(step));
 
   const app = createApp(App);
   app.use(IonicVue, { hardwareBackButton: true, backButtonText: '' });
@@ -45,6 +55,14 @@ async function start() {
   );
   const services = createServices({ platform, settings: readSettings(import.meta.env), store, navigator, log });
   provideServices(app, services);
+  takeBrowserStep = (step) =>
+    void onBrowserStep(step, {
+      feedback: services.feedback,
+      navigator,
+      exit: () => platform.app.exit(),
+      reopen: (path, entry) => void afterPageTransitions(document).then(() => navigator.reopen(path, entry)),
+      ionicOverlay: { open: () => ionicOverlayOpen(document), close: () => closeIonicOverlay(document) },
+    });
 
   let firstScreen = true;
   router.beforeEach((to) => {

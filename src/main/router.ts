@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
-import { appHistory } from './appHistory';
+import { appHistory, type BrowserStep } from './appHistory';
 import { DEFAULT_PATH, TAB_ROOTS, TAB_SCREENS, WINDOW_SCREENS, type ScreenState } from './screenTable';
 
 declare module 'vue-router' {
@@ -43,12 +43,12 @@ export function buildRoutes(): RouteRecordRaw[] {
 }
 
 /**
- * `onBrowserStep` starts the app afresh at the address that the browser's back or forward button
- * reached (see `appHistory`): a reload, unless a test says otherwise.
+ * `onBrowserStep` takes the app's own step for one the browser took by itself (see `appHistory`); by
+ * then the browser stands on the entry the app shows again.
  */
 export function createAppRouter(
   history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
-  onBrowserStep: (path: string) => void = () => window.location.reload(),
+  onBrowserStep: (step: BrowserStep) => void = () => undefined,
 ): Router {
   return createRouter({ history: appHistory(history, onBrowserStep), routes: buildRoutes() });
 }

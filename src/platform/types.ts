@@ -46,6 +46,8 @@ export interface NetworkPort {
   connectionType(): Promise<string>;
   /** Calls the listener each time the device reports that the connection was lost. */
   onOffline(listener: () => void): void;
+  /** Calls the listener each time the device reports that the connection is back. */
+  onOnline(listener: () => void): void;
 }
 
 export interface AppLifecyclePort {

@@ -64,30 +64,29 @@ describe('going back from a notice attachment', () => {
 });
 
 describe("the browser's own back and forward", () => {
-  it('browser back after switching tabs shows the screen before, and the next screen opens alone', async () => {
+  const exitQuestion = (phone: Phone) => phone.page.getByRole('alertdialog').filter({ hasText: '您确定要退出应用吗?' });
+  /** Marks the running page, so that a reload (which starts a new one) shows. */
+  const mark = (phone: Phone) => phone.page.evaluate(() => Object.assign(window, { __sameRun: true }));
+  const sameRun = (phone: Phone) => phone.page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun === true);
+
+  it("on a tab's home after switching tabs asks the exit question, as the back key does, and 取消 keeps the screen", async () => {
     const phone = await open('/app/index/home');
-    await visibleRows(phone).first().click();
-    await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
-    await settled(phone);
-    await (await backControl(phone)).click();
-    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
-    await settled(phone);
-    await visibleRows(phone).first().click();
-    await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
-    await phone.page.goBack();
-    await settled(phone);
     for (const [tab, home] of [
       ['下载', '/app/download/home'],
       ['我的', '/app/userCenter/home'],
-      ['首页', '/app/index/home'],
     ]) {
       await phone.page.getByRole('tab', { name: tab }).click();
       await expect.poll(() => addressOf(phone)).toBe(home);
       await settled(phone);
     }
+    await mark(phone);
     await phone.page.goBack();
-    await expect.poll(() => addressOf(phone)).toBe('/app/userCenter/home');
+    await exitQuestion(phone).getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => exitQuestion(phone).count()).toBe(0);
+    expect(addressOf(phone)).toBe('/app/userCenter/home');
     await settled(phone);
+    expect(await sameRun(phone)).toBe(true);
+    // The tabs and their screens still answer as before.
     await phone.page.getByRole('tab', { name: '首页' }).click();
     await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
     await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '教务通知' }).click();
@@ -95,15 +94,17 @@ describe("the browser's own back and forward", () => {
     await settled(phone);
   });
 
-  it('browser back past a reload shows the screen before it, alone', async () => {
+  it('after a reload leads to the parent screen, alone, without another reload', async () => {
     const phone = await open('/app/index/home');
-    await phone.page.getByRole('tab', { name: '下载' }).click();
-    await expect.poll(() => addressOf(phone)).toBe('/app/download/home');
+    await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '教务公告' }).click();
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/eduNotice');
     await phone.page.reload();
     await settled(phone);
+    await mark(phone);
     await phone.page.goBack();
     await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
     await settled(phone);
+    expect(await sameRun(phone)).toBe(true);
     await visibleRows(phone).first().click();
     await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
     await settled(phone);

@@ -10,9 +10,11 @@ import { listLoading, noticeRows } from './homeTab.ts';
 
 /**
  * A seeded random walk through the app as a student moves through it: taps on what the screen on top
- * offers, the back key, the back control, the browser's back and forward, reloads. After every step
- * exactly one page is on top and it is the one the address names, the tab bar is shown exactly where
- * the screen table says, the loading overlay is down and nothing has failed in the page.
+ * offers, scrolling a notice list, the back key, the back control, the browser's back and forward,
+ * reloads. After every step exactly one page is on top and it is the one the address names, the tab
+ * bar is shown exactly where the screen table says, the loading overlay is down and nothing has failed
+ * in the page. A step of the browser reloads nothing (a mark left on the page survives it), and one
+ * that comes back to a notice list left by a tap finds it scrolled where it was left.
  *
  * WALK_SEED=<seed> replays a run; WALKS and WALK_STEPS change its size.
  */
@@ -48,6 +50,44 @@ const TAPS: Record<string, Targets> = {
   centreEntry: onScreen('app.userCenter.userCenterHome', (top) => top.getByRole('button').filter({ hasNotText: SIGN_OUT_LABEL })),
 };
 
+/** The paged notice lists, whose scroll position a step back must keep. */
+const PAGED_LISTS = new Set(['app.index.testInfo', 'app.index.reportList', 'app.index.eduNotice', 'app.index.eduInform']);
+/** How far a kept list may have moved: a row that arrives above or a bar that shows shifts it a little. */
+const SCROLL_SLACK_PX = 40;
+
+/** How far the list on top is scrolled. */
+const scrollOf = async (phone: Phone) =>
+  (await onTop(phone))
+    .locator('ion-content')
+    .first()
+    .evaluate(
+      async (content) => (await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+    );
+
+const onPagedList = (phone: Phone) => PAGED_LISTS.has(screenAtAddress(phone)?.name ?? '');
+
+/** Marks the running page, so that a reload (which starts a new page) shows. */
+const markPage = (phone: Phone, mark: number) => phone.page.evaluate((value) => Object.assign(window, { __walkMark: value }), mark);
+const pageMark = (phone: Phone) => phone.page.evaluate(() => (window as unknown as { __walkMark?: number }).__walkMark);
+let marks = 0;
+
+/**
+ * A step of the browser, checked as the app's own: the page is the same one afterwards. Back is the
+ * back key's step, so on a tab's home it asks the exit question, which is answered "取消".
+ */
+async function browserStep(phone: Phone, direction: 'back' | 'forward') {
+  const mark = ++marks;
+  await markPage(phone, mark);
+  const before = addressOf(phone);
+  const asksToLeave = direction === 'back' && onExitPath(phone);
+  await (direction === 'back' ? phone.page.goBack() : phone.page.goForward());
+  if (asksToLeave) {
+    await exitQuestion(phone).getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => exitQuestion(phone).count()).toBe(0);
+  } else await expect.poll(() => addressOf(phone), { message: `the browser's ${direction} on ${before} led nowhere` }).not.toBe(before);
+  expect(await pageMark(phone), `the browser's ${direction} on ${before} reloaded the app`).toBe(mark);
+}
+
 interface Step {
   kind: number;
   pick: number;
@@ -55,10 +95,12 @@ interface Step {
 
 interface Move {
   name: string;
-  /** A tap on what the screen offers, rather than a key, the browser or a reload. */
+  /** A tap (or a scroll) on what the screen offers, rather than a key, the browser or a reload. */
   tap: boolean;
   /** How many targets the move has; `run` takes one of them. */
   count: number;
+  /** Brings the target into view, as the student's eye would before the tap (the tap scrolls no more). */
+  aim?(pick: number): Promise<void>;
   run(pick: number): Promise<string>;
 }
 
@@ -97,6 +139,7 @@ async function moves(phone: Phone): Promise<Move[]> {
       name: kind,
       tap: true,
       count,
+      aim: (pick) => locator.nth(pick).scrollIntoViewIfNeeded(),
       async run(pick) {
         const target = locator.nth(pick);
         const name = `${kind} "${await label(target)}"`;
@@ -117,9 +160,18 @@ async function moves(phone: Phone): Promise<Move[]> {
   const back = await backControl(phone);
   if (await back.isVisible()) found.push(once('back control', () => leadsAway(phone, 'the back control', () => back.click())));
   const traverse = await canTraverse(phone);
-  if (traverse.back) found.push(once('browser back', async () => void (await phone.page.goBack())));
-  if (traverse.forward) found.push(once('browser forward', async () => void (await phone.page.goForward())));
-  found.push(once('reload', async () => void (await phone.page.reload())));
+  if (traverse.back) found.push(once('browser back', () => browserStep(phone, 'back')));
+  if (traverse.forward) found.push(once('browser forward', () => browserStep(phone, 'forward')));
+  // Counted with the taps, so that lists are often scrolled before a row is opened.
+  if (onPagedList(phone))
+    found.push({
+      ...once('scroll', async () => {
+        const box = await top.locator('ion-content').first().boundingBox();
+        if (box) await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await phone.page.mouse.wheel(0, 700);
+      }),
+      tap: true,
+    });
   return found;
 }
 
@@ -155,6 +207,8 @@ async function walk(signedIn: boolean, steps: readonly Step[]) {
   // The listener above joins at the next load: make the cold start one.
   await phone.page.reload();
   const taken: string[] = [`start ${signedIn ? 'signed in' : 'signed out'} at ${addressOf(phone)}`];
+  // Where each notice list below the screen on top was scrolled when a tap left it.
+  const leftAt = new Map<string, number>();
   try {
     await settle(phone, failures);
     for (const step of steps) {
@@ -164,10 +218,23 @@ async function walk(signedIn: boolean, steps: readonly Step[]) {
       const pool = step.kind % 5 < 3 && taps.length > 0 ? taps : available;
       const move = pool[Math.floor(step.kind / 5) % pool.length];
       const at = addressOf(phone);
+      await move.aim?.(step.pick % move.count);
+      if (move.tap && move.name !== 'scroll' && onPagedList(phone)) leftAt.set(at, await scrollOf(phone));
       taken.push(`${move.name} on ${at}`);
       taken[taken.length - 1] = `${await move.run(step.pick % move.count)} on ${at}`;
       tally.set(move.name, (tally.get(move.name) ?? 0) + 1);
       await settle(phone, failures);
+      if (move.name === 'reload') leftAt.clear();
+      const now = addressOf(phone);
+      const left = leftAt.get(now);
+      if (left !== undefined && move.name.startsWith('browser')) {
+        const scrolled = await scrollOf(phone);
+        expect(Math.abs(scrolled - left), `${now} was left scrolled to ${left} px, came back at ${scrolled} px`).toBeLessThanOrEqual(
+          SCROLL_SLACK_PX,
+        );
+        tally.set('(list position kept)', (tally.get('(list position kept)') ?? 0) + 1);
+      }
+      leftAt.delete(now);
     }
   } catch (error) {
     const where = `after ${taken.length - 1} steps, now at ${addressOf(phone)}:\n  ${taken.join('\n  ')}`;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { controls, openPhone, overlay, tabBar, type Phone } from './harness.ts';
+import { appUrl, controls, openPhone, overlay, tabBar, type Phone } from './harness.ts';
+import { noticeRows } from './homeTab.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -87,6 +88,28 @@ describe('network loss', () => {
     // It is the loading overlay that shows it, over everything.
     expect(await overlay(phone, '网络未连接，请稍后重试！').count()).toBe(1);
     await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
+  });
+
+  it('at start shows the offline text until the connection is back, then starts as usual', async () => {
+    // The installed app: started once online, it starts the next time from the files its worker keeps.
+    phone = await openPhone('/app/index/home', { store: { isMessageHidden: 'true' }, serviceWorkers: 'allow' });
+    const first = phone.page;
+    await expect
+      .poll(() => first.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)), { timeout: 30_000 })
+      .toBe(true);
+    await phone.context.setOffline(true);
+    const next = await phone.context.newPage();
+    await first.close();
+    phone.page = next;
+    await controls.clearRequests();
+    await next.goto(appUrl() + '/app/index/home');
+    await expect.poll(() => overlay(phone!, '网络未连接，请稍后重试！').count()).toBe(1);
+    // A browser tab cannot end itself: the app waits instead.
+    expect(await next.locator('body').innerText()).not.toBe('应用已退出');
+    await phone.context.setOffline(false);
+    await expect.poll(() => overlay(phone!, '网络未连接，请稍后重试！').count()).toBe(0);
+    await expect.poll(() => noticeRows(next).filter({ visible: true }).count()).toBeGreaterThan(0);
+    expect(await next.locator('body').innerText()).not.toContain('网络未连接');
   });
 });
 

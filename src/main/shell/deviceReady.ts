@@ -16,15 +16,21 @@ export interface DeviceReadyDeps {
   log: Logger;
 }
 
-/** Each loss of the network ends the app 3000 ms later, even if the connection comes back meanwhile. */
-export function watchOffline({ platform, feedback, timers }: Omit<DeviceReadyDeps, 'updateService' | 'log'>): void {
-  platform.network.onOffline(() => {
+/**
+ * Each loss of the network ends the app 3000 ms later, even if the connection comes back meanwhile.
+ * Having no connection when the watch starts is such a loss too: the app would otherwise show its
+ * screens empty and say nothing (a browser has waited for the connection before it started).
+ */
+export async function watchOffline({ platform, feedback, timers }: Omit<DeviceReadyDeps, 'updateService' | 'log'>): Promise<void> {
+  const lost = () => {
     feedback.showLoading(OFFLINE_TEXT);
     timers.setTimeout(() => {
       feedback.hideLoading();
       platform.app.exit();
     }, OFFLINE_EXIT_MS);
-  });
+  };
+  platform.network.onOffline(lost);
+  if ((await platform.network.connectionType().catch(() => 'unknown')) === 'none') lost();
 }
 
 /** The steps run once the device reports that it is ready, in this order. */
@@ -35,6 +41,6 @@ export async function onDeviceReady(deps: DeviceReadyDeps): Promise<void> {
   void platform.ui.hideKeyboardAccessoryBar().catch(skip('keyboard'));
   void platform.ui.setStatusBarDefaultStyle().catch(skip('status bar'));
   timers.setTimeout(() => void platform.ui.hideSplashScreen().catch(skip('splash screen')), SPLASH_DELAY_MS);
-  watchOffline(deps);
+  void watchOffline(deps);
   updateService.checkVersion();
 }

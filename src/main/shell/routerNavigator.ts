@@ -1,7 +1,7 @@
 import type { useIonRouter } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Navigator } from '../../common/navigation';
-import { appEntry, entryState } from '../historyEntry';
+import { appEntry, entryState, type AppEntry } from '../historyEntry';
 import { parentScreen, pathFor } from '../screenTable';
 
 type IonRouter = ReturnType<typeof useIonRouter>;
@@ -15,8 +15,14 @@ export interface PageStack {
   handleNavigateBack(defaultHref?: string): void;
 }
 
+/** The navigator the shell uses: the screens' one, and the way back to an entry the browser stepped to. */
+export interface ShellNavigator extends Navigator {
+  /** Opens the screen at `path` as a tap would, the new entry holding what the app kept in `entry`. */
+  reopen(path: string, entry: AppEntry): void;
+}
+
 /** Screen changes by state name over Ionic's router, which keeps one history per tab. */
-export function createRouterNavigator(router: Router, ionRouter: () => IonRouter, stack: () => PageStack): Navigator {
+export function createRouterNavigator(router: Router, ionRouter: () => IonRouter, stack: () => PageStack): ShellNavigator {
   const currentName = () => {
     const { name } = router.currentRoute.value;
     return typeof name === 'string' ? name : '';
@@ -53,5 +59,8 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
       return true;
     },
     currentPath: () => router.currentRoute.value.path,
+    reopen(path, entry) {
+      ionRouter().push({ path, state: entryState(entry) });
+    },
   };
 }

@@ -10,4 +10,9 @@ export const capacitorNetwork: NetworkPort = {
       if (!status.connected) listener();
     });
   },
+  onOnline(listener) {
+    void Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) listener();
+    });
+  },
 };

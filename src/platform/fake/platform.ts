@@ -45,6 +45,7 @@ export interface FakePlatform extends Platform {
   storedFiles: Set<string>;
   connection: { type: string };
   goOffline(): void;
+  goOnline(): void;
   notificationCentre: FakeNotifications;
   /** Makes the next shareFile call reject. */
   failNextShare: boolean;
@@ -57,6 +58,7 @@ export interface FakePlatform extends Platform {
 /** A complete, scriptable device for tests: every call is recorded, every answer is given by the test. */
 export function createFakePlatform(initialStore: Record<string, string> = {}): FakePlatform {
   const offlineListeners: (() => void)[] = [];
+  const onlineListeners: (() => void)[] = [];
   const shortcutListeners: ((id: string) => void)[] = [];
   const fake: FakePlatform = {
     kind: 'fake',
@@ -71,6 +73,7 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
     storedFiles: new Set(),
     connection: { type: 'wifi' },
     goOffline: () => offlineListeners.forEach((listener) => listener()),
+    goOnline: () => onlineListeners.forEach((listener) => listener()),
     http: {
       send: (request) =>
         new Promise<HttpTransportResponse>((resolve, reject) => {
@@ -93,6 +96,7 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
     network: {
       connectionType: async () => fake.connection.type,
       onOffline: (listener) => offlineListeners.push(listener),
+      onOnline: (listener) => onlineListeners.push(listener),
     },
     app: {
       ready: async () => {},

@@ -14,4 +14,7 @@ export const webNetwork: NetworkPort = {
   onOffline(listener) {
     window.addEventListener('offline', listener);
   },
+  onOnline(listener) {
+    window.addEventListener('online', listener);
+  },
 };

@@ -93,6 +93,17 @@ describe('losing the network', () => {
     expect(platform.log.exits).toBe(1);
   });
 
+  it('counts having no connection when the watch starts as a loss', async () => {
+    const app = setUp();
+    app.platform.connection.type = 'none';
+    app.ready();
+    await app.started;
+    await flushPromises();
+    expect(app.feedback.state.loading).toEqual({ visible: true, text: '网络未连接，请稍后重试！' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(app.platform.log.exits).toBe(1);
+  });
+
   it('each loss starts its own timer', async () => {
     const { platform } = await readyApp();
     platform.goOffline();

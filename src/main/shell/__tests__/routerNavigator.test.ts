@@ -78,3 +78,12 @@ describe('the heading kept with a history entry', () => {
     expect(navigator.heading()).toEqual(shown);
   });
 });
+
+describe('re-opening an entry the browser stepped to', () => {
+  it('opens it as a tap would, the new entry holding what the old one kept', () => {
+    const { navigator, ionRouter } = navigatorAt('/app/index/eduNotice', true);
+    const entry = { heading: { tit: '通知', time: '2026-03-01', screen: 'app.index.eduNoticeDetailed', id: '57' } };
+    navigator.reopen('/app/index/eduNoticeDetailed/{57}', entry);
+    expect(ionRouter.push).toHaveBeenCalledExactlyOnceWith({ path: '/app/index/eduNoticeDetailed/{57}', state: entryState(entry) });
+  });
+});
