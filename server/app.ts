@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { seedDatabase } from './db/seed';
 import { describeFailure, isSeeded, openDatabase } from './db/schema';
 import { createStorage, type Storage } from './db/storage';
+import { logRequest, type LogLine } from './http/accessLog';
 import { answerClientError, answerExpectation } from './http/clientError';
 import { createConnectionGate } from './http/connections';
 import { createDispatcher } from './http/dispatch';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Body size, time-outs and the connection cap; each defaults to DEFAULT_LIMITS. */
   limits?: Partial<ServerLimits>;
+  /** Where the access log goes, a line a request; without it there is none (the command line logs unless --quiet). */
+  accessLog?: LogLine;
 }
 
 export interface RunningServer {
@@ -116,11 +119,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Node's own refusal of a missing Host is an empty 400; the dispatcher answers it in JSON.
     requireHostHeader: false,
   });
+  const { accessLog } = options;
+  // Before the gate's listener, which may answer at once.
+  if (accessLog) server.on('request', (req, res) => logRequest(accessLog, req, res));
   // No server.maxConnections: at the cap the gate makes room by closing an idle connection, which
   // Node's own cap (closing the newcomer before anyone sees it) would not allow.
   const gate = createConnectionGate(server, limits, dispatch);
   server.on('clientError', answerClientError);
-  server.on('checkExpectation', answerExpectation);
+  server.on('checkExpectation', (req, res) => {
+    if (accessLog) logRequest(accessLog, req, res);
+    answerExpectation(req, res);
+  });
 
   const port = options.port ?? DEFAULT_PORT;
   try {

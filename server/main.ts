@@ -4,7 +4,7 @@ import type { UpdateAnswer } from './http/route';
 import { startupMessage } from './startupError';
 
 const USAGE = `Usage: tsx server/main.ts [--reset] [--test-controls] [--db PATH] [--port N] [--host ADDRESS]
-            [--update-flag 0|1|2] [--update-url URL]
+            [--update-flag 0|1|2] [--update-url URL] [--quiet]
 Environment: PORT, HOST, UPDATE_FLAG, UPDATE_URL (flags win over the environment).`;
 
 function fail(message: string): never {
@@ -23,6 +23,7 @@ const { values } = (() => {
         host: { type: 'string' },
         'update-flag': { type: 'string' },
         'update-url': { type: 'string' },
+        quiet: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     });
@@ -56,6 +57,7 @@ const server = await startServer({
   reset: values.reset,
   testControls: values['test-controls'],
   update,
+  accessLog: values.quiet ? undefined : (line) => console.log(line),
 }).catch((error: unknown) => {
   // One line that says what is wrong and what to do; no stack for a start-up problem.
   console.error(`demo server: ${startupMessage(error)}`);

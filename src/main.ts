@@ -25,13 +25,27 @@ import { startOverlay } from './main/shell/startOverlay';
 import { idleAfterStart, prefetchLikelyScreens, prefetchNextScreens } from './main/shell/prefetchScreens';
 import { createRouterNavigator, type PageStack } from './main/shell/routerNavigator';
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
+import type { Platform } from './platform/types';
 import './theme/app.css';
 
 const HOME_STATE: ScreenName = 'app.index.home';
 
 async function start() {
   const log = consoleLogger;
-  const platform = await choosePlatform();
+  const chosen = await choosePlatform();
+  // Once the app has ended, the browser's steps are the browser's again: a tab left on the ended page
+  // is left by its back button, instead of steps the ended app would take for it.
+  let releaseHistory = (): void => undefined;
+  const platform: Platform = {
+    ...chosen,
+    app: {
+      ...chosen.app,
+      exit() {
+        chosen.app.exit();
+        releaseHistory();
+      },
+    },
+  };
   // A phone ends the app when it starts offline (see watchOffline); a browser tab cannot end itself.
   if (platform.kind === 'web') await untilConnected({ network: platform.network, overlay: startOverlay() });
   // The store is read in full before the first screen is built, so later reads are synchronous.
@@ -40,6 +54,7 @@ async function start() {
   // The browser's own steps are taken once the app can take its own; until then they lead nowhere.
   let takeBrowserStep = (step: BrowserStep): void => void step;
   const router = createAppRouter(undefined, (step) => takeBrowserStep(step));
+  releaseHistory = () => router.options.history.destroy();
 
   const app = createApp(App);
   app.use(IonicVue, { hardwareBackButton: true, backButtonText: '' });

@@ -1,11 +1,13 @@
+import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { format } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDispatcher } from '../http/dispatch';
 import { json } from '../http/reply';
 import type { Route } from '../http/route';
-import { API, NORMAL, rawExchange } from './support';
+import { API, NORMAL, rawExchange, useServer } from './support';
 
 /** Routes that fail inside, as a bug would; the dispatcher's own handling is what is under test. */
 const failing = (path: string, method: 'GET' | 'POST'): Route => ({
@@ -85,5 +87,89 @@ describe('what a failing request leaves on the console', () => {
     await handled;
     expect(answer.status).toBe(400);
     expect(printed).toEqual([]);
+  });
+});
+
+describe('the access log', () => {
+  const lines: string[] = [];
+  const server = useServer({ accessLog: (line) => lines.push(line) });
+  const LINE = /^\d{4}-\d\d-\d\dT[\d:.]+Z 127\.0\.0\.1 (\S+) (\S+) (\d{3}|-) \d+\.\d ms (\d+) B( cut short)?$/;
+  /** The fields of the log line of `target`, once it has been written. */
+  const lineOf = async (target: string) => {
+    await expect.poll(() => lines.find((line) => line.includes(` ${target} `))).toBeDefined();
+    const match = LINE.exec(lines.find((line) => line.includes(` ${target} `))!);
+    expect(match).not.toBeNull();
+    return {
+      method: match![1],
+      target: match![2],
+      status: match![3],
+      bytes: Number(match![4]),
+      cutShort: (match![5] as string | undefined) !== undefined,
+    };
+  };
+
+  it.each<[string, string, string, string]>([
+    [
+      'a sign-in, its password masked',
+      `GET ${API}/login?XH=${NORMAL.xh}&MM=hunter2 HTTP/1.1`,
+      `${API}/login?XH=${NORMAL.xh}&MM=********`,
+      '200',
+    ],
+    ['a refusal', `GET ${API}/nothing?x=1 HTTP/1.1`, `${API}/nothing?x=1`, '404'],
+    ['a preflight', `OPTIONS ${API}/ResetPswd?y=2 HTTP/1.1`, `${API}/ResetPswd?y=2`, '204'],
+  ])('one line for %s: method, target, status, time and the bytes sent', async (_name, requestLine, target, status) => {
+    const answer = await rawExchange(server.url, (socket) => socket.write(`${requestLine}\r\nHost: demo\r\n\r\n`));
+    const line = await lineOf(target);
+    expect(line).toMatchObject({ method: requestLine.split(' ')[0], target, status, cutShort: false });
+    expect(line.bytes).toBeGreaterThan(answer.body.length);
+    expect(lines.join('\n')).not.toContain('hunter2');
+  });
+
+  it('counts each of two pipelined answers its own bytes', async () => {
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+    let received = 0;
+    socket.on('data', (chunk) => (received += chunk.length));
+    socket.write(`GET /download.php?id=101&n=1 HTTP/1.1\r\nHost: demo\r\n\r\nGET ${API}/time?n=2 HTTP/1.1\r\nHost: demo\r\n\r\n`);
+    try {
+      const [file, time] = [await lineOf('/download.php?id=101&n=1'), await lineOf(`${API}/time?n=2`)];
+      await expect.poll(() => received).toBe(file.bytes + time.bytes);
+      expect(file.bytes).toBeGreaterThan(time.bytes);
+    } finally {
+      socket.destroy();
+    }
+  });
+});
+
+describe('the access log of the command line', () => {
+  /** Starts the server, asks it one thing, stops it, and hands back all it printed. */
+  const run = async (flags: string[]) => {
+    const child = spawn(
+      join(process.cwd(), 'node_modules', '.bin', 'tsx'),
+      ['server/main.ts', '--db', ':memory:', '--port', '0', ...flags],
+      {
+        cwd: process.cwd(),
+      },
+    );
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    try {
+      await expect.poll(() => /listening on (\S+)/.exec(stdout), { timeout: 30_000 }).not.toBeNull();
+      const url = /listening on (\S+)/.exec(stdout)![1];
+      await (await fetch(`${url}${API}/login?XH=${NORMAL.xh}&MM=secret99`)).text();
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    return stdout;
+  };
+
+  it.each([
+    ['on by default', [], 1],
+    ['off with --quiet', ['--quiet'], 0],
+  ])('is %s', async (_name, flags, count) => {
+    const stdout = await run(flags);
+    expect(stdout.split('\n').filter((line) => line.includes(`${API}/login?XH=${NORMAL.xh}&MM=******** 200`))).toHaveLength(count);
+    expect(stdout).not.toContain('secret99');
   });
 });

@@ -105,8 +105,16 @@ export function createHashPool(size: number, options: Partial<PoolOptions> = {})
   let hashMs = FIRST_ESTIMATE_MS;
   let hashed = 0;
 
-  /** How long a job queued now would wait for a thread. */
-  const expectedWaitMs = (queued: number) => Math.ceil(queued / size) * hashMs;
+  /**
+   * How long a job queued now would wait for a thread. The average only learns of a slowdown when
+   * the slow hashes end; a hash still running for longer than the average says so at once.
+   */
+  const expectedWaitMs = (queued: number) => {
+    const now = performance.now();
+    let perHash = hashMs;
+    for (const job of busy.values()) perHash = Math.max(perHash, now - job.started);
+    return Math.ceil(queued / size) * perHash;
+  };
 
   function spawn(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true });

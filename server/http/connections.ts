@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ServerLimits } from './limits';
+import { createReclaimer } from './reclaim';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, signal: AbortSignal) => Promise<void>;
 
@@ -48,6 +49,7 @@ export function createConnectionGate(
   /** Connections with nothing to do, longest idle first (a Map keeps the order of insertion). */
   const idle = new Map<Connection, true>();
   const byAddress = new Map<string, Set<Connection>>();
+  const reclaimer = createReclaimer();
 
   const setIdle = (connection: Connection) => {
     idle.delete(connection);
@@ -127,6 +129,7 @@ export function createConnectionGate(
     const ofAddress = byAddress.get(connection.address);
     ofAddress?.delete(connection);
     if (ofAddress?.size === 0) byAddress.delete(connection.address);
+    reclaimer.dropped(connection.waiting.length + connection.working);
     connection.waiting = [];
     connection.gone.abort();
   }
@@ -172,6 +175,8 @@ export function createConnectionGate(
       hold(connection);
     }
   });
+
+  server.once('close', () => reclaimer.stop());
 
   return {
     stats(): ConnectionStats {

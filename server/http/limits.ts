@@ -33,7 +33,8 @@ export interface ServerLimits {
   maxQueuedHashes: number;
   /**
    * A sign-in that would wait longer than this for a thread (by the recent time per hash) is
-   * refused with 503 at once: the app gives up after 3 s, so a later answer would be work for no one.
+   * refused with 503 at once: the app gives up after 3 s, so a later answer would be work for no
+   * one. Half of those 3 s, for what the estimate misses on a machine whose load changes.
    */
   hashQueueBudgetMs: number;
 }
@@ -49,5 +50,5 @@ export const DEFAULT_LIMITS: ServerLimits = {
   maxRequestsPerConnection: 4,
   hashThreads: HASH_THREADS,
   maxQueuedHashes: 1024,
-  hashQueueBudgetMs: 2000,
+  hashQueueBudgetMs: 1500,
 };
