@@ -2,6 +2,7 @@ import type { ListGrowth } from './listGrowth.ts';
 import type { Category, LighthouseRun } from './lighthouse/lighthouse.ts';
 import type { AppInteractions, ColdLoad } from './measure.ts';
 import type { Profile } from './session.ts';
+import { median } from './statistics.ts';
 
 export interface ProfileRuns {
   profile: Profile;
@@ -29,12 +30,6 @@ export interface Row {
   judged?: number;
   limit?: { max?: number; min?: number; text: string };
 }
-
-export const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** A file name, or the type of a data: address. */
 const MODERN_PICTURE = /(\.(svg|webp|avif)(\?|$))|^data:image\/(svg\+xml|webp|avif)$/i;

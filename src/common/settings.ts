@@ -40,7 +40,7 @@ export function readPeriodTimes(text: string): PeriodTime[] {
     return { start, end };
   });
   periods.forEach(({ start, end }, index) => {
-    const before = periods[index - 1];
+    const before = index === 0 ? undefined : periods[index - 1];
     if (minutes(end) <= minutes(start) || (before && minutes(start) < minutes(before.end))) {
       throw new Error(`VITE_PERIOD_TIMES: period ${index + 1} (${start}-${end}) is out of order`);
     }
