@@ -31,9 +31,9 @@ export interface DemoData extends AppTexts {
 export async function readDemoData(serverUrl: string): Promise<DemoData> {
   type Notice = { title: string };
   const homeRows = (await get<Notice[]>(serverUrl, '/edunotific', { count: 0 })).map((row) => row.title);
-  const [announcement] = await get<Notice[]>(serverUrl, '/eduannounce', { count: 0 });
+  const announcement = (await get<Notice[]>(serverUrl, '/eduannounce', { count: 0 })).at(0);
   const student = await get<{ XM?: string; XH?: string }>(serverUrl, '/login', { XH: STUDENT.number, MM: STUDENT.password });
-  if (!homeRows[0] || !announcement || !student.XM || !student.XH) throw new Error('the demo server answered without data');
+  if (!homeRows.at(0) || !announcement || !student.XM || !student.XH) throw new Error('the demo server answered without data');
 
   type Schedule = { ZS: number; data: unknown };
   const schedule = (week?: number) =>

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { probe, workerActive } from './measure.ts';
-import { median } from './report.ts';
+import { median } from './statistics.ts';
 import { openBenchPage, type Profile } from './session.ts';
 
 export const PAGES = 200;

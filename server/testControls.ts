@@ -130,7 +130,7 @@ export function createTestControls(hooks: ControlHooks): TestControls {
   let faults: Fault[] = [];
   let requests: RecordedRequest[] = [];
 
-  const actions: Record<string, (body: () => Promise<unknown>) => Promise<unknown>> = {
+  const actions: Partial<Record<string, (body: () => Promise<unknown>) => Promise<unknown>>> = {
     'POST /__test/reset': async () => {
       await hooks.reseed();
       faults = [];

@@ -25,7 +25,8 @@ interface Wrapper {
 function readWrappers(bundle: string): Map<string, Wrapper> {
   const elementModules = new Map<string, string>();
   for (const [, alias, from] of bundle.matchAll(/import \{ defineCustomElement(?: as (\S+))? \} from '([^']+)';/g)) {
-    elementModules.set(alias ?? 'defineCustomElement', from);
+    // An optional group that took no part in the match is undefined, whatever its type says.
+    elementModules.set((alias as string | undefined) ?? 'defineCustomElement', from);
   }
   const wrappers = new Map<string, Wrapper>();
   const definitions = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('([\w-]+)', (\S+?), ([\s\S]*?)\);$/gm;

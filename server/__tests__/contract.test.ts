@@ -30,7 +30,8 @@ const pointer = (...parts: string[]) => parts.map((part) => part.replace(/~/g, '
 
 /** The validator of the JSON answer an operation documents for a status (or for its class, such as 4XX); null when it documents no body. */
 function validatorFor(method: string, path: string, status: number) {
-  const responses = document.paths[path]?.[method]?.responses ?? {};
+  const operations: Partial<Record<string, Partial<Record<string, Operation>>>> = document.paths;
+  const responses = operations[path]?.[method]?.responses ?? {};
   const key = [String(status), `${String(status)[0]}XX`].find((candidate) => candidate in responses);
   if (!key) throw new Error(`${method} ${path} documents no ${status} answer`);
   const response = responses[key];
@@ -231,7 +232,7 @@ describe('real answers match openapi.yaml', () => {
     const problems: string[] = [];
     for (const [method, path, body, status] of cases) {
       const problem = mismatch(method, path, await server.control(method.toUpperCase(), path, body), status);
-      if (problem) problems.push(`${method} ${path} ${JSON.stringify(body)?.slice(0, 80)}: ${problem}`);
+      if (problem) problems.push(`${method} ${path} ${(JSON.stringify(body) as string | undefined)?.slice(0, 80)}: ${problem}`);
     }
     // Only JSON.
     const notJson = (method: string, path: string) =>

@@ -99,7 +99,13 @@ describe('the access log', () => {
     await expect.poll(() => lines.find((line) => line.includes(` ${target} `))).toBeDefined();
     const match = LINE.exec(lines.find((line) => line.includes(` ${target} `))!);
     expect(match).not.toBeNull();
-    return { method: match![1], target: match![2], status: match![3], bytes: Number(match![4]), cutShort: match![5] !== undefined };
+    return {
+      method: match![1],
+      target: match![2],
+      status: match![3],
+      bytes: Number(match![4]),
+      cutShort: (match![5] as string | undefined) !== undefined,
+    };
   };
 
   it.each<[string, string, string, string]>([

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -49,6 +49,30 @@ interface Command {
 /** A user and mount namespace lets an ordinary user mount a small file system; not every machine allows one. */
 const canMount =
   spawnSync('unshare', ['-rm', 'sh', '-c', 'mount -t tmpfs -o size=8k tmpfs /mnt'], { timeout: 10_000, ...asUser }).status === 0;
+
+interface Run {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/**
+ * Runs a server command line until it ends, however long a busy machine takes to get it going. A
+ * failed start ends it by itself; one that starts instead is stopped as soon as it says it listens.
+ */
+function runToEnd({ command, args }: Command): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: process.cwd(), ...asUser });
+    const run: Run = { status: null, stdout: '', stderr: '' };
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      run.stdout += chunk;
+      if (/listening/.test(run.stdout)) child.kill('SIGTERM');
+    });
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (run.stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ ...run, status }));
+  });
+}
 
 describe('start-up failures: one clear line and a non-zero exit', () => {
   let holder: Server;
@@ -116,13 +140,7 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
       : []),
   ])('%s', async (_name, setup, expected) => {
     const given = await setup();
-    const { command, args } = Array.isArray(given) ? { command: tsx, args: ['server/main.ts', ...given] } : given;
-    const run = spawnSync(command, args, {
-      cwd: process.cwd(),
-      encoding: 'utf8',
-      timeout: 20_000,
-      ...asUser,
-    });
+    const run = await runToEnd(Array.isArray(given) ? { command: tsx, args: ['server/main.ts', ...given] } : given);
     expect(run.stdout).not.toMatch(/listening/);
     expect(run.status).not.toBe(0);
     expect(run.status).not.toBeNull();

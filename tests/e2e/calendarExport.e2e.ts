@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import type { Download } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CourseCell as Cell, WeekSchedule as Schedule } from '../../src/common/http/wire.ts';
+import type { CourseCell as Cell, TimetableCell, WeekSchedule as Schedule } from '../../src/common/http/wire.ts';
 import { controls, openSignedIn, overlay, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const ACCOUNT = ['2022110101', 'demo1234'] as const;
@@ -58,6 +58,8 @@ async function expectedEvents(): Promise<Event[]> {
   const events: Event[] = [];
   for (let week = 1; week <= 21; week++) {
     const { data } = await serverAnswer<Schedule>(SCHEDULE_PATH, { XH: ACCOUNT[0], ZS: week });
+    // Read as received: an answer may lack a period or a day.
+    const periods: Partial<Record<string, Partial<Record<string, TimetableCell>>>> = data;
     for (let day = 1; day <= 7; day++) {
       const date = monday + (7 * (week - 1) + day - 1) * DAY_MS;
       let open: { cell: Cell; first: number; last: number } | undefined;
@@ -74,7 +76,7 @@ async function expectedEvents(): Promise<Event[]> {
         open = undefined;
       };
       for (let period = 1; period <= 12; period++) {
-        const cell = data[period]?.[day] ?? '';
+        const cell = periods[period]?.[day] ?? '';
         if (cell !== '' && open && open.cell.KC === cell.KC && open.last === period - 1) open.last = period;
         else {
           close();

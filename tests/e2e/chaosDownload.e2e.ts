@@ -25,7 +25,7 @@ const button = (phone: Phone) => topPage(phone).getByRole('button', { name: /^(ä
 const label = (phone: Phone) =>
   button(phone).evaluate((element) => {
     const root = element.getRootNode();
-    return (root instanceof ShadowRoot ? root.host : element).textContent?.trim();
+    return (root instanceof ShadowRoot ? root.host : element).textContent.trim();
   });
 const transferAsked = async () => (await controls.requests()).some((request) => request.path === '/download.php');
 /** Titles are headings, dates and file names the lines under them. */

@@ -69,7 +69,7 @@ const back = () => phone.page.getByRole('button', { name: '返回' }).filter({ v
 const label = () =>
   button().evaluate((element) => {
     const root = element.getRootNode();
-    return (root instanceof ShadowRoot ? root.host : element).textContent?.trim();
+    return (root instanceof ShadowRoot ? root.host : element).textContent.trim();
   });
 const categoryRows = () => phone.page.getByRole('list', { name: '文件分类' }).filter({ visible: true }).getByRole('listitem');
 const fileRows = () => phone.page.getByRole('list', { name: '文件列表' }).filter({ visible: true }).last().getByRole('listitem');

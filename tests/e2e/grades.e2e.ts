@@ -52,7 +52,8 @@ describe('the way in', () => {
     await phone.button('个人成绩查询').click();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/userCenter\/scoreOld$/);
     await header().getByText('个人成绩查询', { exact: true }).waitFor();
-    const chosen = (label: string) => phone.field(label).evaluate((node) => (node as HTMLSelectElement).selectedOptions[0]?.textContent);
+    const chosen = (label: string) =>
+      phone.field(label).evaluate((node) => (node as HTMLSelectElement).selectedOptions.item(0)?.textContent);
     expect([await chosen('学年'), await chosen('学期')]).toEqual(['请选择', '请选择']);
     const years = await phone.field('学年').getByRole('option').allTextContents();
     expect(years.slice(0, 2)).toEqual(['请选择', '2011-2012']);

@@ -175,16 +175,17 @@ function watchPage() {
     node instanceof Element && node.parentElement === document.body && node.getAttribute('role') === 'status';
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      if (isToast(record.target)) watch.__shown.push(`toast:${record.target.textContent ?? ''}`);
+      if (isToast(record.target)) watch.__shown.push(`toast:${record.target.textContent}`);
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
-        if (isToast(node)) watch.__shown.push(`toast:${node.textContent ?? ''}`);
-        if (node.parentElement?.matches('[role="status"][data-area]')) watch.__shown.push(`message:${node.textContent ?? ''}`);
+        if (isToast(node)) watch.__shown.push(`toast:${node.textContent}`);
+        if (node.parentElement?.matches('[role="status"][data-area]')) watch.__shown.push(`message:${node.textContent}`);
       }
     }
   });
   const start = () => observer.observe(document.body, { childList: true, subtree: true });
-  if (document.body) start();
+  // Before the parser reaches it there is no body yet, whatever the type says.
+  if ((document.body as HTMLElement | null) !== null) start();
   else document.addEventListener('DOMContentLoaded', start, { once: true });
 }
 

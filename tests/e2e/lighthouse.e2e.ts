@@ -25,7 +25,7 @@ interface LighthouseReport {
 }
 
 let profile: string;
-let browser: BrowserContext;
+let browser: BrowserContext | undefined;
 let port: number;
 let node: string;
 let lighthouse: string;

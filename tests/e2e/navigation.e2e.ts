@@ -31,6 +31,8 @@ describe('going back from a notice attachment', () => {
     await back(phone);
     await expect.poll(() => addressOf(phone)).toBe(detail);
     await settled(phone);
+    // The notice loads again under the overlay, and every way back waits for it as the back key does.
+    await overlayDown(phone);
     await back(phone);
     await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
     await settled(phone);
@@ -92,6 +94,35 @@ describe("the browser's own back and forward", () => {
     await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '教务通知' }).click();
     await expect.poll(() => addressOf(phone)).toBe('/app/index/eduInform');
     await settled(phone);
+  });
+
+  it.each(Object.keys(WAYS_BACK) as (keyof typeof WAYS_BACK)[])('by %s brings a list back scrolled where it was left', async (way) => {
+    const phone = await open('/app/index/eduNotice');
+    const list = phone.page.locator('[data-screen="app.index.eduNotice"]');
+    const scrolled = () =>
+      list
+        .locator('ion-content')
+        .first()
+        .evaluate(
+          async (content) => (await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+        );
+    const rows = noticeRows(list).getByRole('button');
+    await rows.first().hover();
+    await phone.page.mouse.wheel(0, 700);
+    await expect.poll(scrolled).toBeGreaterThan(300);
+    // The row is on screen already: the tap scrolls nothing.
+    await rows.nth(12).scrollIntoViewIfNeeded();
+    const left = await scrolled();
+    await rows.nth(12).click();
+    await expect.poll(() => addressOf(phone)).toMatch(/eduNoticeDetailed/);
+    await settled(phone);
+    await overlayDown(phone);
+    await mark(phone);
+    await WAYS_BACK[way](phone);
+    await expect.poll(() => addressOf(phone)).toBe('/app/index/eduNotice');
+    await settled(phone);
+    await expect.poll(async () => Math.abs((await scrolled()) - left)).toBeLessThanOrEqual(40);
+    expect(await sameRun(phone)).toBe(true);
   });
 
   it('after a reload leads to the parent screen, alone, without another reload', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { controls, openPhone, openSignedIn, overlayDown, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
 import { noticeRows, requestsTo } from './homeTab.ts';
-import { seriousViolations } from './pageChecks.ts';
+import { seriousViolations, textZoomScript } from './pageChecks.ts';
 
 const STUDENT = ['2022110101', 'demo1234'] as const;
 /** In the spring term of the study year 2025-2026, whose autumn grades are out. */
@@ -104,5 +104,29 @@ describe('new grades', () => {
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ XH: STUDENT[0], off: true });
     await phone.page.reload();
     await expect.poll(() => toggle().isChecked()).toBe(false);
+  });
+
+  it('keeps the mark on the first line at 200 % text on a 360-pixel phone, beside a whole course kind', async () => {
+    phone = await openSignedIn('/app/userCenter/home', STUDENT);
+    // Seen nothing yet, so that every row of the year is new.
+    await phone.page.evaluate((XH) => localStorage.setItem('app.seenGrades', JSON.stringify({ XH, seen: [] })), STUDENT[0]);
+    await phone.context.addInitScript(textZoomScript(200));
+    await phone.page.setViewportSize({ width: 360, height: 780 });
+    await phone.page.reload();
+    await lookAtTheYear((await serverAnswer<{ data: unknown[] }>(`${USER_API}/getYearScore`, { XH: STUDENT[0], XN: YEAR })).data.length);
+    const boxes = await rows().evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = (selector: string) => button.querySelector(selector)?.getBoundingClientRect();
+        const [line, kind, mark] = [box('.score-row__line'), box('.score-row__kind'), box('.score-row__new')];
+        const em = parseFloat(getComputedStyle(button.querySelector('.score-row__kind')!).fontSize);
+        return {
+          inFirstLine: !!mark && !!line && mark.bottom <= line.bottom && mark.right <= line.right,
+          kindEms: (kind?.height ?? 0) / em,
+        };
+      }),
+    );
+    for (const row of boxes) expect(row).toEqual({ inFirstLine: true, kindEms: expect.any(Number) });
+    // One line of text is about 1.5 em high; a kind squeezed onto two lines would be twice that.
+    expect(Math.max(...boxes.map((row) => row.kindEms))).toBeLessThan(2);
   });
 });

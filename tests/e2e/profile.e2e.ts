@@ -129,7 +129,7 @@ describe('identity code', () => {
     const turning = onTop().getByRole('img', { name: '旋转动画' });
     await turning.waitFor();
     const animation = await turning.evaluate((element) => {
-      const [running] = element.getAnimations();
+      const running = element.getAnimations().at(0);
       const timing = running?.effect?.getComputedTiming();
       return { state: running?.playState, duration: timing?.duration, iterations: timing?.iterations };
     });

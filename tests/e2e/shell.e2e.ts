@@ -77,6 +77,20 @@ describe('the back key', () => {
     await popup(phone).getByRole('button', { name: '确认' }).click();
     await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
   });
+
+  it("leaves the browser's steps to the browser once the app has ended", async () => {
+    phone = await open('/app/index/home');
+    await phone.page.getByRole('tab', { name: '下载' }).click();
+    await expect.poll(() => new URL(phone!.page.url()).pathname).toBe('/app/download/home');
+    await phone.backKey();
+    await popup(phone).getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
+    await phone.page.goBack();
+    // The ended app would have returned the browser to its own entry by the time the page is idle.
+    await phone.settled();
+    expect(new URL(phone.page.url()).pathname).toBe('/app/index/home');
+    expect(await phone.page.locator('body').innerText()).toBe('应用已退出');
+  });
 });
 
 describe('network loss', () => {

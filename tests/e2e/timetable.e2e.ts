@@ -84,7 +84,7 @@ const weekShown = async () => ((await weekSelect().getAttribute('aria-label')) ?
 const drawnCells = () =>
   gridCells().evaluateAll((cells) =>
     cells.map((cell) => ({
-      text: cell.textContent?.trim() ?? '',
+      text: cell.textContent.trim(),
       colour: [...cell.classList].find((name) => /^course[A-Z]/.test(name)) ?? '',
     })),
   );

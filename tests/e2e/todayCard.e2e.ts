@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PERIOD_TIMES, readPeriodTimes } from '../../src/common/settings.ts';
 import { TODAY_LABEL } from '../../src/index/home/today/todayCard.ts';
+import type { LoginAnswer, TimetableCell, WeekSchedule } from '../../src/common/http/wire.ts';
 import { controls, openPhone, serverAnswer, USER_API, type Phone } from './harness.ts';
 import { noticeRows } from './homeTab.ts';
 
@@ -9,11 +10,6 @@ const PERIODS = readPeriodTimes(DEFAULT_PERIOD_TIMES);
 const SCHEDULE = USER_API + '/getSchedule';
 const NOTICES = USER_API + '/edunotific';
 
-interface Answer {
-  ZS: number;
-  data: Record<string, Record<string, { KC: string } | ''>>;
-}
-
 interface FirstClass {
   start: string;
   name: string;
@@ -21,9 +17,11 @@ interface FirstClass {
 }
 
 /** The first class of a day (1 = Monday) as the server's answer holds it, read here on its own. */
-function firstClass(answer: Answer, day: number): FirstClass | undefined {
+function firstClass(answer: WeekSchedule, day: number): FirstClass | undefined {
+  // Read as received: an answer may lack a period or a day.
+  const periods: Partial<Record<string, Partial<Record<string, TimetableCell>>>> = answer.data;
   for (let period = 1; period <= 12; period++) {
-    const cell = answer.data[String(period)]?.[String(day)];
+    const cell = periods[String(period)]?.[String(day)];
     if (cell && cell.KC) {
       const [name, , , room] = cell.KC.split('<br>');
       return { start: PERIODS[period - 1].start, name, room };
@@ -50,10 +48,10 @@ const phones: Phone[] = [];
 
 beforeAll(async () => {
   await controls.reset();
-  const login = await serverAnswer<{ XM: string; XH: string }>(USER_API + '/login', { XH: NUMBER, MM: PASSWORD });
+  const login = await serverAnswer<Extract<LoginAnswer, { code: 'success' }>>(USER_API + '/login', { XH: NUMBER, MM: PASSWORD });
   student = { isMessageHidden: 'true', isLogin: 'true', stuName: login.XM, stuId: login.XH };
-  let answer = await serverAnswer<Answer>(SCHEDULE, { XH: NUMBER });
-  const pick = (candidate: Answer) =>
+  let answer = await serverAnswer<WeekSchedule>(SCHEDULE, { XH: NUMBER });
+  const pick = (candidate: WeekSchedule) =>
     [1, 2, 3, 4, 5, 6]
       .map((day) => ({ day, today: firstClass(candidate, day), tomorrow: firstClass(candidate, day + 1) }))
       .find((found): found is typeof plan => found.today !== undefined && found.tomorrow !== undefined);
@@ -61,7 +59,7 @@ beforeAll(async () => {
   if (!found) {
     // Between terms the current week may hold no two such days: a teaching week that does stands in,
     // served by the demo server in place of the current one.
-    answer = await serverAnswer<Answer>(SCHEDULE, { XH: NUMBER, ZS: 3 });
+    answer = await serverAnswer<WeekSchedule>(SCHEDULE, { XH: NUMBER, ZS: 3 });
     found = pick(answer);
     await controls.fault({ path: SCHEDULE, query: { XH: NUMBER }, status: 200, body: answer, times: 0 });
   }

@@ -20,7 +20,7 @@ describe('download tab screens under arbitrary answers', () => {
         enter: (c) => c.init(),
         taps: [
           tap('tap a category', fc.nat(4), (c, index) => {
-            const row = c.rows()[index];
+            const row = c.rows().at(index);
             if (row) c.toDownloadList(row.id);
           }),
         ],
@@ -39,7 +39,7 @@ describe('download tab screens under arbitrary answers', () => {
         enter: (c) => c.init(),
         taps: [
           tap('tap a file', fc.nat(4), (c, index) => {
-            const row = c.state.list[index];
+            const row = c.state.list.at(index);
             if (row) c.toDownloadFile(row.id);
           }),
         ],

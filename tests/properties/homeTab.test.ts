@@ -33,7 +33,7 @@ const listScreen = (
   taps: [
     scrollToEnd((c) => c.paged),
     tap('tap a row', fc.nat(12), (c, index) => {
-      const row = c.paged.items[index];
+      const row = c.paged.items.at(index);
       if (row) c.goContent(row);
     }),
   ],
@@ -69,7 +69,7 @@ const detailScreen = (
   taps: [
     tap('tap a link in the body', href, (c, link) => c.openLink(link)),
     tap('tap an attachment', fc.nat(3), (c, index) => {
-      const file = c.state.items[index];
+      const file = c.state.items.at(index);
       if (file) c.goDownload(file.id);
     }),
   ],
@@ -92,7 +92,7 @@ describe('home tab screens under arbitrary answers', () => {
           tap('open or close the panel', fc.boolean(), (c, full) => (full ? c.makeFull() : c.makeDown())),
           tap('tap a shortcut', fc.constantFrom(...SHORTCUTS.map((shortcut) => shortcut.state)), (c, state) => c.gotoURL(state)),
           tap('tap a panel row', fc.nat(12), (c, index) => {
-            const row = c.panel.items[index];
+            const row = c.panel.items.at(index);
             if (row) c.goContent(row);
           }),
         ],
@@ -118,7 +118,7 @@ describe('home tab screens under arbitrary answers', () => {
           scrollToEnd((c) => c.paged),
           tap('choose a category', category, (c, value) => c.getItems(value)),
           tap('tap a row', fc.nat(12), (c, index) => {
-            const row = c.paged.items[index];
+            const row = c.paged.items.at(index);
             if (row) c.goContent(row);
           }),
         ],

@@ -37,7 +37,7 @@ describe('personal centre screens under arbitrary answers', () => {
           ),
           tap('reset the colours', fc.constant(null), (c) => c.changeColor()),
           tap('tap a cell', fc.tuple(fc.nat(5), fc.nat(6)), (c, [row, day]) => {
-            const cell = c.state.grid[row]?.cells[day];
+            const cell = c.state.grid.at(row)?.cells.at(day);
             if (cell) c.showType(cell.odd);
           }),
         ],
@@ -127,7 +127,7 @@ describe('personal centre screens under arbitrary answers', () => {
           pull(),
           tap('open a group', fc.integer({ min: -1, max: 5 }), (c, position) => c.showCre(position)),
           tap('tap an entry', fc.tuple(fc.nat(4), fc.nat(3)), (c, [group, entry]) => {
-            const line = c.state.details[group]?.[entry];
+            const line = c.state.details.at(group)?.at(entry);
             if (line) c.showType(line.name);
           }),
         ],
@@ -147,7 +147,7 @@ describe('personal centre screens under arbitrary answers', () => {
         leave,
         taps: [
           tap('tap a result', fc.nat(3), (c, index) => {
-            const record = c.state.list[index];
+            const record = c.state.list.at(index);
             if (record) c.contentShow(record);
           }),
         ],

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 interface AuditReport {
   vulnerabilities?: Record<string, { severity: string; via: unknown[]; range?: string }>;
-  metadata?: { vulnerabilities?: Record<string, number> };
+  metadata?: { vulnerabilities?: Partial<Record<string, number>> };
   /** npm's own failure report: the registry or its audit endpoint could not be asked. */
   error?: { summary?: string; detail?: string };
   message?: string;

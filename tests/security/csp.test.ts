@@ -91,7 +91,7 @@ describe('Content-Security-Policy of the built index.html', () => {
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       expect(script.getAttribute('src')).toMatch(/^\/assets\/[^/]+\.js$/);
-      expect(script.textContent?.trim()).toBe('');
+      expect(script.textContent.trim()).toBe('');
     }
   });
 });

@@ -2,7 +2,6 @@ import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { shallowRef, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { useServices, type AppServices } from '../services';
-import { useKeptScroll } from './keptScroll';
 
 export interface ScreenOptions<C> {
   /** The screen's entry operation, run when the screen is built. */
@@ -19,8 +18,6 @@ export interface ScreenOptions<C> {
 export function useScreen<C>(build: (services: AppServices) => C, options: ScreenOptions<C> = {}): ShallowRef<C> {
   const services = useServices();
   const rebuilt = useRoute().meta.rebuilt === true;
-  // A kept screen shows its content again as it was left, scroll position included.
-  if (!rebuilt) useKeptScroll();
   const controller = shallowRef(build(services));
   let built = false;
   onIonViewWillEnter(() => {

@@ -34,29 +34,6 @@ export function academicWindow(now: Date): AcademicWindow {
  */
 export const pickedDay = (year: number, month: number, date: number) => new Date(year, month, date, 12);
 
-const LOCAL_DATE = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
-export const HAS_ZONE = /(?:Z|[+-]\d{2}:?\d{2})$/i;
-
-/**
- * Reads the server's `starttime`. A date, or a date and time, without a zone is read in the phone's
- * time zone (a bare date is the start of that day); a text with an explicit zone keeps it.
- * Anything else is unreadable.
- */
-export function readStartTime(value: unknown): Date | undefined {
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  const parts = LOCAL_DATE.exec(text);
-  if (parts) {
-    const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));
-    const date = new Date(year, month - 1, day, hour, minute, second);
-    const exact = date.getMonth() === month - 1 && date.getDate() === day && hour < 24 && minute < 60 && second < 60;
-    return exact ? date : undefined;
-  }
-  if (!HAS_ZONE.test(text)) return undefined;
-  const ms = Date.parse(text);
-  return Number.isNaN(ms) ? undefined : new Date(ms);
-}
-
 /** The teaching week of a moment: week k runs from just after start + 7(k−1) days to start + 7k days. */
 export const teachingWeek = (chosen: Date, start: Date) => Math.ceil((chosen.getTime() - start.getTime()) / WEEK_MS);
 

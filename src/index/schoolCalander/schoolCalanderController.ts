@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { AppServices } from '../../common/services';
 import { isRecord } from '../../common/http/received';
 import type { Calendar } from '../../common/http/wire';
-import { academicWindow, dayKey, readStartTime, teachingWeek, weekText } from './calendarDates';
+import { readStartTime } from '../../common/timetable/startTime';
+import { academicWindow, dayKey, teachingWeek, weekText } from './calendarDates';
 import { monthInWindow, monthOf, shiftMonth, type MonthRef } from './calendarMonth';
 
 /** One holiday note of the `time` answer. */

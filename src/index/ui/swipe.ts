@@ -24,11 +24,11 @@ export const vSwipe: Directive<HTMLElement, SwipeHandler> = {
   mounted(element, binding) {
     let start: { x: number; y: number } | undefined;
     const onStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
+      const touch = event.touches.item(0);
       start = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : undefined;
     };
     const onEnd = (event: TouchEvent) => {
-      const touch = event.changedTouches[0];
+      const touch = event.changedTouches.item(0);
       if (!start || !touch) return;
       const direction = swipeDirection(touch.clientX - start.x, touch.clientY - start.y);
       start = undefined;

@@ -1,4 +1,7 @@
+import { isPlainFileName, nameInDirectory, requirePlainFileName } from '../fileNames';
 import type { AppShortcut, HttpTransportRequest, HttpTransportResponse, Platform, ScheduledNotification, TransferProgress } from '../types';
+
+const STORAGE_DIRECTORY = 'file:///storage/app/';
 
 interface PendingHttp {
   request: HttpTransportRequest;
@@ -77,6 +80,10 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
     http: {
       send: (request) =>
         new Promise<HttpTransportResponse>((resolve, reject) => {
+          const { signal } = request;
+          // As a real transport: an aborted request rejects, and an answer given after that is dropped.
+          if (signal?.aborted) return reject(signal.reason);
+          signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
           fake.pendingHttp.push({
             request,
             respond: (status, text) => resolve({ status, text }),
@@ -115,11 +122,14 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
     toast: {
       show: async (text) => void fake.log.toasts.push(text),
     },
+    // Names and addresses are checked as the real ones check them (the platform contract tests hold
+    // all three to the same rules), so a screen cannot rely on something only the fake allows.
     files: {
-      storageDirectory: async () => 'file:///storage/app/',
-      exists: async (name) => fake.storedFiles.has(name),
+      storageDirectory: async () => STORAGE_DIRECTORY,
+      exists: async (name) => isPlainFileName(name) && fake.storedFiles.has(name),
       download: (url, name, onProgress) =>
         new Promise<string>((resolve, reject) => {
+          requirePlainFileName(name);
           fake.pendingDownloads.push({
             url,
             name,
@@ -131,10 +141,14 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
             fail: (error = new Error('transfer failed')) => reject(error),
           });
         }),
-      open: async (fileUrl, mimeType) => void fake.log.openedFiles.push({ fileUrl, mimeType }),
+      open: async (fileUrl, mimeType) => {
+        nameInDirectory(fileUrl, STORAGE_DIRECTORY);
+        fake.log.openedFiles.push({ fileUrl, mimeType });
+      },
     },
     share: {
       shareFile: async (name, text, mimeType) => {
+        requirePlainFileName(name);
         if (fake.failNextShare) {
           fake.failNextShare = false;
           throw new Error('share failed');
@@ -146,20 +160,24 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
       get canSchedule() {
         return fake.notificationCentre.canSchedule;
       },
+      // Where notifications cannot be scheduled (canSchedule false), every call does nothing, as in a browser.
       requestPermission: async () => {
+        if (!fake.notificationCentre.canSchedule) return false;
         fake.log.permissionRequests += 1;
         return fake.notificationCentre.permission;
       },
       schedule: async (notifications) => {
         const centre = fake.notificationCentre;
+        if (!centre.canSchedule) return;
         if (centre.failNextSchedule) {
           centre.failNextSchedule = false;
           throw new Error('schedule failed');
         }
         for (const notification of notifications) centre.scheduled.set(notification.id, { ...notification });
       },
-      pendingIds: async () => [...fake.notificationCentre.scheduled.keys()],
+      pendingIds: async () => (fake.notificationCentre.canSchedule ? [...fake.notificationCentre.scheduled.keys()] : []),
       cancel: async (ids) => {
+        if (!fake.notificationCentre.canSchedule) return;
         for (const id of ids) fake.notificationCentre.scheduled.delete(id);
       },
     },

@@ -1,7 +1,7 @@
 import { isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import { ColorPicker, isCourseClass, type CourseClass } from './colorPicker';
-import { courseName, type ScheduleCell } from './weekSchedule';
+import { courseName, type ScheduleCell } from '../../common/timetable/weekSchedule';
 
 /** The colour key of an empty cell. */
 export const NO_COURSE = '无课';

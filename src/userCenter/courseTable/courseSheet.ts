@@ -1,6 +1,6 @@
 import type { SheetOptions, SheetRow } from '../../common/feedback/feedback';
 import type { PeriodTime } from '../../common/settings';
-import { DAY_NAMES, pairClasses, readCourseText, type ScheduleCell } from './weekSchedule';
+import { DAY_NAMES, pairClasses, readCourseText, type ScheduleCell } from '../../common/timetable/weekSchedule';
 
 /** The teaching weeks as the time text writes them: "{第1-16周}", "{第3-17周|单周}". */
 const WEEKS = /\{[^}]*\}/;

@@ -8,7 +8,7 @@ import { cellTextTone, type TextTone } from './cellColours';
 import type { CourseClass } from './colorPicker';
 import { createCourseColors } from './courseColors';
 import { courseSheet } from './courseSheet';
-import { dayOfTerm, type SchoolDate } from './term/schoolTime';
+import { dayOfTerm, type SchoolDate } from '../../common/timetable/schoolTime';
 import {
   DAY_NAMES,
   DAYS,
@@ -22,7 +22,7 @@ import {
   type ScheduleCell,
   type WeekEntry,
   type WeekSchedule,
-} from './weekSchedule';
+} from '../../common/timetable/weekSchedule';
 
 /** One drawn cell: a day of a period pair. Colour and tap come from the odd period alone. */
 export interface GridCell {

@@ -4,9 +4,10 @@ import type { Logger } from '../../common/log';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import type { NotificationsPort, ScheduledNotification } from '../../platform/types';
-import { classTitle, termMeetings, textHash, type ClassMeeting } from '../courseTable/term/classMeetings';
+import { classTitle } from '../../common/timetable/schoolTime';
+import { termMeetings, textHash, type ClassMeeting } from '../courseTable/term/classMeetings';
 import { loadTerm, type LoadTermDeps, type WeekChoice } from '../courseTable/term/loadTerm';
-import { schoolMoment } from '../courseTable/term/schoolTime';
+import { schoolMoment } from '../../common/timetable/schoolTime';
 import { cancelReminders, readReminderSetting, serially, writeReminderSetting, type LeadTime } from './reminderSetting';
 
 /**

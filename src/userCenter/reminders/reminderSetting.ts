@@ -1,6 +1,5 @@
 import type { LocalStore } from '../../common/localStore';
 import type { NotificationsPort } from '../../platform/types';
-import type { ClassRemindersDeps } from './classReminders';
 
 /** Minutes between a reminder and the start of its class. */
 export const LEAD_TIMES = [10, 15, 30] as const;
@@ -49,20 +48,4 @@ export function cancelReminders(port: NotificationsPort): Promise<void> {
  */
 export function cancelRemindersOnClear(store: LocalStore, port: NotificationsPort, onError: (error: unknown) => void): void {
   store.onClear(() => void cancelReminders(port).catch(onError));
-}
-
-/**
- * Opening the timetable rebuilds the reminders, which tops them up as the term goes on. The
- * scheduling code is loaded only when reminders are on.
- */
-export async function refreshReminders(
-  deps: ClassRemindersDeps,
-  load: () => Promise<Pick<typeof import('./classReminders'), 'createClassReminders'>> = () => import('./classReminders'),
-): Promise<void> {
-  if (!deps.platform.notifications.canSchedule || !readReminderSetting(deps.store).on) return;
-  try {
-    await (await load()).createClassReminders(deps).rebuild();
-  } catch (error) {
-    deps.log.debug('class reminders: rebuild failed', error);
-  }
 }

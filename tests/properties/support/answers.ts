@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 export type TransportAnswer = { status: number; text: string } | 'drop' | 'hang';
 
 /** Answers by endpoint (the path after `/jiaowuServer/public/user/`), used up in the order the requests go out. */
-export type AnswerPlan = Record<string, TransportAnswer[]>;
+export type AnswerPlan = Partial<Record<string, TransportAnswer[]>>;
 
 const notice = { aid: 10351, title: '关于2025-2026学年第二学期期末考试安排的通知', dateline: '2025-12-01' };
 const record = {
@@ -107,7 +107,7 @@ const HTML_PAGES = [
 
 /** The body texts: JSON near the endpoint's shape, any JSON, HTML pages, cut-off JSON, nothing at all. */
 export function bodyText(template: unknown): fc.Arbitrary<string> {
-  const shaped = near(template).map((value) => JSON.stringify(value) ?? '');
+  const shaped = near(template).map((value) => (JSON.stringify(value) as string | undefined) ?? '');
   return fc.oneof(
     { weight: 8, arbitrary: shaped },
     { weight: 2, arbitrary: fc.jsonValue().map((value) => JSON.stringify(value)) },

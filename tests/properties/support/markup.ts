@@ -83,5 +83,5 @@ export function runsWhenShown(html: string): boolean {
     }
   }
   host.remove();
-  return document.body.dataset.hit !== undefined;
+  return 'hit' in document.body.dataset;
 }

@@ -12,7 +12,7 @@ export interface SeenRequest {
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
 
 /** A real HTTP server on a free local port, answering each path with its route. */
-export async function startLocalServer(routes: Record<string, Route>) {
+export async function startLocalServer(routes: Partial<Record<string, Route>>) {
   const seen: SeenRequest[] = [];
   const hanging = new Set<ServerResponse>();
   const server = createServer((request, response) => {

@@ -6,8 +6,8 @@ import type { Logger } from '../../../common/log';
 import type { ScreenName } from '../../../common/screenNames';
 import type { Settings } from '../../../common/settings';
 import type { Clock, Timers } from '../../../common/timers';
-import { nextDay, sameDay, schoolDateOf, weekdayOf, type SchoolDate } from '../../../userCenter/courseTable/term/schoolTime';
-import { readSchedule, weekOf, weeks, type WeekSchedule } from '../../../userCenter/courseTable/weekSchedule';
+import { nextDay, sameDay, schoolDateOf, weekdayOf, type SchoolDate } from '../../../common/timetable/schoolTime';
+import { readSchedule, weekOf, weeks, type WeekSchedule } from '../../../common/timetable/weekSchedule';
 import { blankSummary, classesOfDay, FAILED_TEXT, spoken, summarize, wantsTomorrow, type TodaySummary } from './todaySummary';
 
 /** An answer older than this is asked for again when the home screen is entered. */

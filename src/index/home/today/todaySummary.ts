@@ -1,7 +1,6 @@
 import type { PeriodTime } from '../../../common/settings';
-import { classTitle } from '../../../userCenter/courseTable/term/classMeetings';
-import { schoolMoment, weekdayOf, type SchoolDate } from '../../../userCenter/courseTable/term/schoolTime';
-import { DAY_NAMES, PERIODS, pairClasses, readCourseText, type WeekSchedule } from '../../../userCenter/courseTable/weekSchedule';
+import { classTitle, type SchoolDate, schoolMoment, weekdayOf } from '../../../common/timetable/schoolTime';
+import { cellAt, DAY_NAMES, pairClasses, PERIODS, readCourseText, type WeekSchedule } from '../../../common/timetable/weekSchedule';
 
 /** One class of a day: a period pair, or one period of it, as the timetable's grid draws it. */
 export interface DayClass {
@@ -21,8 +20,8 @@ export function classesOfDay(schedule: WeekSchedule, date: SchoolDate, periodTim
   const day = String(weekdayOf(date));
   const classes: DayClass[] = [];
   for (let first = 1; first < PERIODS; first += 2) {
-    const odd = schedule.data[String(first)]?.[day] ?? '';
-    const even = schedule.data[String(first + 1)]?.[day] ?? '';
+    const odd = cellAt(schedule, first, day);
+    const even = cellAt(schedule, first + 1, day);
     for (const found of pairClasses(odd, even, first)) {
       const { name, room, teachers } = readCourseText(found.cell.KC);
       const from = periodTimes[found.first - 1].start;
@@ -83,7 +82,7 @@ export function summarize({ now, date, week, today, tomorrow }: Moment): TodaySu
   if (current) {
     return { heading, more: ahead.length > 0 ? `今天还有${ahead.length}节课` : '', status: IN_CLASS, line: where(current, current.hours) };
   }
-  const next = ahead[0];
+  const next = ahead.at(0);
   if (next) {
     const wait = next.start.getTime() - at;
     return {

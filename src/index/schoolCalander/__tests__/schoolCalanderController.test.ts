@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE } from '../../../testing/testServices';
-import { pickedDay, readStartTime, WEEK_MS } from '../calendarDates';
+import { readStartTime } from '../../../common/timetable/startTime';
+import { pickedDay, WEEK_MS } from '../calendarDates';
 import { createSchoolCalanderController } from '../schoolCalanderController';
 
 const HOUR = 60 * 60 * 1000;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createLocalStore } from '../../../common/localStore';
 import { createCourseColors, loadColorMap } from '../courseColors';
 import { randomSlots } from './randomSlots';
-import { course } from './scheduleFixture';
+import { course } from '../../../testing/scheduleFixture';
 
 const storeWith = (nameAndColor?: string) => createLocalStore(nameAndColor === undefined ? {} : { nameAndColor });
 

@@ -4,9 +4,9 @@ import { createTestServices, TEST_BASE } from '../../../testing/testServices';
 import { cellTextTone } from '../cellColours';
 import { COURSE_CLASSES } from '../colorPicker';
 import { createCourseTableController, type GridRow } from '../courseTableController';
-import type { SchoolDate } from '../term/schoolTime';
+import type { SchoolDate } from '../../../common/timetable/schoolTime';
 import { randomSlots } from './randomSlots';
-import { answer, course } from './scheduleFixture';
+import { answer, course } from '../../../testing/scheduleFixture';
 
 const SCHEDULE = `${TEST_BASE}/jiaowuServer/public/user/getSchedule?XH=2019012345`;
 

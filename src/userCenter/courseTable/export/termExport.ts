@@ -4,7 +4,7 @@ import type { Clock } from '../../../common/timers';
 import type { SharePort } from '../../../platform/types';
 import { termMeetings } from '../term/classMeetings';
 import { loadTerm, type LoadTermDeps } from '../term/loadTerm';
-import { weeks } from '../weekSchedule';
+import { weeks } from '../../../common/timetable/weekSchedule';
 import { CALENDAR_FILE_NAME, CALENDAR_MIME_TYPE, calendarFile } from './calendarFile';
 
 export interface TermExportDeps extends LoadTermDeps {

@@ -1,6 +1,14 @@
 import type { PeriodTime } from '../../../common/settings';
-import { courseName, DAYS, PERIODS, readCourseText, type CourseCell, type WeekSchedule } from '../weekSchedule';
-import { compactDate, dayOfTerm, schoolClock, schoolMoment, type SchoolDate } from './schoolTime';
+import {
+  cellAt,
+  type CourseCell,
+  courseName,
+  DAYS,
+  PERIODS,
+  readCourseText,
+  type WeekSchedule,
+} from '../../../common/timetable/weekSchedule';
+import { compactDate, dayOfTerm, schoolMoment, type SchoolDate } from '../../../common/timetable/schoolTime';
 
 /** One meeting of a course: consecutive periods of the same course on one day. */
 export interface ClassMeeting {
@@ -52,7 +60,7 @@ interface Run {
 function runsOfDay(schedule: WeekSchedule, day: number): Run[] {
   const runs: Run[] = [];
   for (let period = 1; period <= PERIODS; period++) {
-    const cell = schedule.data[String(period)]?.[String(day)] ?? '';
+    const cell = cellAt(schedule, period, day);
     const name = courseName(cell);
     if (cell === '' || name === undefined) continue;
     const open = runs.at(-1);
@@ -90,10 +98,4 @@ export function termMeetings(term: TermTimetable, periodTimes: readonly PeriodTi
     }
   });
   return meetings.sort((a, b) => a.start.getTime() - b.start.getTime() || a.firstPeriod - b.firstPeriod);
-}
-
-/** "08:00 高等数学 · 教101": the class's start at the school, its name and its room. */
-export function classTitle(meeting: Pick<ClassMeeting, 'start' | 'name' | 'room'>): string {
-  const where = meeting.room === '' ? '' : ` · ${meeting.room}`;
-  return `${schoolClock(meeting.start)} ${meeting.name}${where}`;
 }

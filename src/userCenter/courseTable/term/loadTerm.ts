@@ -1,8 +1,8 @@
 import type { AcademicServer } from '../../../common/http/academicServer';
 import { isRecord } from '../../../common/http/received';
-import { emptySchedule, readSchedule, weeks, type WeekSchedule } from '../weekSchedule';
+import { emptySchedule, readSchedule, weeks, type WeekSchedule } from '../../../common/timetable/weekSchedule';
 import type { TermTimetable } from './classMeetings';
-import { mondayOf, termStartDay, type SchoolDate } from './schoolTime';
+import { mondayOf, termStartDay, type SchoolDate } from '../../../common/timetable/schoolTime';
 
 /** Weeks 1 to 21, as the week selector offers them. */
 export const TERM_WEEKS = weeks.length;
@@ -76,6 +76,8 @@ export async function loadTerm(
     while (failed === undefined && next < wanted.length) {
       const week = wanted[next++];
       const schedule = await fetchWeek(week);
+      // Another worker may have failed while this one waited.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
       if (failed !== undefined) return;
       if (!schedule) {
         failed = week;

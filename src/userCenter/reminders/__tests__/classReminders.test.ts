@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../testing/testServices';
 import { createUserCenterHomeController } from '../../userCenterHome/userCenterHomeController';
-import { answer, course } from '../../courseTable/__tests__/scheduleFixture';
+import { answer, course } from '../../../testing/scheduleFixture';
 import type { ClassMeeting } from '../../courseTable/term/classMeetings';
 import {
   createClassReminders,
@@ -12,7 +12,8 @@ import {
   reminderNotifications,
   TIMETABLE_UNAVAILABLE,
 } from '../classReminders';
-import { readReminderSetting, refreshReminders } from '../reminderSetting';
+import { refreshReminders } from '../refreshReminders';
+import { readReminderSetting } from '../reminderSetting';
 
 const CALENDAR = `${TEST_BASE}/jiaowuServer/public/user/time`;
 const SIGNED_IN = { isLogin: 'true', stuId: '2022110101', stuName: '周子涵' };
@@ -22,7 +23,7 @@ const weekOf = (url: string) => Number(new URL(url).searchParams.get('ZS'));
 async function serveTerm(services: TestServices, failing?: number) {
   for (;;) {
     await flushPromises();
-    const call = services.http.pending()[0];
+    const call = services.http.pending().at(0);
     if (!call) return;
     if (call.url === CALENDAR) call.ok({ starttime: '2026-09-07' });
     else if (weekOf(call.url) === failing) call.fail('timeout');

@@ -19,7 +19,7 @@ function setUp(stuId = STUDENT) {
     services.http.calls.find((call) => call.url === USER + 'Semavggpa' && call.params?.XN === year && call.params.XQ === term);
   /** Answers every request as it goes out, until none is left: grades, then the averages by term. */
   const answerAll = async (grades: (call: RecordedRequest) => void, average: (call: RecordedRequest) => void) => {
-    for (let call = services.http.pending()[0]; call; call = services.http.pending()[0]) {
+    for (let call = services.http.pending().at(0); call; call = services.http.pending().at(0)) {
       if (isGrades(call)) grades(call);
       else average(call);
       await flushPromises();

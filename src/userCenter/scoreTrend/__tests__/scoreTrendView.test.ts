@@ -34,7 +34,7 @@ async function open() {
   const mounted = await mountScreen(ScoreTrendView, services);
   wrapper = mounted.wrapper;
   const answerAll = async (average: unknown) => {
-    for (let call = services.http.pending()[0]; call; call = services.http.pending()[0]) {
+    for (let call = services.http.pending().at(0); call; call = services.http.pending().at(0)) {
       if (call.url.endsWith('getYearScore')) call.ok({ isEvaluted: true, data: [{ xn: '2014-2015', xq: '1', xf: '3.0', cj: '90' }] });
       else call.ok({ data: average });
       await flushPromises();
@@ -59,7 +59,7 @@ describe('trend screen', () => {
 
   it('opens the table with "表格" and keeps it readable to screen readers while closed', async () => {
     await open();
-    const toggle = [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === '表格')!;
+    const toggle = [...document.querySelectorAll('button')].find((button) => button.textContent.trim() === '表格')!;
     const table = document.querySelector('table')!;
     expect([toggle.getAttribute('aria-expanded'), toggle.getAttribute('aria-controls')]).toEqual(['false', table.id]);
     expect(table.getAttribute('aria-hidden')).toBeNull();

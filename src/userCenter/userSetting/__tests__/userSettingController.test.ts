@@ -104,7 +104,7 @@ describe('上课提醒 and the period times', () => {
     await flushPromises();
     expect(controller.reminders.busy).toBe(true);
     // The timetable cannot be had: the switch stays on all the same, and the next opening of the timetable tries again.
-    for (let call = services.http.pending()[0]; call; call = services.http.pending()[0]) {
+    for (let call = services.http.pending().at(0); call; call = services.http.pending().at(0)) {
       call.fail('timeout');
       await flushPromises();
     }

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { realTimers } from '../../../../common/timers';
 import { createTestServices, TEST_BASE } from '../../../../testing/testServices';
-import { answer, course } from '../../../../userCenter/courseTable/__tests__/scheduleFixture';
+import { answer, course } from '../../../../testing/scheduleFixture';
 import { createTodayCard, TIMETABLE_STATE } from '../todayCard';
 
 const SCHEDULE = `${TEST_BASE}/jiaowuServer/public/user/getSchedule?XH=2023000001`;

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import ICAL from 'ical.js';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../../testing/testServices';
-import { answer, course } from '../../__tests__/scheduleFixture';
+import { answer, course } from '../../../../testing/scheduleFixture';
 import { CALENDAR_FILE_NAME, CALENDAR_MIME_TYPE, calendarFile } from '../calendarFile';
 import { createExportControl } from '../exportControl';
 import { exportTerm, SHARE_FAILED, START_FAILED } from '../termExport';
@@ -16,7 +16,7 @@ const weekOf = (url: string) => Number(new URL(url).searchParams.get('ZS'));
 async function serveTerm(services: TestServices, failing?: number) {
   for (;;) {
     await flushPromises();
-    const call = services.http.pending()[0];
+    const call = services.http.pending().at(0);
     if (!call) return;
     if (call.url === CALENDAR) call.ok({ starttime: '2026-09-07' });
     else if (weekOf(call.url) === failing) call.fail('status', 500);

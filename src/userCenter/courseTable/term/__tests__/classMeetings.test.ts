@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readPeriodTimes, DEFAULT_PERIOD_TIMES } from '../../../../common/settings';
-import { course, answer } from '../../__tests__/scheduleFixture';
-import { emptySchedule, readSchedule, type WeekSchedule } from '../../weekSchedule';
+import { course, answer } from '../../../../testing/scheduleFixture';
+import { emptySchedule, readSchedule, type WeekSchedule } from '../../../../common/timetable/weekSchedule';
 import { termMeetings, type TermTimetable } from '../classMeetings';
-import { dayOfTerm, mondayOf, schoolClock, termStartDay } from '../schoolTime';
+import { dayOfTerm, mondayOf, schoolClock, termStartDay } from '../../../../common/timetable/schoolTime';
 
 const PERIODS = readPeriodTimes(DEFAULT_PERIOD_TIMES);
 const ZONES = ['Asia/Shanghai', 'UTC', 'America/New_York'];

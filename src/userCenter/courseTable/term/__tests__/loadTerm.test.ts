@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../../testing/testServices';
 import type { RecordedRequest } from '../../../../testing/fakeRequestService';
-import { answer, course } from '../../__tests__/scheduleFixture';
+import { answer, course } from '../../../../testing/scheduleFixture';
 import { loadTerm, PARALLEL_REQUESTS, TERM_WEEKS, type TermLoad } from '../loadTerm';
 
 const CALENDAR = `${TEST_BASE}/jiaowuServer/public/user/time`;

@@ -1,7 +1,7 @@
-import { isRecord, textOrNumber } from '../../common/http/received';
-import type { CourseCell, TimetableCell, WeekSchedule as WireWeekSchedule } from '../../common/http/wire';
+import { isRecord, textOrNumber } from '../http/received';
+import type { CourseCell, TimetableCell, WeekSchedule as WireWeekSchedule } from '../http/wire';
 
-export type { CourseCell } from '../../common/http/wire';
+export type { CourseCell } from '../http/wire';
 
 /** A period without a course is the empty text. */
 export type ScheduleCell = TimetableCell;
@@ -73,6 +73,15 @@ function buildData(read: (period: string, day: string) => ScheduleCell): WeekSch
     data[String(period)] = days;
   }
   return data;
+}
+
+/**
+ * The cell of a period (1–12) and a day (1–7): the empty text where the schedule has none, as one
+ * built by hand rather than read may lack a period or a day.
+ */
+export function cellAt(schedule: WeekSchedule, period: number | string, day: number | string): ScheduleCell {
+  const periods: Partial<Record<string, Partial<Record<string, ScheduleCell>>>> = schedule.data;
+  return periods[String(period)]?.[String(day)] ?? '';
 }
 
 export function emptySchedule(): WeekSchedule {

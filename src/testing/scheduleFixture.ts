@@ -1,4 +1,4 @@
-import type { CourseCell } from '../weekSchedule';
+import type { CourseCell } from '../common/timetable/weekSchedule';
 
 export const course = (name: string, room = 'A101', KCXZ = '专业课', KCLB = '必修'): CourseCell => ({
   KC: `${name}<br>周一第1,2节{第1-16周}<br>张三/李四<br>${room}`,

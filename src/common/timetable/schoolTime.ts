@@ -2,7 +2,7 @@
  * Dates and times of the school, which keeps UTC+8 all year. Everything here is computed in UTC
  * with the offset applied by hand, so the phone's own time zone changes nothing.
  */
-import { HAS_ZONE, readStartTime } from '../../../index/schoolCalander/calendarDates';
+import { HAS_ZONE, readStartTime } from './startTime';
 
 export const SCHOOL_OFFSET_MS = 8 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -71,3 +71,9 @@ export const weekdayOf = (date: SchoolDate): number => ((new Date(utcMidnight(da
 export const nextDay = (date: SchoolDate): SchoolDate => fromUtcMidnight(utcMidnight(date) + DAY_MS);
 
 export const sameDay = (a: SchoolDate, b: SchoolDate) => a.year === b.year && a.month === b.month && a.day === b.day;
+
+/** "08:00 高等数学 · 教101": the class's start at the school, its name and its room. */
+export function classTitle(meeting: { start: Date; name: string; room: string }): string {
+  const where = meeting.room === '' ? '' : ` · ${meeting.room}`;
+  return `${schoolClock(meeting.start)} ${meeting.name}${where}`;
+}
