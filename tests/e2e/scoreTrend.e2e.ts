@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import type { GradeAnswer, ScoreRecord } from '../../src/common/http/wire.ts';
+import type { AverageAnswer, GradeAnswer, ScoreRecord } from '../../src/common/http/wire.ts';
 import { controls, openPhone, openSignedIn, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const API = USER_API + '/';
@@ -49,9 +49,7 @@ const termOf = (label: string) => {
 
 const serverAverages = async (number: string, labels: string[]) =>
   Promise.all(
-    labels.map((label) =>
-      serverAnswer<{ data: number }>(API + 'Semavggpa', { XH: number, ...termOf(label) }).then((answer) => answer.data),
-    ),
+    labels.map((label) => serverAnswer<AverageAnswer>(API + 'Semavggpa', { XH: number, ...termOf(label) }).then((answer) => answer.data)),
   );
 
 describe('the way in', () => {
