@@ -4,6 +4,7 @@ import { installableApp } from './scripts/vite/installableApp.ts';
 import { ionicComponentChunks } from './scripts/vite/ionicComponentChunks.ts';
 import { startupPreload } from './scripts/vite/startupPreload.ts';
 import { appVersionDefine } from './scripts/vite/appVersion.ts';
+import { bootFrame } from './scripts/vite/bootFrame.ts';
 import { readSettings } from './src/common/settings.ts';
 
 /**
@@ -49,6 +50,7 @@ export default defineConfig(({ mode }) => {
         ['mdTransitionAnimation'],
       ),
       installableApp(),
+      bootFrame(),
     ],
     build: {
       target: 'es2022',

@@ -4,14 +4,30 @@ import type { AppInteractions, ColdLoad } from './measure.ts';
 import type { Profile } from './session.ts';
 import { median } from './statistics.ts';
 
+/** One round's loads of the app. */
+export interface AppRound {
+  /** Signed out, the first-run notice answered: the start-up figures. */
+  load: ColdLoad;
+  /** Signed in as the demo student (the today card's room above the rows); the taps follow in it. */
+  signedIn: ColdLoad;
+  taps: AppInteractions;
+  /** The next start after `signedIn`, in the same context, the service worker active. */
+  warm: ColdLoad;
+}
+
+/** The rounds of one profile: round i holds the i-th load of every target, taken one after the other. */
 export interface ProfileRuns {
   profile: Profile;
-  /** `warm`: the next start in the same context, the service worker active. */
-  app: { load: ColdLoad; taps: AppInteractions; warm: ColdLoad }[];
+  app: AppRound[];
   static: ColdLoad[];
   tabs: { load: ColdLoad; tabSwitch: number }[];
   list: ListGrowth;
+  /** The machine's one-minute load average at the start of each round and at the end of the last. */
+  loadAverages: number[];
 }
+
+/** Fewer rounds than this give figures but no verdict. */
+export const MIN_ROUNDS = 9;
 
 export interface HomePictures {
   bytes: number;
@@ -24,70 +40,101 @@ export interface Row {
   staticPage?: number;
   blankApp?: number;
   unit: 'ms' | 'KB' | 'MB' | 'nodes' | 'score' | 'shift';
-  /** Ours over the reference named in the target (or over our own page 2). */
+  /**
+   * Ours over the reference named in the target (or over our own page 2): for figures measured in each
+   * round, the median of the rounds' own ratios, with their lowest and highest in `spread`.
+   */
   ratio?: number;
+  spread?: [number, number];
+  /** How many rounds the ratio was taken over. */
+  rounds?: number;
   /** What the target limits, when it is not the ratio. */
   judged?: number;
   limit?: { max?: number; min?: number; text: string };
 }
 
+/** The median of the rounds' own ratios of `ours` to `reference`, and their range. */
+export function pairedRatio(ours: number[], reference: number[]): Pick<Row, 'ratio' | 'spread' | 'rounds'> {
+  const ratios = ours.map((value, round) => value / reference[round]).filter((ratio) => Number.isFinite(ratio));
+  if (ratios.length === 0) return {};
+  return { ratio: median(ratios), spread: [Math.min(...ratios), Math.max(...ratios)], rounds: ratios.length };
+}
+
 /** A file name, or the type of a data: address. */
 const MODERN_PICTURE = /(\.(svg|webp|avif)(\?|$))|^data:image\/(svg\+xml|webp|avif)$/i;
 
-/** The rows of one profile's table: medians of the runs, with the ratios the targets are set on. */
+/**
+ * The rows of one profile's table. The figures are the medians of the rounds; each ratio is the median
+ * of the rounds' own ratios (ours and the reference of the same round, measured one after the other),
+ * so that a slow moment of the machine weighs on both sides of a ratio alike.
+ */
 export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
+  const each = {
+    ours: (key: keyof ColdLoad) => runs.app.map((round) => round.load[key]),
+    staticPage: (key: keyof ColdLoad) => runs.static.map((load) => load[key]),
+    blankApp: (key: keyof ColdLoad) => runs.tabs.map((round) => round.load[key]),
+  };
   const load = (key: keyof ColdLoad) => ({
-    ours: median(runs.app.map((run) => run.load[key])),
-    staticPage: median(runs.static.map((run) => run[key])),
-    blankApp: median(runs.tabs.map((run) => run.load[key])),
+    ours: median(each.ours(key)),
+    staticPage: median(each.staticPage(key)),
+    blankApp: median(each.blankApp(key)),
   });
-  const tap = (key: keyof AppInteractions) => median(runs.app.map((run) => run.taps[key]));
-  const blankTab = median(runs.tabs.map((run) => run.tabSwitch));
+  const blankTabs = runs.tabs.map((round) => round.tabSwitch);
   const kb = (figures: { ours: number; staticPage: number; blankApp: number }) => ({
     ours: figures.ours / 1024,
     staticPage: figures.staticPage / 1024,
     blankApp: figures.blankApp / 1024,
   });
-  const tapRow = (figure: string, ours: number, limit?: number): Row => ({
-    figure,
-    ours,
-    blankApp: blankTab,
-    unit: 'ms',
-    ratio: ours / blankTab,
-    limit: limit === undefined ? undefined : { max: limit, text: `≤ ${limit.toFixed(1)}× blank app's tab switch` },
-  });
-  const firstPaint = load('firstPaint');
-  const shown = load('shown');
-  const warmShown = median(runs.app.map((run) => run.warm.shown));
+  const { tapLimits } = runs.profile;
+  const tapRow = (figure: string, key: keyof AppInteractions, limit?: number): Row => {
+    const ours = runs.app.map((round) => round.taps[key]);
+    return {
+      figure,
+      ours: median(ours),
+      blankApp: median(blankTabs),
+      unit: 'ms',
+      ...pairedRatio(ours, blankTabs),
+      limit: limit === undefined ? undefined : { max: limit, text: `≤ ${limit.toFixed(1)}× blank app's tab switch` },
+    };
+  };
+  const signedInShown = runs.app.map((round) => round.signedIn.shown);
+  const warmShown = runs.app.map((round) => round.warm.shown);
   const js = kb(load('jsBytes'));
   const { list } = runs;
   return [
     {
       figure: 'first paint',
-      ...firstPaint,
+      ...load('firstPaint'),
       unit: 'ms',
-      ratio: firstPaint.ours / firstPaint.staticPage,
+      ...pairedRatio(each.ours('firstPaint'), each.staticPage('firstPaint')),
       limit: { max: 1.5, text: '≤ 1.5× static page' },
     },
     { figure: 'largest paint', ...load('largestPaint'), unit: 'ms' },
     {
       figure: 'home rows visible',
-      ...shown,
+      ...load('shown'),
       unit: 'ms',
-      ratio: shown.ours / shown.blankApp,
+      ...pairedRatio(each.ours('shown'), each.blankApp('shown')),
       limit: { max: runs.profile.homeRowsLimit, text: `≤ ${runs.profile.homeRowsLimit.toFixed(1)}× blank app's list` },
     },
     {
-      figure: 'home rows visible, next start',
-      ours: warmShown,
+      figure: 'home rows visible, signed in',
+      ours: median(signedInShown),
+      blankApp: median(each.blankApp('shown')),
       unit: 'ms',
-      ratio: warmShown / shown.ours,
+      ...pairedRatio(signedInShown, each.blankApp('shown')),
+    },
+    {
+      figure: 'home rows visible, next start',
+      ours: median(warmShown),
+      unit: 'ms',
+      ...pairedRatio(warmShown, signedInShown),
       limit:
         runs.profile.warmStartLimit === undefined
           ? undefined
           : { max: runs.profile.warmStartLimit, text: `≤ ${runs.profile.warmStartLimit}× our cold start` },
     },
-    { figure: 'JS at start-up', ...js, unit: 'KB', ratio: js.ours / js.blankApp, judged: js.ours, limit: { max: 150, text: '≤ 150 KB' } },
+    { figure: 'JS at start-up', ...js, unit: 'KB', ratio: js.ours / js.blankApp, judged: js.ours, limit: { max: 130, text: '≤ 130 KB' } },
     { figure: 'CSS at start-up', ...kb(load('cssBytes')), unit: 'KB' },
     { figure: 'total at start-up', ...kb(load('totalBytes')), unit: 'KB' },
     { figure: 'fetched after start-up', ...kb(load('laterBytes')), unit: 'KB' },
@@ -98,10 +145,10 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
       judged: pictures.files.every((file) => MODERN_PICTURE.test(file)) ? pictures.bytes / 1024 : Number.POSITIVE_INFINITY,
       limit: { max: 100, text: '≤ 100 KB, SVG/WebP/AVIF' },
     },
-    tapRow('tap → "我的" tab', tap('tabSwitch'), 1),
-    tapRow('tap → "教务公告" rows', tap('openList'), 1.2),
-    tapRow('tap → timetable grid', tap('openTimetable'), 1.5),
-    tapRow('tap → other week', tap('weekChange')),
+    tapRow('tap → "我的" tab', 'tabSwitch', tapLimits.tabSwitch),
+    tapRow('tap → "教务公告" rows', 'openList', tapLimits.openList),
+    tapRow('tap → timetable grid', 'openTimetable', tapLimits.openTimetable),
+    tapRow('tap → other week', 'weekChange'),
     { figure: 'page 2: script', ours: list.first.scriptMs, unit: 'ms' },
     {
       figure: 'page 200: script',
@@ -144,7 +191,7 @@ export function lighthouseRows(ours: LighthouseRun[], blank: LighthouseRun[]): R
     unit,
   });
   return [
-    scoreRow('performance', 'performance', 95),
+    scoreRow('performance', 'performance', 98),
     scoreRow('accessibility', 'accessibility', 100),
     scoreRow('best practices', 'best-practices', 100),
     metricRow('first contentful paint', 'first-contentful-paint'),
@@ -162,15 +209,18 @@ const number = (value: number | undefined, unit: Row['unit']) => {
   return value.toFixed(1);
 };
 
+/** Met or missed; none for a figure without a target, or for a ratio taken over too few rounds to say. */
 export function verdict(row: Row): 'met' | 'missed' | undefined {
   const judged = row.judged ?? row.ratio;
   if (row.limit === undefined || judged === undefined) return undefined;
+  if (row.judged === undefined && row.rounds !== undefined && row.rounds < MIN_ROUNDS) return undefined;
   const { max = Number.POSITIVE_INFINITY, min = Number.NEGATIVE_INFINITY } = row.limit;
   return judged <= max && judged >= min ? 'met' : 'missed';
 }
 
 function cells(row: Row): string[] {
-  const ratio = row.ratio === undefined || Number.isNaN(row.ratio) ? '' : `${row.ratio.toFixed(2)}×`;
+  const spread = row.spread ? ` (${row.spread[0].toFixed(2)}–${row.spread[1].toFixed(2)})` : '';
+  const ratio = row.ratio === undefined || Number.isNaN(row.ratio) ? '' : `${row.ratio.toFixed(2)}×${spread}`;
   return [
     row.unit === 'shift' ? row.figure : `${row.figure} (${row.unit})`,
     number(row.ours, row.unit),
@@ -182,7 +232,7 @@ function cells(row: Row): string[] {
   ];
 }
 
-const HEADER = ['figure', 'ours', 'static page', 'blank Ionic app', 'ratio', 'target', ''];
+const HEADER = ['figure', 'ours', 'static page', 'blank Ionic app', 'ratio (range)', 'target', ''];
 
 /** A table for the terminal. */
 export function textTable(title: string, rows: Row[]): string {

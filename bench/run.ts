@@ -1,9 +1,10 @@
 // `npm run bench`: start-up, taps and list growth of the built app against a static page and a blank
-// Ionic Vue tabs app, in Chromium with a phone's limits. Options: --runs N (cold loads per target,
-// default 9), --profile phone|local (only that profile).
+// Ionic Vue tabs app, in Chromium with a phone's limits. Options: --runs N (round-robin rounds, each a
+// cold load of every target; default 9, the fewest that give a verdict), --profile phone|local (only
+// that profile), --lighthouse N (Lighthouse runs, default 5; 0 for none).
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { cpus, platform, release, tmpdir, totalmem } from 'node:os';
+import { cpus, loadavg, platform, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
@@ -15,8 +16,18 @@ import { listGrowth } from './listGrowth.ts';
 import { appInteractions, coldLoad, probe, referenceTabSwitch, workerActive } from './measure.ts';
 import { assertProductionBuild, buildStaticReference, buildTabsReference, serveFolder, type Served } from './references.ts';
 import { lighthouseRuns } from './lighthouse/lighthouse.ts';
-import { lighthouseRows, markdownTable, profileRows, textTable, verdict, type HomePictures, type ProfileRuns } from './report.ts';
+import {
+  lighthouseRows,
+  markdownTable,
+  MIN_ROUNDS,
+  profileRows,
+  textTable,
+  verdict,
+  type HomePictures,
+  type ProfileRuns,
+} from './report.ts';
 import { nextStart, openBenchPage, PROFILES, type Profile } from './session.ts';
+import { median } from './statistics.ts';
 
 interface Targets {
   app: string;
@@ -36,20 +47,27 @@ const RUNS = wholeNumber('runs', options.runs, 1);
 /** Lighthouse runs of the home screen and of the blank app (0: none). */
 const LIGHTHOUSE_RUNS = wholeNumber('lighthouse', options.lighthouse, 0);
 
-/** Cold loads of the three targets, taken in turn so that a slow moment of the machine hits them alike. */
+/** The start text of the signed-out loads: the first-run notice is answered, nobody is signed in. */
+const signedOut = { 'app.isMessageHidden': 'true' };
+
+/**
+ * Round-robin rounds: each round loads every target once, one after the other, so that a slow moment of
+ * the machine falls on both sides of a ratio; the targets take turns at going first.
+ */
 async function measureProfile(
   browser: Browser,
   profile: Profile,
   targets: Targets,
   data: DemoData,
 ): Promise<{ runs: ProfileRuns; pictures: HomePictures }> {
-  const runs: Omit<ProfileRuns, 'list'> = { profile, app: [], static: [], tabs: [] };
+  const runs: Omit<ProfileRuns, 'list'> = { profile, app: [], static: [], tabs: [], loadAverages: [] };
   let pictures: HomePictures = { bytes: 0, files: [] };
-  for (let run = 1; run <= RUNS; run += 1) {
-    process.stdout.write(`\r${profile.name}: cold load ${run} of ${RUNS} `);
+  const appRound = async () => {
+    const out = await openBenchPage(browser, profile, { store: signedOut, startText: data.homeRow });
+    const load = await coldLoad(out, targets.app + '/').finally(() => out.close());
     const app = await openBenchPage(browser, profile, { store: data.store, startText: data.homeRow });
     try {
-      const load = await coldLoad(app, targets.app + '/');
+      const signedIn = await coldLoad(app, targets.app + '/');
       const shownPictures = await probe<{ source: string; bytes: number }[]>(app.page, 'window.__bench.pictures()');
       pictures = {
         bytes: shownPictures.reduce((sum, picture) => sum + picture.bytes, 0),
@@ -60,23 +78,41 @@ async function measureProfile(
       await workerActive(app.page);
       const taps = await appInteractions(app, data);
       const next = await nextStart(app, profile);
-      runs.app.push({ load, taps, warm: await coldLoad(next, targets.app + '/') });
+      runs.app.push({ load, signedIn, taps, warm: await coldLoad(next, targets.app + '/') });
     } finally {
       await app.close();
     }
+  };
+  const staticRound = async () => {
     const page = await openBenchPage(browser, profile, { startText: data.homeRow });
     runs.static.push(await coldLoad(page, targets.staticPage + '/').finally(() => page.close()));
+  };
+  const blankRound = async () => {
     const blank = await openBenchPage(browser, profile, { startText: data.homeRow });
     try {
       runs.tabs.push({ load: await coldLoad(blank, targets.blankApp + '/'), tabSwitch: await referenceTabSwitch(blank) });
     } finally {
       await blank.close();
     }
+  };
+  const order = [appRound, staticRound, blankRound];
+  for (let round = 1; round <= RUNS; round += 1) {
+    process.stdout.write(`\r${profile.name}: round ${round} of ${RUNS} `);
+    runs.loadAverages.push(loadavg()[0]);
+    for (let turn = 0; turn < order.length; turn += 1) await order[(round - 1 + turn) % order.length]();
   }
+  runs.loadAverages.push(loadavg()[0]);
   process.stdout.write(`\r${profile.name}: list growth (200 pages)    `);
   const list = await listGrowth(browser, profile, targets.app + '/app/index/eduNotice', data.store);
   process.stdout.write('\n');
   return { runs: { ...runs, list }, pictures };
+}
+
+/** The machine's load while a profile ran, as the table names it. */
+function loadText(averages: number[], cores: number): string {
+  const low = Math.min(...averages).toFixed(0);
+  const high = Math.max(...averages).toFixed(0);
+  return `load average ${low}–${high} (median ${median(averages).toFixed(0)}) on ${cores} cores`;
 }
 
 /**
@@ -135,19 +171,31 @@ async function main() {
     for (const profile of profiles) {
       const { runs, pictures } = await measureProfile(browser, profile, targets, data);
       const rows = profileRows(runs, pictures);
-      const title = `${profile.name} (${profile.label}), medians of ${RUNS} cold loads`;
+      const verdicts = RUNS >= MIN_ROUNDS ? '' : `, too few for a verdict (${MIN_ROUNDS})`;
+      const title =
+        `${profile.name} (${profile.label}), ${RUNS} round-robin rounds${verdicts}; ` +
+        `medians, ratios the median of the rounds' own; ${loadText(runs.loadAverages, machine.cores)}`;
       console.log('\n' + textTable(title, rows) + '\n');
       tables.push(markdownTable(title, rows));
-      results.push({ profile, rows: rows.map((row) => ({ ...row, verdict: verdict(row) })), runs, pictures });
+      results.push({
+        profile,
+        rows: rows.map((row) => ({ ...row, verdict: verdict(row) })),
+        runs,
+        pictures,
+        load: loadText(runs.loadAverages, machine.cores),
+      });
     }
 
     let lighthouse;
     if (LIGHTHOUSE_RUNS > 0) {
       process.stdout.write(`Lighthouse: ${LIGHTHOUSE_RUNS} runs of the home screen and of the blank app ...\n`);
-      const ours = await lighthouseRuns(targets.app + '/', data.store, LIGHTHOUSE_RUNS);
+      const before = loadavg()[0];
+      const ours = await lighthouseRuns(targets.app + '/', signedOut, LIGHTHOUSE_RUNS);
       const blank = await lighthouseRuns(targets.blankApp + '/', {}, LIGHTHOUSE_RUNS);
       const rows = lighthouseRows(ours, blank);
-      const title = `Lighthouse (mobile, simulated throttling), home screen, medians of ${LIGHTHOUSE_RUNS} runs`;
+      const title =
+        `Lighthouse (mobile, simulated throttling), home screen signed out, medians of ${LIGHTHOUSE_RUNS} runs; ` +
+        loadText([before, loadavg()[0]], machine.cores);
       console.log('\n' + textTable(title, rows) + '\n');
       tables.push(markdownTable(title, rows));
       lighthouse = { rows: rows.map((row) => ({ ...row, verdict: verdict(row) })), ours, blank };
@@ -159,7 +207,9 @@ async function main() {
     const report = { date, machine, runsPerTarget: RUNS, durationS: Math.round((Date.now() - started) / 1000), results, lighthouse };
     await writeFile(new URL(`bench-${stamp}.json`, folder), JSON.stringify(report, null, 2));
     await writeFile(new URL('latest.json', folder), JSON.stringify(report, null, 2));
-    const heading = `${date.slice(0, 10)}, ${machine.cpu} (${machine.cores} cores, ${machine.memoryGB} GB), Chromium ${machine.chromium}`;
+    const heading =
+      `${date.slice(0, 16).replace('T', ' ')} UTC, ${machine.cpu} (${machine.cores} cores, ${machine.memoryGB} GB), ` +
+      `Chromium ${machine.chromium}, ${RUNS} rounds`;
     await writeFile(new URL('latest.md', folder), `${heading}\n\n${tables.join('\n\n')}\n`);
     console.log(`Written to bench/results/ (latest.json, latest.md) in ${report.durationS} s.`);
   } finally {

@@ -9,6 +9,8 @@ export interface Profile {
   homeRowsLimit: number;
   /** Home rows visible on the next start (service worker warm), at most this many times the cold start. */
   warmStartLimit?: number;
+  /** The taps, at most these many times the blank app's tab switch. */
+  tapLimits: { tabSwitch: number; openList: number; openTimetable: number };
   /** Undefined: the network is not throttled (the files are on the phone). */
   network?: { latencyMs: number; downKbit: number; upKbit: number };
 }
@@ -18,12 +20,19 @@ export const PROFILES: readonly Profile[] = [
     name: 'phone',
     label: 'slow 4G, CPU 4×',
     cpuSlowdown: 4,
-    homeRowsLimit: 1,
-    warmStartLimit: 0.6,
+    homeRowsLimit: 0.6,
+    warmStartLimit: 0.5,
+    tapLimits: { tabSwitch: 1, openList: 1.2, openTimetable: 1.5 },
     network: { latencyMs: 150, downKbit: 1600, upKbit: 750 },
   },
   // Without a network to wait for, the CPU's share is all there is: the app builds more than the blank app.
-  { name: 'local', label: 'files on the phone, CPU 4×', cpuSlowdown: 4, homeRowsLimit: 1.1 },
+  {
+    name: 'local',
+    label: 'files on the phone, CPU 4×',
+    cpuSlowdown: 4,
+    homeRowsLimit: 0.5,
+    tapLimits: { tabSwitch: 1.5, openList: 1.5, openTimetable: 1.5 },
+  },
 ];
 
 interface Transfer {

@@ -9,7 +9,8 @@ import { consoleLogger } from './common/log';
 import type { ScreenName } from './common/navigation';
 import { provideServices } from './common/services';
 import { readSettings } from './common/settings';
-import { sendPanelEarly } from './index/home/indexHomeController';
+import { bootScriptRun, sendPanelRequest } from './main/boot/adoption';
+import { endBootFrame } from './common/boot/handoff';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
 import type { BrowserStep } from './main/appHistory';
@@ -24,6 +25,7 @@ import { afterPageTransitions } from './main/shell/pageTransitions';
 import { startOverlay } from './main/shell/startOverlay';
 import { idleAfterStart, prefetchLikelyScreens, prefetchNextScreens } from './main/shell/prefetchScreens';
 import { createRouterNavigator, type PageStack } from './main/shell/routerNavigator';
+import { watchTextScale } from './main/shell/textScale';
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
 import type { Platform } from './platform/types';
 import './theme/app.css';
@@ -32,6 +34,9 @@ const HOME_STATE: ScreenName = 'app.index.home';
 
 async function start() {
   const log = consoleLogger;
+  // The page's boot script sends the home panel's request: it goes first, before start-up keeps the
+  // page busy (it is small and asked for first, so this rarely waits at all).
+  await bootScriptRun();
   const chosen = await choosePlatform();
   // Once the app has ended, the browser's steps are the browser's again: a tab left on the ended page
   // is left by its back button, instead of steps the ended app would take for it.
@@ -79,14 +84,19 @@ async function start() {
       ionicOverlay: { open: () => ionicOverlayOpen(document), close: () => closeIonicOverlay(document) },
     });
 
-  let firstScreen = true;
+  // Written by the first navigation's guard, read once the app is mounted.
+  const first = { screen: true, home: false };
   router.beforeEach((to) => {
     if (typeof to.name !== 'string') return true;
     const go = decideScreenChange(to.name, { config: configService, store, log }) === 'go';
-    // The home panel's request leaves as soon as the first screen is known to be home, while the
-    // screens' code is still being loaded; the screen's first load takes its answer.
-    if (firstScreen && go && to.name === HOME_STATE) sendPanelEarly(services);
-    firstScreen = false;
+    // The home panel's request has left with the page's boot script, or leaves as soon as the first
+    // screen is known to be home, while the screens' code is still being loaded; either way the
+    // screen's first load takes its answer.
+    if (first.screen && go && to.name === HOME_STATE) {
+      first.home = true;
+      sendPanelRequest(services, window);
+    }
+    first.screen = false;
     return go ? true : { name: LOGIN_STATE };
   });
   router.afterEach((to) => prefetchNextScreens(to.name));
@@ -95,8 +105,11 @@ async function start() {
   // Start-up in steps, each its own task: an answer that arrives meanwhile is handled at once instead
   // of after one long task, and the first frame of the screen is drawn before the rest is set up.
   await yieldToBrowser();
+  watchTextScale();
   app.mount('#app');
   await yieldToBrowser();
+  // The home screen takes over from the page's boot frame itself, once its rows are drawn.
+  if (!first.home) endBootFrame();
   void onDeviceReady({ ...services, platform });
   // After the first screen is up: a shortcut's screen opens over it, as a tap on its entry would.
   startAppShortcuts({ platform, context: services.context, log });
@@ -107,6 +120,7 @@ async function start() {
       .catch((error: unknown) => log.debug('newGrades: check skipped', error));
   }, idleAfterStart);
   idleAfterStart(() => {
+    endBootFrame();
     // `navigator` here is the app's screen navigator: the browser's is window.navigator.
     const container = 'serviceWorker' in window.navigator ? window.navigator.serviceWorker : undefined;
     void registerAppWorker({ platform, container, built: import.meta.env.PROD, base: import.meta.env.BASE_URL, log });

@@ -25,7 +25,7 @@ export interface AppServices {
   /** The request service: log line, 3000 ms time-out. */
   http: RequestService;
   /** Sends a request before the screen that needs it is built; its first identical request takes the answer. */
-  headStart: Pick<HeadStartService, 'sendEarly'>;
+  headStart: Pick<HeadStartService, 'sendEarly' | 'adopt'>;
   /** The plain client call (no time-out, no log line) of the notification list. */
   directHttp: RequestService;
   store: LocalStore;

@@ -52,10 +52,17 @@ type Env = Partial<Record<string, string | undefined>>;
 
 const withoutTrailingSlash = (value: string) => value.replace(/\/+$/, '');
 
-export function readSettings(env: Env): Settings {
+/** The two server addresses alone: the page's boot script needs no more of the settings. */
+export function readServerBases(env: Env): Pick<Settings, 'academicServerBase' | 'fileServerBase'> {
   return {
     academicServerBase: withoutTrailingSlash(env.VITE_ACADEMIC_SERVER_BASE || DEMO_SERVER),
     fileServerBase: withoutTrailingSlash(env.VITE_FILE_SERVER_BASE || DEMO_SERVER),
+  };
+}
+
+export function readSettings(env: Env): Settings {
+  return {
+    ...readServerBases(env),
     feedbackGroup: env.VITE_FEEDBACK_GROUP || '123456789',
     feedbackEmail: env.VITE_FEEDBACK_EMAIL || 'feedback@example.edu',
     periodTimes: readPeriodTimes(env.VITE_PERIOD_TIMES || DEFAULT_PERIOD_TIMES),

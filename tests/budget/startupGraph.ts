@@ -7,6 +7,8 @@ type Output = Rolldown.OutputChunk | Rolldown.OutputAsset;
 export interface StartupGraph {
   chunks: Rolldown.OutputChunk[];
   styles: Rolldown.OutputAsset[];
+  /** Classic scripts the page names, built on their own (the boot script). */
+  classicScripts: Rolldown.OutputAsset[];
   /** Every chunk of the build that the router loads on demand. */
   lazyChunks: Rolldown.OutputChunk[];
 }
@@ -26,9 +28,11 @@ export function startupGraph(outputs: readonly Output[]): StartupGraph {
 
   const chunks = new Set<Rolldown.OutputChunk>();
   const styles = new Set<Rolldown.OutputAsset>();
+  const classicScripts = new Set<Rolldown.OutputAsset>();
   const add = (fileName: string) => {
     const output = byName.get(fileName);
     if (output?.type === 'asset' && fileName.endsWith('.css')) styles.add(output);
+    if (output?.type === 'asset' && fileName.endsWith('.js')) classicScripts.add(output);
     if (output?.type !== 'chunk' || chunks.has(output)) return;
     chunks.add(output);
     output.imports.forEach(add);
@@ -36,7 +40,7 @@ export function startupGraph(outputs: readonly Output[]): StartupGraph {
   };
   named.forEach(add);
   const lazyChunks = outputs.filter((output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.isDynamicEntry);
-  return { chunks: [...chunks], styles: [...styles], lazyChunks };
+  return { chunks: [...chunks], styles: [...styles], classicScripts: [...classicScripts], lazyChunks };
 }
 
 const PICTURE = /\.(svg|png|jpe?g|gif|webp|avif|bmp|ico)$/i;

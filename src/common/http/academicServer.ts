@@ -50,6 +50,11 @@ export interface AcademicServer {
   listNotifications(count: number): Promise<HttpResult>;
   /** Sends the home panel's page now; the panel's first identical request takes the answer. */
   sendNotificationsEarly(count: number): void;
+  /**
+   * Takes the home panel's page as someone else sent it (the page's boot script, see
+   * `notificationsPage`): the panel's first identical request takes `answer`.
+   */
+  adoptNotifications(count: number, answer: Promise<HttpResult>): void;
   /** `eduannounce`: page `count` of the announcements. */
   listAnnouncements(count: number): Promise<HttpResult>;
   /** `edunotific/default` as the notification list sends it: `cid` first, through the plain client (no time-out, no log line). */
@@ -103,6 +108,13 @@ export interface AcademicServer {
   addressOf(href: string): string;
 }
 
+/** The home panel's page `count`, as `listNotifications` sends it. */
+export const notificationsPage = (academicServerBase: string, count: number) => ({
+  method: 'GET' as const,
+  url: academicServerBase + HOME_NOTICES_PATH,
+  params: { count },
+});
+
 export interface AcademicServerDeps {
   /** The request service (log line, time-out) with its head start: a request sent early is taken by its screen's. */
   http: HeadStartService;
@@ -128,8 +140,18 @@ export function createAcademicServer({ http, directHttp, settings, store }: Acad
     signIn: (XH, MM) => http.request('GET', base + LOGIN_PATH, { XH, MM }),
     checkUpdate: (platform, version) => http.request('GET', base + UPDATE_PATH, { platform, version }),
 
-    listNotifications: (count) => http.request('GET', base + HOME_NOTICES_PATH, { count }),
-    sendNotificationsEarly: (count) => http.sendEarly('GET', base + HOME_NOTICES_PATH, { count }),
+    listNotifications: (count) => {
+      const { method, url, params } = notificationsPage(base, count);
+      return http.request(method, url, params);
+    },
+    sendNotificationsEarly: (count) => {
+      const { method, url, params } = notificationsPage(base, count);
+      http.sendEarly(method, url, params);
+    },
+    adoptNotifications: (count, answer) => {
+      const { method, url, params } = notificationsPage(base, count);
+      http.adopt(method, url, params, answer);
+    },
     listAnnouncements: (count) => http.request('GET', base + ANNOUNCEMENTS_PATH, { count }),
     listCategoryNotifications: (cid, count) => directHttp.request('GET', base + NOTIFICATIONS_PATH, { cid, count }),
     listExamNotifications: (count) => http.request('GET', base + NOTIFICATIONS_PATH, { count, cid: EXAM_CATEGORY }),

@@ -42,7 +42,8 @@ function parseBody(status: number, text: string): HttpResult {
   }
 }
 
-function toResult(status: number, text: string): HttpResult {
+/** The result of a complete response, on the success path for a status from 200 to 299. */
+export function responseResult(status: number, text: string): HttpResult {
   if (status < 200 || status > 299) {
     const parsed = parseBody(status, text);
     return { ok: false, reason: 'status', status, body: parsed.body };
@@ -88,7 +89,7 @@ export function createRequestService(options: RequestServiceOptions): RequestSer
                 abort.abort();
               }, timeoutMs);
         sent.then(
-          (response) => settle(toResult(response.status, response.text)),
+          (response) => settle(responseResult(response.status, response.text)),
           () => settle({ ok: false, reason: 'network' }),
         );
       });

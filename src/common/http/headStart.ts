@@ -11,6 +11,11 @@ export interface HeadStartService extends RequestService {
    * the same method, address and parameters then takes this one's answer instead of sending again.
    */
   sendEarly(method: string, url: string, params?: RequestParams | null): void;
+  /**
+   * Takes a request someone else has already sent (the page's boot script) as if `sendEarly` had sent
+   * it: that screen's first request takes `answer` instead of sending again.
+   */
+  adopt(method: string, url: string, params: RequestParams | null | undefined, answer: Promise<HttpResult>): void;
 }
 
 const requestKey = (method: string, url: string, params: RequestParams | null | undefined) =>
@@ -23,6 +28,12 @@ const requestKey = (method: string, url: string, params: RequestParams | null | 
  */
 export function withHeadStart(inner: RequestService, timers: Timers, keepMs = HEAD_START_KEEP_MS): HeadStartService {
   const early = new Map<string, Promise<HttpResult>>();
+  const keep = (key: string, answer: Promise<HttpResult>) => {
+    early.set(key, answer);
+    timers.setTimeout(() => {
+      if (early.get(key) === answer) early.delete(key);
+    }, keepMs);
+  };
   return {
     request(method, url, params) {
       const key = requestKey(method, url, params);
@@ -33,12 +44,10 @@ export function withHeadStart(inner: RequestService, timers: Timers, keepMs = HE
     },
     sendEarly(method, url, params) {
       const key = requestKey(method, url, params);
-      if (early.has(key)) return;
-      const answer = inner.request(method, url, params);
-      early.set(key, answer);
-      timers.setTimeout(() => {
-        if (early.get(key) === answer) early.delete(key);
-      }, keepMs);
+      if (!early.has(key)) keep(key, inner.request(method, url, params));
+    },
+    adopt(method, url, params, answer) {
+      keep(requestKey(method, url, params), answer);
     },
   };
 }

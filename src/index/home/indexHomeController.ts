@@ -5,7 +5,10 @@ import type { AppServices } from '../../common/services';
 import { createNoticeListController } from '../notices/noticeList';
 import type { NoticeItem } from '../notices/noticeItem';
 import type { PagedNotices } from '../notices/pagedNotices';
+import { SHORTCUTS, type Shortcut } from './shortcuts';
 import { createTodayCard, type TodayCard } from './today/todayCard';
+
+export { SHORTCUTS, type Shortcut };
 
 export const FIRST_RUN_NOTICE_BODY =
   '您好，因特殊原因。所有学生第一次登陆的初始密码都为本人身份证号码的后六位。如需修改密码，可到个人中心页面进行修改。';
@@ -17,22 +20,6 @@ export const FIRST_RUN_NOTICE: PopupOptions = {
   cancelText: '不再显示',
 };
 
-export interface Shortcut {
-  label: string;
-  /** Name of the icon picture. */
-  icon: 'textInformation' | 'seminar' | 'eduNotice' | 'eduInform' | 'schoolCalander';
-  state: ScreenName;
-}
-
-/** The row of icons under the carousel, left to right. */
-export const SHORTCUTS: readonly Shortcut[] = [
-  { label: '考试信息', icon: 'textInformation', state: 'app.index.testInfo' },
-  { label: '报告会', icon: 'seminar', state: 'app.index.reportList' },
-  { label: '教务公告', icon: 'eduNotice', state: 'app.index.eduNotice' },
-  { label: '教务通知', icon: 'eduInform', state: 'app.index.eduInform' },
-  { label: '校历', icon: 'schoolCalander', state: 'app.index.schoolCalander' },
-];
-
 export interface IndexHomeController {
   state: { isFull: boolean };
   /** The notice panel's rows and paging. */
@@ -42,9 +29,10 @@ export interface IndexHomeController {
   today: TodayCard;
   /**
    * Builds the screen: resets the panel, loads its first page, brings the today card up (its request
-   * leaves after the panel's) and may show the first-run notice.
+   * leaves after the panel's) and may show the first-run notice. Resolves once the panel's first page
+   * has been shown or has failed.
    */
-  init(): void;
+  init(): Promise<void>;
   /** The screen is on show again (a kept screen is built once): the card is brought up to date. */
   entered(): void;
   left(): void;
@@ -58,14 +46,6 @@ export type IndexHomeDeps = Pick<
   AppServices,
   'academic' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
 >;
-
-/**
- * Sends the panel's first request while the app is still being built, so that its answer is usually
- * there by the time the home screen is: the screen's own first load then takes it.
- */
-export function sendPanelEarly(services: Pick<AppServices, 'academic'>): void {
-  services.academic.sendNotificationsEarly(0);
-}
 
 export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {
   const { feedback, log, store, context } = deps;
@@ -94,10 +74,11 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
     today,
     init() {
       state.isFull = false;
-      void list.init().finally(() => deps.startUp.homeShown());
+      const firstLoad = list.init().finally(() => deps.startUp.homeShown());
       today.enter();
       built = true;
       if (!store.isSet('isMessageHidden')) void showFirstRunNotice();
+      return firstLoad;
     },
     entered() {
       if (built) today.enter();

@@ -1,7 +1,8 @@
 import type { PreferencesPort } from '../types';
 
 // Keys are namespaced so that other apps served from the same origin (a dev server) cannot collide.
-const PREFIX = 'app.';
+export const WEB_STORE_PREFIX = 'app.';
+const PREFIX = WEB_STORE_PREFIX;
 
 export function createWebPreferences(storage: Storage = window.localStorage): PreferencesPort {
   const ownKeys = () => Object.keys(storage).filter((key) => key.startsWith(PREFIX));

@@ -73,3 +73,19 @@ describe('a request sent ahead of its screen', () => {
     expect(inner.calls).toHaveLength(1);
   });
 });
+
+describe('a request someone else sent', () => {
+  it('is taken by the first identical request, once, and forgotten when nobody takes it in time', async () => {
+    const { inner, service } = setUp();
+    service.adopt('GET', URL, { count: 0 }, Promise.resolve({ ok: true, status: 200, body: [] }));
+    await expect(service.request('GET', URL, { count: 0 })).resolves.toEqual({ ok: true, status: 200, body: [] });
+    expect(inner.calls).toHaveLength(0);
+    void service.request('GET', URL, { count: 0 });
+    expect(inner.calls).toHaveLength(1);
+
+    service.adopt('GET', URL, { count: 0 }, Promise.resolve({ ok: true, status: 200, body: [] }));
+    vi.advanceTimersByTime(HEAD_START_KEEP_MS);
+    void service.request('GET', URL, { count: 0 });
+    expect(inner.calls).toHaveLength(2);
+  });
+});

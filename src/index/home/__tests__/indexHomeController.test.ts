@@ -2,12 +2,12 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, TEST_BASE } from '../../../testing/testServices';
 import { noticePage } from '../../notices/__tests__/fixtures';
-import { createIndexHomeController, FIRST_RUN_NOTICE_BODY, sendPanelEarly } from '../indexHomeController';
+import { createIndexHomeController, FIRST_RUN_NOTICE_BODY } from '../indexHomeController';
 
 function build(store: Record<string, string> = { isMessageHidden: 'true' }) {
   const services = createTestServices({ store });
   const controller = createIndexHomeController(services);
-  controller.init();
+  void controller.init();
   return { services, controller };
 }
 
@@ -27,25 +27,13 @@ describe('the home notice panel', () => {
     expect(controller.panel.state.count).toBe(1);
   });
 
-  it('takes the answer of the first page sent at start-up instead of asking again', async () => {
-    const services = createTestServices({ store: { isMessageHidden: 'true' } });
-    sendPanelEarly(services);
-    services.http.last().ok(noticePage(1));
-    const controller = createIndexHomeController(services);
-    controller.init();
-    await flushPromises();
-    expect(services.http.calls).toHaveLength(1);
-    expect(controller.panel.items).toHaveLength(3);
-    expect(services.feedback.isLoadingShown()).toBe(false);
-  });
-
   it.each([
     ['shown', (call: { ok(body: unknown): void }) => call.ok(noticePage(1))],
     ['failed', (call: { fail(): void }) => call.fail()],
   ])('tells start-up the home rows are in once the first page is %s, not before', async (_, answer) => {
     const services = createTestServices({ store: { isMessageHidden: 'true' } });
     const homeShown = vi.spyOn(services.startUp, 'homeShown');
-    createIndexHomeController(services).init();
+    void createIndexHomeController(services).init();
     await flushPromises();
     expect(homeShown).not.toHaveBeenCalled();
     answer(services.http.last());
@@ -179,7 +167,7 @@ describe('the first-run password notice', () => {
     services.feedback.state.popups[0].answer(true);
     await flushPromises();
     expect(services.store.isSet('isMessageHidden')).toBe(false);
-    createIndexHomeController(services).init();
+    void createIndexHomeController(services).init();
     expect(services.feedback.state.popups).toHaveLength(1);
   });
 

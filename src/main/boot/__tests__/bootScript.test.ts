@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import NoticeRows from '../../../index/notices/NoticeRows.vue';
+import type { NoticeItem } from '../../../index/notices/noticeItem';
+import { buildRoutes } from '../../router';
+import { bootFrameHtml } from './bootFrameHtml';
+import { startBoot } from '../bootScript';
+import { bootRequest } from '../bootRequest';
+import { bootScriptRun } from '../adoption';
+import { BOOT_PANEL, BOOT_SCRIPT_ID, isHomeAddress, type BootWindow } from '../../../common/boot/handoff';
+
+const REQUEST = bootRequest('http://academic.test');
+const ROWS: NoticeItem[] = [
+  { aid: 7, title: '关于期末考试安排的通知', dateline: '2026-12-01' },
+  { aid: 8, title: '选课 <b>说明</b>', dateline: '2026-12-02' },
+];
+
+type Answer = (response: { status: number; body: string } | 'refused') => void;
+
+function bootAt(
+  path: string,
+  win: Window & { Capacitor?: { isNativePlatform(): boolean } } = window,
+): { answer: Answer; fetched: string[] } {
+  window.history.replaceState(null, '', path);
+  const fetched: string[] = [];
+  let answer!: Answer;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string) => {
+      fetched.push(url);
+      return new Promise((resolve, reject) => {
+        answer = (response) =>
+          response === 'refused' ? reject(new TypeError('refused')) : resolve(new Response(response.body, { status: response.status }));
+      });
+    }),
+  );
+  startBoot(win, REQUEST);
+  return { answer: (response) => answer(response), fetched };
+}
+
+const panel = () => (window as BootWindow)[BOOT_PANEL];
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  document.body.innerHTML = bootFrameHtml();
+  delete (window as BootWindow)[BOOT_PANEL];
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('the boot script on a start at the home screen', () => {
+  it('sends the panel request once, as the request service would, with its log line', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { fetched } = bootAt('/');
+    expect(fetched).toEqual(['http://academic.test/jiaowuServer/public/user/edunotific?count=0']);
+    expect(debug.mock.calls).toEqual([
+      ['HTTP REQUEST:: URL:http://academic.test/jiaowuServer/public/user/edunotific, Method:GET, Params:{"count":0}'],
+    ]);
+    expect(vi.mocked(fetch).mock.calls[0][1]).toMatchObject({ cache: 'no-store', redirect: 'follow' });
+  });
+
+  it("draws the answer's rows with the same markup as the app's rows, and keeps a tap for the app", async () => {
+    const { answer } = bootAt('/app/index/home');
+    answer({ status: 200, body: JSON.stringify([...ROWS, { aid: 9 }]) });
+    await settle();
+    expect(panel()?.drawn).toBe(true);
+    expect(document.getElementById('boot')?.classList.contains('boot--rows')).toBe(true);
+    const list = document.querySelector('#boot-rows [role="list"]');
+    expect(list?.getAttribute('aria-label')).toBe('通知列表');
+    const app = mount(NoticeRows, { props: { items: ROWS, dated: false, compact: true } });
+    const plain = (html: string) => html.replace(/<!--.*?-->/g, '').replace(/>\s+</g, '><');
+    expect(plain(list!.querySelector('ul')!.innerHTML)).toBe(plain(app.html()));
+    list!.querySelectorAll('button')[1].click();
+    expect(panel()?.tapped).toBe(1);
+  });
+
+  it.each([
+    ['a failure status', { status: 500, body: '[]' }],
+    ['an answer that is no JSON', { status: 200, body: '<html>' }],
+    ['an empty page', { status: 200, body: '[]' }],
+    ['no connection', 'refused'],
+  ] as const)('draws nothing on %s', async (_, response) => {
+    const { answer } = bootAt('/');
+    answer(response);
+    await settle();
+    expect(panel()?.drawn).toBe(false);
+    expect(document.querySelector('#boot-rows')?.children).toHaveLength(0);
+    await expect(panel()?.answer).resolves.toEqual(
+      response === 'refused' ? { failed: 'network' } : { status: response.status, text: response.body },
+    );
+  });
+
+  it('gives up 3000 ms after its own start, and draws nothing once the app has taken over', async () => {
+    vi.useFakeTimers();
+    const { answer } = bootAt('/');
+    vi.mocked(fetch).mock.calls[0][1]!.signal!.addEventListener('abort', () => answer('refused'));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(vi.mocked(fetch).mock.calls[0][1]!.signal!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(panel()?.answer).resolves.toEqual({ failed: 'timeout' });
+
+    vi.useRealTimers();
+    delete (window as BootWindow)[BOOT_PANEL];
+    const late = bootAt('/');
+    panel()!.taken = true;
+    late.answer({ status: 200, body: JSON.stringify(ROWS) });
+    await settle();
+    expect(panel()?.drawn).toBe(false);
+  });
+});
+
+describe('the boot script elsewhere', () => {
+  it.each(['/app/userCenter/home', '/app/index/eduNotice', '/prologue', '/unknown'])('sends nothing on a start at %s', (path) => {
+    const { fetched } = bootAt(path);
+    expect(fetched).toEqual([]);
+    // Said so, for the app not to wait for it.
+    expect(panel()).toBeNull();
+  });
+
+  it('sends nothing while offline: the app asks once the connection is back', () => {
+    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(bootAt('/').fetched).toEqual([]);
+    expect(panel()).toBeNull();
+  });
+
+  it('sends nothing once the app has sent the request itself (the script came late)', () => {
+    (window as BootWindow)[BOOT_PANEL] = null;
+    expect(bootAt('/').fetched).toEqual([]);
+  });
+
+  it('sends nothing in the phone app, whose requests go through the native client', () => {
+    const native = Object.assign(Object.create(window) as Window, { Capacitor: { isNativePlatform: () => true } });
+    const { fetched } = bootAt('/', native);
+    expect(fetched).toEqual([]);
+  });
+});
+
+describe('the home addresses of the boot script', () => {
+  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+  /** The state a path shows, through the redirects of the routes on the way. */
+  const shown = (path: string): unknown => {
+    const resolved = router.resolve(path);
+    const redirect = resolved.matched.at(-1)?.redirect;
+    return typeof redirect === 'string' ? shown(redirect) : resolved.name;
+  };
+  it.each(['/', '/app', '/app/', '/app/index', '/app/index/', '/app/index/home', '/app/index/home/'])(
+    '%s is one the router opens the home screen at',
+    (path) => {
+      expect(isHomeAddress(path)).toBe(true);
+      expect(shown(path)).toBe('app.index.home');
+    },
+  );
+  it.each(['/app/download/home', '/app/index/eduNotice', '/app/index/homes'])('%s is not', (path) => {
+    expect(isHomeAddress(path)).toBe(false);
+  });
+});
+
+describe('the app at start-up', () => {
+  const script = () => {
+    const element = document.createElement('script');
+    element.id = BOOT_SCRIPT_ID;
+    document.head.append(element);
+    return element;
+  };
+  afterEach(() => document.getElementById(BOOT_SCRIPT_ID)?.remove());
+
+  it('waits for a boot script that has not run yet, until it has run or failed to load', async () => {
+    for (const event of ['load', 'error']) {
+      const element = script();
+      let ran = false;
+      void bootScriptRun(window).then(() => (ran = true));
+      await settle();
+      expect(ran).toBe(false);
+      element.dispatchEvent(new Event(event));
+      await settle();
+      expect(ran).toBe(true);
+      element.remove();
+    }
+  });
+
+  it('goes on at once when the boot script has run, or when the page has none', async () => {
+    await bootScriptRun(window);
+    script();
+    (window as BootWindow)[BOOT_PANEL] = null;
+    await bootScriptRun(window);
+  });
+});
