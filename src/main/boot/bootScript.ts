@@ -10,6 +10,7 @@
 import { REQUEST_TIMEOUT_MS } from '../../common/http/commonHttpService';
 import type { StoreKey } from '../../common/localStore';
 import { WEB_STORE_PREFIX } from '../../platform/web/preferences';
+import { markTextScale } from '../shell/textScale';
 import { readNoticePage, type NoticeItem } from '../../index/notices/noticeItem';
 import { NOTICE_LIST_ATTRS, noticeBoxClass, noticeRow, type MakeElement } from '../../index/notices/noticeRow';
 import {
@@ -118,5 +119,9 @@ export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): 
   const answer = send(request.address);
   const panel: BootPanel = { address: request.address, answer, drawn: false, taken: false };
   win[BOOT_PANEL] = panel;
-  void Promise.all([answer, styled()]).then(([outcome]) => draw(panel, rowsOf(outcome)));
+  void Promise.all([answer, styled()]).then(([outcome]) => {
+    // The rows take the app's layout for the text size in force (titles wrap at a large one) from the start.
+    markTextScale(win.document);
+    draw(panel, rowsOf(outcome));
+  });
 }
