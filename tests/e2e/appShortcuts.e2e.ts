@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { APP_SHORTCUTS, SHORTCUT_START } from '../../src/main/shell/shortcutList.ts';
 import { shortcutAddress } from '../../src/platform/web/shortcuts.ts';
+import type { SignedInAnswer } from '../../src/common/http/wire.ts';
 import { controls, openPhone, screenPage, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const [NUMBER, PASSWORD] = ['2022110101', 'demo1234'] as const;
@@ -9,7 +10,7 @@ const phones: Phone[] = [];
 
 beforeAll(async () => {
   await controls.reset();
-  const login = await serverAnswer<{ XM: string; XH: string }>(USER_API + '/login', { XH: NUMBER, MM: PASSWORD });
+  const login = await serverAnswer<SignedInAnswer>(USER_API + '/login', { XH: NUMBER, MM: PASSWORD });
   student = { isMessageHidden: 'true', isLogin: 'true', stuName: login.XM, stuId: login.XH };
 });
 

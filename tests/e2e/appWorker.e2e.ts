@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { NoticeItem } from '../../src/common/http/wire.ts';
 import { appUrl, controls, openPhone, serverAnswer, USER_API, type Phone } from './harness.ts';
 import { requestsTo } from './homeTab.ts';
 
@@ -23,7 +24,7 @@ describe('the installable web app', () => {
   });
 
   it('starts the next time from the files it keeps, and still asks the server for every answer', async () => {
-    const [firstRow] = await serverAnswer<{ title: string }[]>(USER_API + '/edunotific', { count: 0 });
+    const [firstRow] = await serverAnswer<NoticeItem[]>(USER_API + '/edunotific', { count: 0 });
     phone = await openPhone('/app/index/home', { store: { isMessageHidden: 'true' }, serviceWorkers: 'allow' });
     // The worker is registered once start-up has settled, and is active once it has kept the files.
     const page = phone.page;

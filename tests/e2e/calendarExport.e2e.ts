@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import type { Download } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CourseCell as Cell, TimetableCell, WeekSchedule as Schedule } from '../../src/common/http/wire.ts';
+import type { Calendar, CourseCell as Cell, TimetableCell, WeekSchedule as Schedule } from '../../src/common/http/wire.ts';
 import { controls, openSignedIn, overlay, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 const ACCOUNT = ['2022110101', 'demo1234'] as const;
@@ -51,7 +51,7 @@ const exportStatus = (on: Phone) => on.page.getByRole('status').filter({ hasText
 
 /** The term as the server answers it, read independently of the app: one event per run of periods. */
 async function expectedEvents(): Promise<Event[]> {
-  const { starttime } = await serverAnswer<{ starttime: string }>(USER_API + '/time');
+  const { starttime } = await serverAnswer<Calendar>(USER_API + '/time');
   const first = new Date(starttime + 'T00:00:00Z');
   const monday = first.getTime() - ((first.getUTCDay() + 6) % 7) * DAY_MS;
   const moment = (day: number, time: string) => new Date(`${new Date(day).toISOString().slice(0, 10)}T${time}:00+08:00`).toISOString();

@@ -1,6 +1,7 @@
 import { afterAll, expect, type ExpectStatic } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import type { ScoreRow } from '../../server/seed/types.ts';
+import type { SignedInAnswer } from '../../src/common/http/wire.ts';
 import type { Fault as ServerFault, RecordedRequest } from '../../server/testControls.ts';
 import { chromiumPath, QUIET_FLAGS } from './chromium.ts';
 import { stack } from './stack.ts';
@@ -285,8 +286,9 @@ export const controls = {
    * Signs a student in through the server and leaves the store as a real sign-in does, then reloads
    * the phone's current page (the store is read at start-up).
    */
-  async signIn(phone: Phone, number: string, password: string): Promise<{ XM: string; XH: string }> {
-    const answer = await serverAnswer<{ XM?: string; XH?: string }>(USER_API + '/login', { XH: number, MM: password });
+  async signIn(phone: Phone, number: string, password: string): Promise<Pick<SignedInAnswer, 'XM' | 'XH'>> {
+    // A refusal has neither field.
+    const answer = await serverAnswer<Partial<SignedInAnswer>>(USER_API + '/login', { XH: number, MM: password });
     if (!answer.XM || !answer.XH) throw new Error(`sign-in of ${number} failed: ${JSON.stringify(answer)}`);
     const pairs = { isLogin: 'true', stuName: answer.XM, stuId: answer.XH };
     await phone.page.evaluate((store) => {

@@ -7,6 +7,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureLighthouse, ensureNode24 } from '../../scripts/tools.mjs';
 import { chromiumPath, QUIET_FLAGS } from './chromium.ts';
+import type { NoticeItem, SignedInAnswer } from '../../src/common/http/wire.ts';
 import { appUrl, controls, serverAnswer, USER_API } from './harness.ts';
 
 /**
@@ -42,7 +43,7 @@ beforeAll(async () => {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  const answer = await serverAnswer<{ XM: string; XH: string }>(USER_API + '/login', { XH: STUDENT[0], MM: STUDENT[1] });
+  const answer = await serverAnswer<SignedInAnswer>(USER_API + '/login', { XH: STUDENT[0], MM: STUDENT[1] });
   const page = await browser.newPage();
   await page.goto(appUrl() + '/app/index/home');
   await page.evaluate(
@@ -87,7 +88,7 @@ async function audit(path: string): Promise<{ url: string; score: number | null;
 }
 
 async function firstAnnouncement(): Promise<string> {
-  const rows = await serverAnswer<{ aid: string }[]>(USER_API + '/eduannounce', { count: 0 });
+  const rows = await serverAnswer<NoticeItem[]>(USER_API + '/eduannounce', { count: 0 });
   return rows[0].aid;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { GradeAnswer } from '../../src/common/http/wire.ts';
 import { controls, openPhone, openSignedIn, overlayDown, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
 import { noticeRows, requestsTo } from './homeTab.ts';
 import { seriousViolations, textZoomScript } from './pageChecks.ts';
@@ -52,7 +53,7 @@ describe('new grades', () => {
     await controls.signIn(phone, ...STUDENT);
 
     // The first look sets what the student has seen: nothing is new yet.
-    const before = await serverAnswer<{ data: unknown[] }>(`${USER_API}/getYearScore`, { XH: STUDENT[0], XN: YEAR });
+    const before = await serverAnswer<GradeAnswer>(`${USER_API}/getYearScore`, { XH: STUDENT[0], XN: YEAR });
     await lookAtTheYear(before.data.length);
     expect(await newMark(screen()).count()).toBe(0);
 
@@ -113,7 +114,7 @@ describe('new grades', () => {
     await phone.context.addInitScript(textZoomScript(200));
     await phone.page.setViewportSize({ width: 360, height: 780 });
     await phone.page.reload();
-    await lookAtTheYear((await serverAnswer<{ data: unknown[] }>(`${USER_API}/getYearScore`, { XH: STUDENT[0], XN: YEAR })).data.length);
+    await lookAtTheYear((await serverAnswer<GradeAnswer>(`${USER_API}/getYearScore`, { XH: STUDENT[0], XN: YEAR })).data.length);
     const boxes = await rows().evaluateAll((buttons) =>
       buttons.map((button) => {
         const box = (selector: string) => button.querySelector(selector)?.getBoundingClientRect();

@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { NoticeDetail, NoticeItem as WireNoticeItem } from '../../src/common/http/wire.ts';
 import { controls, overlay, overlayDown, requestsEnded, serverAnswer, type Phone } from './harness.ts';
 import { EXAM_CATEGORY } from '../../src/index/notices/noticeList.ts';
 import { readNoticePage, type NoticeItem } from '../../src/index/notices/noticeItem.ts';
@@ -31,7 +32,7 @@ const toasts = async () => (await phone!.shown()).toasts;
 
 async function positionInAnnouncements(aid: string): Promise<number> {
   for (let page = 0, seen = 0; page < 20; page += 1) {
-    const rows = await serverAnswer<{ aid: string }[]>(USER_API + '/eduannounce', { count: page });
+    const rows = await serverAnswer<WireNoticeItem[]>(USER_API + '/eduannounce', { count: page });
     const index = rows.findIndex((row) => row.aid === aid);
     if (index >= 0) return seen + index;
     seen += rows.length;
@@ -134,7 +135,7 @@ describe('the 教务通知 categories', () => {
 
 describe('a notice', () => {
   it('shows the body and the attachment lines, and opens the second attachment by its id', async () => {
-    const answer = await serverAnswer<{ file: { id: string; filename: string }[] }>(USER_API + '/eduannounce/fileinfo', { aid: 10351 });
+    const answer = await serverAnswer<NoticeDetail>(USER_API + '/eduannounce/fileinfo', { aid: 10351 });
     await controls.clearRequests();
     phone = await open('/app/index/eduNotice');
     await rows(phone).first().getByRole('button').click();
@@ -172,7 +173,7 @@ describe('a notice', () => {
   });
 
   it('keeps its heading through a reload and through a browser step back from an attachment', async () => {
-    const [first] = await serverAnswer<{ aid: string; title: string; dateline: string }[]>(USER_API + '/eduannounce', { count: 0 });
+    const [first] = await serverAnswer<WireNoticeItem[]>(USER_API + '/eduannounce', { count: 0 });
     phone = await open('/app/index/eduNotice');
     await rows(phone).first().getByRole('button').click();
     await expect.poll(() => phone!.page.url()).toContain('/app/index/eduNoticeDetailed/');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CourseCell as Cell, WeekSchedule as Schedule } from '../../src/common/http/wire.ts';
+import type { Calendar, CourseCell as Cell, WeekSchedule as Schedule } from '../../src/common/http/wire.ts';
+import { seriousViolations } from './pageChecks.ts';
 import { controls, openPhone, overlay, requestsEnded, screenPage, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
 
 const NUMBER = '2022110101';
@@ -196,7 +197,7 @@ describe('dates, times and the whole cell', () => {
   const DAY = 24 * 60 * 60 * 1000;
   /** The dates ("10/13") of a teaching week, reckoned here from the calendar's first day. */
   async function weekDates(week: number): Promise<string[]> {
-    const { starttime } = await serverAnswer<{ starttime: string }>(USER_API + '/time');
+    const { starttime } = await serverAnswer<Calendar>(USER_API + '/time');
     const start = new Date(`${starttime}T00:00:00Z`);
     const monday = start.getTime() - ((start.getUTCDay() + 6) % 7) * DAY + (week - 1) * 7 * DAY;
     return Array.from({ length: 7 }, (_, day) => {
@@ -249,6 +250,10 @@ describe('dates, times and the whole cell', () => {
       .toBe(true);
     // The long press is not also a tap.
     expect((await phone.shown()).toasts).toEqual([]);
+    for (const scheme of ['light', 'dark'] as const) {
+      await phone.page.emulateMedia({ colorScheme: scheme });
+      expect(await seriousViolations(phone.page), scheme).toEqual([]);
+    }
     await phone.backKey();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => button.evaluate((element) => element === document.activeElement)).toBe(true);

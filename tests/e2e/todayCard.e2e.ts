@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PERIOD_TIMES, readPeriodTimes } from '../../src/common/settings.ts';
 import { TODAY_LABEL } from '../../src/index/home/today/todayCard.ts';
-import type { LoginAnswer, TimetableCell, WeekSchedule } from '../../src/common/http/wire.ts';
+import type { SignedInAnswer, TimetableCell, WeekSchedule } from '../../src/common/http/wire.ts';
 import { controls, openPhone, serverAnswer, USER_API, type Phone } from './harness.ts';
 import { noticeRows } from './homeTab.ts';
 
@@ -48,7 +48,7 @@ const phones: Phone[] = [];
 
 beforeAll(async () => {
   await controls.reset();
-  const login = await serverAnswer<Extract<LoginAnswer, { code: 'success' }>>(USER_API + '/login', { XH: NUMBER, MM: PASSWORD });
+  const login = await serverAnswer<SignedInAnswer>(USER_API + '/login', { XH: NUMBER, MM: PASSWORD });
   student = { isMessageHidden: 'true', isLogin: 'true', stuName: login.XM, stuId: login.XH };
   let answer = await serverAnswer<WeekSchedule>(SCHEDULE, { XH: NUMBER });
   const pick = (candidate: WeekSchedule) =>

@@ -12,6 +12,9 @@
 /** `login`: "success" with the student's name `XM` and number `XH`, or a refusal. */
 export type LoginAnswer = { code: 'success'; msg: string; XM: string; XH: string } | { code: 'errP' | 'noUser'; msg: string };
 
+/** The sign-in answer of a student who is signed in. */
+export type SignedInAnswer = Extract<LoginAnswer, { code: 'success' }>;
+
 /** `ResetPswd`: "done", "fail" (unknown number or wrong password) or "invalid" (new password's length). */
 export interface PasswordChangeAnswer {
   code: 'done' | 'fail' | 'invalid';

@@ -122,7 +122,7 @@ export function createTodayCard(deps: TodayCardDeps) {
   };
 
   const stale = (now: Date) =>
-    !held || held.stuId !== (store.get('stuId') ?? '') || now.getTime() - held.at >= FRESH_MS || !sameDay(held.date, schoolDateOf(now));
+    !held || held.stuId !== (store.get('stuId') ?? '') || now.getTime() - held.at > FRESH_MS || !sameDay(held.date, schoolDateOf(now));
 
   const stopTicking = () => {
     if (tick !== undefined) timers.clearTimeout(tick);

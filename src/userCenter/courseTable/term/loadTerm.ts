@@ -40,6 +40,20 @@ export async function loadTermMonday({ academic }: Pick<LoadTermDeps, 'academic'
   return start && mondayOf(start);
 }
 
+const remembered = new WeakMap<object, SchoolDate>();
+
+/**
+ * `loadTermMonday`, asked once a run for the timetable's dates: the term does not move while the app
+ * runs, so each visit need not ask again. A failed ask is asked again on the next visit.
+ */
+export async function termMondayOfRun(deps: Pick<LoadTermDeps, 'academic'>): Promise<SchoolDate | undefined> {
+  const known = remembered.get(deps.academic);
+  if (known) return known;
+  const monday = await loadTermMonday(deps);
+  if (monday) remembered.set(deps.academic, monday);
+  return monday;
+}
+
 /** Given the term's first Monday, the teaching weeks (1 to 21) a load asks for. */
 export type WeekChoice = (monday: SchoolDate) => readonly number[];
 

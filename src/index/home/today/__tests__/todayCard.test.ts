@@ -126,11 +126,11 @@ describe('the today card asks', () => {
   it('again on entering only when the answer is ten minutes old or from another day', async () => {
     const { card, services } = await shownAt('2026-03-10T23:45:00');
     card.leave();
-    await vi.advanceTimersByTimeAsync(9 * 60_000);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
     card.enter();
     expect(services.http.calls).toHaveLength(1);
     card.leave();
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(1_000);
     card.enter();
     expect(services.http.calls).toHaveLength(2);
     services.http.last().ok(week7);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../../testing/testServices';
 import type { RecordedRequest } from '../../../../testing/fakeRequestService';
 import { answer, course } from '../../../../testing/scheduleFixture';
-import { loadTerm, PARALLEL_REQUESTS, TERM_WEEKS, type TermLoad } from '../loadTerm';
+import { loadTerm, PARALLEL_REQUESTS, TERM_WEEKS, termMondayOfRun, type TermLoad } from '../loadTerm';
 
 const CALENDAR = `${TEST_BASE}/jiaowuServer/public/user/time`;
 const weekOf = (call: RecordedRequest) => Number(new URL(call.url).searchParams.get('ZS'));
@@ -133,5 +133,22 @@ describe('loading the term', () => {
     for (const call of services.http.pending()) call.ok(weekOf(call) === 1 ? [] : answer({}));
     await serve(services, () => true);
     expect(await loaded).toEqual({ ok: false, week: 1 });
+  });
+});
+
+describe("the term's first Monday for the timetable's dates", () => {
+  it('is asked for once a run once it has been had, and again after a failure', async () => {
+    const services = createTestServices();
+    const failing = termMondayOfRun(services);
+    await serve(services, () => false);
+    expect(await failing).toBeUndefined();
+    const asked = termMondayOfRun(services);
+    await serve(services, () => true);
+    // 9 September 2026 is a Wednesday: week 1 starts on the Monday before.
+    expect(await asked).toEqual({ year: 2026, month: 9, day: 7 });
+    const before = services.http.calls.length;
+    expect(await termMondayOfRun(services)).toEqual({ year: 2026, month: 9, day: 7 });
+    expect(services.http.calls).toHaveLength(before);
+    expect(services.http.calls.every((call) => call.url === CALENDAR)).toBe(true);
   });
 });
