@@ -90,11 +90,12 @@ async function sessionPhone({ signedIn, scheme }: { signedIn: boolean; scheme: '
   return phone;
 }
 
-describe.each(sessions)('every screen, signed in: $signedIn, $scheme', (session) => {
+// The sweeps read and never change the server, each on a phone of its own: they run side by side.
+describe.concurrent.each(sessions)('every screen, signed in: $signedIn, $scheme', (session) => {
   it(
     'has no serious or critical accessibility fault' + (session.scheme === 'dark' ? ', on a dark page without light patches' : ''),
     { timeout: 600_000 },
-    async () => {
+    async ({ expect }) => {
       const phone = await sessionPhone(session);
       const found: string[] = [];
       const light: string[] = [];
@@ -128,13 +129,13 @@ describe.each(sessions)('every screen, signed in: $signedIn, $scheme', (session)
   );
 });
 
-describe.each(sessions.filter((session) => session.scheme === 'light'))(
+describe.concurrent.each(sessions.filter((session) => session.scheme === 'light'))(
   'every screen at 200 % text on a 360-pixel-wide phone, signed in: $signedIn',
   (session) => {
     it(
       'neither scrolls sideways nor cuts any text, splits no number, and lets no chart label cover another',
       { timeout: 600_000 },
-      async () => {
+      async ({ expect }) => {
         const phone = await sessionPhone(session, 200);
         // The narrowest phone the app is made for.
         await phone.page.setViewportSize({ width: 360, height: 740 });
