@@ -25,6 +25,7 @@ import { afterPageTransitions } from './main/shell/pageTransitions';
 import { startOverlay } from './main/shell/startOverlay';
 import { idleAfterStart, prefetchLikelyScreens, prefetchNextScreens } from './main/shell/prefetchScreens';
 import { createRouterNavigator, type PageStack } from './main/shell/routerNavigator';
+import { watchTextScale } from './main/shell/textScale';
 import { yieldToBrowser } from './main/shell/yieldToBrowser';
 import type { Platform } from './platform/types';
 import './theme/app.css';
@@ -104,6 +105,7 @@ async function start() {
   // Start-up in steps, each its own task: an answer that arrives meanwhile is handled at once instead
   // of after one long task, and the first frame of the screen is drawn before the rest is set up.
   await yieldToBrowser();
+  watchTextScale();
   app.mount('#app');
   await yieldToBrowser();
   // The home screen takes over from the page's boot frame itself, once its rows are drawn.

@@ -22,6 +22,8 @@ export interface AppServices {
   settings: Settings;
   /** The academic server, a function per request; controllers ask it rather than the request service. */
   academic: AcademicServer;
+  // The three below are what `academic` sends through: a controller asks `academic`, which builds the
+  // request as the server expects it, rather than one of them.
   /** The request service: log line, 3000 ms time-out. */
   http: RequestService;
   /** Sends a request before the screen that needs it is built; its first identical request takes the answer. */

@@ -5,10 +5,13 @@ import type { Locator } from 'playwright-core';
 import {
   contentBackgroundLuminance,
   layoutFaults,
+  lightPatches,
   seriousViolations,
+  textFaults,
   textScale,
   textZoomScript,
   type LayoutFault,
+  type TextFault,
   type Violation,
 } from './pageChecks.ts';
 
@@ -87,14 +90,17 @@ async function sessionPhone({ signedIn, scheme }: { signedIn: boolean; scheme: '
   return phone;
 }
 
-describe.each(sessions)('every screen, signed in: $signedIn, $scheme', (session) => {
+// The sweeps read and never change the server, each on a phone of its own: they run side by side.
+describe.concurrent.each(sessions)('every screen, signed in: $signedIn, $scheme', (session) => {
   it(
-    'has no serious or critical accessibility fault' + (session.scheme === 'dark' ? ', on a dark page' : ''),
+    'has no serious or critical accessibility fault' + (session.scheme === 'dark' ? ', on a dark page without light patches' : ''),
     { timeout: 600_000 },
-    async () => {
+    async ({ expect }) => {
       const phone = await sessionPhone(session);
       const found: string[] = [];
       const light: string[] = [];
+      const patches: string[] = [];
+      const words: string[] = [];
       for (const screen of ALL_SCREENS) {
         await openScreen(phone, screenPath(screen, samples));
         const violations = await seriousViolations(phone.page);
@@ -103,34 +109,47 @@ describe.each(sessions)('every screen, signed in: $signedIn, $scheme', (session)
             (fault: Violation) => `${screen.name}: ${fault.impact} ${fault.rule} (${fault.help}) at ${fault.targets.join(' ')}`,
           ),
         );
+        if (session.scheme === 'light')
+          words.push(
+            ...(await textFaults(phone.page, false)).map((fault) => `${screen.name}: ${fault.kind}: ${fault.element} "${fault.text}"`),
+          );
         if (session.scheme === 'dark') {
           const luminance = await contentBackgroundLuminance(phone.page);
           if (luminance > 0.05) light.push(`${screen.name}: background luminance ${luminance.toFixed(2)}`);
+          // Nothing drawn on the dark page, pictures included, glares out of it as a light patch.
+          for (const patch of await lightPatches(phone.page))
+            patches.push(`${screen.name}: ${patch.what} ${patch.element} ${patch.contrast}:1`);
         }
       }
       expect(found).toEqual([]);
       expect(light).toEqual([]);
+      expect(patches).toEqual([]);
+      expect(words).toEqual([]);
     },
   );
 });
 
-describe.each(sessions.filter((session) => session.scheme === 'light'))(
+describe.concurrent.each(sessions.filter((session) => session.scheme === 'light'))(
   'every screen at 200 % text on a 360-pixel-wide phone, signed in: $signedIn',
   (session) => {
-    it('neither scrolls sideways nor cuts any text', { timeout: 600_000 }, async () => {
-      const phone = await sessionPhone(session, 200);
-      // The narrowest phone the app is made for.
-      await phone.page.setViewportSize({ width: 360, height: 740 });
-      const found: string[] = [];
-      for (const screen of ALL_SCREENS) {
-        await openScreen(phone, screenPath(screen, samples));
-        // The setting must reach the page's text: a "text-size-adjust: none" on the way shuts it out.
-        expect(await textScale(phone.page), screen.name).toBeCloseTo(2, 1);
-        const faults = await layoutFaults(phone.page);
-        found.push(...faults.map((fault: LayoutFault) => `${screen.name}: ${fault.kind}: ${fault.element} "${fault.text}"`));
-      }
-      expect(found).toEqual([]);
-    });
+    it(
+      'neither scrolls sideways nor cuts any text, splits no number, and lets no chart label cover another',
+      { timeout: 600_000 },
+      async ({ expect }) => {
+        const phone = await sessionPhone(session, 200);
+        // The narrowest phone the app is made for.
+        await phone.page.setViewportSize({ width: 360, height: 740 });
+        const found: string[] = [];
+        for (const screen of ALL_SCREENS) {
+          await openScreen(phone, screenPath(screen, samples));
+          // The setting must reach the page's text: a "text-size-adjust: none" on the way shuts it out.
+          expect(await textScale(phone.page), screen.name).toBeCloseTo(2, 1);
+          const faults = [...(await layoutFaults(phone.page)), ...(await textFaults(phone.page, true))];
+          found.push(...faults.map((fault: LayoutFault | TextFault) => `${screen.name}: ${fault.kind}: ${fault.element} "${fault.text}"`));
+        }
+        expect(found).toEqual([]);
+      },
+    );
   },
 );
 

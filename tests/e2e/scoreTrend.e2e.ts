@@ -208,3 +208,75 @@ describe('the colour scheme', () => {
     expect(await line!.evaluate((node) => node.isConnected)).toBe(true);
   });
 });
+
+describe('on a 360-pixel-wide phone', () => {
+  /** Every term label of a chart on screen, with its box. */
+  const termLabels = async (chart: Locator) => {
+    const labels = chart.getByText(/^\d\d-\d\d\/[12]$/);
+    return Promise.all((await labels.all()).map(async (label) => ({ text: await label.textContent(), box: (await label.boundingBox())! })));
+  };
+  /** The values of the scale beside a chart (outside its picture, which is what scrolls). */
+  const scaleOf = (chart: Locator) =>
+    chart
+      .locator('xpath=../preceding-sibling::*[1]')
+      .getByText(/^\d+(\.\d+)?$/)
+      .allTextContents();
+
+  it('fits nine terms with every label whole and inside the screen, and a scale of three to five values', async () => {
+    phone = await openSignedIn('/app/userCenter/scoreTrend', NORMAL);
+    await phone.page.setViewportSize({ width: 360, height: 740 });
+    await loaded();
+    for (const chart of [averageChart(), creditChart()]) {
+      const labels = await termLabels(chart);
+      expect(labels.map((label) => label.text)).toHaveLength(9);
+      const frame = (await chart.boundingBox())!;
+      for (const { text, box } of labels) {
+        expect(box.x, text!).toBeGreaterThanOrEqual(Math.max(0, frame.x) - 0.5);
+        expect(box.x + box.width, text!).toBeLessThanOrEqual(Math.min(360, frame.x + frame.width) + 0.5);
+        expect(box.y + box.height, text!).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
+      }
+      // Nothing to scroll to, so no fade either.
+      expect(await chart.evaluate((frame) => frame.scrollWidth - frame.clientWidth)).toBeLessThanOrEqual(4);
+      const scale = (await scaleOf(chart)).map(Number);
+      expect(scale.length).toBeGreaterThanOrEqual(3);
+      expect(scale.length).toBeLessThanOrEqual(5);
+      expect(scale[0]).toBe(0);
+    }
+    // Grade points 0 to 4; credits in steps of 5 up to the most of any term.
+    expect(await scaleOf(averageChart())).toEqual(['0', '1', '2', '3', '4']);
+    expect(await scaleOf(creditChart())).toEqual(['0', '5', '10', '15', '20']);
+  });
+
+  it('opens twenty terms at the latest, with a fade at the edge beyond which more lies', async () => {
+    await controls.reset();
+    phone = await openPhone('/app/userCenter/home', { store: { isMessageHidden: 'true' } });
+    await phone.page.setViewportSize({ width: 360, height: 740 });
+    await controls.signIn(phone, ...NORMAL);
+    // Ten years on: twenty terms of study, each with an average.
+    await phone.page.clock.setFixedTime(new Date('2032-03-02T10:00:00+08:00'));
+    await controls.fault({ path: API + 'Semavggpa', body: { data: 3.1, status: 0, msg: '' }, times: 0 });
+    await phone.page.goto(new URL(phone.page.url()).origin + '/app/userCenter/scoreTrend');
+    await loaded();
+    expect(await rows()).toHaveLength(20);
+    const chart = averageChart();
+    const fades = chart.locator('xpath=..').locator('.trend-chart__fade--start, .trend-chart__fade--end');
+    const frame = (await chart.boundingBox())!;
+    const latest = chart.getByText('31-32/2', { exact: true });
+    await expect
+      .poll(async () => (await latest.boundingBox())!.x + (await latest.boundingBox())!.width)
+      .toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+    const box = (await latest.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(frame.x);
+    // The first term lies out of view to the left, and the fade says so; none at the right end.
+    const first = (await chart.getByText('22-23/1', { exact: true }).boundingBox())!;
+    expect(first.x + first.width).toBeLessThanOrEqual(frame.x);
+    await expect
+      .poll(() => fades.evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).display !== 'none')))
+      .toEqual([true, false]);
+    // Scrolled back to the start, the fade moves to the other edge.
+    await chart.evaluate((frame) => frame.scrollTo({ left: 0 }));
+    await expect
+      .poll(() => fades.evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).display !== 'none')))
+      .toEqual([false, true]);
+  });
+});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Calendar, CourseCell as Cell, WeekSchedule as Schedule } from '../../src/common/http/wire.ts';
+import { seriousViolations } from './pageChecks.ts';
 import { controls, openPhone, overlay, requestsEnded, screenPage, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
 
 const NUMBER = '2022110101';
@@ -249,6 +250,10 @@ describe('dates, times and the whole cell', () => {
       .toBe(true);
     // The long press is not also a tap.
     expect((await phone.shown()).toasts).toEqual([]);
+    for (const scheme of ['light', 'dark'] as const) {
+      await phone.page.emulateMedia({ colorScheme: scheme });
+      expect(await seriousViolations(phone.page), scheme).toEqual([]);
+    }
     await phone.backKey();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => button.evaluate((element) => element === document.activeElement)).toBe(true);

@@ -97,6 +97,8 @@ const devices: [string, () => Device][] = [
       return {
         files: fake.files,
         async run(call) {
+          // The call may already have been refused; the caller reads that from what is returned.
+          call.catch(() => undefined);
           // The transfers the call started are pending once its first steps have run.
           await new Promise((resolve) => setTimeout(resolve, 0));
           for (const pending of fake.pendingDownloads.splice(0)) {

@@ -62,8 +62,14 @@ function readLevelExams(body: unknown): ShownLevelExam[] | undefined {
   }));
 }
 
+export interface CETState {
+  list: ShownLevelExam[];
+  /** Whether an answer has come: an empty list before it is a screen still loading, or one whose request failed. */
+  answered: boolean;
+}
+
 export interface CETController {
-  state: { list: ShownLevelExam[] };
+  state: CETState;
   /** Loads the results; run when the screen is built. */
   init(): void;
   contentShow(record: ShownLevelExam): void;
@@ -74,13 +80,14 @@ export type CETDeps = ScreenLoaderDeps & { academic: AcademicServer };
 
 export function createCETController(deps: CETDeps): CETController {
   const loader = createScreenLoader('CET', deps);
-  const state = reactive<{ list: ShownLevelExam[] }>({ list: [] });
+  const state = reactive<CETState>({ list: [], answered: false });
 
   return {
     state,
     init() {
       void loader.get({ name: 'getLevelScore', send: deps.academic.listLevelExams }, readLevelExams, (list) => {
         state.list = list;
+        state.answered = true;
       });
     },
     contentShow(record) {

@@ -28,6 +28,8 @@ export interface CreativeCreditState {
   details: CreditLine[][];
   /** Whether each group is open. */
   cre: boolean[];
+  /** Whether an answer has come: before it, an open group without entries is still loading, not empty. */
+  answered: boolean;
 }
 
 export interface CreativeCreditController {
@@ -69,6 +71,7 @@ export function createCreativeCreditController(deps: CreativeCreditDeps): Creati
     allScore: '',
     details: CREDIT_GROUPS.map(() => []),
     cre: CREDIT_GROUPS.map(() => false),
+    answered: false,
   });
 
   const init = () => {
@@ -76,6 +79,7 @@ export function createCreativeCreditController(deps: CreativeCreditDeps): Creati
     void loader.get({ name: 'createscore', send: deps.academic.getInnovationCredits }, readCredits, (answer) => {
       state.allScore = answer.total;
       state.details = answer.details;
+      state.answered = true;
     });
   };
 

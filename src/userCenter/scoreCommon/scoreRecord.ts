@@ -54,17 +54,26 @@ export interface ScoreList {
   scList: ScoreRecord[];
   opened: boolean[];
   fresh: boolean[];
+  /**
+   * The line shown where the rows would be when an answer had none; "" until an answer came, so that
+   * a screen still loading, or one whose request failed, is not taken for one without results.
+   */
+  empty: string;
 }
 
 export function createScoreList(): ScoreList {
-  return reactive({ scList: [], opened: [], fresh: [] });
+  return reactive({ scList: [], opened: [], fresh: [], empty: '' });
 }
 
-/** A new list replaces the rows; every row of it starts closed. */
-export function replaceScores(list: ScoreList, records: ScoreRecord[], fresh: readonly boolean[] = []): void {
+/**
+ * A new list replaces the rows; every row of it starts closed. `empty` says what an answer without
+ * rows means.
+ */
+export function replaceScores(list: ScoreList, records: ScoreRecord[], empty: string, fresh: readonly boolean[] = []): void {
   list.scList = records;
   list.opened = records.map(() => false);
   list.fresh = records.map((_, index) => fresh[index] === true);
+  list.empty = empty;
 }
 
 export function toggleScoreDetail(list: ScoreList, index: number): void {

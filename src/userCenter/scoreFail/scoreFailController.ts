@@ -12,6 +12,8 @@ import {
 } from '../scoreCommon/scoreRecord';
 
 export const NO_FAILED_MESSAGE = '无未通过成绩';
+/** Where the rows would be, for as long as there are none: the message above lasts a second only. */
+export const NO_FAILED_LINE = '没有未通过的课程';
 
 export interface ScoreFailDeps extends ScreenLoaderDeps {
   academic: AcademicServer;
@@ -44,9 +46,9 @@ export function createScoreFailController(deps: ScoreFailDeps): ScoreFailControl
     void loader.get({ name: 'getfailByXH', send: deps.academic.listFailedCourses }, readFailed, (answer) => {
       if (answer === 'none') {
         remind(NO_FAILED_MESSAGE);
-        replaceScores(list, []);
+        replaceScores(list, [], NO_FAILED_LINE);
       } else {
-        replaceScores(list, answer);
+        replaceScores(list, answer, NO_FAILED_LINE);
       }
     });
   };

@@ -4,6 +4,7 @@ import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Clock, Timers } from '../../common/timers';
 import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
 import { createScreenLoader, type ScreenLoaderDeps, type ScreenRequest } from '../../common/screenLoader';
+import { NO_RECORDS_LINE } from '../scoreCommon/emptyLines';
 import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList } from '../scoreCommon/scoreRecord';
 import { seenGrades } from '../newGrades/seenGrades';
 import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
@@ -27,6 +28,9 @@ export interface ScoreOldController {
   showDetilScore(index: number): void;
   leave(): void;
 }
+
+/** What an evaluated answer without grades of one term shows where the rows would be (other queries: `NO_RECORDS_LINE`). */
+export const NO_TERM_GRADES_LINE = '该学期暂无成绩';
 
 /** Grades are shown only once the student has done the teaching-quality evaluation. */
 const readGrades = gradesReader(toScoreRecords);
@@ -55,8 +59,9 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
       askForYear(deps.feedback);
       return false;
     }
+    const empty = term !== null ? NO_TERM_GRADES_LINE : NO_RECORDS_LINE;
     void loader.get(request, readGrades, (answer) => {
-      if (answer.evaluated) replaceScores(list, answer.records, visit.look(answer.records));
+      if (answer.evaluated) replaceScores(list, answer.records, empty, visit.look(answer.records));
       else remind(NOT_EVALUATED_MESSAGE);
     });
     return true;

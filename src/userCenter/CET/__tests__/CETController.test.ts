@@ -96,6 +96,16 @@ describe('CET: screen', () => {
     else services.http.last().ok(body);
     await flushPromises();
     expect(state.list).toEqual([]);
+    expect(state.answered).toBe(false);
     expectFailureShown(services);
+  });
+
+  it('knows an empty answer from one not yet come', async () => {
+    const { services, controller, state } = setUp();
+    controller.init();
+    expect(state.answered).toBe(false);
+    services.http.last().ok([]);
+    await flushPromises();
+    expect(state).toMatchObject({ list: [], answered: true });
   });
 });

@@ -69,10 +69,12 @@ describe('creativeCredit: screen', () => {
     const { services, controller, state } = setUp();
     controller.init();
     expect(state.allScore).toBe('');
+    expect(state.answered).toBe(false);
     expectSentUnderOverlay(services, 'createscore');
     services.http.last().ok(answer);
     await flushPromises();
     expect(state.allScore).toBe('4.5');
+    expect(state.answered).toBe(true);
     expect(state.details[1]![0]!.name).toBe('数学建模竞赛省一等奖');
     expect(services.feedback.isLoadingShown()).toBe(false);
   });

@@ -43,7 +43,7 @@ describe('score records', () => {
 describe('row details', () => {
   it('opens and closes each row on its own', () => {
     const list = createScoreList();
-    replaceScores(list, toScoreRecords([full, full, full]));
+    replaceScores(list, toScoreRecords([full, full, full]), '暂无记录');
     toggleScoreDetail(list, 0);
     toggleScoreDetail(list, 2);
     expect(list.opened).toEqual([true, false, true]);
@@ -54,9 +54,9 @@ describe('row details', () => {
 
   it('starts every row of a new list closed', () => {
     const list = createScoreList();
-    replaceScores(list, toScoreRecords([full]));
+    replaceScores(list, toScoreRecords([full]), '暂无记录');
     toggleScoreDetail(list, 0);
-    replaceScores(list, toScoreRecords([full, full]));
+    replaceScores(list, toScoreRecords([full, full]), '暂无记录');
     expect(list.opened).toEqual([false, false]);
   });
 });

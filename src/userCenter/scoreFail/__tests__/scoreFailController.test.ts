@@ -55,6 +55,26 @@ describe('scoreFail: init', () => {
   });
 
   it.each([
+    ['the number 0', 0],
+    ['an empty list', []],
+  ])('after %s says in the list area that no course is failed, for as long as the list is empty', async (_, body) => {
+    const { services, controller, load } = setUp();
+    expect(controller.list.empty).toBe('');
+    await load(body);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.list.empty).toBe('没有未通过的课程');
+    expect(services.areas.boxes('scoreFileMark')).toEqual([]);
+  });
+
+  it('has no line while nothing has been answered, nor after a failure', async () => {
+    const { services, controller } = setUp();
+    controller.init();
+    services.http.last().fail('timeout');
+    await flushPromises();
+    expect(controller.list.empty).toBe('');
+  });
+
+  it.each([
     ['an object', { data: failed }],
     ['the text "0"', '0'],
     ['an empty body', null],

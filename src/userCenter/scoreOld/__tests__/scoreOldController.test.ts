@@ -75,6 +75,29 @@ describe('scoreOld: searchScore', () => {
   });
 
   it.each([
+    ['a term', '2015-2016', 1, '该学期暂无成绩'],
+    ['a year', '2015-2016', null, '暂无记录'],
+    ['all years', null, null, '暂无记录'],
+  ] as const)('says in the list area what an evaluated answer without grades of %s means', async (_, year, term, line) => {
+    const { controller, answer } = setUp();
+    expect(controller.list.empty).toBe('');
+    await answer({ isEvaluted: true, data: [] }, year, term);
+    expect(controller.list.empty).toBe(line);
+  });
+
+  it.each([
+    ['a failed request', null],
+    ['an answer withheld for the evaluation', { isEvaluted: false, data: [] }],
+  ])('has no line for an empty list after %s', async (_, body) => {
+    const { services, controller } = setUp();
+    controller.searchScore('2015-2016', 1);
+    if (body === null) services.http.last().fail('timeout');
+    else services.http.last().ok(body);
+    await flushPromises();
+    expect(controller.list.empty).toBe('');
+  });
+
+  it.each([
     ['false', { isEvaluted: false, data: [course('英语')] }],
     ['absent', { data: [course('英语')] }],
     ['the text "true"', { isEvaluted: 'true', data: [course('英语')] }],
