@@ -10,6 +10,7 @@
 import { REQUEST_TIMEOUT_MS } from '../../common/http/commonHttpService';
 import type { StoreKey } from '../../common/localStore';
 import { WEB_STORE_PREFIX } from '../../platform/web/preferences';
+import { setTextScale } from '../shell/textScale';
 import { readNoticePage, type NoticeItem } from '../../index/notices/noticeItem';
 import { NOTICE_LIST_ATTRS, noticeBoxClass, noticeRow, type MakeElement } from '../../index/notices/noticeRow';
 import {
@@ -88,6 +89,8 @@ function draw(panel: BootPanel, items: NoticeItem[]) {
   const frame = document.getElementById(BOOT_FRAME_ID);
   const host = document.getElementById(BOOT_ROWS_ID);
   if (panel.taken || items.length === 0 || !frame || !host) return;
+  // The rows' layout at a large text size hangs on the root's class, which the app sets only once it runs.
+  setTextScale(document);
   const rows = items.map((item) => noticeRow(make, item, { dated: false, compact: true }));
   const list = make('div', { ...NOTICE_LIST_ATTRS }, [make('ul', { class: noticeBoxClass(true), role: 'none' }, rows)]);
   // A tap is kept for the app, which opens that notice once it is up.
