@@ -10,7 +10,7 @@
 import { REQUEST_TIMEOUT_MS } from '../../common/http/commonHttpService';
 import type { StoreKey } from '../../common/localStore';
 import { WEB_STORE_PREFIX } from '../../platform/web/preferences';
-import { markTextScale } from '../shell/textScale';
+import { setTextScale } from '../shell/textScale';
 import { readNoticePage, type NoticeItem } from '../../index/notices/noticeItem';
 import { NOTICE_LIST_ATTRS, noticeBoxClass, noticeRow, type MakeElement } from '../../index/notices/noticeRow';
 import {
@@ -89,6 +89,8 @@ function draw(panel: BootPanel, items: NoticeItem[]) {
   const frame = document.getElementById(BOOT_FRAME_ID);
   const host = document.getElementById(BOOT_ROWS_ID);
   if (panel.taken || items.length === 0 || !frame || !host) return;
+  // The rows' layout at a large text size hangs on the root's class, which the app sets only once it runs.
+  setTextScale(document);
   const rows = items.map((item) => noticeRow(make, item, { dated: false, compact: true }));
   const list = make('div', { ...NOTICE_LIST_ATTRS }, [make('ul', { class: noticeBoxClass(true), role: 'none' }, rows)]);
   // A tap is kept for the app, which opens that notice once it is up.
@@ -119,9 +121,5 @@ export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): 
   const answer = send(request.address);
   const panel: BootPanel = { address: request.address, answer, drawn: false, taken: false };
   win[BOOT_PANEL] = panel;
-  void Promise.all([answer, styled()]).then(([outcome]) => {
-    // The rows take the app's layout for the text size in force (titles wrap at a large one) from the start.
-    markTextScale(win.document);
-    draw(panel, rowsOf(outcome));
-  });
+  void Promise.all([answer, styled()]).then(([outcome]) => draw(panel, rowsOf(outcome)));
 }

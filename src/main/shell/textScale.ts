@@ -8,19 +8,7 @@
 /** From this factor on, text is large: a cut title keeps too few characters to be read. */
 export const LARGE_TEXT_SCALE = 1.3;
 
-const factorOf = (probe: HTMLElement) => parseFloat(getComputedStyle(probe).fontSize) / 10 || 1;
-
-/**
- * Sets the root's class once, for the text size in force: what the boot script needs for its rows, in
- * as few bytes as it can be. The page's text is declared at 16 px, so the body's drawn size tells the
- * factor; the app's own start adds the variable and follows changes.
- */
-export function markTextScale(doc: Document): void {
-  doc.documentElement.classList.toggle('app-large-text', parseFloat(getComputedStyle(doc.body).fontSize) >= 16 * LARGE_TEXT_SCALE);
-}
-
-/** Sets the root's class and variable now and whenever the factor changes; answers how to stop. */
-export function watchTextScale(doc: Document = document): () => void {
+function textProbe(doc: Document): HTMLElement {
   const probe = doc.createElement('span');
   probe.setAttribute('aria-hidden', 'true');
   probe.textContent = '字';
@@ -35,12 +23,26 @@ export function watchTextScale(doc: Document = document): () => void {
     whiteSpace: 'nowrap',
   });
   doc.body.appendChild(probe);
-  const root = doc.documentElement;
-  const update = () => {
-    const scale = factorOf(probe);
-    root.style.setProperty('--app-text-scale', String(scale));
-    root.classList.toggle('app-large-text', scale >= LARGE_TEXT_SCALE);
-  };
+  return probe;
+}
+
+function applyScale(doc: Document, probe: HTMLElement): void {
+  const scale = parseFloat(getComputedStyle(probe).fontSize) / 10 || 1;
+  doc.documentElement.style.setProperty('--app-text-scale', String(scale));
+  doc.documentElement.classList.toggle('app-large-text', scale >= LARGE_TEXT_SCALE);
+}
+
+/** Sets the root's class and variable once (the page's boot frame, before the app watches them). */
+export function setTextScale(doc: Document = document): void {
+  const probe = textProbe(doc);
+  applyScale(doc, probe);
+  probe.remove();
+}
+
+/** Sets the root's class and variable now and whenever the factor changes; answers how to stop. */
+export function watchTextScale(doc: Document = document): () => void {
+  const probe = textProbe(doc);
+  const update = () => applyScale(doc, probe);
   update();
   // A new factor changes the probe's size: the only sign of it a page gets.
   const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
