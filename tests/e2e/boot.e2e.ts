@@ -167,8 +167,9 @@ describe('the home panel at start-up', () => {
       expect(early.length).toBeGreaterThan(3);
       await gate.release();
       await bootFrame(phone).waitFor({ state: 'detached' });
-      // The app's panel goes on to fill its area with the next page: the first page's rows are compared.
-      expect((await boxes(appRows(phone))).slice(0, early.length)).toEqual(early);
+      // The app's panel goes on to fill its area with the next page: the first page's rows are compared,
+      // once the app has styled them (a busy machine has been seen to measure them a frame too early).
+      await expect.poll(async () => (await boxes(appRows(phone))).slice(0, early.length)).toEqual(early);
     },
   );
 });
