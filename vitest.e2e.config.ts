@@ -2,9 +2,10 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 /**
- * Files run in parallel workers, each with its own Chromium, demo server and production build (about
- * 1 GB together). E2E_WORKERS sets how many; by default one per two cores, at most 6: beyond that the
- * longest files set the run's length, and more browsers only crowd the machine.
+ * Files run in parallel workers, each with its own Chromium, demo server and production build (some
+ * 0.7 GB of memory together). E2E_WORKERS sets how many; by default one per two cores, at most 6:
+ * beyond that the longest file (the random walk) sets the run's length, and more browsers only crowd
+ * the machine.
  */
 const workers = Number(process.env.E2E_WORKERS) || Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
 

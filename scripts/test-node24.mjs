@@ -30,7 +30,9 @@ for (const entry of readdirSync(copy)) if (entry !== 'node_modules') rmSync(join
 const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: projectRoot, encoding: 'utf8' })
   .split('\0')
   .filter((file) => file && existsSync(join(projectRoot, file)));
-for (const file of files) cpSync(join(projectRoot, file), join(copy, file));
+// Times kept: a fresh copy of package-lock.json would look newer than the copy's install, and `npm start`
+// (which a unit test runs) would then install again.
+for (const file of files) cpSync(join(projectRoot, file), join(copy, file), { preserveTimestamps: true });
 
 console.log(`Node ${execFileSync(node, ['--version'], { encoding: 'utf8' }).trim()} in ${copy}`);
 if (!installed) run([npmCli(), 'ci', '--engine-strict', '--no-audit', '--no-fund']);
