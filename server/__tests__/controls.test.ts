@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { API, NORMAL, useServer } from './support';
 
@@ -61,8 +62,24 @@ describe('faults', () => {
     await fault({ path: `${API}/time`, hang: true });
     await expect(fetch(`${server.url}${API}/time`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
     await fault({ path: `${API}/time`, drop: true });
-    await expect(fetch(`${server.url}${API}/time`)).rejects.toThrow();
+    await expect(fetch(`${server.url}${API}/time`).then((answer) => answer.text())).rejects.toThrow();
     expect((await server.get(`${API}/time`)).status).toBe(200);
+  });
+
+  it('drop breaks the connection after the head, so that a client has had bytes and does not resend', async () => {
+    await fault({ path: `${API}/time`, drop: true });
+    const { port } = new URL(server.url);
+    const received = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(`GET ${API}/time HTTP/1.1\r\nHost: x\r\n\r\n`));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(text));
+    });
+    const [head, body] = received.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 200 /);
+    const length = Number(/^content-length: *(\d+)$/im.exec(head)?.[1]);
+    expect(body.length).toBeLessThan(length);
   });
 
   it.each([

@@ -43,6 +43,23 @@ function sendCanned(res: ServerResponse, fault: Fault): void {
   else sendText(res, status, JSON.stringify(fault.body), fault.contentType ?? 'application/json; charset=utf-8');
 }
 
+/**
+ * The connection breaks after the head and a first byte of a longer body. Broken before any byte, it
+ * would not reach a browser for sure: one resends a GET whose reused keep-alive connection closed
+ * unanswered, and the resent request is answered.
+ */
+function breakMidAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const body = '{"broken":true}';
+  res.writeHead(200, {
+    ...CORS_HEADERS,
+    ...NOSNIFF,
+    'Cache-Control': 'no-store',
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+  });
+  res.write(body.slice(0, 1), () => req.socket.destroy());
+}
+
 function parseTarget(target: string): URL {
   try {
     return new URL(target, 'http://demo.invalid');
@@ -94,7 +111,7 @@ export function createDispatcher(options: DispatchOptions) {
     const fault = controls?.takeFault(path, url.searchParams) ?? null;
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
-      req.socket.destroy();
+      breakMidAnswer(req, res);
       return;
     }
     if (fault?.hang) return;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { overlayGone, SIGNED_IN, survives, tapBack, toasted, topPage, type ChaosScreen, type Seen } from './chaosCases.ts';
 import type { Locator } from 'playwright-core';
-import { controls, type Phone, withPhone } from './harness.ts';
+import { controls, serverUrl, USER_API, type Phone, withPhone } from './harness.ts';
 
 const FAILED = '请求出错';
 
@@ -211,5 +211,25 @@ describe.concurrent('personal centre screens under a failing server', () => {
         },
         expect,
       );
+    }));
+});
+
+describe('a dropped connection', () => {
+  // Chromium resends, unseen, a GET whose reused keep-alive connection closed before any byte came back.
+  it('reaches the page once, as a failure, over a connection already used', ({ expect }) =>
+    withPhone('/app/userCenter/home', {}, async (phone) => {
+      const path = `${USER_API}/time`;
+      await controls.fault({ path, query: { probe: 'dropped' }, drop: true });
+      const outcome = await phone.page.evaluate(async (url) => {
+        await (await fetch(url, { cache: 'no-store' })).text();
+        try {
+          await (await fetch(`${url}?probe=dropped`, { cache: 'no-store' })).text();
+          return 'answered';
+        } catch {
+          return 'failed';
+        }
+      }, serverUrl() + path);
+      const sent = (await controls.requests()).filter((request) => request.path === path && request.query.probe === 'dropped');
+      expect([outcome, sent.length]).toEqual(['failed', 1]);
     }));
 });
