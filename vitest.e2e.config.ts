@@ -2,8 +2,8 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 /**
- * Files run in parallel workers, each with its own Chromium, demo server and production build (some
- * 0.7 GB of memory together). E2E_WORKERS sets how many; by default one per two cores, at most 6:
+ * Files run in parallel workers, each with its own Chromium, demo server and production build (up to
+ * about 0.9 GB of memory together). E2E_WORKERS sets how many; by default one per two cores, at most 6:
  * beyond that the longest file (the random walk) sets the run's length, and more browsers only crowd
  * the machine.
  */
