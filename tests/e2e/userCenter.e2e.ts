@@ -127,7 +127,8 @@ describe('the personal centre, signed in', () => {
     await popup().getByRole('button', { name: '确认' }).click();
     await phone.page.getByRole('tab', { name: '我的' }).click();
     await expect.poll(nameLine).toBe('请登录');
-    expect(await accountButtons()).toEqual(SIGN_IN_SHOWN);
+    // The tab's page may still be changing hands when its name line is first read: wait for its buttons too.
+    await expect.poll(accountButtons).toEqual(SIGN_IN_SHOWN);
   });
 });
 
