@@ -1,4 +1,4 @@
-import type { Directive } from 'vue';
+import { gestureDirective } from '../../common/ui/gestureDirective';
 
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 
@@ -14,44 +14,29 @@ export function swipeDirection(dx: number, dy: number, distance = SWIPE_DISTANCE
 
 type SwipeHandler = (direction: SwipeDirection) => void;
 
-const attached = new WeakMap<HTMLElement, { handler: SwipeHandler; detach(): void }>();
-
 /**
  * `v-swipe="handler"`: reports each swipe on the element. Touch events rather than pointer events:
  * they keep coming while the browser scrolls the element, which pointer events do not.
  */
-export const vSwipe: Directive<HTMLElement, SwipeHandler> = {
-  mounted(element, binding) {
-    let start: { x: number; y: number } | undefined;
-    const onStart = (event: TouchEvent) => {
-      const touch = event.touches.item(0);
-      start = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : undefined;
-    };
-    const onEnd = (event: TouchEvent) => {
-      const touch = event.changedTouches.item(0);
-      if (!start || !touch) return;
-      const direction = swipeDirection(touch.clientX - start.x, touch.clientY - start.y);
-      start = undefined;
-      if (direction) attached.get(element)?.handler(direction);
-    };
-    const onCancel = () => (start = undefined);
-    const listeners = [
-      ['touchstart', onStart],
-      ['touchend', onEnd],
-      ['touchcancel', onCancel],
-    ] as const;
-    for (const [name, listener] of listeners) element.addEventListener(name, listener, { passive: true });
-    attached.set(element, {
-      handler: binding.value,
-      detach: () => listeners.forEach(([name, listener]) => element.removeEventListener(name, listener)),
-    });
-  },
-  updated(element, binding) {
-    const entry = attached.get(element);
-    if (entry) entry.handler = binding.value;
-  },
-  unmounted(element) {
-    attached.get(element)?.detach();
-    attached.delete(element);
-  },
-};
+export const vSwipe = gestureDirective<SwipeHandler>((element, current) => {
+  let start: { x: number; y: number } | undefined;
+  const onStart = (event: TouchEvent) => {
+    const touch = event.touches.item(0);
+    start = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+  };
+  const onEnd = (event: TouchEvent) => {
+    const touch = event.changedTouches.item(0);
+    if (!start || !touch) return;
+    const direction = swipeDirection(touch.clientX - start.x, touch.clientY - start.y);
+    start = undefined;
+    if (direction) current()(direction);
+  };
+  const onCancel = () => (start = undefined);
+  const listeners = [
+    ['touchstart', onStart],
+    ['touchend', onEnd],
+    ['touchcancel', onCancel],
+  ] as const;
+  for (const [name, listener] of listeners) element.addEventListener(name, listener, { passive: true });
+  return () => listeners.forEach(([name, listener]) => element.removeEventListener(name, listener));
+});
