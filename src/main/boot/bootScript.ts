@@ -12,7 +12,7 @@ import type { StoreKey } from '../../common/localStore';
 import { WEB_STORE_PREFIX } from '../../platform/web/preferences';
 import { setTextScale } from '../shell/textScale';
 import { readNoticePage, type NoticeItem } from '../../index/notices/noticeItem';
-import { NOTICE_LIST_ATTRS, noticeBoxClass, noticeRow, type MakeElement } from '../../index/notices/noticeRow';
+import { isPlainClick, NOTICE_LIST_ATTRS, noticeBoxClass, noticeRow, type MakeElement } from '../../index/notices/noticeRow';
 import {
   BOOT_FRAME_ID,
   BOOT_PANEL,
@@ -20,6 +20,7 @@ import {
   BOOT_TODAY_ID,
   BOOT_WITH_ROWS,
   isHomeAddress,
+  panelNoticeHref,
   type BootOutcome,
   type BootPanel,
   type BootRequest,
@@ -85,18 +86,20 @@ function rowsOf(outcome: BootOutcome): NoticeItem[] {
   }
 }
 
-function draw(panel: BootPanel, items: NoticeItem[]) {
+function draw(panel: BootPanel, items: NoticeItem[], base: string) {
   const frame = document.getElementById(BOOT_FRAME_ID);
   const host = document.getElementById(BOOT_ROWS_ID);
   if (panel.taken || items.length === 0 || !frame || !host) return;
   // The rows' layout at a large text size hangs on the root's class, which the app sets only once it runs.
   setTextScale(document);
-  const rows = items.map((item) => noticeRow(make, item, { dated: false, compact: true }));
+  const rows = items.map((item) => noticeRow(make, item, { dated: false, compact: true }, { link: { href: panelNoticeHref(item, base) } }));
   const list = make('div', { ...NOTICE_LIST_ATTRS }, [make('ul', { class: noticeBoxClass(true), role: 'none' }, rows)]);
-  // A tap is kept for the app, which opens that notice once it is up.
+  // A tap is kept for the app, which opens that notice once it is up; a click meant for a new tab is the browser's.
   list.addEventListener('click', (event) => {
     const row = (event.target as Element).closest('li');
-    if (row) panel.tapped = rows.indexOf(row);
+    if (!row || !isPlainClick(event)) return;
+    event.preventDefault();
+    panel.tapped = rows.indexOf(row);
   });
   host.append(list);
   frame.classList.add(BOOT_WITH_ROWS);
@@ -121,5 +124,5 @@ export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): 
   const answer = send(request.address);
   const panel: BootPanel = { address: request.address, answer, drawn: false, taken: false };
   win[BOOT_PANEL] = panel;
-  void Promise.all([answer, styled()]).then(([outcome]) => draw(panel, rowsOf(outcome)));
+  void Promise.all([answer, styled()]).then(([outcome]) => draw(panel, rowsOf(outcome), base));
 }
