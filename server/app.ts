@@ -5,9 +5,9 @@ import { seedDatabase } from './db/seed';
 import { describeFailure, isSeeded, openDatabase } from './db/schema';
 import { createStorage, type Storage } from './db/storage';
 import { logRequest, type LogLine } from './http/accessLog';
-import { answerClientError, answerExpectation } from './http/clientError';
+import { answerClientError, answerExpectation, answerTooLarge } from './http/clientError';
 import { createConnectionGate } from './http/connections';
-import { createDispatcher } from './http/dispatch';
+import { createDispatcher, MAX_HEADERS } from './http/dispatch';
 import { DEFAULT_LIMITS, type ServerLimits } from './http/limits';
 import type { Route, ServerState, UpdateAnswer } from './http/route';
 import { authRoutes } from './routes/auth';
@@ -130,6 +130,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (accessLog) logRequest(accessLog, req, res);
     answerExpectation(req, res);
   });
+  // Node would invite any body with "100 Continue"; one declared over the cap is refused unsent.
+  server.on('checkContinue', (req, res) => {
+    if (Number(req.headers['content-length'] ?? 0) > limits.maxBodyBytes) {
+      if (accessLog) logRequest(accessLog, req, res);
+      answerTooLarge(req, res);
+      return;
+    }
+    res.writeContinue();
+    server.emit('request', req, res);
+  });
+  // One more than are allowed, so that a request with too many is seen and refused rather than cut short.
+  server.maxHeadersCount = MAX_HEADERS + 1;
 
   const port = options.port ?? DEFAULT_PORT;
   try {
