@@ -7,7 +7,7 @@ import { gzipKB, MODERN_PICTURE, startupGraph, startupPictures, type StartupGrap
 
 /**
  * Byte budgets of the production build. The start-up target is 130 KB of JavaScript before the home
- * rows; the boot script that draws the first rows before the app has loaded stays about a kilobyte.
+ * rows; the boot script that draws the first rows before the app has loaded stays under 1.9 KB.
  */
 const BUDGET = { startupJsKB: 130, startupCssKB: 10, homePicturesKB: 100, bootScriptKB: 1.9 };
 /** The screen the app opens on: the only one whose code may arrive before it is opened. */

@@ -57,8 +57,11 @@ const LONG_NAME = 10;
 const SHORT_NAME = 7;
 
 // Counted as the reader sees them: an emoji or an accented letter is one character, not two code units.
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const characters = (text: string): string[] => Array.from(graphemes.segment(text), (part) => part.segment);
+// Built on first use: the first segmenter a page builds costs tens of milliseconds on a slow phone, and
+// every start loads this module long before a course name is shortened.
+let graphemes: Intl.Segmenter | undefined;
+const characters = (text: string): string[] =>
+  Array.from((graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(text), (part) => part.segment);
 
 function readCell(value: unknown): ScheduleCell {
   if (!isRecord(value)) return '';

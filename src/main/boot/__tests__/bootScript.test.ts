@@ -183,9 +183,16 @@ describe('the app at start-up', () => {
   });
 
   it('goes on at once when the boot script has run, or when the page has none', async () => {
-    await bootScriptRun(window);
+    /** Whether the wait has ended by the next task, with no event from the script. */
+    const endsAtOnce = async () => {
+      let ran = false;
+      void bootScriptRun(window).then(() => (ran = true));
+      await settle();
+      return ran;
+    };
+    expect(await endsAtOnce()).toBe(true);
     script();
     (window as BootWindow)[BOOT_PANEL] = null;
-    await bootScriptRun(window);
+    expect(await endsAtOnce()).toBe(true);
   });
 });
