@@ -37,6 +37,10 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** Where the access log goes, a line a request; without it there is none (the command line logs unless --quiet). */
   accessLog?: LogLine;
+  /** Where the operator's messages go (a refused write, a failed request): the console's stderr unless told. */
+  messages?: LogLine;
+  /** How the outputs behind `accessLog` and `messages` fare, for /healthz; none are counted unless told. */
+  logStats?: () => { dropped: number; backlogBytes: number };
 }
 
 export interface RunningServer {
@@ -59,7 +63,15 @@ export function allRoutes(db: ReturnType<typeof openDatabase>, parts: Partial<Ro
   const storage = parts.storage ?? createStorage(':memory:');
   const health =
     parts.health ??
-    (() => ({ database: storage.state, hashQueue: pool.queued, connections: 0, requestsInProgress: 0, requestsWaiting: 0 }));
+    (() => ({
+      database: storage.state,
+      hashQueue: pool.queued,
+      connections: 0,
+      requestsInProgress: 0,
+      requestsWaiting: 0,
+      logLinesDropped: 0,
+      logBacklogBytes: 0,
+    }));
   return [
     ...authRoutes(db, pool, storage),
     ...generalRoutes(),
@@ -82,7 +94,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw options.dbPath && options.dbPath !== ':memory:' ? describeFailure(error, options.dbPath) : error;
   }
 
-  const storage = createStorage(options.dbPath ?? ':memory:');
+  const messages = options.messages ?? ((line: string) => console.error(line));
+  const storage = createStorage(options.dbPath ?? ':memory:', messages);
   const pool = createHashPool(limits.hashThreads, { maxQueued: limits.maxQueuedHashes, budgetMs: limits.hashQueueBudgetMs });
   const state: ServerState = { update: options.update ?? null, bytesPerSecond: 0 };
   const controls = options.testControls
@@ -99,16 +112,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     : null;
   const health = (): HealthFacts => {
     const { connections, working, waiting } = gate.stats();
+    const logStats = options.logStats?.() ?? { dropped: 0, backlogBytes: 0 };
     return {
       database: storage.state,
       hashQueue: pool.queued,
       connections,
       requestsInProgress: Math.max(0, working - 1),
       requestsWaiting: waiting,
+      logLinesDropped: logStats.dropped,
+      logBacklogBytes: logStats.backlogBytes,
     };
   };
   const routes = allRoutes(db, { pool, storage, health });
-  const dispatch = createDispatcher({ routes, state, now: options.now ?? (() => new Date()), controls, limits });
+  const dispatch = createDispatcher({ routes, state, now: options.now ?? (() => new Date()), controls, limits, messages });
   const server = createServer({
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { format } from 'node:util';
 import type { Fault, TestControls } from '../testControls';
+import type { LogLine } from './accessLog';
 import { ClientGone, isFormBody, readBody } from './body';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import { maskedRecord, maskEncoded, maskTarget } from './mask';
@@ -13,6 +15,8 @@ export interface DispatchOptions {
   now: () => Date;
   controls: TestControls | null;
   limits?: ServerLimits;
+  /** Where the operator's messages go (the console's stderr unless told). */
+  messages?: LogLine;
 }
 
 const TEST_PREFIX = '/__test/';
@@ -95,6 +99,7 @@ function closedSignal(res: ServerResponse): AbortSignal {
 
 export function createDispatcher(options: DispatchOptions) {
   const { routes, state, now, controls } = options;
+  const messages = options.messages ?? ((line: string) => console.error(line));
   const limits = options.limits ?? DEFAULT_LIMITS;
   const byPath = new Map<string, Route[]>();
   for (const route of routes) byPath.set(route.path, [...(byPath.get(route.path) ?? []), route]);
@@ -172,7 +177,7 @@ export function createDispatcher(options: DispatchOptions) {
       }
       // Details go to the operator's console only; the client learns nothing of the internals.
       const form = seen.form ? ` form ${maskEncoded(seen.form.toString())}` : '';
-      console.error(`demo server: request failed ${req.method} ${maskTarget(req.url ?? '')}${form}:`, error);
+      messages(format(`demo server: request failed ${req.method} ${maskTarget(req.url ?? '')}${form}:`, error));
       sendJson(res, 500, errorBody('serverError', '服务器内部错误'), extra, seen.crossOrigin);
     }
   };
