@@ -6,7 +6,7 @@ import { describeFailure, isSeeded, openDatabase } from './db/schema';
 import { createStorage, type Storage } from './db/storage';
 import { logRequest, type LogLine } from './http/accessLog';
 import { answerClientError, answerExpectation, answerTooLarge } from './http/clientError';
-import { createConnectionGate } from './http/connections';
+import { createConnectionGate, type StopReport } from './http/connections';
 import { createDispatcher, MAX_HEADERS } from './http/dispatch';
 import { DEFAULT_LIMITS, type ServerLimits } from './http/limits';
 import type { Route, ServerState, UpdateAnswer } from './http/route';
@@ -46,7 +46,14 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** Closes every connection at once, answered or not (tests). */
   close(): Promise<void>;
+  /**
+   * The graceful stop: no new connections; the requests at work finish, for up to `graceMs`
+   * (`limits.stopGraceMs` unless told); those waiting or arriving are refused 503 busy; idle
+   * connections close at once. Resolves, the database closed, with what became of the work.
+   */
+  stop(graceMs?: number): Promise<StopReport & { seconds: number }>;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -178,6 +185,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `http://${urlHost}:${boundPort}`,
     port: boundPort,
+    stop: async (graceMs = limits.stopGraceMs) => {
+      const started = performance.now();
+      const stopped = gate.stop(graceMs);
+      // No new connections from here on.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      const report = await stopped;
+      // What is left has nothing more to get: a connection whose last answer is out, not yet closed by its client.
+      server.closeAllConnections();
+      await closed;
+      db.close();
+      return { ...report, seconds: (performance.now() - started) / 1000 };
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         // Hanging test faults hold sockets open; close them rather than wait for ever.

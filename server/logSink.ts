@@ -13,6 +13,8 @@ export interface LogSink {
   readonly dropped: number;
   /** Bytes handed over and not yet taken by the reader. */
   readonly backlogBytes: number;
+  /** Settles once what waits has been taken, the reader has gone, or `limitMs` has passed: before the process exits. */
+  flush(limitMs?: number): Promise<void>;
 }
 
 /**
@@ -41,6 +43,17 @@ export function createLogSink(stream: Writable, maxBacklogBytes = LOG_BACKLOG_BY
     },
     get backlogBytes() {
       return stream.writableLength;
+    },
+    flush(limitMs = 1000) {
+      if (broken || stream.destroyed || stream.writableLength === 0) return Promise.resolve();
+      return new Promise((resolve) => {
+        const timer = setTimeout(resolve, limitMs);
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        stream.write('', done);
+      });
     },
   };
 }

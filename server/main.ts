@@ -73,6 +73,25 @@ const server = await startServer({
 out.write(`Demo server listening on ${server.url}`);
 if (values['test-controls']) out.write('Test controls are on: /__test/ is open to anyone who can reach this port.');
 
-const shutdown = () => void server.close().then(() => process.exit(0));
+let stopping = false;
+const shutdown = (signal: NodeJS.Signals) => {
+  // A second signal changes nothing: the stop is bounded anyway.
+  if (stopping) return;
+  stopping = true;
+  void server
+    .stop()
+    .then(async ({ seconds, finished, refused, cutShort, idleClosed }) => {
+      err.write(
+        `demo server: stopped on ${signal} in ${seconds.toFixed(2)} s: requests finished ${finished}, refused ${refused} (503 busy), ` +
+          `cut short ${cutShort}; idle connections closed ${idleClosed}`,
+      );
+      await Promise.all([out.flush(), err.flush()]);
+      process.exit(0);
+    })
+    .catch((error: unknown) => {
+      err.write(`demo server: the stop on ${signal} failed: ${startupMessage(error)}`);
+      process.exit(1);
+    });
+};
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
