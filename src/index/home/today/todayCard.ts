@@ -3,7 +3,7 @@ import type { AppContext } from '../../../common/globalController';
 import type { AcademicServer } from '../../../common/http/academicServer';
 import type { LocalStore } from '../../../common/localStore';
 import type { Logger } from '../../../common/log';
-import type { ScreenName } from '../../../common/screenNames';
+import type { PlainScreenName } from '../../../common/screenNames';
 import type { Settings } from '../../../common/settings';
 import type { Clock, Timers } from '../../../common/timers';
 import { isRecord } from '../../../common/http/received';
@@ -15,7 +15,7 @@ import { blankSummary, classesOn, FAILED_TEXT, spoken, summarize, wantsTomorrow,
 /** An answer older than this is asked for again when the home screen is entered. */
 export const FRESH_MS = 10 * 60 * 1000;
 const MINUTE_MS = 60_000;
-export const TIMETABLE_STATE: ScreenName = 'app.userCenter.courseTable';
+export const TIMETABLE_STATE: PlainScreenName = 'app.userCenter.courseTable';
 
 export interface TodayCardDeps {
   academic: Pick<AcademicServer, 'getWeekSchedule' | 'getSchoolCalendar'>;
