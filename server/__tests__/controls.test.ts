@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { API, NORMAL, useServer } from './support';
 
 const server = useServer({ testControls: true, update: { updateFlag: 2, url: 'https://www.example.org/forced.apk' } });
@@ -53,9 +53,23 @@ describe('faults', () => {
     expect((await server.get(`${API}/time`)).status).toBe(200);
   });
 
-  it('a delay still answers, later', async () => {
-    await fault({ path: `${API}/time`, delayMs: 50 });
-    expect((await server.get(`${API}/time`)).status).toBe(200);
+  it('a delay still answers, later: once its time is up', async () => {
+    // The order of what happens, not the time it took: the delay's timer is watched (an odd length, so no other timer is taken for it).
+    const delayMs = 137;
+    const events: string[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, ms?: number) => {
+      if (ms !== delayMs) return realSetTimeout(handler, ms);
+      events.push('delay set');
+      return realSetTimeout(() => {
+        events.push('delay over');
+        handler();
+      }, ms);
+    }) as typeof setTimeout);
+    await fault({ path: `${API}/time`, delayMs });
+    const answer = await server.get(`${API}/time`);
+    events.push('answered');
+    expect([answer.status, events]).toEqual([200, ['delay set', 'delay over', 'answered']]);
   });
 
   it('hang never answers and drop breaks the connection', async () => {
