@@ -32,8 +32,8 @@ describe('faults', () => {
     ['a JSON body', { status: 500, body: { code: 'x' } }, 500, 'application/json; charset=utf-8', '{"code":"x"}'],
     ['a text body with its type', { bodyText: '<html>', contentType: 'text/html' }, 200, 'text/html', '<html>'],
     ['a body that is a bare number', { body: 0 }, 200, 'application/json; charset=utf-8', '0'],
-  ])('answers %s in place of the real one', async (_name, spec, status, contentType, text) => {
-    await fault({ path: `${API}/getfailByXH`, ...spec });
+  ])('answers %s in place of the real one', async (_name, faultBody, status, contentType, text) => {
+    await fault({ path: `${API}/getfailByXH`, ...faultBody });
     const answer = await server.get(`${API}/getfailByXH`, { XH: NORMAL.xh });
     expect([answer.status, answer.headers.get('content-type'), answer.text]).toEqual([status, contentType, text]);
   });
@@ -103,8 +103,8 @@ describe('faults', () => {
     ['negative times', { path: '/x', times: -1 }],
     ['a query value that is not text', { path: '/x', query: { ZS: 7 } }],
     ['a content type with a line break', { path: '/x', bodyText: 'a', contentType: 'text/plain\r\nX-Evil: 1' }],
-  ])('refuses a fault with %s', async (_name, spec) => {
-    expect((await fault(spec)).status).toBe(400);
+  ])('refuses a fault with %s', async (_name, faultBody) => {
+    expect((await fault(faultBody)).status).toBe(400);
   });
 });
 
