@@ -108,7 +108,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
   };
   const routes = allRoutes(db, { pool, storage, health });
-  const dispatch = createDispatcher({ routes, state, now: options.now ?? (() => new Date()), controls, limits });
+  const clock = options.now ?? (() => new Date());
+  const now = controls ? () => controls.now(clock()) : clock;
+  const dispatch = createDispatcher({ routes, state, now, controls, limits });
   const server = createServer({
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,

@@ -213,6 +213,38 @@ describe('update answer and reset', () => {
   });
 });
 
+describe("setting the server's now", () => {
+  const calendar = async () => (await server.get(`${API}/time`)).body as { starttime: string };
+  const week = async () => ((await server.get(`${API}/getSchedule`, { XH: NORMAL.xh })).body as { ZS: number }).ZS;
+
+  it('moves the calendar and the current week, runs on from there, and a reset or null brings the real clock back', async () => {
+    const real = await calendar();
+    const set = await server.control('POST', '/__test/now', { now: '2027-01-24T09:00:00+08:00' });
+    expect(set.status).toBe(200);
+    expect(Date.parse((set.body as { now: string }).now)).toBeGreaterThanOrEqual(Date.parse('2027-01-24T01:00:00Z'));
+    expect(await calendar()).toMatchObject({ starttime: '2026-09-07' });
+    expect(await week()).toBe(20);
+    await server.control('POST', '/__test/now', { now: '2026-08-20T10:00:00+08:00' });
+    expect(await calendar()).toMatchObject({ starttime: '2026-03-02' });
+    await server.control('POST', '/__test/now', { now: null });
+    expect(await calendar()).toEqual(real);
+    await server.control('POST', '/__test/now', { now: '2026-08-20T10:00:00Z' });
+    await server.control('POST', '/__test/reset');
+    expect(await calendar()).toEqual(real);
+  });
+
+  it.each([[{}], [{ now: '2026-09-24' }], [{ now: '2026-09-24T20:45:00' }], [{ now: 'tomorrow' }], [{ now: 1790000000000 }]])(
+    'refuses %j',
+    async (body) => {
+      expect((await server.control('POST', '/__test/now', body)).status).toBe(400);
+    },
+  );
+
+  it('is not there without --test-controls', async () => {
+    expect((await plain.control('POST', '/__test/now', { now: null })).status).toBe(404);
+  });
+});
+
 describe('publishing a grade', () => {
   const yearOf = async (xh: string, XN: string) =>
     ((await server.get(`${API}/getYearScore`, { XH: xh, XN })).body as { data: { kcmc: string; cj: string; xq: string }[] }).data;
