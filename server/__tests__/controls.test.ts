@@ -111,12 +111,12 @@ describe('faults', () => {
 describe('the request log', () => {
   it.each([
     [
-      'in any order, with other pairs kept as sent',
-      `${API}/login?MM=a%20b&XH=${NORMAL.xh}&RMM=c+d&x=%2B`,
-      `${API}/login?MM=********&XH=${NORMAL.xh}&RMM=********&x=%2B`,
+      'from the first password on, to the end, the pairs before it kept as sent',
+      `${API}/login?x=%2B&MM=a%20b&XH=${NORMAL.xh}&RMM=c+d`,
+      `${API}/login?x=%2B&MM=********`,
     ],
     ['under an escaped name', `${API}/login?XH=${NORMAL.xh}&%4DM=secret`, `${API}/login?XH=${NORMAL.xh}&%4DM=********`],
-    ['repeated, and empty', `${API}/login?MM=pw-one&MM=pw-two&RMM=`, `${API}/login?MM=********&MM=********&RMM=********`],
+    ['repeated, and empty', `${API}/login?RMM=&MM=pw-one&MM=pw-two`, `${API}/login?RMM=********`],
   ])('masks passwords in the target %s', async (_name, target, logged) => {
     await server.control('DELETE', '/__test/requests');
     await fetch(server.url + target);
