@@ -46,7 +46,6 @@ export function createServices(deps: ServiceDeps): AppServices {
     settings,
     academic,
     http,
-    headStart: http,
     directHttp,
     store,
     session,
