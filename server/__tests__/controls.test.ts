@@ -97,12 +97,12 @@ describe('faults', () => {
 describe('the request log', () => {
   it.each([
     [
-      'in any order, with other pairs kept as sent',
-      `${API}/login?MM=a%20b&XH=${NORMAL.xh}&RMM=c+d&x=%2B`,
-      `${API}/login?MM=********&XH=${NORMAL.xh}&RMM=********&x=%2B`,
+      'from the first password on, to the end, the pairs before it kept as sent',
+      `${API}/login?x=%2B&MM=a%20b&XH=${NORMAL.xh}&RMM=c+d`,
+      `${API}/login?x=%2B&MM=********`,
     ],
     ['under an escaped name', `${API}/login?XH=${NORMAL.xh}&%4DM=secret`, `${API}/login?XH=${NORMAL.xh}&%4DM=********`],
-    ['repeated, and empty', `${API}/login?MM=pw-one&MM=pw-two&RMM=`, `${API}/login?MM=********&MM=********&RMM=********`],
+    ['repeated, and empty', `${API}/login?RMM=&MM=pw-one&MM=pw-two`, `${API}/login?RMM=********`],
   ])('masks passwords in the target %s', async (_name, target, logged) => {
     await server.control('DELETE', '/__test/requests');
     await fetch(server.url + target);
@@ -196,6 +196,38 @@ describe('update answer and reset', () => {
     expect((await server.get(`${API}/login`, { XH: NORMAL.xh, MM: NORMAL.password })).body).toMatchObject({ code: 'success' });
     const log = (await server.control('GET', '/__test/requests')).body as { path: string }[];
     expect(log.map((entry) => entry.path)).toEqual([`${API}/update`, `${API}/time`, `${API}/login`]);
+  });
+});
+
+describe("setting the server's now", () => {
+  const calendar = async () => (await server.get(`${API}/time`)).body as { starttime: string };
+  const week = async () => ((await server.get(`${API}/getSchedule`, { XH: NORMAL.xh })).body as { ZS: number }).ZS;
+
+  it('moves the calendar and the current week, runs on from there, and a reset or null brings the real clock back', async () => {
+    const real = await calendar();
+    const set = await server.control('POST', '/__test/now', { now: '2027-01-24T09:00:00+08:00' });
+    expect(set.status).toBe(200);
+    expect(Date.parse((set.body as { now: string }).now)).toBeGreaterThanOrEqual(Date.parse('2027-01-24T01:00:00Z'));
+    expect(await calendar()).toMatchObject({ starttime: '2026-09-07' });
+    expect(await week()).toBe(20);
+    await server.control('POST', '/__test/now', { now: '2026-08-20T10:00:00+08:00' });
+    expect(await calendar()).toMatchObject({ starttime: '2026-03-02' });
+    await server.control('POST', '/__test/now', { now: null });
+    expect(await calendar()).toEqual(real);
+    await server.control('POST', '/__test/now', { now: '2026-08-20T10:00:00Z' });
+    await server.control('POST', '/__test/reset');
+    expect(await calendar()).toEqual(real);
+  });
+
+  it.each([[{}], [{ now: '2026-09-24' }], [{ now: '2026-09-24T20:45:00' }], [{ now: 'tomorrow' }], [{ now: 1790000000000 }]])(
+    'refuses %j',
+    async (body) => {
+      expect((await server.control('POST', '/__test/now', body)).status).toBe(400);
+    },
+  );
+
+  it('is not there without --test-controls', async () => {
+    expect((await plain.control('POST', '/__test/now', { now: null })).status).toBe(404);
   });
 });
 

@@ -6,11 +6,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../app';
 import { API, clientFor, NORMAL } from './support';
+import { serverCommand } from './unprivileged';
 
 const dir = mkdtempSync(join(tmpdir(), 'demo-start-'));
 // The server runs as an ordinary user, so that file modes hold even when the tests run as root.
 chmodSync(dir, 0o777);
-const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+const server = serverCommand(dir);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A seeded database file with a few of its pages overwritten: it opens, and fails on some reads. */
@@ -40,15 +41,16 @@ describe('a damaged database file', () => {
   });
 });
 
-const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
-const serverArgs = (dbPath: string) => ['server/main.ts', '--db', dbPath, '--port', '0'];
+/** The server's command line as `npm start` runs it (tsx's own command line would need a temporary folder of its own). */
+const serverArgs = (options: string[]) => ['--import', 'tsx', 'server/main.ts', ...options];
 interface Command {
   command: string;
   args: string[];
 }
 /** A user and mount namespace lets an ordinary user mount a small file system; not every machine allows one. */
 const canMount =
-  spawnSync('unshare', ['-rm', 'sh', '-c', 'mount -t tmpfs -o size=8k tmpfs /mnt'], { timeout: 10_000, ...asUser }).status === 0;
+  spawnSync('unshare', ['-rm', 'sh', '-c', 'mount -t tmpfs -o size=8k tmpfs /mnt'], { timeout: 10_000, cwd: server.cwd, ...server.user })
+    .status === 0;
 
 interface Run {
   status: number | null;
@@ -62,7 +64,7 @@ interface Run {
  */
 function runToEnd({ command, args }: Command): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: process.cwd(), ...asUser });
+    const child = spawn(command, args, { cwd: server.cwd, ...server.user });
     const run: Run = { status: null, stdout: '', stderr: '' };
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
       run.stdout += chunk;
@@ -107,17 +109,14 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
     mkdirSync(folder, { recursive: true });
     return {
       command: 'unshare',
-      // tsx's command line would keep its pipe in a temporary folder of the namespace's root, which it cannot write.
       args: [
         '-rm',
         'sh',
         '-c',
         `mount -t tmpfs -o size=128k tmpfs "$0" && exec "$@"`,
         folder,
-        process.execPath,
-        '--import',
-        'tsx',
-        ...serverArgs(join(folder, 'demo.sqlite')),
+        server.node,
+        ...serverArgs(['--db', join(folder, 'demo.sqlite'), '--port', '0']),
       ],
     };
   };
@@ -140,7 +139,7 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
       : []),
   ])('%s', async (_name, setup, expected) => {
     const given = await setup();
-    const run = await runToEnd(Array.isArray(given) ? { command: tsx, args: ['server/main.ts', ...given] } : given);
+    const run = await runToEnd(Array.isArray(given) ? { command: server.node, args: serverArgs(given) } : given);
     expect(run.stdout).not.toMatch(/listening/);
     expect(run.status).not.toBe(0);
     expect(run.status).not.toBeNull();

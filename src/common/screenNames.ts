@@ -1,3 +1,5 @@
+import { TAB_HOMES } from './tabHomes';
+
 /**
  * Every screen's state name, path and whether it is built afresh on every visit. The views behind the
  * names are the shell's (`main/screenTable.ts`); the names live here so that every module can name the
@@ -6,7 +8,7 @@
  * A path's `:type`/`:file` fill a segment; `{:id}` carries literal braces around the id.
  */
 export const TAB_SCREEN_ROWS = [
-  ['app.index.home', '/app/index/home', false],
+  [TAB_HOMES.index.home, TAB_HOMES.index.path, false],
   ['app.index.testInfo', '/app/index/testInfo', false],
   ['app.index.reportList', '/app/index/reportList', false],
   ['app.index.eduNotice', '/app/index/eduNotice', false],
@@ -16,10 +18,10 @@ export const TAB_SCREEN_ROWS = [
   ['app.index.reportListDetail', '/app/index/reportListDetail/{:id}', false],
   ['app.index.schoolCalander', '/app/index/schoolCalander', false],
   ['app.index.downloadFile', '/app/index/downloadFile/:file', false],
-  ['app.download.downloadHome', '/app/download/home', false],
+  [TAB_HOMES.download.home, TAB_HOMES.download.path, false],
   ['app.download.downloadSelect', '/app/download/downloadSelect/:type', false],
   ['app.download.downloadFile', '/app/download/downloadFile/:file', false],
-  ['app.userCenter.userCenterHome', '/app/userCenter/home', true],
+  [TAB_HOMES.userCenter.home, TAB_HOMES.userCenter.path, true],
   ['app.userCenter.userSetting', '/app/userCenter/userSetting', false],
   ['app.userCenter.AboutAs', '/app/userCenter/AboutAs', false],
   ['app.userCenter.scoreQuery', '/app/userCenter/scoreQuery', true],
@@ -34,7 +36,7 @@ export const TAB_SCREEN_ROWS = [
   ['app.userCenter.userInfo', '/app/userCenter/userInfo', true],
   ['app.userCenter.qrCode', '/app/userCenter/qrCode', true],
   ['app.userCenter.schoolCalander', '/app/userCenter/schoolCalander', false],
-  ['app.find.home', '/app/find/home', false],
+  [TAB_HOMES.find.home, TAB_HOMES.find.path, false],
 ] as const satisfies readonly (readonly [name: string, path: string, rebuilt: boolean])[];
 
 /** The two states that fill the whole window in place of the tab frame. */
@@ -47,6 +49,38 @@ export type TabScreenName = (typeof TAB_SCREEN_ROWS)[number][0];
 export type WindowScreenName = (typeof WINDOW_SCREEN_ROWS)[number][0];
 /** The name of a screen: what `go` and `goRoot` take. */
 export type ScreenName = TabScreenName | WindowScreenName;
+
+type ScreenRow = (typeof TAB_SCREEN_ROWS)[number] | (typeof WINDOW_SCREEN_ROWS)[number];
+/** The path of a screen, as its row writes it. */
+export type ScreenPath<Name extends ScreenName = ScreenName> = Extract<ScreenRow, readonly [Name, string, boolean]>[1];
+
+/** What precedes the first "/" or "}" of a text: a parameter's name, once its ":" is cut off. */
+type NameEnd<Text extends string> = Text extends `${infer Name}/${string}`
+  ? NameEnd<Name>
+  : Text extends `${infer Name}}${string}`
+    ? Name
+    : Text;
+/** The parameters a path declares: each `:name`, whether it fills a segment or sits inside braces. */
+type PathKeys<Path extends string> = Path extends `${string}:${infer Rest}` ? NameEnd<Rest> | PathKeys<Rest> : never;
+
+/** The names of a screen's parameters; `never` for a screen whose path has none. */
+export type ParamKey<Name extends ScreenName> = PathKeys<ScreenPath<Name>>;
+/** A screen's parameters, exactly the ones its path declares. */
+export type ScreenParams<Name extends ScreenName> = { readonly [Key in ParamKey<Name>]: string | number };
+/**
+ * What follows the name in a call that opens the screen: nothing (or `undefined`) for a screen without
+ * parameters, its parameters otherwise, then whatever the call takes after them. Not distributed over a
+ * union of names: a name that may be any of several screens must bring the parameters of all of them.
+ */
+export type ParamsArg<Name extends ScreenName, After extends unknown[] = []> = [ParamKey<Name>] extends [never]
+  ? [params?: undefined, ...After]
+  : [params: ScreenParams<Name>, ...After];
+/** The screens whose paths take exactly the parameters `Keys` (`never`: none at all). */
+export type ScreenNameTaking<Keys extends string> = {
+  [Name in ScreenName]: [ParamKey<Name>] extends [Keys] ? ([Keys] extends [ParamKey<Name>] ? Name : never) : never;
+}[ScreenName];
+/** A screen whose path takes no parameter: what the context's `gotoURL` and `gotoLogin` open. */
+export type PlainScreenName = ScreenNameTaking<never>;
 
 const NAMES: ReadonlySet<string> = new Set<string>([...WINDOW_SCREEN_ROWS, ...TAB_SCREEN_ROWS].map(([name]) => name));
 

@@ -4,10 +4,10 @@ import type { HttpResult } from '../../common/http/commonHttpService';
 import { isRecord } from '../../common/http/received';
 import type { LocalStore } from '../../common/localStore';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
-import type { Navigator, ScreenName } from '../../common/navigation';
+import type { Navigator, PlainScreenName } from '../../common/navigation';
 import type { Timers } from '../../common/timers';
 
-export const AFTER_LOGIN_STATE: ScreenName = 'app.userCenter.userCenterHome';
+export const AFTER_LOGIN_STATE: PlainScreenName = 'app.userCenter.userCenterHome';
 export const STUDENT_NUMBER_LENGTH = 10;
 export const PASSWORD_MAX_LENGTH = 15;
 

@@ -3,7 +3,7 @@ import { createFakeNavigator } from '../../testing/fakeNavigator';
 import { globalController } from '../globalController';
 import { createLocalStore } from '../localStore';
 import { createMessageAreas } from '../messageAreas';
-import type { ScreenName } from '../navigation';
+import type { PlainScreenName, ScreenName } from '../navigation';
 
 const KNOWN = new Set<ScreenName>([
   'app.index.home',
@@ -38,7 +38,7 @@ describe('gotoLogin', () => {
   ])('%s', (_, stored, target, expected) => {
     const { context, states } = setUp(stored);
     // Names that are no state's come from outside the code (an address, a stored value) as well.
-    context.gotoLogin(target as ScreenName | null | undefined);
+    context.gotoLogin(target as PlainScreenName | null | undefined);
     expect(states()).toEqual(expected ? ['app.userCenter.userCenterHome', expected] : ['app.userCenter.userCenterHome']);
   });
 });
@@ -47,7 +47,7 @@ describe('gotoURL, goBack and goContent', () => {
   it('gotoURL goes unconditionally; a name that is no state changes nothing', () => {
     const { context, states } = setUp();
     context.gotoURL('app.userCenter.courseTable');
-    context.gotoURL('app.nowhere' as ScreenName);
+    context.gotoURL('app.nowhere' as PlainScreenName);
     expect(states()).toEqual(['app.userCenter.userCenterHome', 'app.userCenter.courseTable']);
   });
 

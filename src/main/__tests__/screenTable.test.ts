@@ -6,43 +6,40 @@ import { ALL_SCREENS, findScreen, parentScreen, pathFor } from '../screenTable';
 
 describe('pathFor', () => {
   it.each<[string, Record<string, string | number>, string]>([
-    ['prologue', {}, '/prologue'],
-    ['app.login', {}, '/app/login'],
     ['app.index.home', {}, '/app/index/home'],
-    ['app.index.testInfo', {}, '/app/index/testInfo'],
-    ['app.index.reportList', {}, '/app/index/reportList'],
-    ['app.index.eduNotice', {}, '/app/index/eduNotice'],
-    ['app.index.eduInform', {}, '/app/index/eduInform'],
+    ['app.login', {}, '/app/login'],
+    ['prologue', {}, '/prologue'],
+    // A notice's detail carries its id between a literal "{" and "}".
     ['app.index.eduNoticeDetailed', { id: 57 }, '/app/index/eduNoticeDetailed/{57}'],
     ['app.index.eduInformDetail', { id: '8' }, '/app/index/eduInformDetail/{8}'],
-    ['app.index.reportListDetail', { id: 3 }, '/app/index/reportListDetail/{3}'],
-    ['app.index.schoolCalander', {}, '/app/index/schoolCalander'],
     ['app.index.downloadFile', { file: 12 }, '/app/index/downloadFile/12'],
-    ['app.download.downloadHome', {}, '/app/download/home'],
     ['app.download.downloadSelect', { type: 4 }, '/app/download/downloadSelect/4'],
-    ['app.download.downloadFile', { file: '12' }, '/app/download/downloadFile/12'],
-    ['app.userCenter.userCenterHome', {}, '/app/userCenter/home'],
-    ['app.userCenter.userSetting', {}, '/app/userCenter/userSetting'],
-    ['app.userCenter.AboutAs', {}, '/app/userCenter/AboutAs'],
-    ['app.userCenter.scoreQuery', {}, '/app/userCenter/scoreQuery'],
-    ['app.userCenter.courseTable', {}, '/app/userCenter/courseTable'],
-    ['app.userCenter.scoreOld', {}, '/app/userCenter/scoreOld'],
-    ['app.userCenter.scoreFail', {}, '/app/userCenter/scoreFail'],
-    ['app.userCenter.scoreAverage', {}, '/app/userCenter/scoreAverage'],
-    ['app.userCenter.scoreTrend', {}, '/app/userCenter/scoreTrend'],
-    ['app.userCenter.creativeCredit', {}, '/app/userCenter/creativeCredit'],
-    ['app.userCenter.CET', {}, '/app/userCenter/CET'],
-    ['app.userCenter.pwChange', {}, '/app/userCenter/pwChange'],
-    ['app.userCenter.userInfo', {}, '/app/userCenter/userInfo'],
-    ['app.userCenter.qrCode', {}, '/app/userCenter/qrCode'],
-    ['app.userCenter.schoolCalander', {}, '/app/userCenter/schoolCalander'],
     ['app.download.downloadFile', { file: 'a/b?c#d' }, '/app/download/downloadFile/a%2Fb%3Fc%23d'],
+    ['app.userCenter.userCenterHome', { id: 3 }, '/app/userCenter/home'],
   ])('%s %j → %s', (name, params, path) => {
     expect(pathFor(name, params)).toBe(path);
   });
 
   it.each(['app.nowhere', 'app', 'app.index', '', 'app.index.home.extra'])('%j is no state: undefined', (name) => {
     expect(pathFor(name)).toBeUndefined();
+  });
+});
+
+describe('paths', () => {
+  // A state's path is its parent's (its name without the last part) followed by its own.
+  it.each(ALL_SCREENS.map((screen) => [screen.name, screen.path]))('%s lies under its parent: %s', (name, path) => {
+    const parentPath = '/' + name.split('.').slice(0, -1).join('/');
+    const own = path.slice(parentPath.replace(/\/$/, '').length);
+    expect({ path, startsWithParent: path.startsWith(parentPath), own }).toEqual({
+      path,
+      startsWithParent: true,
+      own: expect.stringMatching(/^\/[A-Za-z]+(\/(:\w+|\{:\w+\}))?$/),
+    });
+  });
+
+  it('no two states share a path', () => {
+    const paths = ALL_SCREENS.map((screen) => screen.path);
+    expect(paths.filter((path, at) => paths.indexOf(path) !== at)).toEqual([]);
   });
 });
 

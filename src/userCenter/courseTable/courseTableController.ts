@@ -8,7 +8,8 @@ import { cellTextTone, type TextTone } from './cellColours';
 import type { CourseClass } from './colorPicker';
 import { createCourseColors } from './courseColors';
 import { courseSheet } from './courseSheet';
-import { dayOfTerm, type SchoolDate } from '../../common/timetable/schoolTime';
+import { classesWithin, type ClassRun } from '../../common/timetable/dayClasses';
+import { dayOfTerm, schoolDateOf, weekdayOf, type SchoolDate } from '../../common/timetable/schoolTime';
 import {
   DAY_NAMES,
   DAYS,
@@ -35,6 +36,8 @@ export interface GridCell {
   label: string;
   odd: ScheduleCell;
   even: ScheduleCell;
+  /** The classes that meet in the pair, each with all its periods (a three-period class reaches into the next pair). */
+  classes: ClassRun[];
 }
 
 export interface GridRow {
@@ -71,14 +74,10 @@ export interface CourseTableDeps {
 
 const NO_COURSE_LABEL = '无课';
 
-/** The text of a period pair: both periods' texts run together, or one of them when they read the same. */
-export function pairText(oddText: string, evenText: string): string {
-  return oddText === evenText ? oddText : oddText + evenText;
-}
+const classText = (run: ClassRun) => courseTrans(run.cell.KC);
 
-const pairLabel = (day: number, first: number, oddText: string, evenText: string) => {
-  const courses = oddText === evenText ? [oddText] : [oddText, evenText];
-  const said = courses.filter((text) => text !== '').join('，') || NO_COURSE_LABEL;
+const pairLabel = (day: number, first: number, classes: readonly ClassRun[]) => {
+  const said = classes.map(classText).join('，') || NO_COURSE_LABEL;
   return `${DAY_NAMES[day - 1]} 第${first}-${first + 1}节 ${said}`;
 };
 
@@ -95,17 +94,18 @@ export function createCourseTableController({ academic, store, feedback, setting
       for (let day = 1; day <= DAYS; day++) {
         const odd = schedule.data[first][day];
         const even = schedule.data[first + 1][day];
-        const oddText = courseTrans(odd === '' ? '' : odd.KC);
-        const evenText = courseTrans(even === '' ? '' : even.KC);
+        const classes = classesWithin(schedule, day, first, first + 1);
         const className = colors.classCSS(odd);
         cells.push({
           day,
-          text: pairText(oddText, evenText),
+          // A class over both periods is said once.
+          text: classes.map(classText).join(''),
           className,
           tone: cellTextTone(className),
-          label: pairLabel(day, first, oddText, evenText),
+          label: pairLabel(day, first, classes),
           odd,
           even,
+          classes,
         });
       }
       rows.push({ periods: [first, first + 1], start: periodTimes[first - 1].start, cells });
@@ -159,7 +159,8 @@ export function createCourseTableController({ academic, store, feedback, setting
     today(): number | undefined {
       const current = state.currentWeek;
       if (!current || state.selectedWeek?.value !== current.value) return undefined;
-      return ((clock.now().getDay() + 6) % 7) + 1;
+      // The school's day, on a phone in any zone.
+      return weekdayOf(schoolDateOf(clock.now()));
     },
     /** "10/13" for each day of the week on show; undefined while the term's start or the week is unknown. */
     dates(): string[] | undefined {
@@ -196,7 +197,7 @@ export function createCourseTableController({ academic, store, feedback, setting
     },
     /** The long press on a grid cell: the whole cell in a sheet. A cell without a course opens nothing. */
     showDetails(cell: GridCell, first: number): Promise<void> {
-      const sheet = courseSheet(cell.odd, cell.even, cell.day, first, periodTimes);
+      const sheet = courseSheet(cell.classes, cell.day, first, periodTimes);
       return sheet ? feedback.sheet(sheet) : Promise.resolve();
     },
     /** The colour reset, then the week on show again (the current week when the selector is blank). */

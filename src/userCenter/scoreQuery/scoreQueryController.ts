@@ -1,6 +1,6 @@
 import type { AppContext } from '../../common/globalController';
 import type { LocalStore } from '../../common/localStore';
-import type { ScreenName } from '../../common/navigation';
+import type { PlainScreenName } from '../../common/navigation';
 import type { ComputedRef } from 'vue';
 import { gradesDots } from '../newGrades/seenGrades';
 import type { CentreEntry } from '../userCenterHome/userCenterHomeController';
@@ -17,7 +17,7 @@ export interface ScoreQueryController {
   readonly stuId: string;
   /** The dot on "个人成绩查询" while new grades wait. */
   readonly dots: ComputedRef<Record<string, string>>;
-  open(target: ScreenName): void;
+  open(target: PlainScreenName): void;
 }
 
 /** `userCenter.scoreQueryController`: the grades menu, rebuilt on every visit. */

@@ -2,22 +2,22 @@ import type { ComputedRef } from 'vue';
 import { WARM_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
 import type { LocalStore } from '../../common/localStore';
-import type { Navigator, ScreenName } from '../../common/navigation';
+import type { Navigator, PlainScreenName } from '../../common/navigation';
 import { gradesDots } from '../newGrades/seenGrades';
 
 export const SIGN_IN_PROMPT = '请登录';
 export const SIGN_IN_LABEL = '登\u00a0录';
 export const SIGN_OUT_LABEL = '注\u00a0销';
 export const SIGN_OUT_QUESTION = '确认退出当前账户?';
-export const IDENTITY_CODE_STATE: ScreenName = 'app.userCenter.qrCode';
-export const AFTER_SIGN_OUT_STATE: ScreenName = 'app.index.home';
+export const IDENTITY_CODE_STATE: PlainScreenName = 'app.userCenter.qrCode';
+export const AFTER_SIGN_OUT_STATE: PlainScreenName = 'app.index.home';
 
 /** A tappable entry of a personal-centre screen: its label and the state `gotoLogin` opens. */
 export interface CentreEntry {
   /** Short name used for pictures and test ids. */
   key: string;
   label: string;
-  target: ScreenName;
+  target: PlainScreenName;
 }
 
 export const HOME_ICONS: readonly CentreEntry[] = [
@@ -55,7 +55,7 @@ export interface UserCenterHomeController {
   /** The top-right control: sign out when a number is shown, else open the login screen. */
   accountAction(): Promise<void>;
   /** Every entry goes through the login gate; no target only opens the login screen when signed out. */
-  open(target?: ScreenName): void;
+  open(target?: PlainScreenName): void;
   signOut(): Promise<void>;
 }
 
@@ -73,7 +73,7 @@ export function createUserCenterHomeController(deps: UserCenterHomeDeps): UserCe
     navigator.go(AFTER_SIGN_OUT_STATE);
   }
 
-  const open = (target?: ScreenName) => context.gotoLogin(target);
+  const open = (target?: PlainScreenName) => context.gotoLogin(target);
 
   return {
     signedIn,

@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
 import { PLAIN_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
-import type { ScreenName } from '../../common/navigation';
+import type { PlainScreenName } from '../../common/navigation';
 import type { AppUpdateService } from '../../common/update/appUpdateService';
 import { createClassReminders, type ClassRemindersDeps } from '../reminders/classReminders';
 import { LEAD_TIMES, readReminderSetting, type LeadTime } from '../reminders/reminderSetting';
 import { seenGrades } from '../newGrades/seenGrades';
 
 export const UP_TO_DATE = '已是最新版本';
-export const ABOUT_STATE: ScreenName = 'app.userCenter.AboutAs';
+export const ABOUT_STATE: PlainScreenName = 'app.userCenter.AboutAs';
 export const REMINDERS_UNAVAILABLE = '浏览器中无法定时提醒，请在安卓手机的应用中开启';
 
 export interface PeriodRow {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../../testing/testServices';
 import type { RecordedRequest } from '../../../../testing/fakeRequestService';
 import { answer, course } from '../../../../testing/scheduleFixture';
-import { loadTerm, PARALLEL_REQUESTS, TERM_WEEKS, termMondayOfRun, type TermLoad } from '../loadTerm';
+import { loadTerm, PARALLEL_REQUESTS, termMondayOfRun, type TermLoad } from '../loadTerm';
+import { TERM_WEEKS } from '../../../../common/timetable/term';
 
 const CALENDAR = `${TEST_BASE}/jiaowuServer/public/user/time`;
 const weekOf = (call: RecordedRequest) => Number(new URL(call.url).searchParams.get('ZS'));
