@@ -102,18 +102,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const messages = options.messages ?? ((line: string) => console.error(line));
-  const storage = createStorage(options.dbPath ?? ':memory:', messages);
+  const probe = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
+  const storage = createStorage(options.dbPath ?? ':memory:', {
+    log: messages,
+    // Whether a write failure has passed: one small change, committed. It does not wait for a lock:
+    // while another process holds one, the answer is "still busy", at once.
+    probe: () => {
+      const timeout = db.pragma('busy_timeout', { simple: true }) as number;
+      db.pragma('busy_timeout = 0');
+      try {
+        probe.run('write_probe', new Date().toISOString());
+      } finally {
+        db.pragma(`busy_timeout = ${timeout}`);
+      }
+    },
+  });
   const pool = createHashPool(limits.hashThreads, { maxQueued: limits.maxQueuedHashes, budgetMs: limits.hashQueueBudgetMs });
   const state: ServerState = { update: options.update ?? null, bytesPerSecond: 0 };
+  const addGrade = gradeWriter(db);
   const controls = options.testControls
     ? createTestControls({
         state,
         initialUpdate: state.update,
-        reseed: () => {
-          storage.beforeWrite();
-          return seedDatabase(db);
-        },
-        addGrade: gradeWriter(db),
+        reseed: () => storage.writeAsync(() => seedDatabase(db)),
+        addGrade: (row) => storage.write(() => addGrade(row)),
         limits,
       })
     : null;

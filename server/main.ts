@@ -51,6 +51,10 @@ if (flagText !== undefined && flagText !== '') {
   update = { updateFlag: 1, url: updateUrl };
 }
 
+// Past a file-size limit (ulimit -f) a write then fails with EFBIG and is refused as any storage
+// failure is, instead of the signal ending the process.
+process.on('SIGXFSZ', () => undefined);
+
 // Neither a reader that goes away nor one that stops reading may stop the service or fill its memory.
 const out = createLogSink(process.stdout);
 const err = createLogSink(process.stderr);
