@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * Checks run inside the page on whatever screen is showing: axe-core's rules, the page background
@@ -76,6 +76,24 @@ declare global {
   interface Window {
     __pageChecks: PageHelpers;
   }
+}
+
+/**
+ * The words an element shows to the eye: its text, less what is not drawn (words for screen readers
+ * only, clipped to nothing), in order, each text's surrounding spaces dropped.
+ */
+export async function drawnText(element: Locator): Promise<string> {
+  await installHelpers(element.page());
+  return element.evaluate((root) => {
+    const { undrawn } = window.__pageChecks;
+    const words: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text && node.parentElement && !undrawn(node.parentElement)) words.push(text);
+    }
+    return words.join(' ');
+  });
 }
 
 export interface Violation {
@@ -164,21 +182,22 @@ export function textScale(page: Page): Promise<number> {
 }
 
 export interface LayoutFault {
-  kind: 'scrolls sideways' | 'off screen' | 'clipped';
+  kind: 'scrolls sideways' | 'off screen' | 'clipped' | 'choice cut';
   element: string;
   text: string;
 }
 
 /**
- * Text cut by its box, by a box around it that hides overflow, or by the screen's edge, and boxes that
- * scroll sideways. Text the layout shortens on purpose (an ellipsis) and text wholly out of view (a
- * carousel's other slides) are not faults.
+ * Text cut by its box, by a box around it that hides overflow, or by the screen's edge, boxes that
+ * scroll sideways, and native selects too narrow for one of their options. Text the app shortens on
+ * purpose (an ellipsis of its own) and text wholly out of view (a carousel's other slides) are not
+ * faults; text slotted into a component is judged against the component's own boxes too.
  */
 export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   await installHelpers(page);
   return page.evaluate(() => {
     const { describe, parentOf, allElements, undrawnOrUnread: hidden } = window.__pageChecks;
-    const faults: { kind: 'scrolls sideways' | 'off screen' | 'clipped'; element: string; text: string }[] = [];
+    const faults: { kind: 'scrolls sideways' | 'off screen' | 'clipped' | 'choice cut'; element: string; text: string }[] = [];
     const width = document.documentElement.clientWidth;
     const elements = allElements();
     const TOLERANCE = 1;
@@ -206,7 +225,9 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (box.right <= 0 || box.left >= width) continue;
       // A glyph's box may stand out of a tight line box without being cut: allow a quarter of the font size.
       const slack = Math.max(TOLERANCE, parseFloat(style.fontSize) / 4);
-      const ellipsis = (at: Element) => getComputedStyle(at).textOverflow === 'ellipsis';
+      // An ellipsis the app sets shortens on purpose; one a component draws inside its own shadow tree
+      // (a toolbar's title) is the component's default, and cuts the text the app slotted into it.
+      const ellipsis = (at: Element) => getComputedStyle(at).textOverflow === 'ellipsis' && at.getRootNode() === element.getRootNode();
       // What of the text survives the boxes around it; past a box that scrolls in one direction,
       // text cut in that direction can be scrolled into view.
       const shown = { left: box.left, right: box.right };
@@ -237,6 +258,21 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       // Text in a box that scrolls sideways is reached by scrolling it; that box is judged above.
       else if (!scrollsX && (shown.left < -TOLERANCE || shown.right > width + TOLERANCE))
         faults.push({ kind: 'off screen', element: describe(element), text });
+    }
+    // A native select draws its chosen option in a box of its own, outside the page's tree: the
+    // select must give its longest option the room the same select would take, sized to its options.
+    for (const select of elements.filter((element) => element instanceof HTMLSelectElement)) {
+      if (select.getClientRects().length === 0 || hidden(select)) continue;
+      const sized = select.cloneNode(true) as HTMLSelectElement;
+      sized.setAttribute('aria-hidden', 'true');
+      sized.style.cssText = 'position: absolute; visibility: hidden; width: auto; min-width: 0; max-width: none; flex: none;';
+      select.after(sized);
+      const needed = sized.getBoundingClientRect().width;
+      sized.remove();
+      if (needed > select.getBoundingClientRect().width + TOLERANCE) {
+        const longest = [...select.options].map((option) => option.text).sort((a, b) => b.length - a.length)[0] ?? '';
+        faults.push({ kind: 'choice cut', element: describe(select), text: longest });
+      }
     }
     return faults;
   });
