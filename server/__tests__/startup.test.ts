@@ -103,17 +103,23 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
     return ['--db', join(dir, 'plain-file', 'demo.sqlite'), '--port', '0'];
   };
 
-  /** A disk that is full from the start: a tiny tmpfs, mounted in a mount namespace of the child's own. */
-  const fullDisk = (): Command => {
-    const folder = join(dir, 'full');
+  /**
+   * A disk that is full from the start: a tiny tmpfs, mounted in a mount namespace of the child's
+   * own; with `existing`, a seeded database is copied onto it first and the rest filled up.
+   */
+  const fullDisk = async (existing = false): Promise<Command> => {
+    const folder = join(dir, existing ? 'full-existing' : 'full');
     mkdirSync(folder, { recursive: true });
+    const seeded = join(dir, 'seeded.sqlite');
+    if (existing) await (await startServer({ port: 0, dbPath: seeded })).close();
+    const fill = existing ? `cp "${seeded}" "$0/demo.sqlite" && { head -c 4000000 /dev/zero > "$0/filler" 2>/dev/null; true; } && ` : '';
     return {
       command: 'unshare',
       args: [
         '-rm',
         'sh',
         '-c',
-        `mount -t tmpfs -o size=128k tmpfs "$0" && exec "$@"`,
+        `mount -t tmpfs -o size=${existing ? '1m' : '128k'} tmpfs "$0" && ${fill}exec "$@"`,
         folder,
         server.node,
         ...serverArgs(['--db', join(folder, 'demo.sqlite'), '--port', '0']),
@@ -121,7 +127,7 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
     };
   };
 
-  type Case = [string, () => string[] | Command | Promise<string[]>, () => RegExp];
+  type Case = [string, () => string[] | Command | Promise<string[] | Command>, () => RegExp];
   it.each<Case>([
     ['the port in use', () => ['--db', ':memory:', '--port', String(heldPort)], () => new RegExp(`${heldPort}.*in use`)],
     ['a folder that cannot be written', lockedFolder, () => new RegExp(`${join(dir, 'locked')}`)],
@@ -135,7 +141,14 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
     // Node 20's recursive mkdir repeats for ever on ENOENT under /proc.
     ['a folder that cannot exist', () => ['--db', '/proc/none/x.sqlite', '--port', '0'], () => /\/proc\/none\b.*--db/],
     ...(canMount
-      ? [['a full disk', fullDisk, () => new RegExp(`${join(dir, 'full', 'demo.sqlite')}.*full.*(free|--db)`)] satisfies Case]
+      ? [
+          ['a full disk', () => fullDisk(), () => new RegExp(`${join(dir, 'full', 'demo.sqlite')}.*full.*(free|--db)`)] satisfies Case,
+          [
+            'a full disk holding the database already',
+            () => fullDisk(true),
+            () => new RegExp(`${join(dir, 'full-existing', 'demo.sqlite')}.*full.*(free|--db)`),
+          ] satisfies Case,
+        ]
       : []),
   ])('%s', async (_name, setup, expected) => {
     const given = await setup();

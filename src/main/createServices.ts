@@ -44,7 +44,6 @@ export function createServices(deps: ServiceDeps): AppServices {
     settings,
     academic,
     http,
-    headStart: http,
     directHttp,
     store,
     feedback,

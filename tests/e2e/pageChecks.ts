@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * Checks run inside the page on whatever screen is showing: axe-core's rules, the page background
@@ -76,6 +76,24 @@ declare global {
   interface Window {
     __pageChecks: PageHelpers;
   }
+}
+
+/**
+ * The words an element shows to the eye: its text, less what is not drawn (words for screen readers
+ * only, clipped to nothing), in order, each text's surrounding spaces dropped.
+ */
+export async function drawnText(element: Locator): Promise<string> {
+  await installHelpers(element.page());
+  return element.evaluate((root) => {
+    const { undrawn } = window.__pageChecks;
+    const words: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text && node.parentElement && !undrawn(node.parentElement)) words.push(text);
+    }
+    return words.join(' ');
+  });
 }
 
 export interface Violation {
