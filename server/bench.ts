@@ -473,8 +473,8 @@ try {
   );
   console.log(
     `  answers missing ${missing}${why ? ` (${why})` : ''} (goal 0); ${stop.answered} answered (${stop.refused} of them 503), ` +
-      `${stop.connectionsRefused} new connections refused after the stop; exit status ${stop.exitStatus} ` +
-      `${stop.exitMs === null ? '' : `${(stop.exitMs / 1000).toFixed(2)} s after the signal`}`,
+      `${stop.connectionsRefused} new connections refused after the stop; exit status ${stop.exitStatus}, ` +
+      `${stop.exitMs === null ? 'time unknown' : `${(stop.exitMs / 1000).toFixed(2)} s after the signal`}`,
   );
   console.log(`  the server's line: ${stop.stopLine}`);
   console.log(`load average ${load1()} at the end`);
