@@ -51,7 +51,8 @@ export interface RunningServer {
   /**
    * The graceful stop: no new connections; the requests at work finish, for up to `graceMs`
    * (`limits.stopGraceMs` unless told); those waiting or arriving are refused 503 busy; idle
-   * connections close at once. Resolves, the database closed, with what became of the work.
+   * connections close (after `limits.stopLingerMs` from their last answer, at most). Resolves, the
+   * database closed, with what became of the work.
    */
   stop(graceMs?: number): Promise<StopReport & { seconds: number }>;
 }
