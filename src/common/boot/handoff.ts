@@ -39,6 +39,8 @@ export type BootWindow = Window & { [BOOT_PANEL]?: BootPanel | null };
 
 /** The boot script's element in the page. */
 export const BOOT_SCRIPT_ID = 'boot-script';
+/** The page's preload of the app's entry module, which the boot script evaluates when the time comes. */
+export const APP_ENTRY_ID = 'app-entry';
 
 /** The boot frame over the app (index.html) and its parts the script fills. */
 export const BOOT_FRAME_ID = 'boot';
