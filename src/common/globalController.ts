@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { LocalStore } from './localStore';
 import type { MessageAreaName, MessageAreas } from './messageAreas';
 import type { Navigator, PlainScreenName, ScreenNameTaking } from './navigation';
+import type { Session } from './session';
 
 export const LOGIN_STATE = 'app.login' satisfies PlainScreenName;
 
@@ -33,13 +33,13 @@ export interface AppContext {
 }
 
 export interface GlobalControllerDeps {
-  store: LocalStore;
+  session: Pick<Session, 'signedIn'>;
   navigator: Navigator;
   areas: MessageAreas;
 }
 
 /** The root controller: creates the context every screen reaches by name. */
-export function globalController({ store, navigator, areas }: GlobalControllerDeps): AppContext {
+export function globalController({ session, navigator, areas }: GlobalControllerDeps): AppContext {
   const context: AppContext = reactive({
     data: { userName: '', password: '' },
     tit: '',
@@ -47,7 +47,7 @@ export function globalController({ store, navigator, areas }: GlobalControllerDe
     passwordShown: false,
     remind: (area: MessageAreaName, message: string) => areas.remind(area, message),
     gotoLogin(target?: PlainScreenName | null) {
-      if (!store.isSet('stuName')) {
+      if (!session.signedIn()) {
         navigator.go(LOGIN_STATE);
         return;
       }

@@ -44,7 +44,7 @@ export interface IndexHomeController {
 
 export type IndexHomeDeps = Pick<
   AppServices,
-  'academic' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
+  'academic' | 'feedback' | 'log' | 'store' | 'session' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
 >;
 
 export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {

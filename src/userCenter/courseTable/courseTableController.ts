@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { REQUEST_FAILED_TOAST, SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
 import type { AcademicServer } from '../../common/http/academicServer';
 import type { LocalStore } from '../../common/localStore';
+import type { Session } from '../../common/session';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import { cellTextTone, type TextTone } from './cellColours';
@@ -64,6 +65,7 @@ export interface CourseTableState {
 export interface CourseTableDeps {
   academic: Pick<AcademicServer, 'getWeekSchedule'>;
   store: LocalStore;
+  session: Pick<Session, 'student'>;
   feedback: Feedback;
   settings: Pick<Settings, 'periodTimes'>;
   random: () => number;
@@ -81,7 +83,7 @@ const pairLabel = (day: number, first: number, classes: readonly ClassRun[]) => 
   return `${DAY_NAMES[day - 1]} 第${first}-${first + 1}节 ${said}`;
 };
 
-export function createCourseTableController({ academic, store, feedback, settings, random, clock, termMonday }: CourseTableDeps) {
+export function createCourseTableController({ academic, store, session, feedback, settings, random, clock, termMonday }: CourseTableDeps) {
   const { periodTimes } = settings;
   const colors = createCourseColors(store, random);
 
@@ -114,8 +116,8 @@ export function createCourseTableController({ academic, store, feedback, setting
   };
 
   const state: CourseTableState = reactive({
-    stuID: store.get('stuId') ?? '',
-    stuName: store.get('stuName') ?? '',
+    stuID: session.student()?.number ?? '',
+    stuName: session.student()?.name ?? '',
     weeks,
     selectedWeek: undefined,
     courses: undefined,

@@ -25,6 +25,7 @@ function setUp(
   const controller = createCourseTableController({
     academic: services.academic,
     store: options.unwritable ? unwritable : services.store,
+    session: services.session,
     feedback: services.feedback,
     settings: services.settings,
     random: options.random ?? randomSlots(...COURSE_CLASSES.keys()),
