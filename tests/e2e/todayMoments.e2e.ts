@@ -1,7 +1,9 @@
+import { readFile } from 'node:fs/promises';
+import ICAL from 'ical.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TODAY_LABEL } from '../../src/index/home/today/todayCard.ts';
 import type { SignedInAnswer } from '../../src/common/http/wire.ts';
-import { controls, openPhone, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { controls, openPhone, overlay, serverAnswer, USER_API, type Phone } from './harness.ts';
 
 // Moments through the autumn term of 2026 (week 1 from Monday 7 September), with the demo server's
 // clock and the phone's moved together, on a phone set to New York: the card must read school time.
@@ -79,4 +81,23 @@ describe('the today card through a term', () => {
       expect(drawn).toEqual({ cut: false, inside: true });
     },
   );
+
+  it('reads the three-period evening class as the exported calendar file holds it', async () => {
+    const phone = await homeAt(school('2026-09-24T20:45:00'));
+    await expect.poll(() => cardSaid(phone)).toContain('上课中，19:00-21:35 数据库系统原理 · 明德楼A314');
+    // Opened by its address: with the page's clock standing still, a tab switch may never end.
+    await phone.page.goto(new URL(phone.page.url()).origin + '/app/userCenter/courseTable');
+    await phone.page.getByRole('table', { name: '课程表', exact: true }).filter({ visible: true }).waitFor();
+    await overlay(phone).waitFor({ state: 'detached' });
+    const downloaded = phone.page.waitForEvent('download');
+    await phone.page.getByRole('button', { name: '导出到日历' }).filter({ visible: true }).click();
+    const file = await readFile(await (await downloaded).path(), 'utf8');
+    const events = new ICAL.Component(ICAL.parse(file))
+      .getAllSubcomponents('vevent')
+      .map((component) => new ICAL.Event(component))
+      .filter((event) => event.summary === '数据库系统原理' && event.startDate.toJSDate().toISOString().startsWith('2026-09-24'));
+    expect(events.map((event) => [event.startDate.toJSDate().toISOString(), event.endDate.toJSDate().toISOString()])).toEqual([
+      ['2026-09-24T11:00:00.000Z', '2026-09-24T13:35:00.000Z'],
+    ]);
+  });
 });
