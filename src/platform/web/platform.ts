@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { BackgroundChecksPort, Platform } from '../types';
 import { webHttp } from './http';
 import { createWebPreferences } from './preferences';
 import { webNetwork } from './network';
@@ -25,5 +25,21 @@ export function createWebPlatform(): Platform {
     share: webShare,
     notifications: webNotifications,
     shortcuts: createWebShortcuts(),
+    backgroundChecks: lazyBackgroundChecks(),
+  };
+}
+
+/** Loaded on first use: nothing of it is needed before start-up has settled. */
+function lazyBackgroundChecks(): BackgroundChecksPort {
+  let loaded: Promise<BackgroundChecksPort> | undefined;
+  const port = () => (loaded ??= import('./backgroundChecks').then(({ createWebBackgroundChecks }) => createWebBackgroundChecks()));
+  return {
+    allowed: async (ask) => (await port()).allowed(ask),
+    start: async (copy) => (await port()).start(copy),
+    stop: async () => (await port()).stop(),
+    copy: async () => (await port()).copy(),
+    onRun: (run) => void port().then((checks) => checks.onRun(run)),
+    notify: async (title, body) => (await port()).notify(title, body),
+    onOpen: (listener) => void port().then((checks) => checks.onOpen(listener)),
   };
 }
