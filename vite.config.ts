@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { installableApp } from './scripts/vite/installableApp.ts';
+import { workerScript } from './scripts/vite/workerScript.ts';
 import { ionicComponentChunks } from './scripts/vite/ionicComponentChunks.ts';
 import { startupPreload } from './scripts/vite/startupPreload.ts';
 import { appVersionDefine } from './scripts/vite/appVersion.ts';
@@ -37,6 +38,7 @@ function contentSecurityPolicy(connectTo: string[]): Plugin {
 
 export default defineConfig(({ mode }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const worker = workerScript();
   return {
     define: appVersionDefine,
     plugins: [
@@ -49,7 +51,8 @@ export default defineConfig(({ mode }) => {
         ['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts'],
         ['mdTransitionAnimation'],
       ),
-      installableApp(),
+      worker.plugin,
+      installableApp(worker),
       bootFrame(),
     ],
     build: {

@@ -13,6 +13,7 @@ import type { Settings } from '../common/settings';
 import { createStartUp } from '../common/startUp';
 import { realClock, realTimers, type Clock } from '../common/timers';
 import { createAppUpdateService } from '../common/update/appUpdateService';
+import { stopBackgroundOnClear } from '../userCenter/newGrades/backgroundStop';
 import { cancelRemindersOnClear } from '../userCenter/reminders/reminderSetting';
 import type { Platform } from '../platform/types';
 
@@ -39,6 +40,7 @@ export function createServices(deps: ServiceDeps): AppServices {
   const feedback = createFeedback(platform.toast);
   const areas = createMessageAreas();
   cancelRemindersOnClear(store, platform.notifications, (error) => log.debug('class reminders: cancel failed', error));
+  stopBackgroundOnClear(store, platform.backgroundChecks, (error) => log.debug('newGrades: background stop failed', error));
   const academic = createAcademicServer({ http, directHttp, settings, store });
   return {
     settings,

@@ -3,7 +3,7 @@ import type { LocalStore } from '../../common/localStore';
 import type { ScreenName } from '../../common/navigation';
 import type { BackgroundCopy, Platform } from '../../platform/types';
 import { checkNewGrades, signedInStudent, type DailyCheckDeps } from './dailyCheck';
-import { checkedLater, checkOutcome, NEW_GRADES_TITLE, newGradesBody } from './gradeCheck';
+import { NEW_GRADES_TITLE, newGradesBody, takeInCheck } from './gradeCheck';
 import { readSeenRecord, seenGrades } from './seenGrades';
 
 /** Where a tap on the notification leads: the grades screen, through sign-in when nobody is signed in. */
@@ -60,9 +60,10 @@ function createBackgroundChecks(deps: BackgroundCheckDeps): BackgroundChecks {
   const takeInRun = async (XH: string) => {
     const copy = await port.copy();
     if (copy?.XH !== XH) return;
-    const theirs = readSeenRecord(copy.record, XH);
+    const mine = seen.record();
+    const taken = mine && takeInCheck(mine, readSeenRecord(copy.record, XH));
     // Written into the store, this change comes back here and is handed on with the next copy.
-    if (checkedLater(theirs, seen.record())) seen.merge(checkOutcome(theirs));
+    if (taken) seen.merge(taken);
   };
 
   const step = async () => {
@@ -82,6 +83,12 @@ function createBackgroundChecks(deps: BackgroundCheckDeps): BackgroundChecks {
     return run;
   };
 
+  seen.onChange(() => {
+    // The switch turned off (and a sign-out, see stopBackgroundOnClear): the run goes at once, not after the queue.
+    if (wanted() === undefined) void port.stop().catch(failed);
+    void sync();
+  });
+
   let started = false;
   return {
     start() {
@@ -89,11 +96,6 @@ function createBackgroundChecks(deps: BackgroundCheckDeps): BackgroundChecks {
       started = true;
       port.onOpen(() => context.gotoLogin(GRADES_SCREEN));
       port.onRun(() => checkNewGrades(deps, (count) => port.notify(NEW_GRADES_TITLE, newGradesBody(count))));
-      seen.onChange(() => {
-        // Sign-out, a password change, the switch turned off: the run goes at once, not after the queue.
-        if (wanted() === undefined) void port.stop().catch(failed);
-        void sync();
-      });
       return sync();
     },
     sync,

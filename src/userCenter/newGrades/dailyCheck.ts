@@ -12,6 +12,8 @@ export interface DailyCheckDeps {
   store: LocalStore;
   clock: Clock;
   log: Logger;
+  /** Who is signed in; by default the store's student (a worker's store holds the number alone). */
+  student?: () => string | undefined;
 }
 
 /** Tells the student that `count` rows wait unseen: a background run's one notification. */
@@ -30,10 +32,11 @@ export function signedInStudent(store: Pick<LocalStore, 'get' | 'isSet'>): strin
  */
 export async function checkNewGrades(deps: DailyCheckDeps, tell?: TellNewGrades): Promise<void> {
   const { academic, store, clock, log } = deps;
+  const signedIn = deps.student ?? (() => signedInStudent(store));
   const seen = seenGrades(store);
-  const state = () => ({ student: signedInStudent(store), record: seen.record(), now: clock.now(), tells: tell !== undefined });
+  const state = () => ({ student: signedIn(), record: seen.record(), now: clock.now(), tells: tell !== undefined });
   const plan = decideGradeCheck(state());
-  const student = signedInStudent(store);
+  const student = signedIn();
   if (plan.kind !== 'ask' || student === undefined) return;
   // Recorded as it is sent: a check that fails is not made again that day.
   seen.markChecked(plan.checked);

@@ -90,11 +90,15 @@ export function decideGradeCheck(state: GradeCheckState, answer?: GradeCheckAnsw
   return { kind: 'settle', changes: { waiting: unseen, notified }, tell };
 }
 
-/** The fields a check writes: a run elsewhere hands back these, and only these. */
-export function checkOutcome({ checked, waiting, notified }: SeenRecord): Pick<SeenRecord, 'checked' | 'waiting' | 'notified'> {
-  return { checked, waiting, notified };
+/**
+ * What a check made elsewhere (the worker, on its copy) adds to this record: the later day, the rows
+ * its later check found waiting, and every row either side has told of (so none is told of twice).
+ * Undefined when it adds nothing.
+ */
+export function takeInCheck(mine: SeenRecord, theirs: SeenRecord): Pick<SeenRecord, 'checked' | 'waiting' | 'notified'> | undefined {
+  // Days compare as their "2026-12-25" texts.
+  const later = theirs.checked !== undefined && (mine.checked ?? '') < theirs.checked;
+  const told = [...new Set([...(mine.notified ?? []), ...(theirs.notified ?? [])])];
+  if (!later && told.length === (mine.notified ?? []).length) return undefined;
+  return later ? { checked: theirs.checked, waiting: theirs.waiting, notified: told } : { notified: told };
 }
-
-/** Whether `theirs` comes from a later check than `mine`: days compare as their "2026-12-25" texts. */
-export const checkedLater = (theirs: SeenRecord, mine: SeenRecord | undefined) =>
-  theirs.checked !== undefined && (mine?.checked ?? '') < theirs.checked;

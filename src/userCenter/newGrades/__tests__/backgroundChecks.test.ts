@@ -133,6 +133,14 @@ describe('the background run', () => {
     expect([services.platform.log.permissionRequests, services.platform.background.running]).toEqual([0, false]);
   });
 
+  it('stops at a sign-out before anything of the checks was loaded (a start away from home)', async () => {
+    const services = createTestServices({ store: SIGNED_IN });
+    await services.platform.backgroundChecks.start({ XH: STUDENT, record: '{}' });
+    services.store.clear();
+    await flushPromises();
+    expect([services.platform.background.running, services.platform.background.copy]).toEqual([false, undefined]);
+  });
+
   it.each([
     ['a sign-out', (services: TestServices) => services.store.clear()],
     ['the switch turned off', (services: TestServices) => seenGrades(services.store).setAlertsOn(false)],
@@ -164,6 +172,16 @@ describe('the background run', () => {
     expect(services.http.calls).toHaveLength(0);
     expect(seen.record()).toMatchObject({ checked: '2026-12-10', notified: ['f00'] });
     expect(seen.waiting.value).toBe(true);
+  });
+
+  it('keeps the rows the worker told of when both checked that day, so the next day does not tell them again', async () => {
+    const { services, seen } = await setUp();
+    seen.markChecked('2026-12-10');
+    const record = JSON.parse(services.store.get('seenGrades') ?? '{}') as Record<string, unknown>;
+    services.platform.background.copy = { XH: STUDENT, record: JSON.stringify({ ...record, notified: ['f00'] }) };
+    await backgroundChecks(services).sync();
+    expect(seen.record()).toMatchObject({ checked: '2026-12-10', notified: ['f00'] });
+    expect(JSON.parse(services.platform.background.copy.record)).toMatchObject({ notified: ['f00'] });
   });
 
   it.each([
