@@ -147,6 +147,30 @@ const PLUG_INS = {
   message: 'Device access only through src/platform/types.ts: a plug-in is imported in src/platform/capacitor/ alone.',
 };
 
+/**
+ * Type-aware rules read a file within its TypeScript project, and typescript-eslint refuses a file that no
+ * project holds ("was not found by the project service"): a new script at the top, a new folder, text on
+ * stdin named after a file not saved yet. Those are read with the Node project's options instead. The
+ * patterns come from the projects' own `include`s and never match a file a project holds, which
+ * typescript-eslint refuses too.
+ */
+function outsideTheProjects() {
+  const readJson = (file) => JSON.parse(readFileSync(resolve(ROOT, file), 'utf8'));
+  const includes = readJson('tsconfig.json').references.flatMap(({ path }) => readJson(path).include);
+  const folders = [...new Set(includes.filter((pattern) => pattern.includes('/')).map((pattern) => pattern.split('/')[0]))];
+  const topLevel = includes.filter((pattern) => !pattern.includes('/'));
+  // `**` is refused here, so each depth below a folder outside the projects has a pattern of its own.
+  const patterns = [
+    `@(!(${topLevel.join('|')}))`,
+    ...[0, 1, 2, 3, 4, 5].map((depth) => `@(!(${folders.join('|')}))/${'*/'.repeat(depth)}*`),
+  ];
+  const argv = process.argv;
+  const stdinName =
+    argv.find((arg, at) => argv[at - 1] === '--stdin-filename') ?? argv.find((arg) => arg.startsWith('--stdin-filename='))?.split('=')[1];
+  if (stdinName && !existsSync(stdinName)) patterns.push(relative(ROOT, resolve(stdinName)));
+  return patterns;
+}
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'android/**', 'node_modules/**', 'coverage/**', 'bench/results/**', 'server/data/**', '.tools/**'],
@@ -220,7 +244,12 @@ export default tseslint.config(
     files: ['**/*.ts', '**/*.vue'],
     // The reference app of the benchmarks is built on its own, outside the project's type check.
     ignores: ['bench/reference/**'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: ROOT } },
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: outsideTheProjects(), defaultProject: 'tsconfig.node.json' },
+        tsconfigRootDir: ROOT,
+      },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { installableApp } from './scripts/vite/installableApp.ts';
@@ -9,31 +10,51 @@ import { bootFrame } from './scripts/vite/bootFrame.ts';
 import { readSettings } from './src/common/settings.ts';
 
 /**
- * The built page may run scripts only from the app itself and talk only to the two servers.
- * Development keeps Vite's own client (inline module, websocket) working by leaving the policy out.
+ * The built page may run scripts only from the app itself, and the one written into the page (the boot
+ * script), by the hash of its text as built; it may talk only to the two servers. Development keeps
+ * Vite's own client (inline module, websocket) working by leaving the policy out.
  */
 function contentSecurityPolicy(connectTo: string[]): Plugin {
   const servers = [...new Set(connectTo)].join(' ');
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Ionic and Vue set inline styles on elements at run time.
-    "style-src 'self' 'unsafe-inline'",
-    // Notice bodies may show pictures kept on the two servers.
-    `img-src 'self' data: blob: ${servers}`,
-    `connect-src 'self' ${servers}`,
-    "frame-src 'none'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
+  const policy = (scriptHashes: string[]) =>
+    [
+      "default-src 'self'",
+      ["script-src 'self'", ...scriptHashes.map((hash) => `'sha256-${hash}'`)].join(' '),
+      // Ionic and Vue set inline styles on elements at run time.
+      "style-src 'self' 'unsafe-inline'",
+      // Notice bodies may show pictures kept on the two servers.
+      `img-src 'self' data: blob: ${servers}`,
+      `connect-src 'self' ${servers}`,
+      "frame-src 'none'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'none'",
+    ].join('; ');
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
-    ],
+    transformIndexHtml: {
+      // Last, once every script of the page is written.
+      order: 'post',
+      handler: (html) => ({
+        html,
+        tags: [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy(inlineScriptHashes(html)) },
+            injectTo: 'head-prepend',
+          },
+        ],
+      }),
+    },
   };
+}
+
+/** The sha256 of each script written into the page, as the browser hashes it (its text, in UTF-8). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(([, text]) =>
+    createHash('sha256').update(text, 'utf8').digest('base64'),
+  );
 }
 
 export default defineConfig(({ mode }) => {
@@ -43,7 +64,6 @@ export default defineConfig(({ mode }) => {
     define: appVersionDefine,
     plugins: [
       vue(),
-      contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),
       ionicComponentChunks(),
       // The home tab's frame and screen, and the browser's platform layer; Ionic's Material page
       // transition, which it imports itself on the first screen opened over another.
@@ -54,6 +74,7 @@ export default defineConfig(({ mode }) => {
       worker.plugin,
       installableApp(worker),
       bootFrame(),
+      contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),
     ],
     build: {
       target: 'es2022',

@@ -5,9 +5,9 @@ import { seedDatabase } from './db/seed';
 import { describeFailure, isSeeded, openDatabase } from './db/schema';
 import { createStorage, type Storage } from './db/storage';
 import { logRequest, type LogLine } from './http/accessLog';
-import { answerClientError, answerExpectation } from './http/clientError';
-import { createConnectionGate } from './http/connections';
-import { createDispatcher } from './http/dispatch';
+import { answerClientError, answerExpectation, answerTooLarge } from './http/clientError';
+import { createConnectionGate, type StopReport } from './http/connections';
+import { createDispatcher, MAX_HEADERS } from './http/dispatch';
 import { DEFAULT_LIMITS, type ServerLimits } from './http/limits';
 import type { Route, ServerState, UpdateAnswer } from './http/route';
 import { authRoutes } from './routes/auth';
@@ -37,12 +37,23 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** Where the access log goes, a line a request; without it there is none (the command line logs unless --quiet). */
   accessLog?: LogLine;
+  /** Where the operator's messages go (a refused write, a failed request): the console's stderr unless told. */
+  messages?: LogLine;
+  /** How the outputs behind `accessLog` and `messages` fare, for /healthz; none are counted unless told. */
+  logStats?: () => { dropped: number; backlogBytes: number };
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** Closes every connection at once, answered or not (tests). */
   close(): Promise<void>;
+  /**
+   * The graceful stop: no new connections; the requests at work finish, for up to `graceMs`
+   * (`limits.stopGraceMs` unless told); those waiting or arriving are refused 503 busy; idle
+   * connections close at once. Resolves, the database closed, with what became of the work.
+   */
+  stop(graceMs?: number): Promise<StopReport & { seconds: number }>;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -59,7 +70,15 @@ export function allRoutes(db: ReturnType<typeof openDatabase>, parts: Partial<Ro
   const storage = parts.storage ?? createStorage(':memory:');
   const health =
     parts.health ??
-    (() => ({ database: storage.state, hashQueue: pool.queued, connections: 0, requestsInProgress: 0, requestsWaiting: 0 }));
+    (() => ({
+      database: storage.state,
+      hashQueue: pool.queued,
+      connections: 0,
+      requestsInProgress: 0,
+      requestsWaiting: 0,
+      logLinesDropped: 0,
+      logBacklogBytes: 0,
+    }));
   return [
     ...authRoutes(db, pool, storage),
     ...generalRoutes(),
@@ -82,33 +101,51 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw options.dbPath && options.dbPath !== ':memory:' ? describeFailure(error, options.dbPath) : error;
   }
 
-  const storage = createStorage(options.dbPath ?? ':memory:');
+  const messages = options.messages ?? ((line: string) => console.error(line));
+  const probe = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
+  const storage = createStorage(options.dbPath ?? ':memory:', {
+    log: messages,
+    // Whether a write failure has passed: one small change, committed. It does not wait for a lock:
+    // while another process holds one, the answer is "still busy", at once.
+    probe: () => {
+      const timeout = db.pragma('busy_timeout', { simple: true }) as number;
+      db.pragma('busy_timeout = 0');
+      try {
+        probe.run('write_probe', new Date().toISOString());
+      } finally {
+        db.pragma(`busy_timeout = ${timeout}`);
+      }
+    },
+  });
   const pool = createHashPool(limits.hashThreads, { maxQueued: limits.maxQueuedHashes, budgetMs: limits.hashQueueBudgetMs });
   const state: ServerState = { update: options.update ?? null, bytesPerSecond: 0 };
+  const addGrade = gradeWriter(db);
   const controls = options.testControls
     ? createTestControls({
         state,
         initialUpdate: state.update,
-        reseed: () => {
-          storage.beforeWrite();
-          return seedDatabase(db);
-        },
-        addGrade: gradeWriter(db),
+        reseed: () => storage.writeAsync(() => seedDatabase(db)),
+        addGrade: (row) => storage.write(() => addGrade(row)),
         limits,
       })
     : null;
   const health = (): HealthFacts => {
     const { connections, working, waiting } = gate.stats();
+    const logStats = options.logStats?.() ?? { dropped: 0, backlogBytes: 0 };
     return {
       database: storage.state,
       hashQueue: pool.queued,
       connections,
       requestsInProgress: Math.max(0, working - 1),
       requestsWaiting: waiting,
+      logLinesDropped: logStats.dropped,
+      logBacklogBytes: logStats.backlogBytes,
     };
   };
   const routes = allRoutes(db, { pool, storage, health });
-  const dispatch = createDispatcher({ routes, state, now: options.now ?? (() => new Date()), controls, limits });
+  const clock = options.now ?? (() => new Date());
+  const now = controls ? () => controls.now(clock()) : clock;
+  const dispatch = createDispatcher({ routes, state, now, controls, limits, messages });
   const server = createServer({
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -130,6 +167,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (accessLog) logRequest(accessLog, req, res);
     answerExpectation(req, res);
   });
+  // Node would invite any body with "100 Continue"; one declared over the cap is refused unsent.
+  server.on('checkContinue', (req, res) => {
+    if (Number(req.headers['content-length'] ?? 0) > limits.maxBodyBytes) {
+      if (accessLog) logRequest(accessLog, req, res);
+      answerTooLarge(req, res);
+      return;
+    }
+    res.writeContinue();
+    server.emit('request', req, res);
+  });
+  // One more than are allowed, so that a request with too many is seen and refused rather than cut short.
+  server.maxHeadersCount = MAX_HEADERS + 1;
 
   const port = options.port ?? DEFAULT_PORT;
   try {
@@ -150,6 +199,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `http://${urlHost}:${boundPort}`,
     port: boundPort,
+    stop: async (graceMs = limits.stopGraceMs) => {
+      const started = performance.now();
+      const stopped = gate.stop(graceMs);
+      // No new connections from here on.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      const report = await stopped;
+      // What is left has nothing more to get: a connection whose last answer is out, not yet closed by its client.
+      server.closeAllConnections();
+      await closed;
+      db.close();
+      return { ...report, seconds: (performance.now() - started) / 1000 };
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         // Hanging test faults hold sockets open; close them rather than wait for ever.

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_PORT, startServer } from './app';
 import type { UpdateAnswer } from './http/route';
+import { createLogSink } from './logSink';
 import { startupMessage } from './startupError';
 
 const USAGE = `Usage: tsx server/main.ts [--reset] [--test-controls] [--db PATH] [--port N] [--host ADDRESS]
@@ -50,6 +51,14 @@ if (flagText !== undefined && flagText !== '') {
   update = { updateFlag: 1, url: updateUrl };
 }
 
+// Past a file-size limit (ulimit -f) a write then fails with EFBIG and is refused as any storage
+// failure is, instead of the signal ending the process.
+process.on('SIGXFSZ', () => undefined);
+
+// Neither a reader that goes away nor one that stops reading may stop the service or fill its memory.
+const out = createLogSink(process.stdout);
+const err = createLogSink(process.stderr);
+
 const server = await startServer({
   port: Number(portText),
   host: values.host ?? process.env.HOST ?? '127.0.0.1',
@@ -57,15 +66,36 @@ const server = await startServer({
   reset: values.reset,
   testControls: values['test-controls'],
   update,
-  accessLog: values.quiet ? undefined : (line) => console.log(line),
+  accessLog: values.quiet ? undefined : (line) => out.write(line),
+  messages: (line) => err.write(line),
+  logStats: () => ({ dropped: out.dropped + err.dropped, backlogBytes: out.backlogBytes + err.backlogBytes }),
 }).catch((error: unknown) => {
   // One line that says what is wrong and what to do; no stack for a start-up problem.
   console.error(`demo server: ${startupMessage(error)}`);
   return process.exit(1);
 });
-console.log(`Demo server listening on ${server.url}`);
-if (values['test-controls']) console.log('Test controls are on: /__test/ is open to anyone who can reach this port.');
+out.write(`Demo server listening on ${server.url}`);
+if (values['test-controls']) out.write('Test controls are on: /__test/ is open to anyone who can reach this port.');
 
-const shutdown = () => void server.close().then(() => process.exit(0));
+let stopping = false;
+const shutdown = (signal: NodeJS.Signals) => {
+  // A second signal changes nothing: the stop is bounded anyway.
+  if (stopping) return;
+  stopping = true;
+  void server
+    .stop()
+    .then(async ({ seconds, finished, refused, cutShort, idleClosed }) => {
+      err.write(
+        `demo server: stopped on ${signal} in ${seconds.toFixed(2)} s: requests finished ${finished}, refused ${refused} (503 busy), ` +
+          `cut short ${cutShort}; idle connections closed ${idleClosed}`,
+      );
+      await Promise.all([out.flush(), err.flush()]);
+      process.exit(0);
+    })
+    .catch((error: unknown) => {
+      err.write(`demo server: the stop on ${signal} failed: ${startupMessage(error)}`);
+      process.exit(1);
+    });
+};
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);

@@ -39,6 +39,8 @@ export interface TestControls {
   readonly routes: readonly string[];
   record(entry: RecordedRequest): void;
   takeFault(path: string, query: URLSearchParams): Fault | null;
+  /** The server's "now": the clock's, or the moment a test set, running on from there. */
+  now(clock: Date): Date;
   handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void>;
 }
 
@@ -95,6 +97,15 @@ function parseThrottle(input: unknown): number {
   return value;
 }
 
+/** A moment to set the clock to: an ISO 8601 text with its zone, or null for the real clock. */
+function parseNow(input: unknown): Date | null {
+  const value = isObject(input) ? input.now : undefined;
+  if (value === null) return null;
+  const ms = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T[\d:.]+(?:Z|[+-]\d{2}:\d{2})$/.test(value) ? Date.parse(value) : NaN;
+  if (Number.isNaN(ms)) throw badRequest('now 应为带时区的 ISO 8601 时刻（如 2026-09-24T20:45:00+08:00），或 null');
+  return new Date(ms);
+}
+
 const GRADE_TEXTS = ['kcxz', 'xf', 'jd', 'pscj', 'qzcj', 'qmcj', 'sycj', 'cj', 'bkcj', 'ysbkcj', 'cxbj'] as const;
 const MAX_GRADE_TEXT = 64;
 
@@ -129,6 +140,9 @@ export interface ControlHooks {
 export function createTestControls(hooks: ControlHooks): TestControls {
   let faults: Fault[] = [];
   let requests: RecordedRequest[] = [];
+  /** The moment a test set the clock to, and when (on the real clock) it did. */
+  let setClock: { at: number; setAt: number } | null = null;
+  const setNow = () => (setClock ? new Date(setClock.at + Date.now() - setClock.setAt) : null);
 
   const actions: Partial<Record<string, (body: () => Promise<unknown>) => Promise<unknown>>> = {
     'POST /__test/reset': async () => {
@@ -137,6 +151,7 @@ export function createTestControls(hooks: ControlHooks): TestControls {
       requests = [];
       hooks.state.update = hooks.initialUpdate;
       hooks.state.bytesPerSecond = 0;
+      setClock = null;
       return { ok: true };
     },
     'POST /__test/fault': async (body) => {
@@ -162,6 +177,11 @@ export function createTestControls(hooks: ControlHooks): TestControls {
       if (!hooks.addGrade(grade)) throw new HttpError(404, 'noUser', '用户名不存在');
       return { ok: true, grade };
     },
+    'POST /__test/now': async (body) => {
+      const moment = parseNow(await body());
+      setClock = moment ? { at: moment.getTime(), setAt: Date.now() } : null;
+      return { ok: true, now: (setNow() ?? new Date()).toISOString() };
+    },
     'POST /__test/slowdownload': async (body) => {
       hooks.state.bytesPerSecond = parseThrottle(await body());
       return { ok: true, bytesPerSecond: hooks.state.bytesPerSecond };
@@ -174,6 +194,7 @@ export function createTestControls(hooks: ControlHooks): TestControls {
       requests.push(entry);
       if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
     },
+    now: (clock) => setNow() ?? clock,
     takeFault(path, query) {
       const matches = (candidate: Fault) =>
         candidate.path === path && Object.entries(candidate.query ?? {}).every(([name, value]) => query.get(name) === value);

@@ -1,7 +1,7 @@
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createApp, inject } from 'vue';
 import App from './App.vue';
-import { configService } from './auth/configService';
+import { authService } from './auth/authService';
 import { decideScreenChange } from './auth/guard/screenGuard';
 import { LOGIN_STATE } from './common/globalController';
 import { openLocalStore } from './common/localStore';
@@ -9,7 +9,7 @@ import { consoleLogger } from './common/log';
 import type { ScreenName } from './common/navigation';
 import { provideServices } from './common/services';
 import { readSettings } from './common/settings';
-import { bootScriptRun, sendPanelRequest } from './main/boot/adoption';
+import { sendPanelRequest } from './main/boot/adoption';
 import { endBootFrame } from './common/boot/handoff';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
@@ -19,6 +19,7 @@ import { startAppShortcuts } from './main/shell/appShortcuts';
 import { registerAppWorker } from './main/shell/appWorker';
 import { onBrowserStep } from './main/shell/browserSteps';
 import { onDeviceReady } from './main/shell/deviceReady';
+import { pageStyled } from './main/shell/pageStyles';
 import { closeIonicOverlay, ionicOverlayOpen } from './main/shell/ionicOverlays';
 import { untilConnected } from './main/shell/offlineStart';
 import { afterPageTransitions } from './main/shell/pageTransitions';
@@ -34,9 +35,8 @@ const HOME_STATE: ScreenName = 'app.index.home';
 
 async function start() {
   const log = consoleLogger;
-  // The page's boot script sends the home panel's request: it goes first, before start-up keeps the
-  // page busy (it is small and asked for first, so this rarely waits at all).
-  await bootScriptRun();
+  // The page's boot script has sent the home panel's request and evaluates this module when its rows
+  // are painted (or late, or at once elsewhere).
   const chosen = await choosePlatform();
   // Once the app has ended, the browser's steps are the browser's again: a tab left on the ended page
   // is left by its back button, instead of steps the ended app would take for it.
@@ -88,7 +88,7 @@ async function start() {
   const first = { screen: true, home: false };
   router.beforeEach((to) => {
     if (typeof to.name !== 'string') return true;
-    const go = decideScreenChange(to.name, { config: configService, store, log }) === 'go';
+    const go = decideScreenChange(to.name, { authService, session: services.session, log }) === 'go';
     // The home panel's request has left with the page's boot script, or leaves as soon as the first
     // screen is known to be home, while the screens' code is still being loaded; either way the
     // screen's first load takes its answer.
@@ -105,6 +105,7 @@ async function start() {
   // Start-up in steps, each its own task: an answer that arrives meanwhile is handled at once instead
   // of after one long task, and the first frame of the screen is drawn before the rest is set up.
   await yieldToBrowser();
+  await pageStyled();
   watchTextScale();
   app.mount('#app');
   await yieldToBrowser();

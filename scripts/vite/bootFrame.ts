@@ -1,12 +1,12 @@
-import { createHash } from 'node:crypto';
+import { JSDOM } from 'jsdom';
 import { build, loadEnv, runnerImport, type Plugin, type Rolldown } from 'vite';
 import { readServerBases } from '../../src/common/settings.ts';
-import { BOOT_SCRIPT_ID } from '../../src/common/boot/handoff.ts';
+import { APP_ENTRY_ID, BOOT_FRAME_ID, BOOT_SCRIPT_ID, BOOT_TODAY_ID, BOOT_WITH_ROWS } from '../../src/common/boot/handoff.ts';
+import { usedRules } from './usedRules.ts';
 
 // The app's own modules, loaded as Vite loads them (their imports name no file extensions).
 interface FrameModule {
-  BOOT_HOME_MARK: string;
-  bootHomeFrame(): string;
+  withBootFrame(page: string): string;
 }
 interface RequestModule {
   bootRequest(academicServerBase: string): { address: string; logLine: string };
@@ -17,17 +17,52 @@ async function frameModule(): Promise<FrameModule> {
 async function requestModule(): Promise<RequestModule> {
   return (await runnerImport<RequestModule>('/src/main/boot/bootRequest.ts')).module;
 }
+interface ScriptModule {
+  bootRows(doc: Document, items: readonly { aid: number; title: string; dateline: string }[]): { list: HTMLElement };
+}
+async function scriptModule(): Promise<ScriptModule> {
+  return (await runnerImport<ScriptModule>('/src/main/boot/bootScript.ts')).module;
+}
+
+/** A page of rows as long as a first page may be: rules for the n-th row hold for the boot rows too. */
+const SAMPLE_ROWS = Array.from({ length: 20 }, (_, i) => ({ aid: i + 1, title: `通知 ${i + 1}`, dateline: '2026-01-01' }));
+
+/**
+ * The boot frame in each state it is shown in (either of Ionic's modes, any text size, signed in or
+ * not, with its rows drawn), for the rules of the app's style sheets that style it.
+ */
+async function framePages(html: string): Promise<Document[]> {
+  const { bootRows } = await scriptModule();
+  const looks = ['md', 'ios'].flatMap((mode) => [mode, `${mode} app-large-text`]);
+  return looks.map((classes) => {
+    const { document } = new JSDOM(html).window;
+    document.documentElement.className = classes;
+    document.getElementById(BOOT_FRAME_ID)?.classList.add(BOOT_WITH_ROWS);
+    document.getElementById(BOOT_TODAY_ID)?.removeAttribute('hidden');
+    document.getElementById('boot-rows')?.append(bootRows(document, SAMPLE_ROWS).list);
+    return document;
+  });
+}
+
+/** The built page's start-up style sheets, in their order. */
+function startupStyles(html: string, bundle: Rolldown.OutputBundle, base: string): string {
+  return [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"/g)]
+    .map(([, href]) => bundle[href.slice(base.length)] as Rolldown.OutputBundle[string] | undefined)
+    .map((output) => (output?.type === 'asset' ? String(output.source) : ''))
+    .join('\n');
+}
 
 /** The boot script's source: built on its own, as a classic script the page runs while it is read. */
 export const BOOT_SCRIPT_ENTRY = 'src/main/boot/bootEntry.ts';
 
 /**
- * The page's boot frame and boot script: the frame's home part is filled in before Vite reads the page
- * (so its pictures are built like any other), and the built page names the script, fetched at once and
- * run as soon as it is there, ahead of the app's modules.
+ * The page's boot frame and boot script: the frame's home part is filled in before Vite reads the page.
+ * The built page holds the boot script itself and the rules of the start-up style sheets that the
+ * frame uses, so that it needs no other file to draw the first rows; the app's entry module is only
+ * preloaded there, and the boot script evaluates it when the time comes.
  */
 export function bootFrame(): Plugin[] {
-  let script: { fileName: string; code: string } | undefined;
+  let script: string | undefined;
   let base = '/';
   let mode = 'production';
   let root = process.cwd();
@@ -37,8 +72,7 @@ export function bootFrame(): Plugin[] {
       transformIndexHtml: {
         order: 'pre',
         async handler(html) {
-          const { BOOT_HOME_MARK, bootHomeFrame } = await frameModule();
-          return html.replace(BOOT_HOME_MARK, bootHomeFrame());
+          return (await frameModule()).withBootFrame(html);
         },
       },
     },
@@ -69,24 +103,32 @@ export function bootFrame(): Plugin[] {
         const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
         const chunk = outputs.flatMap((output) => output.output).find((output) => output.type === 'chunk');
         if (!chunk) throw new Error('the boot script was not built');
-        const hash = createHash('sha256').update(chunk.code).digest('base64url').slice(0, 8);
-        script = { fileName: `assets/boot-${hash}.js`, code: chunk.code };
-      },
-      generateBundle() {
-        if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.code });
+        // Nothing in it may end the element it is written into.
+        script = chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1');
       },
       transformIndexHtml: {
         order: 'post',
-        handler(html) {
-          if (!script) return html;
-          // Early in the page and asked for first: an async script is otherwise fetched behind the
-          // app's modules and style sheets, and its request would leave later than the app's own. After
-          // the content policy, which governs it too.
-          const tag = `<script id="${BOOT_SCRIPT_ID}" async fetchpriority="high" src="${base + script.fileName}"></script>`;
-          const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
-          if (!policy) throw new Error('the boot script goes after the content policy, which the page lacks');
-          const at = policy.index + policy[0].length;
-          return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
+        async handler(html, { bundle }) {
+          if (!script || !bundle) return html;
+          const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+          if (!entry) throw new Error('the page names no entry module for the boot script to evaluate');
+          const styles = usedRules(startupStyles(html, bundle, base), await framePages(html));
+          const bodyAt = html.indexOf('<body>');
+          const linksAt = html.indexOf('<link rel="stylesheet"', bodyAt);
+          // After the frame, whose parts it fills, and before the style sheets, which a script waits for.
+          const scriptAt = linksAt === -1 ? html.lastIndexOf('</body>') : linksAt;
+          // After the frame's own rules, as the style sheets come after them.
+          const stylesAt = html.indexOf('</style>') + '</style>'.length;
+          if (stylesAt < '</style>'.length || stylesAt > bodyAt) throw new Error("the page's head has no rules of the boot frame");
+          return [
+            html.slice(0, stylesAt),
+            `\n    <style id="boot-style">${styles}</style>`,
+            html.slice(stylesAt, scriptAt),
+            `<script id="${BOOT_SCRIPT_ID}">${script}</script>\n    `,
+            html.slice(scriptAt),
+          ]
+            .join('')
+            .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}" id="${APP_ENTRY_ID}">`);
         },
       },
     },

@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { API, NORMAL, useServer } from './support';
 
 const server = useServer({ testControls: true, update: { updateFlag: 2, url: 'https://www.example.org/forced.apk' } });
@@ -32,8 +32,8 @@ describe('faults', () => {
     ['a JSON body', { status: 500, body: { code: 'x' } }, 500, 'application/json; charset=utf-8', '{"code":"x"}'],
     ['a text body with its type', { bodyText: '<html>', contentType: 'text/html' }, 200, 'text/html', '<html>'],
     ['a body that is a bare number', { body: 0 }, 200, 'application/json; charset=utf-8', '0'],
-  ])('answers %s in place of the real one', async (_name, spec, status, contentType, text) => {
-    await fault({ path: `${API}/getfailByXH`, ...spec });
+  ])('answers %s in place of the real one', async (_name, faultBody, status, contentType, text) => {
+    await fault({ path: `${API}/getfailByXH`, ...faultBody });
     const answer = await server.get(`${API}/getfailByXH`, { XH: NORMAL.xh });
     expect([answer.status, answer.headers.get('content-type'), answer.text]).toEqual([status, contentType, text]);
   });
@@ -53,9 +53,23 @@ describe('faults', () => {
     expect((await server.get(`${API}/time`)).status).toBe(200);
   });
 
-  it('a delay still answers, later', async () => {
-    await fault({ path: `${API}/time`, delayMs: 50 });
-    expect((await server.get(`${API}/time`)).status).toBe(200);
+  it('a delay still answers, later: once its time is up', async () => {
+    // The order of what happens, not the time it took: the delay's timer is watched (an odd length, so no other timer is taken for it).
+    const delayMs = 137;
+    const events: string[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, ms?: number) => {
+      if (ms !== delayMs) return realSetTimeout(handler, ms);
+      events.push('delay set');
+      return realSetTimeout(() => {
+        events.push('delay over');
+        handler();
+      }, ms);
+    }) as typeof setTimeout);
+    await fault({ path: `${API}/time`, delayMs });
+    const answer = await server.get(`${API}/time`);
+    events.push('answered');
+    expect([answer.status, events]).toEqual([200, ['delay set', 'delay over', 'answered']]);
   });
 
   it('hang never answers and drop breaks the connection', async () => {
@@ -89,20 +103,20 @@ describe('faults', () => {
     ['negative times', { path: '/x', times: -1 }],
     ['a query value that is not text', { path: '/x', query: { ZS: 7 } }],
     ['a content type with a line break', { path: '/x', bodyText: 'a', contentType: 'text/plain\r\nX-Evil: 1' }],
-  ])('refuses a fault with %s', async (_name, spec) => {
-    expect((await fault(spec)).status).toBe(400);
+  ])('refuses a fault with %s', async (_name, faultBody) => {
+    expect((await fault(faultBody)).status).toBe(400);
   });
 });
 
 describe('the request log', () => {
   it.each([
     [
-      'in any order, with other pairs kept as sent',
-      `${API}/login?MM=a%20b&XH=${NORMAL.xh}&RMM=c+d&x=%2B`,
-      `${API}/login?MM=********&XH=${NORMAL.xh}&RMM=********&x=%2B`,
+      'from the first password on, to the end, the pairs before it kept as sent',
+      `${API}/login?x=%2B&MM=a%20b&XH=${NORMAL.xh}&RMM=c+d`,
+      `${API}/login?x=%2B&MM=********`,
     ],
     ['under an escaped name', `${API}/login?XH=${NORMAL.xh}&%4DM=secret`, `${API}/login?XH=${NORMAL.xh}&%4DM=********`],
-    ['repeated, and empty', `${API}/login?MM=pw-one&MM=pw-two&RMM=`, `${API}/login?MM=********&MM=********&RMM=********`],
+    ['repeated, and empty', `${API}/login?RMM=&MM=pw-one&MM=pw-two`, `${API}/login?RMM=********`],
   ])('masks passwords in the target %s', async (_name, target, logged) => {
     await server.control('DELETE', '/__test/requests');
     await fetch(server.url + target);
@@ -196,6 +210,38 @@ describe('update answer and reset', () => {
     expect((await server.get(`${API}/login`, { XH: NORMAL.xh, MM: NORMAL.password })).body).toMatchObject({ code: 'success' });
     const log = (await server.control('GET', '/__test/requests')).body as { path: string }[];
     expect(log.map((entry) => entry.path)).toEqual([`${API}/update`, `${API}/time`, `${API}/login`]);
+  });
+});
+
+describe("setting the server's now", () => {
+  const calendar = async () => (await server.get(`${API}/time`)).body as { starttime: string };
+  const week = async () => ((await server.get(`${API}/getSchedule`, { XH: NORMAL.xh })).body as { ZS: number }).ZS;
+
+  it('moves the calendar and the current week, runs on from there, and a reset or null brings the real clock back', async () => {
+    const real = await calendar();
+    const set = await server.control('POST', '/__test/now', { now: '2027-01-24T09:00:00+08:00' });
+    expect(set.status).toBe(200);
+    expect(Date.parse((set.body as { now: string }).now)).toBeGreaterThanOrEqual(Date.parse('2027-01-24T01:00:00Z'));
+    expect(await calendar()).toMatchObject({ starttime: '2026-09-07' });
+    expect(await week()).toBe(20);
+    await server.control('POST', '/__test/now', { now: '2026-08-20T10:00:00+08:00' });
+    expect(await calendar()).toMatchObject({ starttime: '2026-03-02' });
+    await server.control('POST', '/__test/now', { now: null });
+    expect(await calendar()).toEqual(real);
+    await server.control('POST', '/__test/now', { now: '2026-08-20T10:00:00Z' });
+    await server.control('POST', '/__test/reset');
+    expect(await calendar()).toEqual(real);
+  });
+
+  it.each([[{}], [{ now: '2026-09-24' }], [{ now: '2026-09-24T20:45:00' }], [{ now: 'tomorrow' }], [{ now: 1790000000000 }]])(
+    'refuses %j',
+    async (body) => {
+      expect((await server.control('POST', '/__test/now', body)).status).toBe(400);
+    },
+  );
+
+  it('is not there without --test-controls', async () => {
+    expect((await plain.control('POST', '/__test/now', { now: null })).status).toBe(404);
   });
 });
 

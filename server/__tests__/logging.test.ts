@@ -115,6 +115,19 @@ describe('the access log', () => {
       `${API}/login?XH=${NORMAL.xh}&MM=********`,
       '200',
     ],
+    // A raw `#` or `&` inside a password must not let its tail through as a fragment or another pair.
+    [
+      'a password with a raw # in it',
+      `GET ${API}/login?XH=${NORMAL.xh}&MM=ab#cdhunter2 HTTP/1.1`,
+      `${API}/login?XH=${NORMAL.xh}&MM=********`,
+      '200',
+    ],
+    [
+      'a password with a raw & in it, and more after it',
+      `GET ${API}/login?XH=${NORMAL.xh}&MM=ab&cdhunter2&RMM=x&v=1 HTTP/1.1`,
+      `${API}/login?XH=${NORMAL.xh}&MM=********`,
+      '200',
+    ],
     ['a refusal', `GET ${API}/nothing?x=1 HTTP/1.1`, `${API}/nothing?x=1`, '404'],
     ['a preflight', `OPTIONS ${API}/ResetPswd?y=2 HTTP/1.1`, `${API}/ResetPswd?y=2`, '204'],
   ])('one line for %s: method, target, status, time and the bytes sent', async (_name, requestLine, target, status) => {

@@ -6,11 +6,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../app';
 import { API, clientFor, NORMAL } from './support';
+import { serverCommand } from './unprivileged';
 
 const dir = mkdtempSync(join(tmpdir(), 'demo-start-'));
 // The server runs as an ordinary user, so that file modes hold even when the tests run as root.
 chmodSync(dir, 0o777);
-const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+const server = serverCommand(dir);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A seeded database file with a few of its pages overwritten: it opens, and fails on some reads. */
@@ -40,15 +41,16 @@ describe('a damaged database file', () => {
   });
 });
 
-const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
-const serverArgs = (dbPath: string) => ['server/main.ts', '--db', dbPath, '--port', '0'];
+/** The server's command line as `npm start` runs it (tsx's own command line would need a temporary folder of its own). */
+const serverArgs = (options: string[]) => ['--import', 'tsx', 'server/main.ts', ...options];
 interface Command {
   command: string;
   args: string[];
 }
 /** A user and mount namespace lets an ordinary user mount a small file system; not every machine allows one. */
 const canMount =
-  spawnSync('unshare', ['-rm', 'sh', '-c', 'mount -t tmpfs -o size=8k tmpfs /mnt'], { timeout: 10_000, ...asUser }).status === 0;
+  spawnSync('unshare', ['-rm', 'sh', '-c', 'mount -t tmpfs -o size=8k tmpfs /mnt'], { timeout: 10_000, cwd: server.cwd, ...server.user })
+    .status === 0;
 
 interface Run {
   status: number | null;
@@ -62,7 +64,7 @@ interface Run {
  */
 function runToEnd({ command, args }: Command): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: process.cwd(), ...asUser });
+    const child = spawn(command, args, { cwd: server.cwd, ...server.user });
     const run: Run = { status: null, stdout: '', stderr: '' };
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
       run.stdout += chunk;
@@ -101,28 +103,31 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
     return ['--db', join(dir, 'plain-file', 'demo.sqlite'), '--port', '0'];
   };
 
-  /** A disk that is full from the start: a tiny tmpfs, mounted in a mount namespace of the child's own. */
-  const fullDisk = (): Command => {
-    const folder = join(dir, 'full');
+  /**
+   * A disk that is full from the start: a tiny tmpfs, mounted in a mount namespace of the child's
+   * own; with `existing`, a seeded database is copied onto it first and the rest filled up.
+   */
+  const fullDisk = async (existing = false): Promise<Command> => {
+    const folder = join(dir, existing ? 'full-existing' : 'full');
     mkdirSync(folder, { recursive: true });
+    const seeded = join(dir, 'seeded.sqlite');
+    if (existing) await (await startServer({ port: 0, dbPath: seeded })).close();
+    const fill = existing ? `cp "${seeded}" "$0/demo.sqlite" && { head -c 4000000 /dev/zero > "$0/filler" 2>/dev/null; true; } && ` : '';
     return {
       command: 'unshare',
-      // tsx's command line would keep its pipe in a temporary folder of the namespace's root, which it cannot write.
       args: [
         '-rm',
         'sh',
         '-c',
-        `mount -t tmpfs -o size=128k tmpfs "$0" && exec "$@"`,
+        `mount -t tmpfs -o size=${existing ? '1m' : '128k'} tmpfs "$0" && ${fill}exec "$@"`,
         folder,
-        process.execPath,
-        '--import',
-        'tsx',
-        ...serverArgs(join(folder, 'demo.sqlite')),
+        server.node,
+        ...serverArgs(['--db', join(folder, 'demo.sqlite'), '--port', '0']),
       ],
     };
   };
 
-  type Case = [string, () => string[] | Command | Promise<string[]>, () => RegExp];
+  type Case = [string, () => string[] | Command | Promise<string[] | Command>, () => RegExp];
   it.each<Case>([
     ['the port in use', () => ['--db', ':memory:', '--port', String(heldPort)], () => new RegExp(`${heldPort}.*in use`)],
     ['a folder that cannot be written', lockedFolder, () => new RegExp(`${join(dir, 'locked')}`)],
@@ -136,11 +141,18 @@ describe('start-up failures: one clear line and a non-zero exit', () => {
     // Node 20's recursive mkdir repeats for ever on ENOENT under /proc.
     ['a folder that cannot exist', () => ['--db', '/proc/none/x.sqlite', '--port', '0'], () => /\/proc\/none\b.*--db/],
     ...(canMount
-      ? [['a full disk', fullDisk, () => new RegExp(`${join(dir, 'full', 'demo.sqlite')}.*full.*(free|--db)`)] satisfies Case]
+      ? [
+          ['a full disk', () => fullDisk(), () => new RegExp(`${join(dir, 'full', 'demo.sqlite')}.*full.*(free|--db)`)] satisfies Case,
+          [
+            'a full disk holding the database already',
+            () => fullDisk(true),
+            () => new RegExp(`${join(dir, 'full-existing', 'demo.sqlite')}.*full.*(free|--db)`),
+          ] satisfies Case,
+        ]
       : []),
   ])('%s', async (_name, setup, expected) => {
     const given = await setup();
-    const run = await runToEnd(Array.isArray(given) ? { command: tsx, args: ['server/main.ts', ...given] } : given);
+    const run = await runToEnd(Array.isArray(given) ? { command: server.node, args: serverArgs(given) } : given);
     expect(run.stdout).not.toMatch(/listening/);
     expect(run.status).not.toBe(0);
     expect(run.status).not.toBeNull();

@@ -1,4 +1,4 @@
-import type { Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { API, NORMAL, rawExchange, useServer } from './support';
 
@@ -43,6 +43,22 @@ describe('bodies and requests the server refuses without waiting for them', () =
     ],
     ['a request line that is not HTTP', says('HELLO\r\n\r\n'), 400, 'badRequest'],
     ['an HTTP/1.1 request without Host', says(head([`GET ${API}/time HTTP/1.1`])), 400, 'badRequest'],
+    ['two Host headers', says(head([`GET ${API}/time HTTP/1.1`, 'Host: demo', 'Host: other'])), 400, 'badRequest'],
+    ['a Host that is not a host', says(head([`GET ${API}/time HTTP/1.1`, 'Host: x/y?z'])), 400, 'badRequest'],
+    [
+      'more headers than are kept, the form type among those past the cut',
+      says(
+        `${head([`POST ${RESET} HTTP/1.1`, 'Host: demo', ...Array<string>(2100).fill('X: 1'), 'Content-Type: application/x-www-form-urlencoded', 'Content-Length: 4'])}XH=1`,
+      ),
+      431,
+      'headersTooLarge',
+    ],
+    [
+      'a body over the cap announced with Expect: 100-continue, without inviting it',
+      says(postHead(['Content-Length: 100000', 'Expect: 100-continue'])),
+      413,
+      'payloadTooLarge',
+    ],
     [
       'an expectation the server cannot meet',
       says(head([`GET ${API}/time HTTP/1.1`, 'Host: demo', 'Expect: bogus'])),
@@ -67,6 +83,34 @@ describe('bodies and requests the server refuses without waiting for them', () =
       for (const character of body) socket.write(character);
     });
     expect([answer.status, JSON.parse(answer.body).code]).toEqual([200, 'fail']);
+  });
+});
+
+describe('header shapes that are answered as usual', () => {
+  it.each([
+    ['a Host with a port', ['Host: demo.example:8787']],
+    ['an IPv6 Host', ['Host: [::1]:8787']],
+    ['an empty Host', ['Host:']],
+  ])('%s', async (_name, lines) => {
+    const answer = await rawExchange(server.url, says(head([`GET ${API}/time HTTP/1.1`, ...lines])));
+    expect(answer.status).toBe(200);
+  });
+
+  it('a small body announced with Expect: 100-continue is invited, then answered', async () => {
+    const body = `XH=${NORMAL.xh}&MM=wrong-one&RMM=another1`;
+    const { hostname, port } = new URL(server.url);
+    const socket = connect(Number(port), hostname);
+    let received = '';
+    try {
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.toString('latin1');
+        if (received === 'HTTP/1.1 100 Continue\r\n\r\n') socket.write(body);
+      });
+      socket.write(postHead([`Content-Length: ${body.length}`, 'Expect: 100-continue']));
+      await expect.poll(() => received).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 [^]*"code":"fail"/);
+    } finally {
+      socket.destroy();
+    }
   });
 });
 

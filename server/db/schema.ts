@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, rmSync, statfsSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { StartupError } from '../startupError';
@@ -91,11 +91,28 @@ function removeDatabaseFiles(path: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
 }
 
+/**
+ * Whether the disk holding `path` has no room left. A full disk seldom says so itself when a file
+ * is opened: SQLite's shared-memory and WAL files fail first, as an I/O error.
+ */
+function diskFull(path: string): boolean {
+  try {
+    const { bavail, bsize } = statfsSync(dirname(path));
+    return bavail * bsize < MIN_FREE_BYTES;
+  } catch {
+    return false;
+  }
+}
+
+/** Below this, SQLite cannot add the pages of its -shm and -wal files. */
+const MIN_FREE_BYTES = 64 * 1024;
+
 /** The one-line reason a database file cannot be used, naming the file and the way out. */
 export function describeFailure(error: unknown, path: string): Error {
   if (error instanceof StartupError) return error;
   const { code, message } = error as SqliteFailure;
-  if (code?.startsWith('SQLITE_FULL')) {
+  const ioFailure = code?.startsWith('SQLITE_IOERR') || code?.startsWith('SQLITE_CANTOPEN');
+  if (code?.startsWith('SQLITE_FULL') || (ioFailure && diskFull(path))) {
     return new StartupError(`the disk holding the database ${path} is full: free some space on it, or choose another place with --db`);
   }
   if (isDamage(error)) {

@@ -9,7 +9,7 @@ export class ClientGone extends Error {
   }
 }
 
-const tooLarge = () => new HttpError(413, 'payloadTooLarge', '请求内容过大');
+export const tooLarge = () => new HttpError(413, 'payloadTooLarge', '请求内容过大');
 
 /**
  * Reads a request body into one buffer of at most `maxBodyBytes`. A declared length over the cap

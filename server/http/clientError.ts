@@ -1,5 +1,6 @@
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { tooLarge } from './body';
 import { errorBody } from './reply';
 import { CORS_HEADERS, NOSNIFF, sendJson } from './send';
 
@@ -47,4 +48,13 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
  */
 export function answerExpectation(_req: IncomingMessage, res: ServerResponse): void {
   sendJson(res, 417, errorBody('expectationFailed', '无法满足 Expect 请求头'), { Connection: 'close' });
+}
+
+/**
+ * An `Expect: 100-continue` request whose declared body is over the cap: 413 before the client
+ * sends it, and the connection closes (the body, should it come anyway, is not read).
+ */
+export function answerTooLarge(_req: IncomingMessage, res: ServerResponse): void {
+  const refusal = tooLarge();
+  sendJson(res, refusal.status, errorBody(refusal.code, refusal.message), { Connection: 'close' });
 }

@@ -2,6 +2,8 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ServerLimits } from './limits';
 import { createReclaimer } from './reclaim';
+import { errorBody } from './reply';
+import { sendJson } from './send';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, signal: AbortSignal) => Promise<void>;
 
@@ -19,7 +21,24 @@ interface Connection {
   held: boolean;
   /** Aborted when the connection closes, so that its queued work is dropped. */
   gone: AbortController;
+  /** The answers being worked on, so that a stop can close the connection after them. */
+  answering: Set<ServerResponse>;
 }
+
+/** What a stop did with the work it found. */
+export interface StopReport {
+  /** Requests at work when the stop began, answered whole. */
+  finished: number;
+  /** Requests waiting behind their connection's cap, or arriving after the stop: answered 503 busy. */
+  refused: number;
+  /** Requests at work still unanswered at the bound (or whose client left): their connections were closed. */
+  cutShort: number;
+  /** Kept-alive connections with nothing to do, closed at once. */
+  idleClosed: number;
+}
+
+/** How long after a stop a refused client may try again: a restart takes a few seconds. */
+const STOP_RETRY_AFTER_SECONDS = 5;
 
 export interface ConnectionStats {
   connections: number;
@@ -50,6 +69,10 @@ export function createConnectionGate(
   const idle = new Map<Connection, true>();
   const byAddress = new Map<string, Set<Connection>>();
   const reclaimer = createReclaimer();
+  /** Requests at work on every connection. */
+  let working = 0;
+  /** Set by a stop; `over` once its report is given, after which nothing more is counted. */
+  let stopping: { report: StopReport; over: boolean; done: () => void; promise: Promise<StopReport> } | null = null;
 
   const setIdle = (connection: Connection) => {
     idle.delete(connection);
@@ -71,8 +94,15 @@ export function createConnectionGate(
     connection.socket.resume();
   }
 
-  function start(connection: Connection, req: IncomingMessage, res: ServerResponse): void {
+  /**
+   * Hands a request to the handler, or, for a `refusal` (the server is stopping), answers it 503
+   * busy; `last` marks the last answer the connection owes, which closes it. A refusal counts as
+   * work until it is out, so that neither its connection nor the stop ends before it.
+   */
+  function start(connection: Connection, req: IncomingMessage, res: ServerResponse, refusal?: { last: boolean }): void {
     connection.working++;
+    working++;
+    connection.answering.add(res);
     idle.delete(connection);
     if (connection.working >= limits.maxRequestsPerConnection) hold(connection);
     let done = false;
@@ -80,9 +110,27 @@ export function createConnectionGate(
       if (done) return;
       done = true;
       connection.working--;
+      connection.answering.delete(res);
+      // A connection that has closed took its work out of the count when it was forgotten.
+      if (!connections.has(connection.socket)) return;
+      working--;
+      if (stopping && !stopping.over && !refusal) {
+        if (res.writableFinished) stopping.report.finished++;
+        else stopping.report.cutShort++;
+      }
       next(connection);
+      if (stopping && working === 0) stopping.done();
     };
     res.once('close', finished);
+    if (refusal) {
+      stopping!.report.refused++;
+      connection.gone.signal.addEventListener('abort', finished, { once: true });
+      sendJson(res, 503, errorBody('busy', '服务器正在停止，请稍后再试'), {
+        'Retry-After': String(STOP_RETRY_AFTER_SECONDS),
+        ...(refusal.last ? { Connection: 'close' } : {}),
+      });
+      return;
+    }
     void handle(req, res, connection.gone.signal).finally(() => {
       // A response still queued behind an earlier one on a connection that then closed never says 'close'.
       if (connection.gone.signal.aborted) finished();
@@ -97,6 +145,8 @@ export function createConnectionGate(
     }
     if (connection.working < limits.maxRequestsPerConnection) release(connection);
     setIdle(connection);
+    // Once stopping, a connection is kept only for the answers it still owes.
+    if (stopping && idle.has(connection)) connection.socket.end();
   }
 
   /** The connection idle longest among `candidates` (all when omitted). */
@@ -130,8 +180,57 @@ export function createConnectionGate(
     ofAddress?.delete(connection);
     if (ofAddress?.size === 0) byAddress.delete(connection.address);
     reclaimer.dropped(connection.waiting.length + connection.working);
+    working -= connection.working;
+    if (stopping && !stopping.over) stopping.report.cutShort += connection.working;
     connection.waiting = [];
     connection.gone.abort();
+    if (stopping && working === 0) stopping.done();
+  }
+
+  /**
+   * Finishes the requests at work, up to `graceMs`; refuses those waiting and any that arrive; closes
+   * idle connections at once and every other once its last answer is out (which says Connection: close).
+   */
+  function stop(graceMs: number): Promise<StopReport> {
+    if (stopping) return stopping.promise;
+    const report: StopReport = { finished: 0, refused: 0, cutShort: 0, idleClosed: 0 };
+    let resolve: (report: StopReport) => void = () => undefined;
+    const promise = new Promise<StopReport>((settle) => (resolve = settle));
+    const timer = setTimeout(() => {
+      // Whatever is still at work now is cut short, with its connection.
+      report.cutShort += working;
+      state.done();
+      for (const connection of connections.values()) connection.socket.destroy();
+    }, graceMs);
+    const state = {
+      report,
+      over: false,
+      promise,
+      done() {
+        if (state.over) return;
+        state.over = true;
+        clearTimeout(timer);
+        resolve(report);
+      },
+    };
+    stopping = state;
+    for (const connection of [...connections.values()]) {
+      if (idle.has(connection)) {
+        report.idleClosed++;
+        connection.socket.destroy();
+        forget(connection);
+        continue;
+      }
+      // Only the last answer the connection owes may close it: the others are pipelined before it.
+      const waiting = connection.waiting.splice(0);
+      if (waiting.length === 0) {
+        const last = [...connection.answering].at(-1);
+        if (last && !last.headersSent) last.shouldKeepAlive = false;
+      }
+      waiting.forEach(([req, res], index) => start(connection, req, res, { last: index === waiting.length - 1 }));
+    }
+    if (working === 0) state.done();
+    return promise;
   }
 
   server.on('connection', (socket: HttpSocket) => {
@@ -146,6 +245,7 @@ export function createConnectionGate(
       waiting: [],
       held: false,
       gone: new AbortController(),
+      answering: new Set(),
     };
     connections.set(socket, connection);
     idle.set(connection, true);
@@ -168,6 +268,10 @@ export function createConnectionGate(
       res.destroy();
       return;
     }
+    if (stopping) {
+      start(connection, req, res, { last: true });
+      return;
+    }
     if (connection.working < limits.maxRequestsPerConnection && connection.waiting.length === 0) start(connection, req, res);
     else {
       connection.waiting.push([req, res]);
@@ -180,13 +284,10 @@ export function createConnectionGate(
 
   return {
     stats(): ConnectionStats {
-      let working = 0;
       let waiting = 0;
-      for (const connection of connections.values()) {
-        working += connection.working;
-        waiting += connection.waiting.length;
-      }
+      for (const connection of connections.values()) waiting += connection.waiting.length;
       return { connections: connections.size, working, waiting };
     },
+    stop,
   };
 }

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { format } from 'node:util';
 import type { Fault, TestControls } from '../testControls';
+import type { LogLine } from './accessLog';
 import { ClientGone, isFormBody, readBody } from './body';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import { maskedRecord, maskEncoded, maskTarget } from './mask';
@@ -13,6 +15,8 @@ export interface DispatchOptions {
   now: () => Date;
   controls: TestControls | null;
   limits?: ServerLimits;
+  /** Where the operator's messages go (the console's stderr unless told). */
+  messages?: LogLine;
 }
 
 const TEST_PREFIX = '/__test/';
@@ -68,6 +72,25 @@ function parseTarget(target: string): URL {
   }
 }
 
+/** Node keeps this many headers of a request and drops the rest unseen; the server keeps one more, to know. */
+export const MAX_HEADERS = 2000;
+
+/** host [ ":" port ]: a bracketed IPv6 literal or a registered name (which covers IPv4), as URIs write them. */
+const HOST_VALUE = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9\-._~!$&'()*+,;=%]*)(?::\d*)?$/;
+
+/**
+ * Refusals of a request whose headers cannot be trusted: one with more headers than are kept (a
+ * form's Content-Type past the cut would be lost without a word), and one whose Host is missing
+ * (HTTP/1.1), repeated or not a host at all. An empty Host is allowed, for a target without an authority.
+ */
+function checkHeaders(req: IncomingMessage): void {
+  if (req.rawHeaders.length / 2 > MAX_HEADERS) throw new HttpError(431, 'headersTooLarge', '请求头过多');
+  const hosts = req.rawHeaders.filter((_, index) => index % 2 === 1 && /^host$/i.test(req.rawHeaders[index - 1]));
+  if (hosts.length > 1) throw badRequest('Host 请求头重复');
+  if (hosts.length === 0 && req.httpVersion === '1.1') throw badRequest('缺少 Host 请求头');
+  if (hosts.length === 1 && !HOST_VALUE.test(hosts[0])) throw badRequest('Host 请求头无效');
+}
+
 function closedSignal(res: ServerResponse): AbortSignal {
   const controller = new AbortController();
   res.once('close', () => controller.abort());
@@ -76,13 +99,13 @@ function closedSignal(res: ServerResponse): AbortSignal {
 
 export function createDispatcher(options: DispatchOptions) {
   const { routes, state, now, controls } = options;
+  const messages = options.messages ?? ((line: string) => console.error(line));
   const limits = options.limits ?? DEFAULT_LIMITS;
   const byPath = new Map<string, Route[]>();
   for (const route of routes) byPath.set(route.path, [...(byPath.get(route.path) ?? []), route]);
 
   async function serve(req: IncomingMessage, res: ServerResponse, seen: Seen, signal: AbortSignal): Promise<void> {
-    // HTTP/1.1 requires Host (an empty one is allowed, for a target without an authority).
-    if (req.httpVersion === '1.1' && req.headers.host === undefined) throw badRequest('缺少 Host 请求头');
+    checkHeaders(req);
     const url = parseTarget(req.url ?? '/');
     const path = url.pathname;
     if (path.startsWith(TEST_PREFIX)) seen.crossOrigin = false;
@@ -154,7 +177,7 @@ export function createDispatcher(options: DispatchOptions) {
       }
       // Details go to the operator's console only; the client learns nothing of the internals.
       const form = seen.form ? ` form ${maskEncoded(seen.form.toString())}` : '';
-      console.error(`demo server: request failed ${req.method} ${maskTarget(req.url ?? '')}${form}:`, error);
+      messages(format(`demo server: request failed ${req.method} ${maskTarget(req.url ?? '')}${form}:`, error));
       sendJson(res, 500, errorBody('serverError', '服务器内部错误'), extra, seen.crossOrigin);
     }
   };

@@ -37,6 +37,8 @@ export interface ServerLimits {
    * one. Half of those 3 s, for what the estimate misses on a machine whose load changes.
    */
   hashQueueBudgetMs: number;
+  /** A stop (SIGTERM, SIGINT) waits this long, at most, for the requests at work to finish. */
+  stopGraceMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -51,4 +53,5 @@ export const DEFAULT_LIMITS: ServerLimits = {
   hashThreads: HASH_THREADS,
   maxQueuedHashes: 1024,
   hashQueueBudgetMs: 1500,
+  stopGraceMs: 10_000,
 };

@@ -62,15 +62,8 @@ export function authRoutes(db: Db, pool: HashPool, storage: Storage): Route[] {
         if (next.length < NEW_PASSWORD_LENGTH.min || next.length > NEW_PASSWORD_LENGTH.max) {
           return json({ code: 'invalid', msg: '新密码长度应为6至15位' });
         }
-        storage.beforeWrite();
         const hash = await hashPassword(next, pool, { signal }).catch((error: unknown) => Promise.reject(busy(error)));
-        storage.beforeWrite();
-        let changes: number;
-        try {
-          ({ changes } = replaceHash.run(hash, row.xh, row.password_hash));
-        } catch (error) {
-          throw storage.failed(error);
-        }
+        const { changes } = storage.write(() => replaceHash.run(hash, row.xh, row.password_hash));
         if (changes === 0) return json({ code: 'fail', msg: '用户名或原密码错误' });
         return json({ code: 'done', msg: '修改成功' });
       },

@@ -12,6 +12,10 @@ export interface HealthFacts {
   requestsInProgress: number;
   /** Pipelined requests waiting behind their connection's cap. */
   requestsWaiting: number;
+  /** Log lines lost: their reader went away, or fell too far behind. */
+  logLinesDropped: number;
+  /** Log bytes written and not yet taken by their reader. */
+  logBacklogBytes: number;
 }
 
 /** For the operator, outside the academic paths: 200 while the server can do all it should, 503 while it refuses writes. */

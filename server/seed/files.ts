@@ -51,28 +51,29 @@ export const CHUNKED_FILE_TITLE = '教学资料汇编';
 
 const LAST_UPLOAD = new Date(Date.UTC(2025, 11, 12));
 
-type FileSpec = Pick<FileRow, 'id' | 'cid' | 'title' | 'filetype' | 'dateline'>;
+/** What a seeded file is given; `makeFile` makes the rest of its row. */
+type FileSeedRow = Pick<FileRow, 'id' | 'cid' | 'title' | 'filetype' | 'dateline'>;
 
-export function makeFile(random: Random, spec: FileSpec): FileRow {
+export function makeFile(random: Random, row: FileSeedRow): FileRow {
   const hash = random.int(0x10000000, 0x7fffffff).toString(16);
-  const [year, month] = spec.dateline.split('-');
-  const plainName = `${spec.title}.${spec.filetype}`;
+  const [year, month] = row.dateline.split('-');
+  const plainName = `${row.title}.${row.filetype}`;
   return {
-    ...spec,
-    filename: spec.title === ESCAPED_FILE_TITLE ? encodeURIComponent(plainName) : plainName,
-    filesize: sizeText(fileContent(spec).length),
-    filepath: `uploads/${year}/${month}/${hash}.${spec.filetype}`,
+    ...row,
+    filename: row.title === ESCAPED_FILE_TITLE ? encodeURIComponent(plainName) : plainName,
+    filesize: sizeText(fileContent(row).length),
+    filepath: `uploads/${year}/${month}/${hash}.${row.filetype}`,
     downloads: String(random.int(0, 480)),
-    chunked: spec.title === CHUNKED_FILE_TITLE,
+    chunked: row.title === CHUNKED_FILE_TITLE,
   };
 }
 
 export function categoryFiles(random: Random): FileRow[] {
   const rows: FileRow[] = [];
   let id = 101;
-  for (const [cid, specs] of Object.entries(CATEGORY_FILES)) {
+  for (const [cid, titles] of Object.entries(CATEGORY_FILES)) {
     let date = addDays(LAST_UPLOAD, -random.int(0, 20));
-    for (const [title, filetype] of specs) {
+    for (const [title, filetype] of titles) {
       rows.push(makeFile(random, { id: id++, cid: Number(cid), title, filetype, dateline: isoDate(date) }));
       date = addDays(date, -random.int(10, 60));
     }

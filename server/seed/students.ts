@@ -61,9 +61,9 @@ export const DEMO_STUDENTS: readonly StudentSeed[] = [
   },
 ];
 
-type CreditSpec = [grp: number, name: string, score: string];
+type CreditSeedRow = [grp: number, name: string, score: string];
 
-const CREDITS: Record<string, readonly CreditSpec[]> = {
+const CREDITS: Record<string, readonly CreditSeedRow[]> = {
   '2022110101': [
     [0, '学术报告：大规模图数据的高效查询方法', '0.2'],
     [0, '学术报告：区块链技术与可信数据共享', '0.2'],
@@ -79,10 +79,10 @@ const CREDITS: Record<string, readonly CreditSpec[]> = {
   '2023120203': [],
 };
 
-type ExamSpec = [djksmc: string, ksrq: string, cj: string, tlcj: string, ydcj: string, xzcj: string];
+type ExamSeedRow = [djksmc: string, ksrq: string, cj: string, tlcj: string, ydcj: string, xzcj: string];
 
 /** 425 is the pass mark the app applies; a record sits exactly on it, and one has no score at all. */
-const LEVEL_EXAMS: Record<string, readonly ExamSpec[]> = {
+const LEVEL_EXAMS: Record<string, readonly ExamSeedRow[]> = {
   '2022110101': [
     ['全国大学英语四级考试', '2022-12-10', '532', '181', '190', '161'],
     ['全国大学英语六级考试', '2023-06-17', '418', '138', '152', '128'],
@@ -96,7 +96,7 @@ const LEVEL_EXAMS: Record<string, readonly ExamSpec[]> = {
 };
 
 export function demoCredits(): CreditRow[] {
-  return Object.entries(CREDITS).flatMap(([xh, specs]) => specs.map(([grp, name, score]) => ({ xh, grp, name, score })));
+  return Object.entries(CREDITS).flatMap(([xh, rows]) => rows.map(([grp, name, score]) => ({ xh, grp, name, score })));
 }
 
 export function demoLevelExams(): LevelExamRow[] {

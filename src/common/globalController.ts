@@ -1,9 +1,12 @@
 import { reactive } from 'vue';
-import type { LocalStore } from './localStore';
 import type { MessageAreaName, MessageAreas } from './messageAreas';
-import type { Navigator, ScreenName } from './navigation';
+import type { Navigator, PlainScreenName, ScreenNameTaking } from './navigation';
+import type { Session } from './session';
 
-export const LOGIN_STATE: ScreenName = 'app.login';
+export const LOGIN_STATE = 'app.login' satisfies PlainScreenName;
+
+/** The screens a notice opens in: its detail, by the notice's id. */
+export type NoticeScreen = ScreenNameTaking<'id'>;
 
 /** A notice list entry as far as opening its detail screen needs it. */
 export interface NoticeLink {
@@ -22,37 +25,37 @@ export interface AppContext {
   /** Whether the login screen's password field shows plain text; the login screen resets it on build. */
   passwordShown: boolean;
   remind(area: MessageAreaName, message: string): void;
-  gotoLogin(target?: ScreenName | null): void;
-  gotoURL(target: ScreenName): void;
+  gotoLogin(target?: PlainScreenName | null): void;
+  gotoURL(target: PlainScreenName): void;
   goBack(): void;
-  goContent(item: NoticeLink, state: ScreenName): void;
+  goContent(item: NoticeLink, state: NoticeScreen): void;
   pwSee(): void;
 }
 
 export interface GlobalControllerDeps {
-  store: LocalStore;
+  session: Pick<Session, 'signedIn'>;
   navigator: Navigator;
   areas: MessageAreas;
 }
 
 /** The root controller: creates the context every screen reaches by name. */
-export function globalController({ store, navigator, areas }: GlobalControllerDeps): AppContext {
+export function globalController({ session, navigator, areas }: GlobalControllerDeps): AppContext {
   const context: AppContext = reactive({
     data: { userName: '', password: '' },
     tit: '',
     time: '',
     passwordShown: false,
     remind: (area: MessageAreaName, message: string) => areas.remind(area, message),
-    gotoLogin(target?: ScreenName | null) {
-      if (!store.isSet('stuName')) {
+    gotoLogin(target?: PlainScreenName | null) {
+      if (!session.signedIn()) {
         navigator.go(LOGIN_STATE);
         return;
       }
       if (target) navigator.go(target);
     },
-    gotoURL: (target: ScreenName) => void navigator.go(target),
+    gotoURL: (target: PlainScreenName) => void navigator.go(target),
     goBack: () => navigator.back(),
-    goContent(item: NoticeLink, state: ScreenName) {
+    goContent(item: NoticeLink, state: NoticeScreen) {
       context.tit = item.title;
       context.time = item.dateline;
       navigator.go(state, { id: item.aid }, { tit: item.title, time: item.dateline });

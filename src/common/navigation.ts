@@ -1,9 +1,9 @@
-import type { ScreenName } from './screenNames';
+import type { ParamsArg, ScreenName } from './screenNames';
 
-export type { ScreenName } from './screenNames';
+export type { ParamsArg, PlainScreenName, ScreenName, ScreenNameTaking, ScreenParams } from './screenNames';
 
-/** Parameters of a state whose path has one (`id`, `type`, `file`). */
-export type StateParams = Record<string, string | number>;
+/** Parameters of a state whose path has one (`id`, `type`, `file`), as the router fills them in. */
+export type StateParams = Readonly<Record<string, string | number>>;
 
 /** What a notice's detail header shows: its title and its date. */
 export interface NoticeHeading {
@@ -18,7 +18,7 @@ export interface Navigator {
    * is kept with the new history entry, so that the screen finds it again after a reload or a step of
    * the browser, when nothing held in memory is left.
    */
-  go(state: ScreenName, params?: StateParams, heading?: NoticeHeading): boolean;
+  go<Name extends ScreenName>(state: Name, ...args: ParamsArg<Name, [heading?: NoticeHeading]>): boolean;
   /** The heading the visible screen was opened with, when its history entry still holds one. */
   heading(): NoticeHeading | undefined;
   /**
@@ -29,7 +29,7 @@ export interface Navigator {
   /** Whether `back` leads anywhere. */
   canGoBack(): boolean;
   /** Clears the history and shows the state as the new root (the prologue's last slide). */
-  goRoot(state: ScreenName): boolean;
+  goRoot<Name extends ScreenName>(state: Name, ...params: ParamsArg<Name>): boolean;
   /** The path of the visible screen, e.g. "/app/index/home". */
   currentPath(): string;
 }

@@ -5,10 +5,10 @@ import type { FeedbackController } from './feedback/feedback';
 import type { AppContext } from './globalController';
 import type { AcademicServer } from './http/academicServer';
 import type { RequestService } from './http/commonHttpService';
-import type { HeadStartService } from './http/headStart';
 import type { LocalStore } from './localStore';
 import type { Logger } from './log';
 import type { MessageAreas } from './messageAreas';
+import type { Session } from './session';
 import type { Navigator } from './navigation';
 import type { Settings } from './settings';
 import type { StartUp } from './startUp';
@@ -22,15 +22,15 @@ export interface AppServices {
   settings: Settings;
   /** The academic server, a function per request; controllers ask it rather than the request service. */
   academic: AcademicServer;
-  // The three below are what `academic` sends through: a controller asks `academic`, which builds the
+  // The two below are what `academic` sends through: a controller asks `academic`, which builds the
   // request as the server expects it, rather than one of them.
   /** The request service: log line, 3000 ms time-out. */
   http: RequestService;
-  /** Sends a request before the screen that needs it is built; its first identical request takes the answer. */
-  headStart: Pick<HeadStartService, 'sendEarly' | 'adopt'>;
   /** The plain client call (no time-out, no log line) of the notification list. */
   directHttp: RequestService;
   store: LocalStore;
+  /** Who is signed in: every caller asks it rather than reading the store's keys. */
+  session: Session;
   feedback: FeedbackController;
   areas: MessageAreas;
   navigator: Navigator;

@@ -9,11 +9,11 @@ import type { Logger } from '../common/log';
 import { createMessageAreas } from '../common/messageAreas';
 import type { Navigator } from '../common/navigation';
 import type { AppServices } from '../common/services';
+import { createSession } from '../common/session';
 import type { Settings } from '../common/settings';
 import { createStartUp } from '../common/startUp';
 import { realClock, realTimers, type Clock } from '../common/timers';
 import { createAppUpdateService } from '../common/update/appUpdateService';
-import { stopBackgroundOnClear } from '../userCenter/newGrades/backgroundStop';
 import { cancelRemindersOnClear } from '../userCenter/reminders/reminderSetting';
 import type { Platform } from '../platform/types';
 
@@ -40,19 +40,21 @@ export function createServices(deps: ServiceDeps): AppServices {
   const feedback = createFeedback(platform.toast);
   const areas = createMessageAreas();
   cancelRemindersOnClear(store, platform.notifications, (error) => log.debug('class reminders: cancel failed', error));
-  stopBackgroundOnClear(store, platform.backgroundChecks, (error) => log.debug('newGrades: background stop failed', error));
-  const academic = createAcademicServer({ http, directHttp, settings, store });
+  // Sign-out and a password change: the new-grades run stops and its copy goes at once, loaded or not.
+  store.onClear(() => void platform.backgroundChecks.stop().catch((error: unknown) => log.debug('newGrades: background stop', error)));
+  const session = createSession(store);
+  const academic = createAcademicServer({ http, directHttp, settings, session });
   return {
     settings,
     academic,
     http,
-    headStart: http,
     directHttp,
     store,
+    session,
     feedback,
     areas,
     navigator,
-    context: globalController({ store, navigator, areas }),
+    context: globalController({ session, navigator, areas }),
     updateService: createAppUpdateService({ academic, feedback, log, platform }),
     startUp: createStartUp(requests),
     timers,

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { TAB_SCREEN_ROWS, WINDOW_SCREEN_ROWS, type ScreenName } from '../common/screenNames';
+import { DEFAULT_PATH, TAB_AREAS } from '../common/tabHomes';
 
 export type { ScreenName } from '../common/screenNames';
 
@@ -16,12 +17,7 @@ export interface ScreenState {
   component: () => Promise<Component>;
 }
 
-const homeScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
-  'app.index.home',
-  'app.download.downloadHome',
-  'app.userCenter.userCenterHome',
-  'app.find.home',
-]);
+const homeScreens: ReadonlySet<string> = new Set(TAB_AREAS.map((area) => area.home));
 
 /** The view of every state; a state without one, or a view for no state, fails the type check. */
 const views: Record<ScreenName, () => Promise<Component>> = {
@@ -79,24 +75,13 @@ export const WINDOW_SCREENS: readonly ScreenState[] = WINDOW_SCREEN_ROWS.map(([n
 
 export const ALL_SCREENS: readonly ScreenState[] = [...WINDOW_SCREENS, ...TAB_SCREENS];
 
-export const DEFAULT_PATH = '/app/index/home';
+export { DEFAULT_PATH };
 
-/** The tab areas: their root path (what the tab button points at) and their home screen. */
-export const TAB_ROOTS = [
-  { tab: 'index', root: '/app/index', home: '/app/index/home' },
-  { tab: 'download', root: '/app/download', home: '/app/download/home' },
-  { tab: 'userCenter', root: '/app/userCenter', home: '/app/userCenter/home' },
-  { tab: 'find', root: '/app/find', home: '/app/find/home' },
-] as const;
+/** The tab areas: their root path (what the tab button points at) and their home screen's path. */
+export const TAB_ROOTS = TAB_AREAS.map(({ tab, root, path }) => ({ tab, root, home: path }));
 
-/** Paths on which the back key asks whether to leave the app. */
-export const EXIT_PATHS: ReadonlySet<string> = new Set([
-  '/app/index/home',
-  '/app/userCenter/home',
-  '/app/download/home',
-  '/app/find/home',
-  '/',
-]);
+/** Paths on which the back key asks whether to leave the app: the tab homes, and the bare root. */
+export const EXIT_PATHS: ReadonlySet<string> = new Set([...TAB_AREAS.map((area) => area.path), '/']);
 
 const byName = new Map<string, ScreenState>(ALL_SCREENS.map((screen) => [screen.name, screen]));
 

@@ -13,7 +13,7 @@ export function createFakeNavigator(start: ScreenName = 'app.index.home', knownS
   const nav: FakeNavigator = {
     history: [{ state: start }],
     visits: [],
-    go(state, params, heading) {
+    go(state: ScreenName, params?: StateParams, heading?: NoticeHeading) {
       if (knownStates && !knownStates.has(state)) return false;
       const entry = heading ? { state, params, heading } : { state, params };
       nav.history.push(entry);
@@ -29,9 +29,10 @@ export function createFakeNavigator(start: ScreenName = 'app.index.home', knownS
       }
     },
     canGoBack: () => nav.history.length > 1 || parentScreen(nav.history[0].state) !== undefined,
-    goRoot(state) {
-      nav.history = [{ state }];
-      nav.visits.push({ state });
+    goRoot(state: ScreenName, params?: StateParams) {
+      const entry = params ? { state, params } : { state };
+      nav.history = [entry];
+      nav.visits.push(entry);
       return true;
     },
     currentPath: () => '/' + (nav.history.at(-1)?.state ?? '').split('.').join('/'),

@@ -7,7 +7,7 @@ import { gzipKB, MODERN_PICTURE, startupGraph, startupPictures, type StartupGrap
 
 /**
  * Byte budgets of the production build. The start-up target is 130 KB of JavaScript before the home
- * rows; the boot script that draws the first rows before the app has loaded stays about a kilobyte.
+ * rows; the boot script that draws the first rows before the app has loaded stays under 1.9 KB.
  */
 const BUDGET = { startupJsKB: 130, startupCssKB: 10, homePicturesKB: 100, bootScriptKB: 1.9 };
 /** The screen the app opens on: the only one whose code may arrive before it is opened. */
@@ -30,17 +30,15 @@ const name = (id: string) => relative(process.cwd(), id);
 describe('what the app loads at start-up', () => {
   it(`stays within ${BUDGET.startupJsKB} KB of JavaScript and ${BUDGET.startupCssKB} KB of CSS, gzipped`, () => {
     expect(graph.chunks.some((chunk) => chunk.isEntry)).toBe(true);
-    expect(gzipKB(graph.chunks) + gzipKB(graph.classicScripts)).toBeLessThanOrEqual(BUDGET.startupJsKB);
+    expect(gzipKB(graph.chunks) + gzipKB(graph.inlineScripts)).toBeLessThanOrEqual(BUDGET.startupJsKB);
     expect(graph.styles.length).toBeGreaterThan(0);
     expect(gzipKB(graph.styles)).toBeLessThanOrEqual(BUDGET.startupCssKB);
   });
 
-  it(`runs one boot script of ${BUDGET.bootScriptKB} KB at most, gzipped, from a file of the app's own`, () => {
-    expect(graph.classicScripts.map((script) => script.fileName)).toEqual([expect.stringMatching(/^assets\/boot-[\w-]+\.js$/)]);
-    expect(gzipKB(graph.classicScripts)).toBeLessThanOrEqual(BUDGET.bootScriptKB);
-    const page = outputs.find((output) => output.fileName === 'index.html');
-    // The content policy runs no script written into the page itself.
-    expect(String(page?.type === 'asset' && page.source)).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  it(`runs one boot script of ${BUDGET.bootScriptKB} KB at most, gzipped, written into the page`, () => {
+    expect(graph.classicScripts).toEqual([]);
+    expect(graph.inlineScripts).toHaveLength(1);
+    expect(gzipKB(graph.inlineScripts)).toBeLessThanOrEqual(BUDGET.bootScriptKB);
   });
 
   it('holds the home screen, and no other screen', () => {

@@ -7,23 +7,27 @@ type Output = Rolldown.OutputChunk | Rolldown.OutputAsset;
 export interface StartupGraph {
   chunks: Rolldown.OutputChunk[];
   styles: Rolldown.OutputAsset[];
-  /** Classic scripts the page names, built on their own (the boot script). */
+  /** Classic scripts the page names, built on their own. */
   classicScripts: Rolldown.OutputAsset[];
+  /** Scripts written into the page itself (the boot script), as their text. */
+  inlineScripts: string[];
   /** Every chunk of the build that the router loads on demand. */
   lazyChunks: Rolldown.OutputChunk[];
 }
 
-const text = (output: Output) => (output.type === 'chunk' ? output.code : output.source);
-export const gzipKB = (outputs: readonly Output[]) => outputs.reduce((sum, output) => sum + gzipSync(text(output)).length, 0) / 1024;
+const text = (output: Output | string) => (typeof output === 'string' ? output : output.type === 'chunk' ? output.code : output.source);
+export const gzipKB = (outputs: readonly (Output | string)[]) =>
+  outputs.reduce((sum, output) => sum + gzipSync(text(output)).length, 0) / 1024;
 
 /**
- * What the page loads before any script runs: the files it names (entry, module preloads, style
- * sheets) and, for each script, everything it imports statically.
+ * What the page loads before any script runs: the scripts written into it, the files it names (entry,
+ * module preloads, style sheets) and, for each script, everything it imports statically.
  */
 export function startupGraph(outputs: readonly Output[]): StartupGraph {
   const byName = new Map(outputs.map((output) => [output.fileName, output]));
   const page = outputs.find((output) => output.fileName === 'index.html');
   if (page?.type !== 'asset') throw new Error('the build has no index.html');
+  const inlineScripts = [...String(page.source).matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
   const named = [...String(page.source).matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+)"/g)].map((match) => match[1]);
 
   const chunks = new Set<Rolldown.OutputChunk>();
@@ -40,7 +44,7 @@ export function startupGraph(outputs: readonly Output[]): StartupGraph {
   };
   named.forEach(add);
   const lazyChunks = outputs.filter((output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.isDynamicEntry);
-  return { chunks: [...chunks], styles: [...styles], classicScripts: [...classicScripts], lazyChunks };
+  return { chunks: [...chunks], styles: [...styles], classicScripts: [...classicScripts], inlineScripts, lazyChunks };
 }
 
 const PICTURE = /\.(svg|png|jpe?g|gif|webp|avif|bmp|ico)$/i;

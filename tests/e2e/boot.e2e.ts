@@ -36,6 +36,8 @@ async function holdBack(page: Page, matches: (url: URL) => boolean) {
 
 /** The app's own code (its entry module): held back, the page stays in its boot frame. */
 const appCode = (url: URL) => /\/assets\/index-[^/]*\.js$/.test(url.pathname);
+/** The app's code and its style sheets: held back, the boot frame has only what the page holds itself. */
+const appCodeAndStyles = (url: URL) => appCode(url) || /\/assets\/[^/]+\.css$/.test(url.pathname);
 
 /**
  * A phone whose next start, at the home screen, is held back as `hold` says. It is first opened
@@ -89,6 +91,33 @@ const boxes = (rows: ReturnType<typeof anyRows>) =>
       };
     }),
   );
+
+/**
+ * The boxes of the tab bar's icons and titles and of the carousel's dots, the boot frame's while it is
+ * there, else the app's: the frame draws them where the app will, from its first frame on.
+ */
+const framePieces = (phone: Phone) =>
+  phone.page.evaluate(() => {
+    const box = (node: Element | Range) => {
+      const { x, y, width, height } = node.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const text = (element: Element | null) => {
+      if (!element) return undefined;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return { text: element.textContent.trim(), ...box(range) };
+    };
+    const frame = document.getElementById('boot');
+    const tabs = frame ? frame.querySelectorAll('.boot-tab') : document.querySelectorAll('[role="tablist"] ion-tab-button');
+    return {
+      tabs: [...tabs].map((tab) => {
+        const icon = tab.querySelector('svg, ion-icon');
+        return { icon: icon && box(icon), title: text(tab.querySelector('.boot-tab__label, ion-label')) };
+      }),
+      dots: [...(frame ?? document).querySelectorAll('.carousel__dot')].map(box),
+    };
+  });
 
 describe('the home panel at start-up', () => {
   it('sends its first request once per start, and shows its rows', async () => {
@@ -152,10 +181,11 @@ describe('the home panel at start-up', () => {
     // The today card's room is kept from the first frame, above the rows.
     ['signed in', { store: { isLogin: 'true', stuName: '张三', stuId: '2022110101' } }],
   ])(
-    "draws its rows in the boxes the app's rows take (%s)",
+    "draws its rows, the tab bar and the carousel's dots in the boxes the app's take (%s)",
     async (_, look: { scheme?: 'dark'; zoom?: number; store?: Record<string, string> }) => {
       await controls.reset();
-      const { phone, gate } = await startHeld(appCode, {
+      // The page alone: its own rules and pictures draw the frame, before any style sheet has arrived.
+      const { phone, gate } = await startHeld(appCodeAndStyles, {
         store: look.store,
         before: async (p) => {
           if (look.scheme) await p.page.emulateMedia({ colorScheme: look.scheme });
@@ -165,8 +195,13 @@ describe('the home panel at start-up', () => {
       await expect.poll(async () => (await anyRows(phone).first().innerText()).trim()).not.toBe('');
       const early = await boxes(anyRows(phone));
       expect(early.length).toBeGreaterThan(3);
+      const pieces = await framePieces(phone);
+      expect(pieces.tabs.map((tab) => tab.title?.text)).toEqual(['首页', '下载', '我的']);
+      expect(pieces.dots).toHaveLength(5);
       await gate.release();
       await bootFrame(phone).waitFor({ state: 'detached' });
+      // Nothing of the tab bar or the carousel's dots appears late or moves as the app takes over.
+      await expect.poll(() => framePieces(phone)).toEqual(pieces);
       // The app's panel goes on to fill its area with the next page: the first page's rows are compared,
       // once the app has styled them (a busy machine has been seen to measure them a frame too early).
       await expect.poll(async () => (await boxes(appRows(phone))).slice(0, early.length)).toEqual(early);

@@ -113,7 +113,7 @@ describe('categories and lists', () => {
 
     await back().click();
     await settle(() => phone.page.url()).toMatch(/\/app\/download\/downloadSelect\/15$/);
-    expect(await rowTitles()).toEqual(files.map((row) => row.title));
+    await settle(rowTitles).toEqual(files.map((row) => row.title));
     const lists = (await controls.requests()).filter((request) => request.path === `${USER_API}/fileslists`);
     expect(lists.map((request) => request.query)).toEqual([{ cid: '15' }]);
   });
@@ -129,7 +129,7 @@ describe('downloading', () => {
 
     const { labels, toasts } = await seen();
     expect(labels.some((text) => /^下载([1-9]|[1-9]\d)%$/.test(text))).toBe(true);
-    expect(toasts).toEqual([`下载完成！：opfs:///${encodeURIComponent(file.filename)}`]);
+    expect(toasts).toEqual([`下载完成！：opfs:///${file.filename}`]);
     expect(await storedNames()).toEqual([file.filename]);
 
     const opened = await openedFile();
@@ -149,7 +149,7 @@ describe('downloading', () => {
     await settle(label).toMatch(/^下载\d+%$/);
     await back().click();
 
-    await expect.poll(async () => (await seen()).toasts).toEqual([`下载完成！：opfs:///${encodeURIComponent(file.filename)}`]);
+    await expect.poll(async () => (await seen()).toasts).toEqual([`下载完成！：opfs:///${file.filename}`]);
     await controls.clearRequests();
     await fileRows().filter({ hasText: file.title }).click();
     await settle(label).toBe('打开');
@@ -168,15 +168,33 @@ describe('downloading', () => {
     expect((await openedFile()).name).toBe('教学资料汇编.rar');
   });
 
-  it('shows an escaped name as received and stores it under its decoded name', async () => {
+  it('shows an escaped name decoded in the list, on the file screen and in the toast, and stores it so', async () => {
     const file = await fileTitled(16, '2025年教材征订单');
-    await openFileScreen(file.id);
-    expect((await sizeAndName())[1]).toBe(file.filename);
+    const decoded = '2025年教材征订单.xls';
+    expect(file.filename).not.toBe(decoded);
+    phone = await openPhone('/app/download/downloadSelect/16');
+    await record(phone);
+    const row = fileRows().filter({ hasText: file.title });
+    await settle(() => row.getByRole('paragraph').textContent()).toBe(decoded);
+    await row.click();
+    await settle(label).toBe('下载');
+    expect((await sizeAndName())[1]).toBe(decoded);
     await button().click();
     await settle(label).toBe('打开');
-    expect(await storedNames()).toEqual(['2025年教材征订单.xls']);
-    expect((await seen()).toasts).toEqual([`下载完成！：opfs:///${file.filename}`]);
-    expect((await openedFile()).name).toBe('2025年教材征订单.xls');
+    expect(await storedNames()).toEqual([decoded]);
+    expect((await seen()).toasts).toEqual([`下载完成！：opfs:///${decoded}`]);
+    expect((await openedFile()).name).toBe(decoded);
+  });
+
+  it('names the button by what it shows, "下载" before the transfer and "打开" after', async () => {
+    const file = await fileTitled(14, '学生休学申请表');
+    await openFileScreen(file.id);
+    const named = (name: string) => main().getByRole('button', { name, exact: true });
+    expect(await named('下载').count()).toBe(1);
+    await named('下载').click();
+    await settle(label).toBe('打开');
+    await settle(() => named('打开').count()).toBe(1);
+    expect(await named('下载').count()).toBe(0);
   });
 
   it('leaves nothing behind after a 404 and downloads on the next tap', async () => {

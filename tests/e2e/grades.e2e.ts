@@ -31,7 +31,8 @@ const scoreList = () => screen().getByRole('list', { name: '成绩' });
 const rows = () => scoreList().getByRole('listitem').getByRole('button');
 const rowTexts = () => rows().allTextContents();
 /** What a row shows: the course, its kind, its credit and its grade point. */
-const shownAs = (record: Partial<ScoreRecord>) => [record.kcmc, record.kcxz, record.xf, record.jd].map((field) => field ?? '').join('');
+const shownAs = (record: Partial<ScoreRecord>) =>
+  [record.kcmc ?? '', record.kcxz ?? '', `学分 ${record.xf ?? ''}`, `绩点 ${record.jd ?? ''}`].join('');
 const openDetails = () => scoreList().getByRole('list');
 const choose = async (year: string | null, term: string | null) => {
   if (year) await phone.field('学年').selectOption(year);
@@ -140,7 +141,7 @@ describe('grades of a year, a term and all years', () => {
     const hostile = '<img src=x onerror="document.body.dataset.hacked=1">';
     await controls.fault({ path: API + 'getYearScore', body: { isEvaluted: true, data: [{ kcmc: hostile, kcxz: '<b>专业课</b>' }] } });
     await search();
-    await expect.poll(rowTexts).toEqual([hostile + '<b>专业课</b>']);
+    await expect.poll(rowTexts).toEqual([shownAs({ kcmc: hostile, kcxz: '<b>专业课</b>' })]);
     expect(await scoreList().locator('img, b').count()).toBe(0);
     expect(await phone.page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
   });

@@ -1,13 +1,100 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * Checks run inside the page on whatever screen is showing: axe-core's rules, the page background
- * and the layout at a large text size. Every function handed to `page.evaluate` is self-contained.
+ * and the layout at a large text size. Every function handed to `page.evaluate` is self-contained but
+ * for the shared helpers of `pageHelpers`, which `installHelpers` puts into the page first.
  */
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The helpers the checks below share inside the page, installed once per page as `window.__pageChecks`
+ * (as axe's source is: through the DevTools protocol, so the app's Content-Security-Policy does not
+ * block it). The function is sent as its source text: it must be self-contained.
+ */
+function pageHelpers() {
+  /** A short name for an element in a report: its tag and first two classes. */
+  const describe = (element: Element) => {
+    const classes =
+      typeof element.className === 'string' && element.className ? '.' + element.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
+    return element.tagName.toLowerCase() + classes;
+  };
+  /** The parent in the drawn tree: a slotted node's slot, a shadow root's host. */
+  const parentOf = (element: Element): Element | null => {
+    if (element.assignedSlot) return element.assignedSlot;
+    if (element.parentElement) return element.parentElement;
+    const root = element.parentNode;
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  /** Every element of the page, those inside shadow roots included, in document order. */
+  const allElements = () => {
+    const elements: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        elements.push(element);
+        if (element.shadowRoot) collect(element.shadowRoot);
+      }
+    };
+    collect(document);
+    return elements;
+  };
+  const hiddenAlong = (element: Element, unreadToo: boolean) => {
+    for (let at: Element | null = element; at; at = parentOf(at)) {
+      const style = getComputedStyle(at);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return true;
+      if ((style.clipPath !== 'none' && style.clipPath !== '') || at.classList.contains('ion-page-hidden')) return true;
+      if (unreadToo && at.getAttribute('aria-hidden') === 'true') return true;
+    }
+    return false;
+  };
+  /**
+   * Nothing of it reaches the eye: it or a box around it is not displayed, invisible, fully
+   * transparent, clipped away (the screen-reader-only pattern) or on a page Ionic keeps hidden.
+   * What the light-patch check goes by: a picture hidden from screen readers still glares.
+   */
+  const undrawn = (element: Element) => hiddenAlong(element, false);
+  /**
+   * Undrawn, or drawn for the eye alone (aria-hidden: a chart's scale, a calendar's dates). What the
+   * checks of text go by.
+   */
+  const undrawnOrUnread = (element: Element) => hiddenAlong(element, true);
+  return { describe, parentOf, allElements, undrawn, undrawnOrUnread };
+}
+
+export type PageHelpers = ReturnType<typeof pageHelpers>;
+
+/** Installs the shared helpers in the page, once per document. */
+async function installHelpers(page: Page): Promise<void> {
+  await page.evaluate(`window.__pageChecks ??= (${pageHelpers.toString()})()`);
+}
+
+/** The helpers inside an evaluated function, once `installHelpers` has run on that page. */
+declare global {
+  interface Window {
+    __pageChecks: PageHelpers;
+  }
+}
+
+/**
+ * The words an element shows to the eye: its text, less what is not drawn (words for screen readers
+ * only, clipped to nothing), in order, each text's surrounding spaces dropped.
+ */
+export async function drawnText(element: Locator): Promise<string> {
+  await installHelpers(element.page());
+  return element.evaluate((root) => {
+    const { undrawn } = window.__pageChecks;
+    const words: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text && node.parentElement && !undrawn(node.parentElement)) words.push(text);
+    }
+    return words.join(' ');
+  });
+}
 
 export interface Violation {
   rule: string;
@@ -95,49 +182,24 @@ export function textScale(page: Page): Promise<number> {
 }
 
 export interface LayoutFault {
-  kind: 'scrolls sideways' | 'off screen' | 'clipped';
+  kind: 'scrolls sideways' | 'off screen' | 'clipped' | 'choice cut';
   element: string;
   text: string;
 }
 
 /**
- * Text cut by its box, by a box around it that hides overflow, or by the screen's edge, and boxes that
- * scroll sideways. Text the layout shortens on purpose (an ellipsis) and text wholly out of view (a
- * carousel's other slides) are not faults.
+ * Text cut by its box, by a box around it that hides overflow, or by the screen's edge, boxes that
+ * scroll sideways, and native selects too narrow for one of their options. Text the app shortens on
+ * purpose (an ellipsis of its own) and text wholly out of view (a carousel's other slides) are not
+ * faults; text slotted into a component is judged against the component's own boxes too.
  */
-export function layoutFaults(page: Page): Promise<LayoutFault[]> {
+export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  await installHelpers(page);
   return page.evaluate(() => {
-    const faults: { kind: 'scrolls sideways' | 'off screen' | 'clipped'; element: string; text: string }[] = [];
+    const { describe, parentOf, allElements, undrawnOrUnread: hidden } = window.__pageChecks;
+    const faults: { kind: 'scrolls sideways' | 'off screen' | 'clipped' | 'choice cut'; element: string; text: string }[] = [];
     const width = document.documentElement.clientWidth;
-    const describe = (element: Element) => {
-      const classes =
-        typeof element.className === 'string' && element.className ? '.' + element.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
-      return element.tagName.toLowerCase() + classes;
-    };
-    // The parent in the drawn tree: a slotted node's slot, a shadow root's host.
-    const parentOf = (element: Element): Element | null => {
-      if (element.assignedSlot) return element.assignedSlot;
-      if (element.parentElement) return element.parentElement;
-      const root = element.parentNode;
-      return root instanceof ShadowRoot ? root.host : null;
-    };
-    const elements: Element[] = [];
-    const collect = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll('*')) {
-        elements.push(element);
-        if (element.shadowRoot) collect(element.shadowRoot);
-      }
-    };
-    collect(document);
-    const hidden = (element: Element) => {
-      for (let at: Element | null = element; at; at = parentOf(at)) {
-        const style = getComputedStyle(at);
-        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return true;
-        if (style.clipPath !== 'none' && style.clipPath !== '') return true;
-        if (at.classList.contains('ion-page-hidden') || at.getAttribute('aria-hidden') === 'true') return true;
-      }
-      return false;
-    };
+    const elements = allElements();
     const TOLERANCE = 1;
     for (const element of elements) {
       const style = getComputedStyle(element);
@@ -163,7 +225,9 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (box.right <= 0 || box.left >= width) continue;
       // A glyph's box may stand out of a tight line box without being cut: allow a quarter of the font size.
       const slack = Math.max(TOLERANCE, parseFloat(style.fontSize) / 4);
-      const ellipsis = (at: Element) => getComputedStyle(at).textOverflow === 'ellipsis';
+      // An ellipsis the app sets shortens on purpose; one a component draws inside its own shadow tree
+      // (a toolbar's title) is the component's default, and cuts the text the app slotted into it.
+      const ellipsis = (at: Element) => getComputedStyle(at).textOverflow === 'ellipsis' && at.getRootNode() === element.getRootNode();
       // What of the text survives the boxes around it; past a box that scrolls in one direction,
       // text cut in that direction can be scrolled into view.
       const shown = { left: box.left, right: box.right };
@@ -195,6 +259,21 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       else if (!scrollsX && (shown.left < -TOLERANCE || shown.right > width + TOLERANCE))
         faults.push({ kind: 'off screen', element: describe(element), text });
     }
+    // A native select draws its chosen option in a box of its own, outside the page's tree: the
+    // select must give its longest option the room the same select would take, sized to its options.
+    for (const select of elements.filter((element) => element instanceof HTMLSelectElement)) {
+      if (select.getClientRects().length === 0 || hidden(select)) continue;
+      const sized = select.cloneNode(true) as HTMLSelectElement;
+      sized.setAttribute('aria-hidden', 'true');
+      sized.style.cssText = 'position: absolute; visibility: hidden; width: auto; min-width: 0; max-width: none; flex: none;';
+      select.after(sized);
+      const needed = sized.getBoundingClientRect().width;
+      sized.remove();
+      if (needed > select.getBoundingClientRect().width + TOLERANCE) {
+        const longest = [...select.options].map((option) => option.text).sort((a, b) => b.length - a.length)[0] ?? '';
+        faults.push({ kind: 'choice cut', element: describe(select), text: longest });
+      }
+    }
     return faults;
   });
 }
@@ -215,6 +294,7 @@ export interface LightPatch {
  * contrast rules; a code for scanning keeps its light ground.
  */
 export async function lightPatches(page: Page): Promise<LightPatch[]> {
+  await installHelpers(page);
   const shot = (await page.screenshot({ type: 'png' })).toString('base64');
   return page.evaluate(async (shot) => {
     const channel = (value: number) => {
@@ -224,25 +304,7 @@ export async function lightPatches(page: Page): Promise<LightPatch[]> {
     const luminance = ([r, g, b]: number[]) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
     const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
     const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
-    const describe = (element: Element) => {
-      const classes =
-        typeof element.className === 'string' && element.className ? '.' + element.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
-      return element.tagName.toLowerCase() + classes;
-    };
-    const parentOf = (element: Element): Element | null => {
-      if (element.assignedSlot) return element.assignedSlot;
-      if (element.parentElement) return element.parentElement;
-      const root = element.parentNode;
-      return root instanceof ShadowRoot ? root.host : null;
-    };
-    const hidden = (element: Element) => {
-      for (let at: Element | null = element; at; at = parentOf(at)) {
-        const style = getComputedStyle(at);
-        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return true;
-        if (at.classList.contains('ion-page-hidden') || at.classList.contains('visually-hidden')) return true;
-      }
-      return false;
-    };
+    const { describe, allElements, undrawn: hidden } = window.__pageChecks;
     /** Text anywhere inside, shadow trees and slotted nodes included. */
     const hasText = (root: Element | ShadowRoot): boolean => {
       for (const node of root.childNodes) {
@@ -307,14 +369,7 @@ export async function lightPatches(page: Page): Promise<LightPatch[]> {
       return ([...counts.values()].sort((a, b) => b.count - a.count)[0] as { colour: number[] } | undefined)?.colour;
     };
 
-    const elements: Element[] = [];
-    const collect = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll('*')) {
-        elements.push(element);
-        if (element.shadowRoot) collect(element.shadowRoot);
-      }
-    };
-    collect(document);
+    const elements = allElements();
     const found: { element: string; contrast: number; what: 'surface' | 'line' }[] = [];
     const rounded = (ratio: number) => Math.round(ratio * 10) / 10;
     for (const element of elements) {
@@ -363,38 +418,13 @@ export interface TextFault {
  *   instead, whole;
  * - two labels of a chart (its role="img" frame and the scale beside it) overlapping.
  */
-export function textFaults(page: Page, large: boolean): Promise<TextFault[]> {
+export async function textFaults(page: Page, large: boolean): Promise<TextFault[]> {
+  await installHelpers(page);
   return page.evaluate((large) => {
     type Kind = 'number split' | 'title cut' | 'title too low for its letters' | 'labels overlap';
     const faults: { kind: Kind; element: string; text: string }[] = [];
-    const describe = (element: Element) => {
-      const classes =
-        typeof element.className === 'string' && element.className ? '.' + element.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
-      return element.tagName.toLowerCase() + classes;
-    };
-    const parentOf = (element: Element): Element | null => {
-      if (element.assignedSlot) return element.assignedSlot;
-      if (element.parentElement) return element.parentElement;
-      const root = element.parentNode;
-      return root instanceof ShadowRoot ? root.host : null;
-    };
-    const hidden = (element: Element) => {
-      for (let at: Element | null = element; at; at = parentOf(at)) {
-        const style = getComputedStyle(at);
-        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return true;
-        if (style.clipPath !== 'none' && style.clipPath !== '') return true;
-        if (at.classList.contains('ion-page-hidden') || at.getAttribute('aria-hidden') === 'true') return true;
-      }
-      return false;
-    };
-    const elements: Element[] = [];
-    const collect = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll('*')) {
-        elements.push(element);
-        if (element.shadowRoot) collect(element.shadowRoot);
-      }
-    };
-    collect(document);
+    const { describe, allElements, undrawnOrUnread: hidden } = window.__pageChecks;
+    const elements = allElements();
     /** The distinct lines a range of text is drawn on. */
     const lines = (range: Range) => {
       const tops: number[] = [];

@@ -97,6 +97,11 @@ describe('password change screen', () => {
     await submit();
     await phone.button('请登录').waitFor();
     expect(phone.page.url()).toMatch(/\/app\/userCenter\/home$/);
+    // The success is still there once the screen it was given on has gone, and only its time ends it.
+    const success = phone.page.getByRole('status').filter({ hasText: /^修改成功$/, visible: true });
+    await expect.poll(() => phone.page.getByRole('main').filter({ visible: true }).count()).toBe(1);
+    expect(await success.count()).toBe(1);
+    await success.waitFor({ state: 'detached' });
     const stored = await phone.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('app.')));
     expect(stored).toEqual([]);
     expect(await phone.page.evaluate(() => document.body.innerText)).not.toContain(NEW_PASSWORD);

@@ -14,6 +14,7 @@ import {
   type TextFault,
   type Violation,
 } from './pageChecks.ts';
+import { wideFontScript } from './wideFont.ts';
 
 /**
  * Every screen of the screen table, signed out and signed in, in light and dark mode and at twice the
@@ -85,7 +86,11 @@ async function sessionPhone({ signedIn, scheme }: { signedIn: boolean; scheme: '
   const phone = await openPhone('/app/userCenter/home', { store: { isMessageHidden: 'true' } });
   phones.push(phone);
   await phone.page.emulateMedia({ colorScheme: scheme });
-  if (textZoom) await phone.context.addInitScript(textZoomScript(textZoom));
+  if (textZoom) {
+    await phone.context.addInitScript(textZoomScript(textZoom));
+    // Chinese text as wide as a phone draws it, whatever fonts this machine has.
+    await phone.context.addInitScript(wideFontScript());
+  }
   if (signedIn) await controls.signIn(phone, ...STUDENT);
   return phone;
 }

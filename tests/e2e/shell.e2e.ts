@@ -127,28 +127,18 @@ describe('network loss', () => {
   });
 });
 
-describe('the update check at start-up', () => {
-  it.each([
-    { updateFlag: 1, answer: '取消', ends: false },
-    { updateFlag: '2', answer: '取消', ends: true },
-  ])('offers update $updateFlag; "$answer" ends the app: $ends', async ({ updateFlag, answer, ends }) => {
+describe('the update check at start-up, in a browser', () => {
+  // The package is Android's: a browser tab runs what the server hosts, and its worker installs a newer
+  // build for the next start. The Android dialog is covered by the service's unit tests.
+  it.each([1, '2'])('offers no package for update %j, ends nothing, and names the next start', async (updateFlag) => {
     await controls.update({ updateFlag, url: 'https://downloads.example.edu/app.apk' });
     phone = await open('/app/index/home');
-    await expect.poll(() => popup(phone!).innerText()).toContain('您的版本过低，如果不进行更新将影响使用正常功能，是否更新');
-    await popup(phone).getByRole('button', { name: answer }).click();
-    const body = () => phone!.page.locator('body').innerText();
-    if (ends) await expect.poll(body).toBe('应用已退出');
-    else await expect.poll(() => popup(phone!).count()).toBe(0);
-  });
-
-  it('hands the package address to the system browser on "确认" and stays open', async () => {
-    await controls.update({ updateFlag: 2, url: 'https://downloads.example.edu/app.apk' });
-    phone = await open('/app/index/home');
-    await phone.context.route('https://downloads.example.edu/**', (route) => route.fulfill({ body: 'package' }));
-    await popup(phone).waitFor();
-    const opened = phone.context.waitForEvent('page');
-    await popup(phone).getByRole('button', { name: '确认' }).click();
-    expect((await opened).url()).toBe('https://downloads.example.edu/app.apk');
+    const opened: string[] = [];
+    phone.context.on('page', (page) => opened.push(page.url()));
+    await expect.poll(async () => new Set((await phone!.shown()).toasts)).toEqual(new Set(['新版本将在下次启动时生效']));
+    await noticeRows(phone.page).first().waitFor();
+    expect(await popup(phone).count()).toBe(0);
+    expect(opened).toEqual([]);
     await expect(phone.page.locator('body').innerText()).resolves.not.toBe('应用已退出');
   });
 });

@@ -162,13 +162,15 @@ describe('settings and about', () => {
     await expect.poll(() => popup().innerText()).toContain('已是最新版本');
   });
 
-  it('shows the alert at once and the update offer after it when the server now has a newer version', async () => {
+  it('shows the alert at once when the server now has a newer version, and a browser is offered no package', async () => {
     await openSettings();
     await expect.poll(updateChecks).toBe(1);
     await controls.update({ updateFlag: 1, url: 'https://downloads.example.edu/app.apk' });
     await entry('检测更新').click();
     await expect.poll(() => popup().first().innerText()).toContain('已是最新版本');
-    await expect.poll(() => popup().last().innerText()).toContain('您的版本过低');
+    await expect.poll(updateChecks).toBe(2);
+    await expect.poll(async () => (await phone.shown()).toasts).toContain('新版本将在下次启动时生效');
+    expect(await popup().count()).toBe(1);
   });
 
   it('opens the about screen with the studio, the feedback group and the e-mail address', async () => {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,8 +57,11 @@ describe('Content-Security-Policy of the built index.html', () => {
     expect(first?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
   });
 
-  it('runs scripts from the app itself only: no inline code, no eval', () => {
-    expect(policy().get('script-src')).toEqual(["'self'"]);
+  it('runs scripts from the app itself only, and the one written into the page by its hash: no other inline code, no eval', () => {
+    const inline = [...page.querySelectorAll('script:not([src])')].map((script) => script.textContent);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0], 'utf8').digest('base64');
+    expect(policy().get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
     expect(policy().get('default-src')).toEqual(["'self'"]);
     expect(policy().get('object-src')).toEqual(["'none'"]);
   });
@@ -86,12 +90,14 @@ describe('Content-Security-Policy of the built index.html', () => {
     ).toEqual([]);
   });
 
-  it('leaves the app working under it: every script is a file of the app', () => {
+  it('leaves the app working under it: the boot script, and files of the app', () => {
     const scripts = [...page.querySelectorAll('script')];
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const script of scripts) {
-      expect(script.getAttribute('src')).toMatch(/^\/assets\/[^/]+\.js$/);
-      expect(script.textContent.trim()).toBe('');
-    }
+    expect(scripts.map((script) => script.id)).toEqual(['boot-script']);
+    // The boot script evaluates the app's entry, a file of the app that the page preloads.
+    const entry = page.getElementById('app-entry');
+    expect(entry?.getAttribute('rel')).toBe('modulepreload');
+    expect(entry?.getAttribute('href')).toMatch(/^\/assets\/index-[^/]+\.js$/);
+    for (const link of page.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"]'))
+      expect(link.getAttribute('href')).toMatch(/^\/assets\/[^/]+\.(js|css)$/);
   });
 });

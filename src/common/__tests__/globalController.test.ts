@@ -3,7 +3,8 @@ import { createFakeNavigator } from '../../testing/fakeNavigator';
 import { globalController } from '../globalController';
 import { createLocalStore } from '../localStore';
 import { createMessageAreas } from '../messageAreas';
-import type { ScreenName } from '../navigation';
+import { createSession } from '../session';
+import type { PlainScreenName, ScreenName } from '../navigation';
 
 const KNOWN = new Set<ScreenName>([
   'app.index.home',
@@ -16,7 +17,7 @@ const KNOWN = new Set<ScreenName>([
 function setUp(stored: Record<string, string> = {}, start: ScreenName = 'app.userCenter.userCenterHome') {
   const navigator = createFakeNavigator(start, KNOWN);
   const areas = createMessageAreas();
-  const context = globalController({ store: createLocalStore(stored), navigator, areas });
+  const context = globalController({ session: createSession(createLocalStore(stored)), navigator, areas });
   const states = () => navigator.history.map((entry) => entry.state);
   return { context, navigator, areas, states };
 }
@@ -38,7 +39,7 @@ describe('gotoLogin', () => {
   ])('%s', (_, stored, target, expected) => {
     const { context, states } = setUp(stored);
     // Names that are no state's come from outside the code (an address, a stored value) as well.
-    context.gotoLogin(target as ScreenName | null | undefined);
+    context.gotoLogin(target as PlainScreenName | null | undefined);
     expect(states()).toEqual(expected ? ['app.userCenter.userCenterHome', expected] : ['app.userCenter.userCenterHome']);
   });
 });
@@ -47,7 +48,7 @@ describe('gotoURL, goBack and goContent', () => {
   it('gotoURL goes unconditionally; a name that is no state changes nothing', () => {
     const { context, states } = setUp();
     context.gotoURL('app.userCenter.courseTable');
-    context.gotoURL('app.nowhere' as ScreenName);
+    context.gotoURL('app.nowhere' as PlainScreenName);
     expect(states()).toEqual(['app.userCenter.userCenterHome', 'app.userCenter.courseTable']);
   });
 

@@ -1,3 +1,5 @@
+import { DEFAULT_PATH } from '../tabHomes';
+
 /**
  * What the page's boot script (main/boot/bootScript.ts) hands to the app: the home panel's first request, sent
  * while the page was still being read, and what happened to its rows before the app took over.
@@ -37,6 +39,8 @@ export type BootWindow = Window & { [BOOT_PANEL]?: BootPanel | null };
 
 /** The boot script's element in the page. */
 export const BOOT_SCRIPT_ID = 'boot-script';
+/** The page's preload of the app's entry module, which the boot script evaluates when the time comes. */
+export const APP_ENTRY_ID = 'app-entry';
 
 /** The boot frame over the app (index.html) and its parts the script fills. */
 export const BOOT_FRAME_ID = 'boot';
@@ -47,16 +51,15 @@ export const BOOT_TODAY_ID = 'boot-today';
 export const BOOT_WITH_ROWS = 'boot--rows';
 
 /**
- * The addresses the router opens the home screen at without a detour: the root, the tab frame, the
- * home tab and the home screen itself (with or without a trailing "/"). Other addresses that end up
- * there (an unknown path) are left to the app, which then sends the panel's request itself.
+ * Whether the router opens the home screen at this address without a detour: the root, the tab frame,
+ * the home tab and the home screen itself (with or without a trailing "/"), that is, the home screen's
+ * path and each of its leading segments. Other addresses that end up there (an unknown path) are left
+ * to the app, which then sends the panel's request itself.
  */
-const HOME_ADDRESSES = ['', '/app', '/app/index', '/app/index/home'];
-
 export function isHomeAddress(pathname: string, base = '/'): boolean {
   const root = base.replace(/\/$/, '');
   if (!pathname.startsWith(root)) return false;
-  return HOME_ADDRESSES.includes(pathname.slice(root.length).replace(/\/$/, ''));
+  return (DEFAULT_PATH + '/').startsWith(pathname.slice(root.length).replace(/\/$/, '') + '/');
 }
 
 /** The boot script's request, if it sent one (a start at the home screen, in a browser). */

@@ -1,5 +1,5 @@
 import { isRecord, textOrNumber } from '../http/received';
-import type { CourseCell, TimetableCell, WeekSchedule as WireWeekSchedule } from '../http/wire';
+import type { TimetableCell, WeekSchedule as WireWeekSchedule } from '../http/wire';
 
 export type { CourseCell } from '../http/wire';
 
@@ -57,8 +57,11 @@ const LONG_NAME = 10;
 const SHORT_NAME = 7;
 
 // Counted as the reader sees them: an emoji or an accented letter is one character, not two code units.
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const characters = (text: string): string[] => Array.from(graphemes.segment(text), (part) => part.segment);
+// Built on first use: the first segmenter a page builds costs tens of milliseconds on a slow phone, and
+// every start loads this module long before a course name is shortened.
+let graphemes: Intl.Segmenter | undefined;
+const characters = (text: string): string[] =>
+  Array.from((graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(text), (part) => part.segment);
 
 function readCell(value: unknown): ScheduleCell {
   if (!isRecord(value)) return '';
@@ -137,28 +140,6 @@ export function courseTrans(KC: string | null | undefined): string {
   const letters = characters(name);
   const shown = letters.length >= LONG_NAME ? letters.slice(0, SHORT_NAME).join('') + '...' : name;
   return [shown, room].filter((part) => part !== '').join(' ');
-}
-
-export interface PairClass {
-  cell: CourseCell;
-  first: number;
-  last: number;
-}
-
-const periodText = (cell: ScheduleCell) => courseTrans(cell === '' ? '' : cell.KC);
-
-/**
- * The classes of a period pair (odd period p, even p + 1) as the grid draws them: one class over both
- * periods when they read the same, otherwise each period that holds a course on its own.
- */
-export function pairClasses(odd: ScheduleCell, even: ScheduleCell, first: number): PairClass[] {
-  const oddClass = odd !== '' && courseName(odd) !== undefined ? odd : undefined;
-  const evenClass = even !== '' && courseName(even) !== undefined ? even : undefined;
-  if (oddClass && periodText(odd) === periodText(even)) return [{ cell: oddClass, first, last: first + 1 }];
-  const classes: PairClass[] = [];
-  if (oddClass) classes.push({ cell: oddClass, first, last: first });
-  if (evenClass) classes.push({ cell: evenClass, first: first + 1, last: first + 1 });
-  return classes;
 }
 
 /** The toast of a tapped course: nature and category; undefined when it has neither. */

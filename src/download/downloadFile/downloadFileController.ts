@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Feedback } from '../../common/feedback/feedback';
 import { SHORT_LOADING_TEXT } from '../../common/feedback/feedback';
+import { readableName } from '../../common/readableName';
 import { DOWNLOAD_PATH } from '../../common/http/endpoints';
 import type { FilesPort, TransferProgress } from '../../platform/types';
 import type { DownloadService } from '../downloadService';
@@ -120,7 +121,7 @@ export function createDownloadFileController(deps: DownloadFileDeps) {
     });
     follow(transfer);
     transfer.done.then(
-      (stored) => feedback.toast(DONE_TOAST + stored.reported),
+      (stored) => feedback.toast(DONE_TOAST + readableName(stored.reported)),
       () => undefined,
     );
   };

@@ -1,3 +1,4 @@
+import { readableName } from '../../common/readableName';
 import { isPlainFileName, replaceSeparators } from '../../platform/fileNames';
 
 /**
@@ -7,12 +8,6 @@ import { isPlainFileName, replaceSeparators } from '../../platform/fileNames';
  * (empty or dots only).
  */
 export function localName(filename: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURI(filename);
-  } catch {
-    decoded = filename;
-  }
-  const name = replaceSeparators(decoded);
+  const name = replaceSeparators(readableName(filename));
   return isPlainFileName(name) ? name : undefined;
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { WARM_TITLE, type PopupOptions } from '../../common/feedback/feedback';
-import type { ScreenName } from '../../common/navigation';
+import type { PlainScreenName } from '../../common/navigation';
 import type { AppServices } from '../../common/services';
 import { createNoticeListController } from '../notices/noticeList';
 import type { NoticeItem } from '../notices/noticeItem';
@@ -38,13 +38,13 @@ export interface IndexHomeController {
   left(): void;
   makeFull(): void;
   makeDown(): void;
-  gotoURL(state: ScreenName): void;
+  gotoURL(state: PlainScreenName): void;
   goContent(item: NoticeItem): void;
 }
 
 export type IndexHomeDeps = Pick<
   AppServices,
-  'academic' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
+  'academic' | 'feedback' | 'log' | 'store' | 'session' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
 >;
 
 export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {

@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../common/navigation';
+import type { PlainScreenName } from '../../common/navigation';
 
 /** The home screen's shortcut icons; the page's boot frame draws them too, before the app has loaded. */
 
@@ -6,7 +6,7 @@ export interface Shortcut {
   label: string;
   /** Name of the icon picture. */
   icon: 'textInformation' | 'seminar' | 'eduNotice' | 'eduInform' | 'schoolCalander';
-  state: ScreenName;
+  state: PlainScreenName;
 }
 
 /** The row of icons under the carousel, left to right. */

@@ -1,5 +1,5 @@
 import type { HttpResult } from '../../common/http/commonHttpService';
-import type { ScreenName } from '../../common/navigation';
+import type { NoticeScreen } from '../../common/globalController';
 import type { AppServices } from '../../common/services';
 import type { NoticeItem } from './noticeItem';
 import { createPagedNotices, type PagedNotices } from './pagedNotices';
@@ -13,7 +13,7 @@ export interface NoticeListSetup {
   /** Asks for page `count`: a function of the academic server. */
   fetchPage(count: number): Promise<HttpResult>;
   /** Where a tapped row opens. */
-  detailState: ScreenName;
+  detailState: NoticeScreen;
   quiet?: boolean;
 }
 

@@ -4,10 +4,7 @@
  * day on the phone's wall clock.
  */
 
-export const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const NOT_A_TEACHING_WEEK = '非当前学期教学周';
-/** Weeks 1 to 19 are teaching weeks. */
-const LAST_TEACHING_WEEK = 19;
 
 /** The days the calendar offers: both ends included, each at local midnight. */
 export interface AcademicWindow {
@@ -26,19 +23,15 @@ export function academicWindow(now: Date): AcademicWindow {
     : { startTime: new Date(year - 1, 8, 1), endTime: new Date(year, 8, 1) };
 }
 
-/**
- * A picked day carries 12:00 local time. With `starttime` read as the start of its day, every day
- * from the first day of term on then lies strictly inside its week: the first day of term is in
- * week 1, the eighth day in week 2, and a clock change of an hour cannot move a day across a
- * week boundary.
- */
+/** A picked day carries 12:00 local time, so that a clock change of an hour cannot move it to another day. */
 export const pickedDay = (year: number, month: number, date: number) => new Date(year, month, date, 12);
 
-/** The teaching week of a moment: week k runs from just after start + 7(k−1) days to start + 7k days. */
-export const teachingWeek = (chosen: Date, start: Date) => Math.ceil((chosen.getTime() - start.getTime()) / WEEK_MS);
-
-export function weekText(week: number): string {
-  return week > 0 && week <= LAST_TEACHING_WEEK ? `教学周：第${week}周` : NOT_A_TEACHING_WEEK;
+/**
+ * The teaching week of a day as the timetable counts it (week 1 from the Monday of the week of the
+ * term's first day, 21 weeks), undefined outside the term.
+ */
+export function weekText(week: number | undefined): string {
+  return week === undefined ? NOT_A_TEACHING_WEEK : `教学周：第${week}周`;
 }
 
 /** Year, month and day as one comparable number, ignoring the time of day. */

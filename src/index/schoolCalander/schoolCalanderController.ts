@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import type { AppServices } from '../../common/services';
 import { isRecord } from '../../common/http/received';
 import type { Calendar } from '../../common/http/wire';
-import { readStartTime } from '../../common/timetable/startTime';
-import { academicWindow, dayKey, teachingWeek, weekText } from './calendarDates';
+import { termStartDay, type SchoolDate } from '../../common/timetable/schoolTime';
+import { termMonday, termWeekOf } from '../../common/timetable/term';
+import { academicWindow, dayKey, weekText } from './calendarDates';
 import { monthInWindow, monthOf, shiftMonth, type MonthRef } from './calendarMonth';
 
 /** One holiday note of the `time` answer. */
@@ -73,19 +74,24 @@ export function createSchoolCalanderController({ academic, clock, log }: SchoolC
       if (canShowMonth(by)) state.shown = shiftMonth(state.shown, by);
     },
     async calanderCall(day) {
-      const month = day.getMonth();
+      // The day as the calendar shows it, a day of the school's calendar.
+      const date: SchoolDate = { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
       const lookup = ++sent;
       const result = await academic.getSchoolCalendar();
       const answer = result.ok && isRecord(result.body) ? result.body : undefined;
-      const start = readStartTime(answer?.starttime);
-      if (!answer || !start) {
+      const start = termStartDay(answer?.starttime);
+      const monday = termMonday(answer?.starttime);
+      if (!answer || !start || !monday) {
         log.debug('schoolCalander: no usable answer', JSON.stringify(result));
         return;
       }
       if (lookup < shownLookup) return;
       shownLookup = lookup;
-      state.studentWeek = weekText(teachingWeek(day, start));
-      state.holiday = readNotes(month >= 8 ? answer.winterholiday : answer.summerholiday);
+      const week = termWeekOf(monday, date);
+      state.studentWeek = weekText(week);
+      // A term's days keep its own notes: the autumn term's examination weeks fall in January.
+      const autumn = (week === undefined ? date.month : start.month) >= 9;
+      state.holiday = readNotes(autumn ? answer.winterholiday : answer.summerholiday);
     },
   };
   return controller;

@@ -1,48 +1,49 @@
 import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../../common/navigation';
-import { isScreenName } from '../../common/screenNames';
+import { authService } from '../../auth/authService';
+import { configService } from '../../auth/configService';
+import { isScreenName, SIGNED_IN_SCREENS } from '../../common/screenNames';
+import { SCORE_MENU } from '../../userCenter/scoreQuery/scoreQueryController';
+import { HOME_ICONS, HOME_LIST, IDENTITY_CODE_STATE } from '../../userCenter/userCenterHome/userCenterHomeController';
 import { createFakeNavigator } from '../../testing/fakeNavigator';
 import { ALL_SCREENS, findScreen, parentScreen, pathFor } from '../screenTable';
 
 describe('pathFor', () => {
   it.each<[string, Record<string, string | number>, string]>([
-    ['prologue', {}, '/prologue'],
-    ['app.login', {}, '/app/login'],
     ['app.index.home', {}, '/app/index/home'],
-    ['app.index.testInfo', {}, '/app/index/testInfo'],
-    ['app.index.reportList', {}, '/app/index/reportList'],
-    ['app.index.eduNotice', {}, '/app/index/eduNotice'],
-    ['app.index.eduInform', {}, '/app/index/eduInform'],
+    ['app.login', {}, '/app/login'],
+    ['prologue', {}, '/prologue'],
+    // A notice's detail carries its id between a literal "{" and "}".
     ['app.index.eduNoticeDetailed', { id: 57 }, '/app/index/eduNoticeDetailed/{57}'],
     ['app.index.eduInformDetail', { id: '8' }, '/app/index/eduInformDetail/{8}'],
-    ['app.index.reportListDetail', { id: 3 }, '/app/index/reportListDetail/{3}'],
-    ['app.index.schoolCalander', {}, '/app/index/schoolCalander'],
     ['app.index.downloadFile', { file: 12 }, '/app/index/downloadFile/12'],
-    ['app.download.downloadHome', {}, '/app/download/home'],
     ['app.download.downloadSelect', { type: 4 }, '/app/download/downloadSelect/4'],
-    ['app.download.downloadFile', { file: '12' }, '/app/download/downloadFile/12'],
-    ['app.userCenter.userCenterHome', {}, '/app/userCenter/home'],
-    ['app.userCenter.userSetting', {}, '/app/userCenter/userSetting'],
-    ['app.userCenter.AboutAs', {}, '/app/userCenter/AboutAs'],
-    ['app.userCenter.scoreQuery', {}, '/app/userCenter/scoreQuery'],
-    ['app.userCenter.courseTable', {}, '/app/userCenter/courseTable'],
-    ['app.userCenter.scoreOld', {}, '/app/userCenter/scoreOld'],
-    ['app.userCenter.scoreFail', {}, '/app/userCenter/scoreFail'],
-    ['app.userCenter.scoreAverage', {}, '/app/userCenter/scoreAverage'],
-    ['app.userCenter.scoreTrend', {}, '/app/userCenter/scoreTrend'],
-    ['app.userCenter.creativeCredit', {}, '/app/userCenter/creativeCredit'],
-    ['app.userCenter.CET', {}, '/app/userCenter/CET'],
-    ['app.userCenter.pwChange', {}, '/app/userCenter/pwChange'],
-    ['app.userCenter.userInfo', {}, '/app/userCenter/userInfo'],
-    ['app.userCenter.qrCode', {}, '/app/userCenter/qrCode'],
-    ['app.userCenter.schoolCalander', {}, '/app/userCenter/schoolCalander'],
     ['app.download.downloadFile', { file: 'a/b?c#d' }, '/app/download/downloadFile/a%2Fb%3Fc%23d'],
+    ['app.userCenter.userCenterHome', { id: 3 }, '/app/userCenter/home'],
   ])('%s %j → %s', (name, params, path) => {
     expect(pathFor(name, params)).toBe(path);
   });
 
   it.each(['app.nowhere', 'app', 'app.index', '', 'app.index.home.extra'])('%j is no state: undefined', (name) => {
     expect(pathFor(name)).toBeUndefined();
+  });
+});
+
+describe('paths', () => {
+  // A state's path is its parent's (its name without the last part) followed by its own.
+  it.each(ALL_SCREENS.map((screen) => [screen.name, screen.path]))('%s lies under its parent: %s', (name, path) => {
+    const parentPath = '/' + name.split('.').slice(0, -1).join('/');
+    const own = path.slice(parentPath.replace(/\/$/, '').length);
+    expect({ path, startsWithParent: path.startsWith(parentPath), own }).toEqual({
+      path,
+      startsWithParent: true,
+      own: expect.stringMatching(/^\/[A-Za-z]+(\/(:\w+|\{:\w+\}))?$/),
+    });
+  });
+
+  it('no two states share a path', () => {
+    const paths = ALL_SCREENS.map((screen) => screen.path);
+    expect(paths.filter((path, at) => paths.indexOf(path) !== at)).toEqual([]);
   });
 });
 
@@ -140,4 +141,26 @@ describe('screen names', () => {
   ])('isScreenName(%s) is %s', (name, known) => {
     expect(isScreenName(name)).toBe(known);
   });
+});
+
+describe('the screens that need a signed-in student', () => {
+  // What the personal centre's entries open behind "请登录"; settings and the calendar are among them
+  // but show nothing of a student's, so an address opens them for anyone, as it does the centre itself.
+  const behindSignIn = new Set<string>(
+    [...HOME_ICONS, ...HOME_LIST, ...SCORE_MENU].map((entry) => entry.target).concat(IDENTITY_CODE_STATE),
+  );
+  const openToAll = new Set<string>(['app.userCenter.userSetting', 'app.userCenter.schoolCalander']);
+
+  it("are the personal centre's entries, less settings and the calendar, and the guard's list holds exactly them", () => {
+    const expected = [...behindSignIn].filter((name) => !openToAll.has(name)).sort();
+    expect(SIGNED_IN_SCREENS.map((screen) => screen.name).sort()).toEqual(expected);
+    expect(configService.noFilterURLs.map((entry) => entry.state).sort()).toEqual(expected);
+  });
+
+  it.each(['app.userCenter.userCenterHome', 'app.userCenter.AboutAs', 'app.login', 'app.index.home', 'app.download.downloadFile'])(
+    '%s stays open to everyone',
+    (name) => {
+      expect(authService.isFilterState(name)).toBe(true);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { notificationsPage } from '../../common/http/academicServer';
 import { responseResult, type HttpResult } from '../../common/http/commonHttpService';
 import { appendQuery, encodeQuery } from '../../common/http/formEncoding';
 import type { AppServices } from '../../common/services';
-import { BOOT_PANEL, BOOT_SCRIPT_ID, bootPanel, type BootOutcome, type BootWindow } from '../../common/boot/handoff';
+import { BOOT_PANEL, bootPanel, type BootOutcome, type BootWindow } from '../../common/boot/handoff';
 
 /** What the request service's failure and success paths make of the boot script's outcome. */
 export function outcomeResult(outcome: BootOutcome): HttpResult {
@@ -20,20 +20,7 @@ export function sendPanelRequest(services: Pick<AppServices, 'academic' | 'setti
     services.academic.adoptNotifications(0, panel.answer.then(outcomeResult));
     return;
   }
-  // A boot script that has not run yet (its file came late) is told to leave the request to the app.
+  // Said for a boot script that has not run (a page without one, in development): it sends nothing now.
   if (win && !panel) (win as BootWindow)[BOOT_PANEL] = null;
   services.academic.sendNotificationsEarly(0);
-}
-
-/**
- * Resolves once the page's boot script has run (or failed to load), at once when it has or when the page
- * has none: the app's start-up, which keeps the page busy, then never holds the panel's request back.
- */
-export function bootScriptRun(win: Window = window): Promise<void> {
-  const script = win.document.getElementById(BOOT_SCRIPT_ID);
-  if (!script || BOOT_PANEL in win) return Promise.resolve();
-  return new Promise((resolve) => {
-    script.addEventListener('load', () => resolve(), { once: true });
-    script.addEventListener('error', () => resolve(), { once: true });
-  });
 }

@@ -1,6 +1,6 @@
 import type { useIonRouter } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import type { Navigator } from '../../common/navigation';
+import type { Navigator, NoticeHeading, ScreenName, StateParams } from '../../common/navigation';
 import { appEntry, entryState, type AppEntry } from '../historyEntry';
 import { parentScreen, pathFor } from '../screenTable';
 
@@ -33,7 +33,7 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
   };
   const canGoBack = () => ionRouter().canGoBack() || parentPath() !== undefined;
   return {
-    go(state, params, heading) {
+    go(state: ScreenName, params?: StateParams, heading?: NoticeHeading) {
       const path = pathFor(state, params);
       if (path === undefined) return false;
       const entry = heading ? { heading: { ...heading, screen: state, id: String(params?.id ?? '') } } : undefined;
@@ -52,8 +52,8 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
       if (canGoBack()) stack().handleNavigateBack(parentPath());
     },
     canGoBack,
-    goRoot(state) {
-      const path = pathFor(state);
+    goRoot(state: ScreenName, params?: StateParams) {
+      const path = pathFor(state, params);
       if (path === undefined) return false;
       ionRouter().navigate(path, 'root', 'replace');
       return true;

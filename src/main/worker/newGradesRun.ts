@@ -3,6 +3,7 @@ import { createCommonHttpService, createDirectHttpClient } from '../../common/ht
 import { withHeadStart } from '../../common/http/headStart';
 import { createLocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
+import { createSession } from '../../common/session';
 import type { Settings } from '../../common/settings';
 import type { Clock, Timers } from '../../common/timers';
 import type { HttpTransport } from '../../platform/types';
@@ -36,12 +37,14 @@ const quiet: Logger = { debug: () => {} };
 export async function runNewGradesCheck(deps: WorkerRunDeps): Promise<void> {
   const copy = await readCopy(deps.indexedDB);
   if (!copy || !deps.mayNotify()) return;
-  const store = createLocalStore({ stuId: copy.XH, seenGrades: copy.record });
+  // The name is not in the copy (the check needs none), but a store counts a student as signed in by it.
+  const store = createLocalStore({ stuName: copy.XH, stuId: copy.XH, seenGrades: copy.record });
+  const session = createSession(store);
   const http = withHeadStart(createCommonHttpService(deps.transport, deps.timers, quiet), deps.timers);
   const directHttp = createDirectHttpClient(deps.transport, deps.timers, quiet);
-  const academic = createAcademicServer({ http, directHttp, settings: deps.settings, store });
+  const academic = createAcademicServer({ http, directHttp, settings: deps.settings, session });
   let told = 0;
-  await checkNewGrades({ academic, store, clock: deps.clock, log: quiet, student: () => copy.XH }, async (count) => void (told = count));
+  await checkNewGrades({ academic, store, session, clock: deps.clock, log: quiet }, async (count) => void (told = count));
 
   const outcome = readSeenRecord(store.get('seenGrades'), copy.XH);
   // The app may have written the copy meanwhile (a look at grades, the switch): its fields stay.

@@ -1,4 +1,5 @@
 import { isPlainFileName, nameInDirectory, requirePlainFileName } from '../fileNames';
+import { isWebAddress } from '../externalUrl';
 import type {
   AppShortcut,
   BackgroundCopy,
@@ -158,7 +159,10 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
       hideSplashScreen: async () => void fake.log.ui.push('splash'),
     },
     browser: {
-      openExternal: async (url) => void fake.log.opened.push(url),
+      // A device opens web addresses only: the fake refuses the rest as they do, so a test sees what leaves the app.
+      openExternal: async (url) => {
+        if (isWebAddress(url)) fake.log.opened.push(url);
+      },
     },
     toast: {
       show: async (text) => void fake.log.toasts.push(text),

@@ -98,3 +98,7 @@ export function createWebBackgroundChecks(env: WebBackgroundEnv = browserBackgro
     },
   };
 }
+
+let instance: BackgroundChecksPort | undefined;
+/** The page's one instance: it hears the start's query once. */
+export const webBackgroundChecks = () => (instance ??= createWebBackgroundChecks());

@@ -29,17 +29,20 @@ export function createWebPlatform(): Platform {
   };
 }
 
-/** Loaded on first use: nothing of it is needed before start-up has settled. */
+/** Loaded on first use (a dynamic import is fetched once): nothing of it is needed before start-up has settled. */
+const checks = () => import('./backgroundChecks').then((module) => module.webBackgroundChecks());
 function lazyBackgroundChecks(): BackgroundChecksPort {
-  let loaded: Promise<BackgroundChecksPort> | undefined;
-  const port = () => (loaded ??= import('./backgroundChecks').then(({ createWebBackgroundChecks }) => createWebBackgroundChecks()));
+  type Call = (...args: unknown[]) => unknown;
+  const later = <K extends keyof BackgroundChecksPort>(name: K) =>
+    ((...args: unknown[]) => checks().then((port) => (port[name] as Call)(...args))) as BackgroundChecksPort[K];
+  // The service worker makes a browser's run: onRun hears none.
   return {
-    allowed: async (ask) => (await port()).allowed(ask),
-    start: async (copy) => (await port()).start(copy),
-    stop: async () => (await port()).stop(),
-    copy: async () => (await port()).copy(),
-    onRun: (run) => void port().then((checks) => checks.onRun(run)),
-    notify: async (title, body) => (await port()).notify(title, body),
-    onOpen: (listener) => void port().then((checks) => checks.onOpen(listener)),
+    allowed: later('allowed'),
+    start: later('start'),
+    stop: later('stop'),
+    copy: later('copy'),
+    onRun: () => {},
+    notify: later('notify'),
+    onOpen: later('onOpen'),
   };
 }

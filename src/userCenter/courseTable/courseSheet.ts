@@ -1,6 +1,7 @@
 import type { SheetOptions, SheetRow } from '../../common/feedback/feedback';
 import type { PeriodTime } from '../../common/settings';
-import { DAY_NAMES, pairClasses, readCourseText, type ScheduleCell } from '../../common/timetable/weekSchedule';
+import type { ClassRun } from '../../common/timetable/dayClasses';
+import { DAY_NAMES, readCourseText } from '../../common/timetable/weekSchedule';
 
 /** The teaching weeks as the time text writes them: "{第1-16周}", "{第3-17周|单周}". */
 const WEEKS = /\{[^}]*\}/;
@@ -12,16 +13,15 @@ const periodsText = (first: number, last: number, periodTimes: readonly PeriodTi
 
 /**
  * Everything a grid cell (a day of a period pair) holds, for the sheet a long press opens: each of
- * its classes under its full name. Undefined for a cell without a course.
+ * its classes under its full name, with all its periods, also those outside the pair. Undefined for
+ * a cell without a course.
  */
 export function courseSheet(
-  odd: ScheduleCell,
-  even: ScheduleCell,
+  classes: readonly ClassRun[],
   day: number,
   first: number,
   periodTimes: readonly PeriodTime[],
 ): SheetOptions | undefined {
-  const classes = pairClasses(odd, even, first);
   if (classes.length === 0) return undefined;
   return {
     title: `${DAY_NAMES[day - 1]} 第${first}-${first + 1}节`,

@@ -2,13 +2,15 @@ import { reactive } from 'vue';
 import { REQUEST_FAILED_TOAST, SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
 import type { AcademicServer } from '../../common/http/academicServer';
 import type { LocalStore } from '../../common/localStore';
+import type { Session } from '../../common/session';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import { cellTextTone, type TextTone } from './cellColours';
 import type { CourseClass } from './colorPicker';
 import { createCourseColors } from './courseColors';
 import { courseSheet } from './courseSheet';
-import { dayOfTerm, type SchoolDate } from '../../common/timetable/schoolTime';
+import { classesWithin, type ClassRun } from '../../common/timetable/dayClasses';
+import { dayOfTerm, schoolDateOf, weekdayOf, type SchoolDate } from '../../common/timetable/schoolTime';
 import {
   DAY_NAMES,
   DAYS,
@@ -35,6 +37,8 @@ export interface GridCell {
   label: string;
   odd: ScheduleCell;
   even: ScheduleCell;
+  /** The classes that meet in the pair, each with all its periods (a three-period class reaches into the next pair). */
+  classes: ClassRun[];
 }
 
 export interface GridRow {
@@ -61,6 +65,7 @@ export interface CourseTableState {
 export interface CourseTableDeps {
   academic: Pick<AcademicServer, 'getWeekSchedule'>;
   store: LocalStore;
+  session: Pick<Session, 'student'>;
   feedback: Feedback;
   settings: Pick<Settings, 'periodTimes'>;
   random: () => number;
@@ -71,18 +76,14 @@ export interface CourseTableDeps {
 
 const NO_COURSE_LABEL = '无课';
 
-/** The text of a period pair: both periods' texts run together, or one of them when they read the same. */
-export function pairText(oddText: string, evenText: string): string {
-  return oddText === evenText ? oddText : oddText + evenText;
-}
+const classText = (run: ClassRun) => courseTrans(run.cell.KC);
 
-const pairLabel = (day: number, first: number, oddText: string, evenText: string) => {
-  const courses = oddText === evenText ? [oddText] : [oddText, evenText];
-  const said = courses.filter((text) => text !== '').join('，') || NO_COURSE_LABEL;
+const pairLabel = (day: number, first: number, classes: readonly ClassRun[]) => {
+  const said = classes.map(classText).join('，') || NO_COURSE_LABEL;
   return `${DAY_NAMES[day - 1]} 第${first}-${first + 1}节 ${said}`;
 };
 
-export function createCourseTableController({ academic, store, feedback, settings, random, clock, termMonday }: CourseTableDeps) {
+export function createCourseTableController({ academic, store, session, feedback, settings, random, clock, termMonday }: CourseTableDeps) {
   const { periodTimes } = settings;
   const colors = createCourseColors(store, random);
 
@@ -95,17 +96,18 @@ export function createCourseTableController({ academic, store, feedback, setting
       for (let day = 1; day <= DAYS; day++) {
         const odd = schedule.data[first][day];
         const even = schedule.data[first + 1][day];
-        const oddText = courseTrans(odd === '' ? '' : odd.KC);
-        const evenText = courseTrans(even === '' ? '' : even.KC);
+        const classes = classesWithin(schedule, day, first, first + 1);
         const className = colors.classCSS(odd);
         cells.push({
           day,
-          text: pairText(oddText, evenText),
+          // A class over both periods is said once.
+          text: classes.map(classText).join(''),
           className,
           tone: cellTextTone(className),
-          label: pairLabel(day, first, oddText, evenText),
+          label: pairLabel(day, first, classes),
           odd,
           even,
+          classes,
         });
       }
       rows.push({ periods: [first, first + 1], start: periodTimes[first - 1].start, cells });
@@ -114,8 +116,8 @@ export function createCourseTableController({ academic, store, feedback, setting
   };
 
   const state: CourseTableState = reactive({
-    stuID: store.get('stuId') ?? '',
-    stuName: store.get('stuName') ?? '',
+    stuID: session.student()?.number ?? '',
+    stuName: session.student()?.name ?? '',
     weeks,
     selectedWeek: undefined,
     courses: undefined,
@@ -159,7 +161,8 @@ export function createCourseTableController({ academic, store, feedback, setting
     today(): number | undefined {
       const current = state.currentWeek;
       if (!current || state.selectedWeek?.value !== current.value) return undefined;
-      return ((clock.now().getDay() + 6) % 7) + 1;
+      // The school's day, on a phone in any zone.
+      return weekdayOf(schoolDateOf(clock.now()));
     },
     /** "10/13" for each day of the week on show; undefined while the term's start or the week is unknown. */
     dates(): string[] | undefined {
@@ -196,7 +199,7 @@ export function createCourseTableController({ academic, store, feedback, setting
     },
     /** The long press on a grid cell: the whole cell in a sheet. A cell without a course opens nothing. */
     showDetails(cell: GridCell, first: number): Promise<void> {
-      const sheet = courseSheet(cell.odd, cell.even, cell.day, first, periodTimes);
+      const sheet = courseSheet(cell.classes, cell.day, first, periodTimes);
       return sheet ? feedback.sheet(sheet) : Promise.resolve();
     },
     /** The colour reset, then the week on show again (the current week when the selector is blank). */

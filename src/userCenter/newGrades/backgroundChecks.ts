@@ -1,13 +1,13 @@
 import type { AppContext } from '../../common/globalController';
 import type { LocalStore } from '../../common/localStore';
-import type { ScreenName } from '../../common/navigation';
+import type { PlainScreenName } from '../../common/navigation';
 import type { BackgroundCopy, Platform } from '../../platform/types';
-import { checkNewGrades, signedInStudent, type DailyCheckDeps } from './dailyCheck';
+import { checkNewGrades, type DailyCheckDeps } from './dailyCheck';
 import { NEW_GRADES_TITLE, newGradesBody, takeInCheck } from './gradeCheck';
 import { readSeenRecord, seenGrades } from './seenGrades';
 
 /** Where a tap on the notification leads: the grades screen, through sign-in when nobody is signed in. */
-export const GRADES_SCREEN: ScreenName = 'app.userCenter.scoreOld';
+export const GRADES_SCREEN: PlainScreenName = 'app.userCenter.scoreOld';
 
 export type BackgroundCheckDeps = DailyCheckDeps & {
   platform: Pick<Platform, 'backgroundChecks'>;
@@ -44,14 +44,14 @@ export function backgroundChecks(deps: BackgroundCheckDeps): BackgroundChecks {
 }
 
 function createBackgroundChecks(deps: BackgroundCheckDeps): BackgroundChecks {
-  const { store, log, context } = deps;
+  const { store, session, log, context } = deps;
   const port = deps.platform.backgroundChecks;
   const seen = seenGrades(store);
   const failed = (error: unknown) => log.debug('newGrades: background check', error);
 
   /** What a run needs, while one should be made. */
   const wanted = (): BackgroundCopy | undefined => {
-    const XH = signedInStudent(store);
+    const XH = session.student()?.number || undefined;
     const record = seen.record();
     if (XH === undefined || record === undefined || record.off) return undefined;
     return { XH, record: store.get('seenGrades') ?? JSON.stringify(record) };
@@ -84,7 +84,7 @@ function createBackgroundChecks(deps: BackgroundCheckDeps): BackgroundChecks {
   };
 
   seen.onChange(() => {
-    // The switch turned off (and a sign-out, see stopBackgroundOnClear): the run goes at once, not after the queue.
+    // The switch turned off (a sign-out too: createServices stops it then): the run goes at once, not after the queue.
     if (wanted() === undefined) void port.stop().catch(failed);
     void sync();
   });

@@ -1,6 +1,7 @@
 import type { AcademicServer } from '../../common/http/academicServer';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
+import type { Session } from '../../common/session';
 import type { Clock } from '../../common/timers';
 import { decideGradeCheck } from './gradeCheck';
 import { seenGrades } from './seenGrades';
@@ -10,19 +11,13 @@ export { localDay, studyYearOf } from './gradeCheck';
 export interface DailyCheckDeps {
   academic: Pick<AcademicServer, 'getYearGrades'>;
   store: LocalStore;
+  session: Pick<Session, 'student'>;
   clock: Clock;
   log: Logger;
-  /** Who is signed in; by default the store's student (a worker's store holds the number alone). */
-  student?: () => string | undefined;
 }
 
 /** Tells the student that `count` rows wait unseen: a background run's one notification. */
 export type TellNewGrades = (count: number) => Promise<void>;
-
-/** The signed-in student's number, or undefined. */
-export function signedInStudent(store: Pick<LocalStore, 'get' | 'isSet'>): string | undefined {
-  return store.isSet('stuName') && store.isSet('stuId') ? store.get('stuId') : undefined;
-}
 
 /**
  * Once a calendar day at most, for a signed-in student who has looked at grades before and has not
@@ -31,8 +26,8 @@ export function signedInStudent(store: Pick<LocalStore, 'get' | 'isSet'>): strin
  * (`tell` given), it also tells of unseen rows it has not told of before.
  */
 export async function checkNewGrades(deps: DailyCheckDeps, tell?: TellNewGrades): Promise<void> {
-  const { academic, store, clock, log } = deps;
-  const signedIn = deps.student ?? (() => signedInStudent(store));
+  const { academic, store, session, clock, log } = deps;
+  const signedIn = () => session.student()?.number || undefined;
   const seen = seenGrades(store);
   const state = () => ({ student: signedIn(), record: seen.record(), now: clock.now(), tells: tell !== undefined });
   const plan = decideGradeCheck(state());

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
 import type { AcademicServer } from '../../common/http/academicServer';
 import { isRecord } from '../../common/http/received';
@@ -55,11 +56,12 @@ export interface PwChangeDeps {
   areas: MessageAreas;
   timers: Timers;
   context: AppContext;
+  feedback: Pick<Feedback, 'toast'>;
   log: Logger;
 }
 
 export function createPwChangeController(deps: PwChangeDeps) {
-  const { academic, store, context, log } = deps;
+  const { academic, store, context, feedback, log } = deps;
   const form = reactive<PwChangeForm>({ stuId: '', oldPassword: '', newPassword: '', confirmation: '' });
   const remind = timedRemind(deps.areas, deps.timers, 'changePwMark');
   // Once the student has left (by the back control or after a change), a late answer must not move
@@ -82,7 +84,9 @@ export function createPwChangeController(deps: PwChangeDeps) {
       remind(REFUSED);
       return;
     }
-    remind(CHANGED);
+    // The screen is left at once, and its message area with it: the success is told by the app's
+    // toast, which stays its whole time over the personal centre the student lands on.
+    feedback.toast(CHANGED);
     // The stored sign-in belongs to the old password.
     store.clear();
     if (!shown) return;

@@ -37,6 +37,9 @@ export const SCORE_DETAIL_LINES: ReadonlyArray<readonly [label: string, field: S
   ['重修成绩：', 'cxbj'],
 ];
 
+/** The names the closed row gives its two numbers, each followed by a space and the value as received. */
+export const ROW_NUMBER_LABELS = { xf: '学分', jd: '绩点' } as const satisfies Partial<Record<ScoreField, string>>;
+
 export function scoreDetailLines(record: ScoreRecord): string[] {
   return SCORE_DETAIL_LINES.map(([label, field]) => label + record[field]);
 }

@@ -2,22 +2,23 @@ import type { ComputedRef } from 'vue';
 import { WARM_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
 import type { LocalStore } from '../../common/localStore';
-import type { Navigator, ScreenName } from '../../common/navigation';
+import type { Navigator, PlainScreenName } from '../../common/navigation';
+import type { Session } from '../../common/session';
 import { gradesDots } from '../newGrades/seenGrades';
 
 export const SIGN_IN_PROMPT = '请登录';
 export const SIGN_IN_LABEL = '登\u00a0录';
 export const SIGN_OUT_LABEL = '注\u00a0销';
 export const SIGN_OUT_QUESTION = '确认退出当前账户?';
-export const IDENTITY_CODE_STATE: ScreenName = 'app.userCenter.qrCode';
-export const AFTER_SIGN_OUT_STATE: ScreenName = 'app.index.home';
+export const IDENTITY_CODE_STATE: PlainScreenName = 'app.userCenter.qrCode';
+export const AFTER_SIGN_OUT_STATE: PlainScreenName = 'app.index.home';
 
 /** A tappable entry of a personal-centre screen: its label and the state `gotoLogin` opens. */
 export interface CentreEntry {
   /** Short name used for pictures and test ids. */
   key: string;
   label: string;
-  target: ScreenName;
+  target: PlainScreenName;
 }
 
 export const HOME_ICONS: readonly CentreEntry[] = [
@@ -36,13 +37,14 @@ export const HOME_LIST: readonly CentreEntry[] = [
 
 export interface UserCenterHomeDeps {
   store: LocalStore;
+  session: Pick<Session, 'student'>;
   context: Pick<AppContext, 'gotoLogin'>;
   feedback: Feedback;
   navigator: Navigator;
 }
 
 export interface UserCenterHomeController {
-  /** Whether a name is stored, which is what the login gate asks. */
+  /** Whether a student is signed in, which is what the login gate asks. */
   readonly signedIn: boolean;
   /** The stored name, or "请登录" while nobody is signed in. */
   readonly nameLine: string;
@@ -55,16 +57,17 @@ export interface UserCenterHomeController {
   /** The top-right control: sign out when a number is shown, else open the login screen. */
   accountAction(): Promise<void>;
   /** Every entry goes through the login gate; no target only opens the login screen when signed out. */
-  open(target?: ScreenName): void;
+  open(target?: PlainScreenName): void;
   signOut(): Promise<void>;
 }
 
 /** `userCenter.userCenterHomeController`: built afresh on every visit, so it reads the store once. */
 export function createUserCenterHomeController(deps: UserCenterHomeDeps): UserCenterHomeController {
-  const { store, context, feedback, navigator } = deps;
-  const signedIn = store.isSet('stuName');
-  const nameLine = signedIn ? (store.get('stuName') ?? '') : SIGN_IN_PROMPT;
-  const numberLine = signedIn ? (store.get('stuId') ?? '') : '';
+  const { store, session, context, feedback, navigator } = deps;
+  const student = session.student();
+  const signedIn = student !== undefined;
+  const nameLine = student ? student.name : SIGN_IN_PROMPT;
+  const numberLine = student ? student.number : '';
 
   async function signOut() {
     const yes = await feedback.confirm({ title: WARM_TITLE, body: SIGN_OUT_QUESTION });
@@ -73,7 +76,7 @@ export function createUserCenterHomeController(deps: UserCenterHomeDeps): UserCe
     navigator.go(AFTER_SIGN_OUT_STATE);
   }
 
-  const open = (target?: ScreenName) => context.gotoLogin(target);
+  const open = (target?: PlainScreenName) => context.gotoLogin(target);
 
   return {
     signedIn,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PLAIN_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
-import type { ScreenName } from '../../common/navigation';
+import type { PlainScreenName } from '../../common/navigation';
 import type { AppUpdateService } from '../../common/update/appUpdateService';
 import { createClassReminders, type ClassRemindersDeps } from '../reminders/classReminders';
 import { LEAD_TIMES, readReminderSetting, type LeadTime } from '../reminders/reminderSetting';
@@ -9,7 +9,7 @@ import { backgroundChecks, type BackgroundCheckDeps } from '../newGrades/backgro
 import { seenGrades } from '../newGrades/seenGrades';
 
 export const UP_TO_DATE = '已是最新版本';
-export const ABOUT_STATE: ScreenName = 'app.userCenter.AboutAs';
+export const ABOUT_STATE: PlainScreenName = 'app.userCenter.AboutAs';
 export const REMINDERS_UNAVAILABLE = '浏览器中无法定时提醒，请在安卓手机的应用中开启';
 /** Under "新成绩提醒" where the check cannot run with the app closed (no such work, or no permission). */
 export const GRADE_ALERTS_IN_APP = '仅在打开应用时提醒';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { leavesAs, shadowed, shadowingCases } from '../../../testing/shadowingKeys';
 import { courseName, courseTrans, courseType, emptySchedule, readSchedule, weekOf, weeks } from '../weekSchedule';
 
@@ -17,6 +17,29 @@ describe('courseTrans', () => {
   ])('%s', (_, KC, shown) => {
     expect(courseTrans(KC)).toBe(shown);
   });
+});
+
+it('builds no segmenter until a name is shortened: every start loads this module', async () => {
+  vi.resetModules();
+  let built = 0;
+  vi.stubGlobal('Intl', {
+    ...Intl,
+    Segmenter: class extends Intl.Segmenter {
+      constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
+        super(...args);
+        built++;
+      }
+    },
+  });
+  try {
+    const fresh = await import('../weekSchedule');
+    expect(built).toBe(0);
+    expect(fresh.courseTrans('中国近现代史纲要导论<br>t<br>p<br>B2')).toBe('中国近现代史纲... B2');
+    fresh.courseTrans('中国近现代史纲要导论<br>t<br>p<br>B2');
+    expect(built).toBe(1);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
 
 describe('weekOf', () => {

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../testing/testServices';
-import { readUpdateFlag } from '../appUpdateService';
+import { createAppUpdateService, readUpdateFlag } from '../appUpdateService';
 
 const WIFI_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新？';
 const MOBILE_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新?(请注意，您在非wifi状态下)';
@@ -188,5 +188,39 @@ describe('answering the popup', () => {
     await answer(true, 0);
     expect(services.platform.log.opened).toEqual([PACKAGE]);
     expect(services.platform.log.exits).toBe(0);
+  });
+});
+
+describe('in a browser', () => {
+  /** The service as a browser build creates it, and a check through it answered with this body. */
+  const inBrowser = () => {
+    const { academic, feedback, http, platform } = services;
+    const service = createAppUpdateService({ academic, feedback, log: { debug: () => undefined }, platform: { ...platform, kind: 'web' } });
+    const checkInBrowser = async (body: unknown) => {
+      service.checkVersion();
+      await flushPromises();
+      http.last().ok(body);
+      await flushPromises();
+    };
+    return { service, checkInBrowser };
+  };
+
+  it.each([
+    ['ordinary', 1],
+    ['forced', '2'],
+  ])('%s update: no package is offered and ends nothing; the next start is named once per run', async (_, updateFlag) => {
+    const { checkInBrowser } = inBrowser();
+    await checkInBrowser({ updateFlag, url: PACKAGE });
+    await checkInBrowser({ updateFlag, url: PACKAGE });
+    expect(popups()).toEqual([]);
+    expect(services.platform.log.opened).toEqual([]);
+    expect(services.platform.log.exits).toBe(0);
+    expect(services.platform.log.toasts).toEqual(['新版本将在下次启动时生效']);
+  });
+
+  it('a current build still sets the flag the settings screen reads', async () => {
+    const { service, checkInBrowser } = inBrowser();
+    await checkInBrowser({ updateFlag: 0 });
+    expect(service.getLatest()).toBe(true);
   });
 });

@@ -172,7 +172,7 @@ describe('downloading', () => {
     expect(label(state)).toBe('下载25%');
   });
 
-  it('turns to "打开" on success, toasts the reported URL and opens the decoded one', async () => {
+  it('turns to "打开" on success, toasts the reported URL as a person reads it and opens the decoded one', async () => {
     const { services, controller, state } = await openWith();
     controller.downloadFile();
     await flushPromises();
@@ -180,7 +180,7 @@ describe('downloading', () => {
     services.platform.pendingDownloads[0].succeed(DIR + '%E8%80%83%E8%AF%95.xls');
     await flushPromises();
     expect([label(state), state.downloaded, state.fileURL]).toEqual(['打开', true, DIR + '考试.xls']);
-    expect(services.platform.log.toasts).toEqual(['下载完成！：' + DIR + '%E8%80%83%E8%AF%95.xls']);
+    expect(services.platform.log.toasts).toEqual(['下载完成！：' + DIR + '考试.xls']);
     controller.downloadFile();
     expect(services.platform.log.openedFiles).toEqual([{ fileUrl: DIR + '考试.xls', mimeType: 'application/vnd.ms-excel' }]);
   });

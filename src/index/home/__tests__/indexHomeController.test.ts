@@ -109,10 +109,14 @@ describe('the home notice panel', () => {
 describe('the today card on the home screen', () => {
   const paths = (services: ReturnType<typeof build>['services']) => services.http.calls.map((call) => call.url.replace(TEST_BASE, ''));
 
-  it("asks for a signed-in student's week after the panel's first page has left, never before", () => {
+  it("asks for a signed-in student's week and the term's dates after the panel's first page has left, never before", () => {
     const { services, controller } = build({ isMessageHidden: 'true', stuName: '张三', stuId: '2023000001' });
     expect(controller.today.state.shown).toBe(true);
-    expect(paths(services)).toEqual(['/jiaowuServer/public/user/edunotific', '/jiaowuServer/public/user/getSchedule?XH=2023000001']);
+    expect(paths(services)).toEqual([
+      '/jiaowuServer/public/user/edunotific',
+      '/jiaowuServer/public/user/getSchedule?XH=2023000001',
+      '/jiaowuServer/public/user/time',
+    ]);
   });
 
   it('takes no place and asks nothing while signed out', () => {
@@ -128,7 +132,7 @@ describe('the today card on the home screen', () => {
     services.store.set('stuId', '2023000001');
     controller.entered();
     expect(controller.today.state.shown).toBe(true);
-    expect(paths(services).at(-1)).toBe('/jiaowuServer/public/user/getSchedule?XH=2023000001');
+    expect(paths(services).slice(-2)).toEqual(['/jiaowuServer/public/user/getSchedule?XH=2023000001', '/jiaowuServer/public/user/time']);
     controller.left();
     services.store.clear();
     controller.entered();

@@ -1,23 +1,25 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../common/globalController';
 import type { AcademicServer } from '../../../common/http/academicServer';
-import type { LocalStore } from '../../../common/localStore';
 import type { Logger } from '../../../common/log';
-import type { ScreenName } from '../../../common/screenNames';
+import type { PlainScreenName } from '../../../common/screenNames';
+import type { Session } from '../../../common/session';
 import type { Settings } from '../../../common/settings';
 import type { Clock, Timers } from '../../../common/timers';
-import { nextDay, sameDay, schoolDateOf, weekdayOf, type SchoolDate } from '../../../common/timetable/schoolTime';
-import { readSchedule, weekOf, weeks, type WeekSchedule } from '../../../common/timetable/weekSchedule';
-import { blankSummary, classesOfDay, FAILED_TEXT, spoken, summarize, wantsTomorrow, type TodaySummary } from './todaySummary';
+import { isRecord } from '../../../common/http/received';
+import { nextDay, sameDay, schoolDateOf, type SchoolDate } from '../../../common/timetable/schoolTime';
+import { termMonday, termWeekOf } from '../../../common/timetable/term';
+import { readSchedule, weekOf, type WeekSchedule } from '../../../common/timetable/weekSchedule';
+import { blankSummary, classesOn, FAILED_TEXT, spoken, summarize, wantsTomorrow, type DayPlan, type TodaySummary } from './todaySummary';
 
 /** An answer older than this is asked for again when the home screen is entered. */
 export const FRESH_MS = 10 * 60 * 1000;
 const MINUTE_MS = 60_000;
-export const TIMETABLE_STATE: ScreenName = 'app.userCenter.courseTable';
+export const TIMETABLE_STATE: PlainScreenName = 'app.userCenter.courseTable';
 
 export interface TodayCardDeps {
-  academic: Pick<AcademicServer, 'getWeekSchedule'>;
-  store: LocalStore;
+  academic: Pick<AcademicServer, 'getWeekSchedule' | 'getSchoolCalendar'>;
+  session: Pick<Session, 'signedIn' | 'student'>;
   settings: Pick<Settings, 'periodTimes'>;
   clock: Clock;
   timers: Timers;
@@ -37,13 +39,16 @@ export interface TodayCardState {
 
 interface Held {
   stuId: string;
-  schedule: WeekSchedule;
-  week: number | undefined;
+  /** The Monday of teaching week 1: the term's dates, not the week the answer names, say what is in term. */
+  monday: SchoolDate;
+  /**
+   * The weeks in hand by number: the one the answer named, and any other asked for on its own (the
+   * current week where the answer named another, the next week for Monday's classes on a Sunday).
+   */
+  weeks: Map<number, WeekSchedule | 'asked' | 'failed'>;
   /** The school day and the moment the answer came for. */
   date: SchoolDate;
   at: number;
-  /** The next week's schedule, asked for only on a Sunday after its last class. */
-  nextWeek: WeekSchedule | 'failed' | 'asked' | undefined;
 }
 
 export const TODAY_LABEL = '今日课程';
@@ -54,8 +59,9 @@ export const TODAY_LABEL = '今日课程';
  * from another day; a minute timer redraws it while the home screen is on show.
  */
 export function createTodayCard(deps: TodayCardDeps) {
-  const { academic, store, settings, clock, timers, log, context } = deps;
-  const signedIn = () => store.isSet('stuName');
+  const { academic, session, settings, clock, timers, log, context } = deps;
+  const signedIn = () => session.signedIn();
+  const studentNumber = () => session.student()?.number ?? '';
   const state: TodayCardState = reactive({ shown: signedIn(), busy: true, summary: blankSummary(), label: TODAY_LABEL });
 
   let held: Held | undefined;
@@ -71,58 +77,61 @@ export function createTodayCard(deps: TodayCardDeps) {
     state.label = busy ? TODAY_LABEL : `${TODAY_LABEL}：${spoken(summary)}`;
   };
 
-  const tomorrowOf = (answer: Held, date: SchoolDate) => {
-    if (weekdayOf(date) < 7) return classesOfDay(answer.schedule, nextDay(date), settings.periodTimes);
-    if (answer.week === undefined || answer.week >= weeks.length) return [];
-    const next = answer.nextWeek;
-    if (next === 'failed') return 'failed' as const;
-    if (next === undefined || next === 'asked') return undefined;
-    return classesOfDay(next, nextDay(date), settings.periodTimes);
-  };
-
-  const askNextWeek = async (answer: Held) => {
-    answer.nextWeek = 'asked';
-    const result = await academic.getWeekSchedule((answer.week ?? 0) + 1);
+  const askWeek = async (answer: Held, week: number) => {
+    answer.weeks.set(week, 'asked');
+    const result = await academic.getWeekSchedule(week);
     if (held !== answer) return;
     const schedule = result.ok ? readSchedule(result.body) : undefined;
-    if (!schedule) log.debug('todayCard: the next week could not be had', result.ok ? 'not a schedule' : result.reason);
-    answer.nextWeek = schedule ?? 'failed';
+    if (!schedule) log.debug(`todayCard: week ${week} could not be had`, result.ok ? 'not a schedule' : result.reason);
+    answer.weeks.set(week, schedule ?? 'failed');
     draw();
+  };
+
+  /** A day's classes from the week in hand, asking for that week when it is not. */
+  const planOf = (answer: Held, date: SchoolDate): DayPlan => {
+    const week = termWeekOf(answer.monday, date);
+    if (week === undefined) return [];
+    const known = answer.weeks.get(week);
+    if (known === undefined) void askWeek(answer, week);
+    if (known === undefined || known === 'asked') return undefined;
+    return known === 'failed' ? known : classesOn(known, date, settings.periodTimes);
   };
 
   function draw() {
     if (!held) return;
     const now = clock.now();
     const date = schoolDateOf(now);
-    const today = classesOfDay(held.schedule, date, settings.periodTimes);
-    const tomorrow = wantsTomorrow(now, today) ? tomorrowOf(held, date) : undefined;
-    if (wantsTomorrow(now, today) && weekdayOf(date) === 7 && held.nextWeek === undefined && tomorrow === undefined) {
-      void askNextWeek(held);
-    }
-    show(summarize({ now, date, week: held.week, today, tomorrow }));
+    const today = planOf(held, date);
+    const tomorrow = today !== undefined && today !== 'failed' && wantsTomorrow(now, today) ? planOf(held, nextDay(date)) : undefined;
+    show(summarize({ now, date, week: termWeekOf(held.monday, date), today, tomorrow }));
   }
 
   const fetchWeek = async () => {
-    const stuId = store.get('stuId') ?? '';
+    const stuId = studentNumber();
     const mine = ++asked;
     pending = true;
-    const result = await academic.getWeekSchedule();
+    const [result, calendar] = await Promise.all([academic.getWeekSchedule(), academic.getSchoolCalendar()]);
     if (mine !== asked) return;
     pending = false;
     const schedule = result.ok ? readSchedule(result.body) : undefined;
-    if (!schedule) {
-      log.debug('todayCard: request failed', result.ok ? 'not a schedule' : result.reason);
+    const monday = calendar.ok && isRecord(calendar.body) ? termMonday(calendar.body.starttime) : undefined;
+    if (!schedule || !monday) {
+      const failed = !schedule ? (result.ok ? 'not a schedule' : result.reason) : calendar.ok ? 'no term start' : calendar.reason;
+      log.debug('todayCard: request failed', failed);
       held = undefined;
       show(blankSummary(FAILED_TEXT));
       return;
     }
     const now = clock.now();
-    held = { stuId, schedule, week: weekOf(schedule.ZS)?.value, date: schoolDateOf(now), at: now.getTime(), nextWeek: undefined };
+    const weeks = new Map<number, WeekSchedule>();
+    const named = weekOf(schedule.ZS)?.value;
+    if (named !== undefined) weeks.set(named, schedule);
+    held = { stuId, monday, weeks, date: schoolDateOf(now), at: now.getTime() };
     draw();
   };
 
   const stale = (now: Date) =>
-    !held || held.stuId !== (store.get('stuId') ?? '') || now.getTime() - held.at > FRESH_MS || !sameDay(held.date, schoolDateOf(now));
+    !held || held.stuId !== studentNumber() || now.getTime() - held.at > FRESH_MS || !sameDay(held.date, schoolDateOf(now));
 
   const stopTicking = () => {
     if (tick !== undefined) timers.clearTimeout(tick);
@@ -157,7 +166,7 @@ export function createTodayCard(deps: TodayCardDeps) {
         stopTicking();
         return;
       }
-      if (held && held.stuId !== (store.get('stuId') ?? '')) {
+      if (held && held.stuId !== studentNumber()) {
         held = undefined;
         show(blankSummary(), true);
       }

@@ -2,10 +2,9 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE } from '../../../testing/testServices';
 import { readStartTime } from '../../../common/timetable/startTime';
-import { pickedDay, WEEK_MS } from '../calendarDates';
+import { pickedDay } from '../calendarDates';
 import { createSchoolCalanderController } from '../schoolCalanderController';
 
-const HOUR = 60 * 60 * 1000;
 const ANSWER = {
   starttime: '2026-02-23',
   winterholiday: [{ message: '元旦放假一天' }],
@@ -54,19 +53,15 @@ describe('the academic-year window', () => {
   });
 });
 
-describe('the teaching week', () => {
-  const start = new Date(2026, 1, 23);
+describe('the teaching week, counted as the timetable counts it', () => {
   it.each([
-    ['one week and one hour after the start', start.getTime() + WEEK_MS + HOUR, '教学周：第2周'],
-    ['exactly at the start', start.getTime(), '非当前学期教学周'],
-    ['an hour before the start', start.getTime() - HOUR, '非当前学期教学周'],
-    ['one millisecond after the start', start.getTime() + 1, '教学周：第1周'],
-    ['exactly one week after the start', start.getTime() + WEEK_MS, '教学周：第1周'],
-    ['19 weeks minus one hour after', start.getTime() + 19 * WEEK_MS - HOUR, '教学周：第19周'],
-    ['19 weeks and one hour after', start.getTime() + 19 * WEEK_MS + HOUR, '非当前学期教学周'],
-  ])('%s', async (_, time, text) => {
+    ['at midnight of the first day of term', new Date(2026, 1, 23, 0, 0), '教学周：第1周'],
+    ['late on the first Sunday', new Date(2026, 2, 1, 23, 59), '教学周：第1周'],
+    ['at midnight of the second Monday', new Date(2026, 2, 2, 0, 0), '教学周：第2周'],
+    ['an hour before the term', new Date(2026, 1, 22, 23, 0), '非当前学期教学周'],
+  ])('a moment %s is in the week of its day', async (_, moment, text) => {
     const { services, controller } = build();
-    const lookup = controller.calanderCall(new Date(time));
+    const lookup = controller.calanderCall(moment);
     services.http.last().ok(ANSWER);
     await lookup;
     expect(controller.state.studentWeek).toBe(text);
@@ -76,8 +71,9 @@ describe('the teaching week', () => {
     ['the first day of term', 0, '教学周：第1周'],
     ['its seventh day', 6, '教学周：第1周'],
     ['its eighth day', 7, '教学周：第2周'],
-    ['its 133rd day, the last of week 19', 132, '教学周：第19周'],
-    ['its 134th day', 133, '非当前学期教学周'],
+    ['its 134th day, the first of week 20', 133, '教学周：第20周'],
+    ['its 147th day, the last of week 21', 146, '教学周：第21周'],
+    ['the day after week 21', 147, '非当前学期教学周'],
     ['the day before term', -1, '非当前学期教学周'],
   ])('a picked day: %s', async (_, offset, text) => {
     const { services, controller } = build();
@@ -85,6 +81,37 @@ describe('the teaching week', () => {
     services.http.last().ok(ANSWER);
     await lookup;
     expect(controller.state.studentWeek).toBe(text);
+  });
+
+  it.each([
+    ['the Monday before a Wednesday start', pickedDay(2026, 1, 23), '教学周：第1周'],
+    ['the Sunday before it', pickedDay(2026, 1, 22), '非当前学期教学周'],
+  ])('week 1 starts on the Monday of the first day’s week: %s', async (_, day, text) => {
+    const { services, controller } = build();
+    const lookup = controller.pick(day);
+    services.http.last().ok({ ...ANSWER, starttime: '2026-02-25' });
+    await lookup;
+    expect(controller.state.studentWeek).toBe(text);
+  });
+});
+
+describe('an autumn term into January', () => {
+  const AUTUMN = {
+    starttime: '2026-09-07',
+    winterholiday: [{ message: '第18至19周为期末考试周' }],
+    summerholiday: [{ message: '寒假：2027年1月17日至2月23日。' }],
+  };
+  it.each([
+    ['an examination week', pickedDay(2027, 0, 13), '教学周：第19周', ['第18至19周为期末考试周']],
+    ['24 January, Sunday of week 20', pickedDay(2027, 0, 24), '教学周：第20周', ['第18至19周为期末考试周']],
+    ['the winter break after it', pickedDay(2027, 1, 10), '非当前学期教学周', ['寒假：2027年1月17日至2月23日。']],
+  ])('%s keeps the notes of the term it lies in', async (_, day, week, notes) => {
+    const { services, controller } = build(new Date(2026, 11, 1));
+    const lookup = controller.pick(day);
+    services.http.last().ok(AUTUMN);
+    await lookup;
+    expect(controller.state.studentWeek).toBe(week);
+    expect(controller.state.holiday.map((note) => note.message)).toEqual(notes);
   });
 });
 

@@ -6,10 +6,9 @@ import NoticeRows from '../../../index/notices/NoticeRows.vue';
 import type { NoticeItem } from '../../../index/notices/noticeItem';
 import { buildRoutes } from '../../router';
 import { bootFrameHtml } from './bootFrameHtml';
-import { startBoot } from '../bootScript';
+import { BOOT_ROWS_WAIT_MS, startBoot } from '../bootScript';
 import { bootRequest } from '../bootRequest';
-import { bootScriptRun } from '../adoption';
-import { BOOT_PANEL, BOOT_SCRIPT_ID, isHomeAddress, type BootWindow } from '../../../common/boot/handoff';
+import { APP_ENTRY_ID, BOOT_PANEL, isHomeAddress, type BootWindow } from '../../../common/boot/handoff';
 
 const REQUEST = bootRequest('http://academic.test');
 const ROWS: NoticeItem[] = [
@@ -159,33 +158,56 @@ describe('the home addresses of the boot script', () => {
   });
 });
 
-describe('the app at start-up', () => {
-  const script = () => {
-    const element = document.createElement('script');
-    element.id = BOOT_SCRIPT_ID;
-    document.head.append(element);
-    return element;
+describe("the app's start", () => {
+  let entries = 0;
+  /** The page's preload of the app's entry: a module that counts its evaluations. */
+  const appEntry = () => {
+    const link = document.createElement('link');
+    link.id = APP_ENTRY_ID;
+    link.rel = 'modulepreload';
+    // A new address for each test, as a module is evaluated once per address.
+    link.href = `data:text/javascript,globalThis.appStarted%2B%2B//${++entries}`;
+    document.head.append(link);
   };
-  afterEach(() => document.getElementById(BOOT_SCRIPT_ID)?.remove());
+  const started = () => (globalThis as { appStarted?: number }).appStarted;
+  beforeEach(() => {
+    (globalThis as { appStarted?: number }).appStarted = 0;
+    appEntry();
+  });
+  afterEach(() => document.getElementById(APP_ENTRY_ID)?.remove());
 
-  it('waits for a boot script that has not run yet, until it has run or failed to load', async () => {
-    for (const event of ['load', 'error']) {
-      const element = script();
-      let ran = false;
-      void bootScriptRun(window).then(() => (ran = true));
-      await settle();
-      expect(ran).toBe(false);
-      element.dispatchEvent(new Event(event));
-      await settle();
-      expect(ran).toBe(true);
-      element.remove();
-    }
+  it.each(['/app/userCenter/home', '/prologue'])('is at once on a start at %s', async (path) => {
+    bootAt(path);
+    await expect.poll(started).toBe(1);
   });
 
-  it('goes on at once when the boot script has run, or when the page has none', async () => {
-    await bootScriptRun(window);
-    script();
-    (window as BootWindow)[BOOT_PANEL] = null;
-    await bootScriptRun(window);
+  it('waits for the boot rows, and comes once they have been painted', async () => {
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    const { answer } = bootAt('/');
+    await settle();
+    expect(started()).toBe(0);
+    answer({ status: 200, body: JSON.stringify(ROWS) });
+    await expect.poll(started).toBe(1);
+    expect(panel()?.drawn).toBe(true);
+  });
+
+  it('comes as soon as the answer brings no rows', async () => {
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    const { answer } = bootAt('/');
+    await settle();
+    expect(started()).toBe(0);
+    answer('refused');
+    await expect.poll(started).toBe(1);
+  });
+
+  it(`waits no longer than ${BOOT_ROWS_WAIT_MS} ms from the start of the page for an answer`, async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(performance, 'now').mockReturnValue(200);
+    bootAt('/');
+    await vi.advanceTimersByTimeAsync(BOOT_ROWS_WAIT_MS - 201);
+    expect(started()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await expect.poll(started).toBe(1);
   });
 });

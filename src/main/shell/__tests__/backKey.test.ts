@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFeedback, WARM_TITLE } from '../../../common/feedback/feedback';
 import { createFakePlatform } from '../../../platform/fake/platform';
 import { createFakeNavigator } from '../../../testing/fakeNavigator';
-import type { ScreenName } from '../../../common/navigation';
+import type { PlainScreenName } from '../../../common/navigation';
 import { decideBackKey, onBackKey, type BackKeyAction } from '../backKey';
 
 describe('decideBackKey', () => {
@@ -29,7 +29,7 @@ describe('decideBackKey', () => {
 });
 
 describe('onBackKey', () => {
-  function setUp(path: string, history: ScreenName[] = ['app.index.home']) {
+  function setUp(path: string, history: PlainScreenName[] = ['app.index.home']) {
     const platform = createFakePlatform();
     const feedback = createFeedback(platform.toast);
     const navigator = createFakeNavigator(history[0]);

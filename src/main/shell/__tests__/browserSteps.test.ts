@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFeedback } from '../../../common/feedback/feedback';
-import type { ScreenName } from '../../../common/navigation';
+import type { PlainScreenName } from '../../../common/navigation';
 import { createFakePlatform } from '../../../platform/fake/platform';
 import { createFakeNavigator } from '../../../testing/fakeNavigator';
 import type { BrowserStep } from '../../appHistory';
@@ -12,7 +12,7 @@ const FORWARD: BrowserStep = {
   entry: { heading: { screen: 'app.index.eduNoticeDetailed', id: '57', tit: '通知', time: '2026-03-01' } },
 };
 
-function setUp(path: string, history: ScreenName[], shown: { popup?: boolean; loading?: boolean; ionicOverlay?: boolean } = {}) {
+function setUp(path: string, history: PlainScreenName[], shown: { popup?: boolean; loading?: boolean; ionicOverlay?: boolean } = {}) {
   const platform = createFakePlatform();
   const feedback = createFeedback(platform.toast);
   const navigator = createFakeNavigator(history[0]);
@@ -27,7 +27,7 @@ function setUp(path: string, history: ScreenName[], shown: { popup?: boolean; lo
 }
 
 describe("the app's step for a browser back", () => {
-  it.each<[string, string, ScreenName[], Parameters<typeof setUp>[2], string]>([
+  it.each<[string, string, PlainScreenName[], Parameters<typeof setUp>[2], string]>([
     ['a deeper screen: one step back in its tab', '/app/index/eduNotice', ['app.index.home', 'app.index.eduNotice'], {}, 'back'],
     ["a tab's home: the exit question", '/app/download/home', ['app.download.downloadHome'], {}, 'confirmExit'],
     ['an open popup: closed', '/app/index/eduNotice', ['app.index.home', 'app.index.eduNotice'], { popup: true }, 'closePopup'],

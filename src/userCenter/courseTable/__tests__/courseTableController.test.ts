@@ -25,6 +25,7 @@ function setUp(
   const controller = createCourseTableController({
     academic: services.academic,
     store: options.unwritable ? unwritable : services.store,
+    session: services.session,
     feedback: services.feedback,
     settings: services.settings,
     random: options.random ?? randomSlots(...COURSE_CLASSES.keys()),
@@ -438,6 +439,26 @@ describe('the long-press sheet', () => {
     const { services, controller, state } = await loaded(answer(cells));
     void controller.showDetails(cell(state.grid, 1, 2), 3);
     expect(services.feedback.state.popups).toMatchObject([{ kind: 'sheet', title: '星期二 第3-4节', sections }]);
+  });
+
+  it('gives a three-period class all its periods, from either of the two cells it reaches, and says it once', async () => {
+    const evening = full('数据库系统原理', '明德楼A314', '周四第9,10,11节{第1-16周}');
+    const { services, controller, state } = await loaded(answer({ '9/4': evening, '10/4': evening, '11/4': evening }));
+    expect(cell(state.grid, 4, 4)).toMatchObject({ text: '数据库系统原理 明德楼A314', label: '星期四 第9-10节 数据库系统原理 明德楼A314' });
+    expect(cell(state.grid, 5, 4)).toMatchObject({
+      text: '数据库系统原理 明德楼A314',
+      label: '星期四 第11-12节 数据库系统原理 明德楼A314',
+    });
+    for (const [pair, first] of [
+      [4, 9],
+      [5, 11],
+    ]) {
+      void controller.showDetails(cell(state.grid, pair, 4), first);
+      expect(services.feedback.state.popups.at(-1)).toMatchObject({
+        title: `星期四 第${first}-${first + 1}节`,
+        sections: [{ heading: '数据库系统原理', rows: expect.arrayContaining([{ label: '节次', value: '第9-11节 19:00-21:35' }]) }],
+      });
+    }
   });
 
   it('opens nothing on an empty cell, and the tap keeps its toast', async () => {

@@ -1,16 +1,9 @@
 import type { PeriodTime } from '../../../common/settings';
-import {
-  cellAt,
-  type CourseCell,
-  courseName,
-  DAYS,
-  PERIODS,
-  readCourseText,
-  type WeekSchedule,
-} from '../../../common/timetable/weekSchedule';
+import { classesOfDay } from '../../../common/timetable/dayClasses';
+import { DAYS, readCourseText, type WeekSchedule } from '../../../common/timetable/weekSchedule';
 import { compactDate, dayOfTerm, schoolMoment, type SchoolDate } from '../../../common/timetable/schoolTime';
 
-/** One meeting of a course: consecutive periods of the same course on one day. */
+/** One meeting of a course: one class, as `classesOfDay` reads a day. */
 export interface ClassMeeting {
   /** Stable across exports: the student, the course, the day and the first period. */
   uid: string;
@@ -47,29 +40,6 @@ export function textHash(text: string): string {
   return hash.toString(16).padStart(8, '0');
 }
 
-// Two periods belong to one meeting only when everything the server says of them is the same.
-const sameCourse = (a: CourseCell, b: CourseCell) => a.KC === b.KC && a.KCXZ === b.KCXZ && a.KCLB === b.KCLB;
-
-interface Run {
-  cell: CourseCell;
-  name: string;
-  first: number;
-  last: number;
-}
-
-function runsOfDay(schedule: WeekSchedule, day: number): Run[] {
-  const runs: Run[] = [];
-  for (let period = 1; period <= PERIODS; period++) {
-    const cell = cellAt(schedule, period, day);
-    const name = courseName(cell);
-    if (cell === '' || name === undefined) continue;
-    const open = runs.at(-1);
-    if (open && open.last === period - 1 && sameCourse(open.cell, cell)) open.last = period;
-    else runs.push({ cell, name, first: period, last: period });
-  }
-  return runs;
-}
-
 /** Every course meeting of the term, in time order. */
 export function termMeetings(term: TermTimetable, periodTimes: readonly PeriodTime[]): ClassMeeting[] {
   const meetings: ClassMeeting[] = [];
@@ -77,7 +47,7 @@ export function termMeetings(term: TermTimetable, periodTimes: readonly PeriodTi
     const week = index + 1;
     for (let day = 1; day <= DAYS; day++) {
       const date = dayOfTerm(term.monday, week, day);
-      for (const run of runsOfDay(schedule, day)) {
+      for (const run of classesOfDay(schedule, day)) {
         const { teachers, room } = readCourseText(run.cell.KC);
         meetings.push({
           uid: `${term.stuID}-${textHash(run.name)}-${compactDate(date)}-${run.first}`,

@@ -1,18 +1,18 @@
 import type { AcademicServer } from '../../../common/http/academicServer';
+import type { Session } from '../../../common/session';
 import { isRecord } from '../../../common/http/received';
 import { emptySchedule, readSchedule, weeks, type WeekSchedule } from '../../../common/timetable/weekSchedule';
 import type { TermTimetable } from './classMeetings';
-import { mondayOf, termStartDay, type SchoolDate } from '../../../common/timetable/schoolTime';
-
-/** Weeks 1 to 21, as the week selector offers them. */
-export const TERM_WEEKS = weeks.length;
+import type { SchoolDate } from '../../../common/timetable/schoolTime';
+import { TERM_WEEKS, termMonday } from '../../../common/timetable/term';
 /** Requests in flight at once, so that the server and a slow network are not flooded. */
 export const PARALLEL_REQUESTS = 3;
 /** Each request is tried once more before the whole load gives up. */
 const TRIES = 2;
 
 export interface LoadTermDeps {
-  academic: Pick<AcademicServer, 'getSchoolCalendar' | 'getWeekSchedule' | 'studentNumber'>;
+  academic: Pick<AcademicServer, 'getSchoolCalendar' | 'getWeekSchedule'>;
+  session: Pick<Session, 'student'>;
 }
 
 export type TermLoad =
@@ -33,11 +33,10 @@ async function twice<T>(attempt: () => Promise<T | undefined>): Promise<T | unde
  * for through the academic server and tried once more; undefined when it could not be had.
  */
 export async function loadTermMonday({ academic }: Pick<LoadTermDeps, 'academic'>): Promise<SchoolDate | undefined> {
-  const start = await twice(async () => {
+  return twice(async () => {
     const result = await academic.getSchoolCalendar();
-    return result.ok && isRecord(result.body) ? termStartDay(result.body.starttime) : undefined;
+    return result.ok && isRecord(result.body) ? termMonday(result.body.starttime) : undefined;
   });
-  return start && mondayOf(start);
 }
 
 const remembered = new WeakMap<object, SchoolDate>();
@@ -66,12 +65,12 @@ const ALL_WEEKS: WeekChoice = () => weeks.map((entry) => entry.value);
  * narrows the weeks asked for; the others stand in the result as empty weeks.
  */
 export async function loadTerm(
-  { academic }: LoadTermDeps,
+  { academic, session }: LoadTermDeps,
   onProgress: (done: number, total: number) => void = () => {},
   only: WeekChoice = ALL_WEEKS,
 ): Promise<TermLoad> {
   // The term is the student's the load began for: their number names its classes (reminder and calendar ids).
-  const stuID = academic.studentNumber();
+  const stuID = session.student()?.number ?? '';
   const monday = await loadTermMonday({ academic });
   if (!monday) return { ok: false };
 

@@ -83,7 +83,8 @@ describe('the answer', () => {
     const sent = controller.changePassword();
     services.http.last().ok({ code: 'done' });
     await sent;
-    expect(boxes()).toEqual([CHANGED]);
+    expect(services.platform.log.toasts).toEqual([CHANGED]);
+    expect(boxes()).toEqual([]);
     for (const key of ['isLogin', 'stuName', 'stuId', 'isMessageHidden'] as const) expect(services.store.get(key)).toBeUndefined();
     expect(services.platform.stored).toEqual({});
     expect(services.navigator.history.map((entry) => entry.state)).toEqual(['app.userCenter.userCenterHome']);

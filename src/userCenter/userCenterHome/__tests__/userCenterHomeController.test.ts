@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { WARM_TITLE } from '../../../common/feedback/feedback';
-import type { ScreenName } from '../../../common/navigation';
+import type { PlainScreenName } from '../../../common/navigation';
 import { createTestServices, type TestServices } from '../../../testing/testServices';
 import {
   createUserCenterHomeController,
@@ -36,13 +36,16 @@ describe('the header', () => {
 });
 
 describe('the entries, through the login gate', () => {
-  it.each<ScreenName | undefined>([...ENTRIES, 'app.userCenter.qrCode', undefined])('signed out, %s opens the login screen', (target) => {
-    const services = createTestServices();
-    build(services).open(target);
-    expect(visited(services)).toEqual(['app.login']);
-  });
+  it.each<PlainScreenName | undefined>([...ENTRIES, 'app.userCenter.qrCode', undefined])(
+    'signed out, %s opens the login screen',
+    (target) => {
+      const services = createTestServices();
+      build(services).open(target);
+      expect(visited(services)).toEqual(['app.login']);
+    },
+  );
 
-  it.each<ScreenName>([...ENTRIES, 'app.userCenter.qrCode'])('signed in, %s opens its screen', (target) => {
+  it.each<PlainScreenName>([...ENTRIES, 'app.userCenter.qrCode'])('signed in, %s opens its screen', (target) => {
     const services = createTestServices({ store: SIGNED_IN });
     build(services).open(target);
     expect(visited(services)).toEqual([target]);

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../../testing/testServices';
 import type { RecordedRequest } from '../../../../testing/fakeRequestService';
 import { answer, course } from '../../../../testing/scheduleFixture';
-import { loadTerm, PARALLEL_REQUESTS, TERM_WEEKS, termMondayOfRun, type TermLoad } from '../loadTerm';
+import { loadTerm, PARALLEL_REQUESTS, termMondayOfRun, type TermLoad } from '../loadTerm';
+import { TERM_WEEKS } from '../../../../common/timetable/term';
 
 const CALENDAR = `${TEST_BASE}/jiaowuServer/public/user/time`;
 const weekOf = (call: RecordedRequest) => Number(new URL(call.url).searchParams.get('ZS'));
@@ -42,7 +43,7 @@ let services: TestServices;
 
 describe('loading the term', () => {
   it('asks for the calendar, then weeks 1 to 21 with XH and ZS, never more than three at a time', async () => {
-    const services = createTestServices({ store: { stuId: '2022110101' } });
+    const services = createTestServices({ store: { stuName: '张三', stuId: '2022110101' } });
     const { loaded, progress } = start(services);
     const mostAtOnce = await serve(services, () => true);
     const load = (await loaded) as Extract<TermLoad, { ok: true }>;

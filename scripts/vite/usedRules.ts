@@ -1,0 +1,50 @@
+import postcss, { type AtRule, type ChildNode, type Container, type Rule } from 'postcss';
+
+/**
+ * The rules of `css` that can style an element of one of `pages`, in their order, with the at-rules
+ * around them (media, supports) and the keyframes they name: what a part of the page needs of the
+ * app's style sheets before they have arrived. The same rules come again, later, in those sheets, so
+ * once they are there the page is styled exactly as by them alone.
+ *
+ * A selector is tried without its states (hover, focus, …) and pseudo-elements, which a page at rest
+ * may take at any time; a selector the matcher cannot read is kept, as are the rules no element
+ * carries (font faces, layers, custom properties' registrations).
+ */
+export function usedRules(css: string, pages: readonly Document[]): string {
+  const root = postcss.parse(css);
+  const matches = (selector: string) => {
+    const bare = selector.replace(STATES, '').trim() || '*';
+    try {
+      return pages.some((page) => page.querySelector(bare) !== null);
+    } catch {
+      return true;
+    }
+  };
+  const keep = (container: Container) => {
+    container.each((node: ChildNode) => {
+      if (node.type === 'rule') {
+        if (!(node as Rule).selectors.some(matches)) node.remove();
+      } else if (node.type === 'atrule') {
+        const rule = node as AtRule;
+        if (/keyframes$/.test(rule.name)) return;
+        if (rule.nodes) {
+          keep(rule);
+          if (rule.nodes.length === 0) node.remove();
+        } else if (rule.name === 'import') node.remove();
+      }
+    });
+  };
+  keep(root);
+  // Keyframes stay only when a kept declaration names them.
+  const named = new Set<string>();
+  root.walkDecls(/^(-webkit-)?animation(-name)?$/, (decl) => decl.value.split(/[\s,]+/).forEach((word) => named.add(word)));
+  root.walkAtRules(/keyframes$/, (rule) => {
+    if (!named.has(rule.params.trim())) rule.remove();
+  });
+  root.walkComments((comment) => void comment.remove());
+  return root.toString().trim();
+}
+
+/** What a page at rest may show at any moment, and what no query for an element can match. */
+const STATES =
+  /::?(?:before|after|placeholder|selection|marker|backdrop|first-line|first-letter|file-selector-button|-webkit-[\w-]+|-moz-[\w-]+)\b|:(?:hover|active|focus-visible|focus-within|focus|visited|target)\b/g;
