@@ -155,6 +155,13 @@ export function createCourseTableController({ academic, store, session, feedback
     await load(entry);
   };
 
+  const chooseWeek = (value: unknown): Promise<void> => {
+    const entry = weeks.find((week) => week.value === Number(value));
+    if (!entry || entry.value === state.selectedWeek?.value) return Promise.resolve();
+    state.selectedWeek = entry;
+    return changeWeek(entry);
+  };
+
   return {
     state,
     /** Today's day (1 Monday … 7 Sunday) when the week on show is the current week, else undefined. */
@@ -187,11 +194,14 @@ export function createCourseTableController({ academic, store, session, feedback
     },
     changeWeek,
     /** The user's choice in the selector; choosing the week on show again sends nothing. */
-    chooseWeek(value: unknown): Promise<void> {
-      const entry = weeks.find((week) => week.value === Number(value));
-      if (!entry || entry.value === state.selectedWeek?.value) return Promise.resolve();
-      state.selectedWeek = entry;
-      return changeWeek(entry);
+    chooseWeek,
+    /**
+     * A swipe across the grid: the week after (1) or before (-1) the one on show, as the selector would
+     * choose it; nothing beyond weeks 1 and 21, or while the selector is blank.
+     */
+    stepWeek(by: 1 | -1): Promise<void> {
+      const shown = state.selectedWeek;
+      return shown ? chooseWeek(shown.value + by) : Promise.resolve();
     },
     showType(cell: ScheduleCell) {
       const text = courseType(cell);

@@ -255,6 +255,32 @@ describe('week changes', () => {
   });
 });
 
+describe('a swipe across the grid', () => {
+  it.each([
+    ['the next week', 5, 1, 6],
+    ['the week before', 5, -1, 4],
+    ['week 21 from week 20', 20, 1, 21],
+    ['week 1 from week 2', 2, -1, 1],
+  ] as const)('asks for %s as the selector would', async (_, ZS, by, week) => {
+    const { services, controller, state } = await loaded(answer({}, { ZS }));
+    void controller.stepWeek(by);
+    expect(services.http.last().url).toBe(`${SCHEDULE}&ZS=${week}`);
+    expect(state.selectedWeek?.value).toBe(week);
+  });
+
+  it.each([
+    ['before week 1', 1, -1],
+    ['after week 21', 21, 1],
+    ['while the selector is blank', 0, 1],
+  ] as const)('sends nothing %s', async (_, ZS, by) => {
+    const { services, controller, state } = await loaded(answer({}, { ZS }));
+    const shown = state.selectedWeek;
+    await controller.stepWeek(by);
+    expect(services.http.calls).toHaveLength(1);
+    expect(state.selectedWeek).toBe(shown);
+  });
+});
+
 describe("today's column", () => {
   // Noon in UTC is the same day in every time zone the phone may be in.
   const TUESDAY_NOON = '2026-03-10T12:00:00Z';
