@@ -23,7 +23,7 @@ import {
 import { readLater, type Answer, type AnswerReader } from './answers/answer';
 import type { Average } from './answers/averages';
 import type { InnovationCredits } from './answers/credits';
-import type { ScoreRecord } from './answers/grades';
+import type { Grades, ScoreRecord } from './answers/grades';
 import type { LevelExam } from './answers/levelExams';
 import type { HeadStartService } from './headStart';
 import type { StudentProfile } from './wire';
@@ -91,9 +91,9 @@ export interface AcademicServer {
   /** `getSchedule?XH=`: the signed-in student's week `ZS` (1–21), or the current week without one. */
   getWeekSchedule(ZS?: number): Promise<HttpResult>;
   /** `getSemScore`: grades of year `XN` ("2023-2024"), term `XQ`. */
-  getTermGrades(XN: string, XQ: TermNumber): Promise<HttpResult>;
+  getTermGrades(XN: string, XQ: TermNumber): Promise<Answer<Grades>>;
   /** `getYearScore`: grades of year `XN`, or of every year without one. */
-  getYearGrades(XN?: string): Promise<HttpResult>;
+  getYearGrades(XN?: string): Promise<Answer<Grades>>;
   /** `getfailByXH`: courses not passed. */
   listFailedCourses(): Promise<Answer<ScoreRecord[] | 'none'>>;
   /** `Degreeavggpa`. */
@@ -179,8 +179,8 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
       const url = `${base}${SCHEDULE_PATH}?XH=${inPath(student())}`;
       return http.request('GET', ZS === undefined ? url : `${url}&ZS=${ZS}`);
     },
-    getTermGrades: (XN, XQ) => result(RESULT_PATHS.getSemScore, XN, XQ),
-    getYearGrades: (XN) => result(RESULT_PATHS.getYearScore, XN),
+    getTermGrades: (XN, XQ) => personal(result(RESULT_PATHS.getSemScore, XN, XQ), (readers) => readers.readGrades),
+    getYearGrades: (XN) => personal(result(RESULT_PATHS.getYearScore, XN), (readers) => readers.readGrades),
     listFailedCourses: () => personal(result(RESULT_PATHS.getfailByXH), (readers) => readers.readFailed),
     getDegreeAverage: () => personal(result(RESULT_PATHS.Degreeavggpa), (readers) => readers.readAverage),
     getTermAverage: (XN, XQ) => personal(result(RESULT_PATHS.Semavggpa, XN, XQ), (readers) => readers.readAverage),

@@ -4,6 +4,6 @@
  */
 export { readAverage } from './averages';
 export { readCredits } from './credits';
-export { readFailed } from './grades';
+export { readFailed, readGrades } from './grades';
 export { readLevelExams } from './levelExams';
 export { readProfile } from './profile';
