@@ -1,6 +1,6 @@
 import type { HttpResult } from '../../common/http/commonHttpService';
 import { gradesReader } from '../scoreCommon/gradesAnswer';
-import { toScoreRecords } from '../scoreCommon/scoreRecord';
+import { toScoreRecords } from '../../common/http/answers/grades';
 import { buildYearChoices } from '../scoreCommon/yearTermChoices';
 import { termOfDay } from '../scoreTrend/studyTerms';
 import { gradePrint, MAX_PRINTS, type SeenRecord } from './seenGrades';
