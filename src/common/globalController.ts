@@ -29,6 +29,8 @@ export interface AppContext {
   gotoURL(target: PlainScreenName): void;
   goBack(): void;
   goContent(item: NoticeLink, state: NoticeScreen): void;
+  /** The address `goContent` opens for the item, for a row that is a link (a new tab shows the same). */
+  contentHref(item: NoticeLink, state: NoticeScreen): string;
   pwSee(): void;
 }
 
@@ -37,6 +39,8 @@ export interface GlobalControllerDeps {
   navigator: Navigator;
   areas: MessageAreas;
 }
+
+const headingOf = (item: NoticeLink) => ({ tit: item.title, time: item.dateline });
 
 /** The root controller: creates the context every screen reaches by name. */
 export function globalController({ session, navigator, areas }: GlobalControllerDeps): AppContext {
@@ -55,11 +59,14 @@ export function globalController({ session, navigator, areas }: GlobalController
     },
     gotoURL: (target: PlainScreenName) => void navigator.go(target),
     goBack: () => navigator.back(),
+    // `tit` and `time` stay the context's record of the last notice opened; the detail screen reads its
+    // heading from its own address, where it survives a reload and a new tab.
     goContent(item: NoticeLink, state: NoticeScreen) {
       context.tit = item.title;
       context.time = item.dateline;
-      navigator.go(state, { id: item.aid }, { tit: item.title, time: item.dateline });
+      navigator.go(state, { id: item.aid }, headingOf(item));
     },
+    contentHref: (item: NoticeLink, state: NoticeScreen) => navigator.href(state, { id: item.aid }, headingOf(item)),
     pwSee() {
       context.passwordShown = !context.passwordShown;
     },

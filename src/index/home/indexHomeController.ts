@@ -40,6 +40,7 @@ export interface IndexHomeController {
   makeDown(): void;
   gotoURL(state: PlainScreenName): void;
   goContent(item: NoticeItem): void;
+  linkTo(item: NoticeItem): string;
 }
 
 export type IndexHomeDeps = Pick<
@@ -94,5 +95,6 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
     },
     gotoURL: (target) => context.gotoURL(target),
     goContent: list.goContent,
+    linkTo: list.linkTo,
   };
 }

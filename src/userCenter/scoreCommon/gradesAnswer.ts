@@ -1,5 +1,5 @@
 import { isRecord } from '../../common/http/received';
-import type { AnswerReader } from '../../common/screenLoader';
+import type { AnswerReader } from '../../common/http/answers/answer';
 
 /** What the grade screens show while the academic server withholds the grades. */
 export const NOT_EVALUATED_MESSAGE = '您还未进行教学质量评价';

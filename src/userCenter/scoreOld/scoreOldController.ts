@@ -1,11 +1,13 @@
 import type { AcademicServer } from '../../common/http/academicServer';
+import { readAnswer } from '../../common/http/answers/answer';
+import type { HttpResult } from '../../common/http/commonHttpService';
 import type { LocalStore } from '../../common/localStore';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Clock, Timers } from '../../common/timers';
-import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
+import { gradesReader, NOT_EVALUATED_MESSAGE, type GradesAnswer } from '../scoreCommon/gradesAnswer';
 import { createScreenLoader, type ScreenLoaderDeps, type ScreenRequest } from '../../common/screenLoader';
 import { NO_RECORDS_LINE } from '../scoreCommon/emptyLines';
-import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList } from '../scoreCommon/scoreRecord';
+import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList, type ScoreRecord } from '../scoreCommon/scoreRecord';
 import { seenGrades } from '../newGrades/seenGrades';
 import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
 
@@ -34,6 +36,7 @@ export const NO_TERM_GRADES_LINE = '该学期暂无成绩';
 
 /** Grades are shown only once the student has done the teaching-quality evaluation. */
 const readGrades = gradesReader(toScoreRecords);
+const graded = (sent: Promise<HttpResult>) => readAnswer(sent, readGrades);
 
 export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController {
   const loader = createScreenLoader('scoreOld', deps);
@@ -45,10 +48,10 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
   const visit = seenGrades(deps.store).visit();
 
   const { academic } = deps;
-  const query = (year: string | null, term: TermValue | null): ScreenRequest | undefined => {
-    if (year !== null && term !== null) return { name: 'getSemScore', send: () => academic.getTermGrades(year, term) };
-    if (year !== null) return { name: 'getYearScore', send: () => academic.getYearGrades(year) };
-    if (term === null) return { name: 'getYearScore', send: () => academic.getYearGrades() };
+  const query = (year: string | null, term: TermValue | null): ScreenRequest<GradesAnswer<ScoreRecord>> | undefined => {
+    if (year !== null && term !== null) return { name: 'getSemScore', send: () => graded(academic.getTermGrades(year, term)) };
+    if (year !== null) return { name: 'getYearScore', send: () => graded(academic.getYearGrades(year)) };
+    if (term === null) return { name: 'getYearScore', send: () => graded(academic.getYearGrades()) };
     return undefined;
   };
 
@@ -60,7 +63,7 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
       return false;
     }
     const empty = term !== null ? NO_TERM_GRADES_LINE : NO_RECORDS_LINE;
-    void loader.get(request, readGrades, (answer) => {
+    void loader.get(request, (answer) => {
       if (answer.evaluated) replaceScores(list, answer.records, empty, visit.look(answer.records));
       else remind(NOT_EVALUATED_MESSAGE);
     });

@@ -10,7 +10,7 @@ import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer
 import { seenGrades } from '../newGrades/seenGrades';
 import { toScoreRecords } from '../scoreCommon/scoreRecord';
 import { studyTerms, type StudyTerm } from './studyTerms';
-import { averageOf, coursesByTerm, roundCredits, type TermCourses } from './termFigures';
+import { coursesByTerm, roundCredits, type TermCourses } from './termFigures';
 
 /** Requests in flight at once: a phone on a slow line, and a server that answers every term separately. */
 export const MAX_IN_FLIGHT = 3;
@@ -120,10 +120,13 @@ export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendCont
 
   const loadAverage = (index: number) => async () => {
     const { year, term } = state.terms[index];
-    const result = await get('Semavggpa', () => academic.getTermAverage(year, term));
+    const answer = await academic.getTermAverage(year, term);
     if (!active) return;
-    const average = result.ok ? averageOf(result.body) : null;
-    state.averages[index] = average ? { status: 'value', ...average } : { status: result.ok ? 'none' : 'failed', value: 0, text: '' };
+    const failed = !answer.ok && answer.reason === 'request';
+    if (failed) log.debug('scoreTrend: Semavggpa failed', answer.detail);
+    // An answer without a figure (no data, a word, an object) is a term without an average, not a failure.
+    const figure = answer.ok ? answer.value.figure : null;
+    state.averages[index] = figure ? { status: 'value', ...figure } : { status: failed ? 'failed' : 'none', value: 0, text: '' };
   };
 
   const init = () => {

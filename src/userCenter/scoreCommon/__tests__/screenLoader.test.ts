@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../testing/fakeRequestService';
 import { SHADOWING_KEYS, shadowed } from '../../../testing/shadowingKeys';
 import { expectFailureShown, expectSentUnderOverlay, signedInServices } from './signedIn';
+import { readAnswer, type AnswerReader } from '../../../common/http/answers/answer';
 import { createScreenLoader } from '../../../common/screenLoader';
 
 const readNumber = (body: unknown) => (typeof body === 'number' ? body : undefined);
@@ -11,8 +12,8 @@ function setUp() {
   const services = signedInServices();
   const loader = createScreenLoader('grades', services);
   const applied: number[] = [];
-  const request = { name: 'getYearScore', send: () => services.academic.getYearGrades('2015-2016') };
-  const load = () => loader.get(request, readNumber, (value) => void applied.push(value));
+  const request = { name: 'getYearScore', send: () => readAnswer(services.academic.getYearGrades('2015-2016'), readNumber) };
+  const load = () => loader.get(request, (value) => void applied.push(value));
   return { services, loader, applied, load };
 }
 
@@ -93,12 +94,12 @@ describe('screen loader', () => {
   const broken = () => {
     throw new Error('broken');
   };
-  it.each([
+  it.each<[string, AnswerReader<number>, (value: number) => void]>([
     ['reading the answer', broken, () => undefined],
     ['applying it', readNumber, broken],
   ])('takes the overlay down when %s throws, and lets the error through', async (_, read, apply) => {
     const { services, loader } = setUp();
-    const loaded = loader.get({ name: 'getYearScore', send: () => services.academic.getYearGrades() }, read, apply);
+    const loaded = loader.get({ name: 'getYearScore', send: () => readAnswer(services.academic.getYearGrades(), read) }, apply);
     services.http.last().ok(3);
     await expect(loaded).rejects.toThrow('broken');
     expect(services.feedback.isLoadingShown()).toBe(false);
