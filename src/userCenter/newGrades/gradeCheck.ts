@@ -2,7 +2,7 @@ import type { Answer } from '../../common/http/answers/answer';
 import type { Grades } from '../../common/http/answers/grades';
 import { buildYearChoices } from '../scoreCommon/yearTermChoices';
 import { termOfDay } from '../scoreTrend/studyTerms';
-import { gradePrint, type SeenRecord } from './seenGrades';
+import { gradePrint, MAX_PRINTS, type SeenRecord } from './seenGrades';
 
 /** The notification's title: what the dot says. Never a course or a grade: a lock screen is public. */
 export const NEW_GRADES_TITLE = '有新成绩';
@@ -95,7 +95,7 @@ export function decideGradeCheck(state: GradeCheckState, answer?: GradeCheckAnsw
 export function takeInCheck(mine: SeenRecord, theirs: SeenRecord): Pick<SeenRecord, 'checked' | 'waiting' | 'notified'> | undefined {
   // Days compare as their "2026-12-25" texts.
   const later = theirs.checked !== undefined && (mine.checked ?? '') < theirs.checked;
-  const told = [...new Set([...(mine.notified ?? []), ...(theirs.notified ?? [])])];
+  const told = [...new Set([...(mine.notified ?? []), ...(theirs.notified ?? [])])].slice(-MAX_PRINTS);
   if (!later && told.length === (mine.notified ?? []).length) return undefined;
   return later ? { checked: theirs.checked, waiting: theirs.waiting, notified: told } : { notified: told };
 }
