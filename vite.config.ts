@@ -6,6 +6,7 @@ import { ionicComponentChunks } from './scripts/vite/ionicComponentChunks.ts';
 import { startupPreload } from './scripts/vite/startupPreload.ts';
 import { appVersionDefine } from './scripts/vite/appVersion.ts';
 import { bootFrame } from './scripts/vite/bootFrame.ts';
+import { compileHints } from './scripts/vite/compileHints.ts';
 import { readSettings } from './src/common/settings.ts';
 
 /**
@@ -63,14 +64,11 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       ionicComponentChunks(),
-      // The home tab's frame and screen, and the browser's platform layer; Ionic's Material page
-      // transition, which it imports itself on the first screen opened over another.
-      startupPreload(
-        ['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts'],
-        ['mdTransitionAnimation'],
-      ),
+      // The home tab's frame and screen, and the browser's platform layer.
+      startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts']),
       installableApp(),
       bootFrame(),
+      compileHints(),
       contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),
     ],
     build: {
