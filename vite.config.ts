@@ -6,7 +6,6 @@ import { ionicComponentChunks } from './scripts/vite/ionicComponentChunks.ts';
 import { startupPreload } from './scripts/vite/startupPreload.ts';
 import { appVersionDefine } from './scripts/vite/appVersion.ts';
 import { bootFrame } from './scripts/vite/bootFrame.ts';
-import { compileHints } from './scripts/vite/compileHints.ts';
 import { readSettings } from './src/common/settings.ts';
 
 /**
@@ -68,7 +67,6 @@ export default defineConfig(({ mode }) => {
       startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts']),
       installableApp(),
       bootFrame(),
-      compileHints(),
       contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),
     ],
     build: {

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { developmentMarkers, productionBuild, type BuildOutput } from '../support/productionBuild.ts';
-import { EAGER_COMPILE_HINT } from '../../scripts/vite/compileHints.ts';
 import { gzipKB, MODERN_PICTURE, startupGraph, startupPictures, type StartupGraph } from './startupGraph.ts';
 
 /**
@@ -56,17 +55,6 @@ describe('what the app loads at start-up', () => {
     expect(pictures.filter((picture) => !MODERN_PICTURE.test(picture.file)).map((picture) => name(picture.file))).toEqual([]);
     expect(pictures.reduce((sum, picture) => sum + picture.bytes, 0) / 1024).toBeLessThanOrEqual(BUDGET.homePicturesKB);
   });
-});
-
-it('has the code every start runs compiled at once, and the screens loaded on demand compiled as they run', () => {
-  const chunks = outputs.filter((output) => output.type === 'chunk');
-  const hinted = chunks.filter((chunk) => chunk.code.startsWith(`${EAGER_COMPILE_HINT}\n`)).map((chunk) => chunk.fileName);
-  // The entry and what it imports statically, through every step; none of the router's screens.
-  const everyStart = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-  for (const fileName of everyStart) chunks.find((chunk) => chunk.fileName === fileName)?.imports.forEach((next) => everyStart.add(next));
-  expect(everyStart.size).toBeGreaterThan(1);
-  expect(hinted.sort()).toEqual([...everyStart].sort());
-  expect(graph.lazyChunks.filter((chunk) => hinted.includes(chunk.fileName))).toEqual([]);
 });
 
 it("ships Vue's production build, without its development-only code", () => {
