@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import { createHashPool, type HashPool } from './auth/hashPool';
-import type { AddressInfo } from 'node:net';
+import { Server as NetServer, type AddressInfo } from 'node:net';
 import { seedDatabase } from './db/seed';
 import { describeFailure, isSeeded, openDatabase } from './db/schema';
 import { createStorage, type Storage } from './db/storage';
@@ -51,7 +51,8 @@ export interface RunningServer {
   /**
    * The graceful stop: no new connections; the requests at work finish, for up to `graceMs`
    * (`limits.stopGraceMs` unless told); those waiting or arriving are refused 503 busy; idle
-   * connections close at once. Resolves, the database closed, with what became of the work.
+   * connections close (after `limits.stopLingerMs` from their last answer, at most). Resolves, the
+   * database closed, with what became of the work.
    */
   stop(graceMs?: number): Promise<StopReport & { seconds: number }>;
 }
@@ -202,12 +203,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     stop: async (graceMs = limits.stopGraceMs) => {
       const started = performance.now();
       const stopped = gate.stop(graceMs);
-      // No new connections from here on.
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      // No new connections from here on. Node's own close would also drop every idle connection at
+      // once, those the gate lets linger included: the listener alone is closed here.
+      const closed = new Promise<void>((resolve) => server.once('close', () => resolve()));
+      NetServer.prototype.close.call(server);
       const report = await stopped;
       // What is left has nothing more to get: a connection whose last answer is out, not yet closed by its client.
       server.closeAllConnections();
       await closed;
+      // Stops Node's time-out checks of the (now closed) server.
+      server.close(() => undefined);
       db.close();
       return { ...report, seconds: (performance.now() - started) / 1000 };
     },

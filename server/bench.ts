@@ -1,8 +1,9 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
+import type { Readable } from 'node:stream';
 import { startServer } from './app';
 import { HASH_THREADS } from './auth/hashPool';
 import { DEFAULT_LIMITS } from './http/limits';
@@ -44,6 +45,9 @@ const FLOOD_CONNECTIONS = 1000;
 const FLOOD_DOWNLOADS_EACH = 500;
 const SETTLE_MS = 30_000;
 const MEMORY_BOUND = 1.5;
+
+/** How long the sign-in flood runs before the stop, so that every connection is at work. */
+const STOP_FLOOD_BEFORE_MS = 3000;
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 const loginAgent = new Agent({ keepAlive: true, maxSockets: LOGIN_CONNECTIONS });
@@ -246,17 +250,35 @@ async function measureHeld(port: number, target: string): Promise<{ held: number
 /** Resident memory of a process, in MB (Linux). */
 const residentMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? Number.NaN) / 1024;
 
+interface ServerChild {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  origin: string;
+  port: number;
+  /** All the server wrote on stderr so far (its stop line, for one). */
+  stderr(): string;
+  /** Settles with the exit status once the process has ended. */
+  exited: Promise<number | null>;
+}
+
+/** The command line in a process of its own, as an operator starts it. */
+async function spawnServer(): Promise<ServerChild> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--quiet', '--db', ':memory:', '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  await until(async () => /listening on/.test(stdout), 30_000);
+  const origin = /listening on (\S+)/.exec(stdout)![1];
+  return { child, origin, port: Number(new URL(origin).port), stderr: () => stderr, exited };
+}
+
 /** The server on its own: paused sockets pipeline downloads they never read, then leave. */
 async function measureDownloadFlood(): Promise<{ before: number; peak: number; after: number; stoppedMs: number | null; waited: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--quiet', '--db', ':memory:', '--port', '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const { child, origin, port, exited } = await spawnServer();
   try {
-    let stdout = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    await until(async () => /listening on/.test(stdout), 30_000);
-    const origin = /listening on (\S+)/.exec(stdout)![1];
-    const port = Number(new URL(origin).port);
     for (let i = 0; i < 200; i++) await (await fetch(`${origin}/download.php?id=${101 + (i % 5)}`)).arrayBuffer();
     const before = residentMb(child.pid!);
     // Two addresses, so that the per-address cap does not turn half of them away.
@@ -289,9 +311,88 @@ async function measureDownloadFlood(): Promise<{ before: number; peak: number; a
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, SETTLE_MS - (performance.now() - left))));
     return { before, peak, after: residentMb(child.pid!), stoppedMs, waited };
   } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     await exited;
+  }
+}
+
+interface StopUnderFlood {
+  /** Answers received: 200, or 503 (the hashing queue full, or the server stopping). */
+  answered: number;
+  refused: number;
+  /** New connections refused once the server had stopped listening: no request was sent. */
+  connectionsRefused: number;
+  /** Requests sent that got no answer, by the error the client saw. */
+  missing: Record<string, number>;
+  exitMs: number | null;
+  exitStatus: number | null;
+  /** The server's own line about the stop. */
+  stopLine: string;
+}
+
+/** Sends one sign-in; resolves with the status, or rejects with the client's error code. */
+function signIn(url: string, through: Agent): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent: through }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** SIGTERM to a server in a process of its own while 256 connections sign in without pause. */
+async function measureStopUnderFlood(loginTarget: string): Promise<StopUnderFlood> {
+  const { child, origin, stderr, exited } = await spawnServer();
+  const through = new Agent({ keepAlive: true, maxSockets: LOGIN_CONNECTIONS });
+  const result: StopUnderFlood = {
+    answered: 0,
+    refused: 0,
+    connectionsRefused: 0,
+    missing: {},
+    exitMs: null,
+    exitStatus: null,
+    stopLine: '',
+  };
+  let gone = false;
+  const ended = exited.then((status) => {
+    gone = true;
+    return status;
+  });
+  const worker = async () => {
+    while (!gone) {
+      try {
+        const status = await signIn(origin + loginTarget, through);
+        result.answered++;
+        if (status === 503) result.refused++;
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+        if (code === 'ECONNREFUSED') {
+          result.connectionsRefused++;
+          return;
+        }
+        result.missing[code] = (result.missing[code] ?? 0) + 1;
+      }
+    }
+  };
+  try {
+    const workers = Array.from({ length: LOGIN_CONNECTIONS }, worker);
+    await new Promise((resolve) => setTimeout(resolve, STOP_FLOOD_BEFORE_MS));
+    const signalled = performance.now();
+    child.kill('SIGTERM');
+    result.exitStatus = await ended;
+    result.exitMs = performance.now() - signalled;
+    await Promise.all(workers);
+    result.stopLine =
+      stderr()
+        .split('\n')
+        .find((text) => text.includes('stopped on')) ?? '(none)';
+    return result;
+  } finally {
+    through.destroy();
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   }
 }
 
@@ -361,6 +462,21 @@ try {
       `${flood.after.toFixed(0)} MB ${SETTLE_MS / 1000} s after they left: ${verdict(flood.after <= MEMORY_BOUND * flood.before)} ${MEMORY_BOUND}× the level before; ` +
       `work stopped ${flood.stoppedMs === null ? 'NOT within 30 s' : `${(flood.stoppedMs / 1000).toFixed(2)} s`} after they left`,
   );
+
+  const stop = await measureStopUnderFlood(loginTarget);
+  const missing = Object.values(stop.missing).reduce((sum, count) => sum + count, 0);
+  const why = Object.entries(stop.missing)
+    .map(([code, count]) => `${count} ${code}`)
+    .join(', ');
+  console.log(
+    `SIGTERM after ${STOP_FLOOD_BEFORE_MS / 1000} s of a sign-in flood from ${LOGIN_CONNECTIONS} connections (server in a process of its own):`,
+  );
+  console.log(
+    `  answers missing ${missing}${why ? ` (${why})` : ''} (goal 0); ${stop.answered} answered (${stop.refused} of them 503), ` +
+      `${stop.connectionsRefused} new connections refused after the stop; exit status ${stop.exitStatus}, ` +
+      `${stop.exitMs === null ? 'time unknown' : `${(stop.exitMs / 1000).toFixed(2)} s after the signal`}`,
+  );
+  console.log(`  the server's line: ${stop.stopLine}`);
   console.log(`load average ${load1()} at the end`);
 } finally {
   agent.destroy();

@@ -1,7 +1,7 @@
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createApp, inject } from 'vue';
 import App from './App.vue';
-import { configService } from './auth/configService';
+import { authService } from './auth/authService';
 import { decideScreenChange } from './auth/guard/screenGuard';
 import { LOGIN_STATE } from './common/globalController';
 import { openLocalStore } from './common/localStore';
@@ -88,7 +88,7 @@ async function start() {
   const first = { screen: true, home: false };
   router.beforeEach((to) => {
     if (typeof to.name !== 'string') return true;
-    const go = decideScreenChange(to.name, { config: configService, store, log }) === 'go';
+    const go = decideScreenChange(to.name, { authService, session: services.session, log }) === 'go';
     // The home panel's request has left with the page's boot script, or leaves as soon as the first
     // screen is known to be home, while the screens' code is still being loaded; either way the
     // screen's first load takes its answer.

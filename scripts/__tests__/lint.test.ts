@@ -33,7 +33,7 @@ interface Run {
   output: string;
 }
 const run = (command: string, args: string[], input?: string): Run => {
-  const result = spawnSync(command, args, { cwd: fixture, input, encoding: 'utf8', timeout: 120_000 });
+  const result = spawnSync(command, args, { cwd: fixture, input, encoding: 'utf8', timeout: 110_000 });
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
 };
 const lint = () => run('npm', ['run', '--silent', 'lint']);
@@ -50,21 +50,26 @@ describe('npm run lint', () => {
       expect(result.status, second ? 'the second run' : 'the first run').toBe(1);
       expect(result.output).toMatch(/reader\.ts[\s\S]*no-floating-promises/);
     }
-  });
+    // Three runs of ESLint: room for a machine whose every core is busy.
+  }, 360_000);
 
   // Type-aware rules need the file in a TypeScript project: these are in none, and are still read with types.
   it.each([
     ['a file outside every project', ['tool.ts'], 'tool.ts'],
     ['a file in a folder no project names', ['notes/deep/tool.ts'], 'notes/deep/tool.ts'],
     ['text on stdin named after a file not saved yet', ['--stdin', '--stdin-filename', 'src/common/unsaved.ts'], undefined],
-  ])('lints %s with its types', (_name, args, file) => {
-    const text = 'export const started = Promise.resolve(1);\nstarted.then(() => 2);\n';
-    if (file) {
-      mkdirSync(join(fixture, file, '..'), { recursive: true });
-      write(file, text);
-    }
-    const result = eslint(args, file ? undefined : text);
-    expect(result.output).not.toMatch(/Parsing error/);
-    expect(result.output).toMatch(/2:1 +error .*no-floating-promises/);
-  });
+  ])(
+    'lints %s with its types',
+    (_name, args, file) => {
+      const text = 'export const started = Promise.resolve(1);\nstarted.then(() => 2);\n';
+      if (file) {
+        mkdirSync(join(fixture, file, '..'), { recursive: true });
+        write(file, text);
+      }
+      const result = eslint(args, file ? undefined : text);
+      expect(result.output).not.toMatch(/Parsing error/);
+      expect(result.output).toMatch(/2:1 +error .*no-floating-promises/);
+    },
+    120_000,
+  );
 });

@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
+import type { ServerLimits } from '../http/limits';
 import { healthOf, startServerProcess } from './serverProcess';
 import { API, clientFor, NORMAL } from './support';
 
@@ -50,7 +51,7 @@ function answersIn(text: string): { status: number; headers: Record<string, stri
 const get = (target: string) => `GET ${target} HTTP/1.1\r\nHost: demo\r\n\r\n`;
 
 describe.each(['SIGTERM', 'SIGINT'] as const)('the command line on %s', (signal) => {
-  it('finishes the request at work, closes idle connections at once, says so in one line and exits 0', async () => {
+  it('finishes the request at work, closes idle connections, says so in one line and exits 0', async () => {
     const server = await startServerProcess(['--quiet']);
     const idle = await peer(server.url);
     idle.socket.write(get(`${API}/time`));
@@ -91,8 +92,8 @@ describe('a stop, inside the process', () => {
     running = undefined;
   });
 
-  const start = async () => {
-    running = await startServer({ port: 0, dbPath: ':memory:', testControls: true, limits: { maxRequestsPerConnection: 2 } });
+  const start = async (limits: Partial<ServerLimits> = {}) => {
+    running = await startServer({ port: 0, dbPath: ':memory:', testControls: true, limits: { maxRequestsPerConnection: 2, ...limits } });
     return clientFor(() => running!);
   };
 
@@ -132,6 +133,21 @@ describe('a stop, inside the process', () => {
     await hanging.closed;
     expect(hanging.received()).toBe('');
     expect(report).toMatchObject({ finished: 0, refused: 0, cutShort: 1 });
+  });
+
+  it('a connection answered a moment ago: its next request, on the way at the stop, is refused rather than reset', async () => {
+    // A linger far longer than the test, so that however slow the machine the request comes within it.
+    const server = await start({ stopLingerMs: 600_000 });
+    const recent = await peer(server.url);
+    recent.socket.write(get(`${API}/time?n=1`));
+    await expect.poll(() => answersIn(recent.received()).length, WAIT).toBe(1);
+    const stopped = running!.stop();
+    recent.socket.write(get(`${API}/time?n=2`));
+    await recent.closed;
+    const [, refused] = answersIn(recent.received());
+    expect(refused).toMatchObject({ status: 503, headers: { connection: 'close' } });
+    expect(JSON.parse(refused.body)).toMatchObject({ code: 'busy' });
+    expect(await stopped).toMatchObject({ finished: 0, refused: 1, idleClosed: 0 });
   });
 
   it('takes no new connection', async () => {

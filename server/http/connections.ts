@@ -23,6 +23,8 @@ interface Connection {
   gone: AbortController;
   /** The answers being worked on, so that a stop can close the connection after them. */
   answering: Set<ServerResponse>;
+  /** When it last had nothing to do. */
+  idleSince: number;
 }
 
 /** What a stop did with the work it found. */
@@ -61,7 +63,7 @@ const peer = (socket: Socket) => (socket.remoteAddress ?? '').replace(/^::ffff:(
  */
 export function createConnectionGate(
   server: Server,
-  limits: Pick<ServerLimits, 'maxConnections' | 'maxConnectionsPerAddress' | 'maxRequestsPerConnection'>,
+  limits: Pick<ServerLimits, 'maxConnections' | 'maxConnectionsPerAddress' | 'maxRequestsPerConnection' | 'stopLingerMs'>,
   handle: Handler,
 ) {
   const connections = new Map<Socket, Connection>();
@@ -71,12 +73,17 @@ export function createConnectionGate(
   const reclaimer = createReclaimer();
   /** Requests at work on every connection. */
   let working = 0;
+  /** Idle connections a stop has not closed yet, since they were at work a moment ago. */
+  const lingering = new Set<Connection>();
   /** Set by a stop; `over` once its report is given, after which nothing more is counted. */
   let stopping: { report: StopReport; over: boolean; done: () => void; promise: Promise<StopReport> } | null = null;
 
   const setIdle = (connection: Connection) => {
     idle.delete(connection);
-    if (connection.working === 0 && connection.waiting.length === 0) idle.set(connection, true);
+    if (connection.working === 0 && connection.waiting.length === 0) {
+      idle.set(connection, true);
+      connection.idleSince = performance.now();
+    }
   };
 
   function hold(connection: Connection): void {
@@ -119,7 +126,7 @@ export function createConnectionGate(
         else stopping.report.cutShort++;
       }
       next(connection);
-      if (stopping && working === 0) stopping.done();
+      settle();
     };
     res.once('close', finished);
     if (refusal) {
@@ -184,12 +191,25 @@ export function createConnectionGate(
     if (stopping && !stopping.over) stopping.report.cutShort += connection.working;
     connection.waiting = [];
     connection.gone.abort();
-    if (stopping && working === 0) stopping.done();
+    lingering.delete(connection);
+    settle();
+  }
+
+  /** A stop is over once no request is at work and no connection lingers. */
+  function settle(): void {
+    if (stopping && working === 0 && lingering.size === 0) stopping.done();
+  }
+
+  function closeIdle(connection: Connection): void {
+    stopping!.report.idleClosed++;
+    connection.socket.destroy();
+    forget(connection);
   }
 
   /**
    * Finishes the requests at work, up to `graceMs`; refuses those waiting and any that arrive; closes
-   * idle connections at once and every other once its last answer is out (which says Connection: close).
+   * idle connections (at once, or after a moment's linger) and every other once its last answer is
+   * out (which says Connection: close).
    */
   function stop(graceMs: number): Promise<StopReport> {
     if (stopping) return stopping.promise;
@@ -214,11 +234,20 @@ export function createConnectionGate(
       },
     };
     stopping = state;
+    const now = performance.now();
     for (const connection of [...connections.values()]) {
       if (idle.has(connection)) {
-        report.idleClosed++;
-        connection.socket.destroy();
-        forget(connection);
+        const left = limits.stopLingerMs - (now - connection.idleSince);
+        if (left <= 0) {
+          closeIdle(connection);
+          continue;
+        }
+        lingering.add(connection);
+        setTimeout(() => {
+          if (!lingering.delete(connection)) return;
+          if (idle.has(connection)) closeIdle(connection);
+          settle();
+        }, left).unref();
         continue;
       }
       // Only the last answer the connection owes may close it: the others are pipelined before it.
@@ -229,7 +258,7 @@ export function createConnectionGate(
       }
       waiting.forEach(([req, res], index) => start(connection, req, res, { last: index === waiting.length - 1 }));
     }
-    if (working === 0) state.done();
+    settle();
     return promise;
   }
 
@@ -246,6 +275,7 @@ export function createConnectionGate(
       held: false,
       gone: new AbortController(),
       answering: new Set(),
+      idleSince: performance.now(),
     };
     connections.set(socket, connection);
     idle.set(connection, true);
@@ -269,6 +299,7 @@ export function createConnectionGate(
       return;
     }
     if (stopping) {
+      lingering.delete(connection);
       start(connection, req, res, { last: true });
       return;
     }

@@ -39,6 +39,12 @@ export interface ServerLimits {
   hashQueueBudgetMs: number;
   /** A stop (SIGTERM, SIGINT) waits this long, at most, for the requests at work to finish. */
   stopGraceMs: number;
+  /**
+   * At a stop, a connection whose last answer went out less than this ago may have its next request
+   * on the way already: it gets this long for it (answered 503 busy, then closed) rather than a
+   * reset. A connection idle for longer is closed at once.
+   */
+  stopLingerMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -54,4 +60,5 @@ export const DEFAULT_LIMITS: ServerLimits = {
   maxQueuedHashes: 1024,
   hashQueueBudgetMs: 1500,
   stopGraceMs: 10_000,
+  stopLingerMs: 500,
 };

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { LocalStore } from './localStore';
 import type { MessageAreaName, MessageAreas } from './messageAreas';
 import type { Navigator, PlainScreenName, ScreenNameTaking } from './navigation';
+import type { Session } from './session';
 
 export const LOGIN_STATE = 'app.login' satisfies PlainScreenName;
 
@@ -29,17 +29,21 @@ export interface AppContext {
   gotoURL(target: PlainScreenName): void;
   goBack(): void;
   goContent(item: NoticeLink, state: NoticeScreen): void;
+  /** The address `goContent` opens for the item, for a row that is a link (a new tab shows the same). */
+  contentHref(item: NoticeLink, state: NoticeScreen): string;
   pwSee(): void;
 }
 
 export interface GlobalControllerDeps {
-  store: LocalStore;
+  session: Pick<Session, 'signedIn'>;
   navigator: Navigator;
   areas: MessageAreas;
 }
 
+const headingOf = (item: NoticeLink) => ({ tit: item.title, time: item.dateline });
+
 /** The root controller: creates the context every screen reaches by name. */
-export function globalController({ store, navigator, areas }: GlobalControllerDeps): AppContext {
+export function globalController({ session, navigator, areas }: GlobalControllerDeps): AppContext {
   const context: AppContext = reactive({
     data: { userName: '', password: '' },
     tit: '',
@@ -47,7 +51,7 @@ export function globalController({ store, navigator, areas }: GlobalControllerDe
     passwordShown: false,
     remind: (area: MessageAreaName, message: string) => areas.remind(area, message),
     gotoLogin(target?: PlainScreenName | null) {
-      if (!store.isSet('stuName')) {
+      if (!session.signedIn()) {
         navigator.go(LOGIN_STATE);
         return;
       }
@@ -55,11 +59,14 @@ export function globalController({ store, navigator, areas }: GlobalControllerDe
     },
     gotoURL: (target: PlainScreenName) => void navigator.go(target),
     goBack: () => navigator.back(),
+    // `tit` and `time` stay the context's record of the last notice opened; the detail screen reads its
+    // heading from its own address, where it survives a reload and a new tab.
     goContent(item: NoticeLink, state: NoticeScreen) {
       context.tit = item.title;
       context.time = item.dateline;
-      navigator.go(state, { id: item.aid }, { tit: item.title, time: item.dateline });
+      navigator.go(state, { id: item.aid }, headingOf(item));
     },
+    contentHref: (item: NoticeLink, state: NoticeScreen) => navigator.href(state, { id: item.aid }, headingOf(item)),
     pwSee() {
       context.passwordShown = !context.passwordShown;
     },

@@ -15,12 +15,12 @@ export interface NoticeHeading {
 export interface Navigator {
   /**
    * Goes to the state; answers false (and changes nothing) when no state has that name. A `heading`
-   * is kept with the new history entry, so that the screen finds it again after a reload or a step of
-   * the browser, when nothing held in memory is left.
+   * goes into the address (see noticeHeading.ts), so that the screen finds it again after a reload, a
+   * step of the browser or in a new tab, when nothing held in memory is left.
    */
   go<Name extends ScreenName>(state: Name, ...args: ParamsArg<Name, [heading?: NoticeHeading]>): boolean;
-  /** The heading the visible screen was opened with, when its history entry still holds one. */
-  heading(): NoticeHeading | undefined;
+  /** The address `go` with the same arguments opens, as a link's `href` writes it ("" for an unknown state). */
+  href<Name extends ScreenName>(state: Name, ...args: ParamsArg<Name, [heading?: NoticeHeading]>): string;
   /**
    * One step back, to the screen from which the current one was opened; with no such screen (opened by
    * its address, or reloaded), to the screen's parent in the screen table; nothing when neither exists.

@@ -1,9 +1,18 @@
 import { TAB_HOMES } from './tabHomes';
 
 /**
- * Every screen's state name, path and whether it is built afresh on every visit. The views behind the
- * names are the shell's (`main/screenTable.ts`); the names live here so that every module can name the
- * screen it opens and have a typo refused when it is compiled rather than `go` answering false.
+ * A screen's row: its state name, its path, whether it is built afresh on every visit, and `'signedIn'`
+ * when it shows a signed-in student's own records, so that the access guard sends anyone else to the
+ * login screen however the screen is reached (a tap, an address, a step of the browser). The personal
+ * centre's own home, its settings, its about screen and its calendar show nothing of a student's and
+ * stay open to everyone.
+ */
+type Row = readonly [name: string, path: string, rebuilt: boolean, needs?: 'signedIn'];
+
+/**
+ * Every screen's row. The views behind the names are the shell's (`main/screenTable.ts`); the names live
+ * here so that every module can name the screen it opens and have a typo refused when it is compiled
+ * rather than `go` answering false.
  *
  * A path's `:type`/`:file` fill a segment; `{:id}` carries literal braces around the id.
  */
@@ -24,26 +33,26 @@ export const TAB_SCREEN_ROWS = [
   [TAB_HOMES.userCenter.home, TAB_HOMES.userCenter.path, true],
   ['app.userCenter.userSetting', '/app/userCenter/userSetting', false],
   ['app.userCenter.AboutAs', '/app/userCenter/AboutAs', false],
-  ['app.userCenter.scoreQuery', '/app/userCenter/scoreQuery', true],
-  ['app.userCenter.courseTable', '/app/userCenter/courseTable', true],
-  ['app.userCenter.scoreOld', '/app/userCenter/scoreOld', true],
-  ['app.userCenter.scoreFail', '/app/userCenter/scoreFail', true],
-  ['app.userCenter.scoreAverage', '/app/userCenter/scoreAverage', true],
-  ['app.userCenter.scoreTrend', '/app/userCenter/scoreTrend', true],
-  ['app.userCenter.creativeCredit', '/app/userCenter/creativeCredit', true],
-  ['app.userCenter.CET', '/app/userCenter/CET', true],
-  ['app.userCenter.pwChange', '/app/userCenter/pwChange', true],
-  ['app.userCenter.userInfo', '/app/userCenter/userInfo', true],
-  ['app.userCenter.qrCode', '/app/userCenter/qrCode', true],
+  ['app.userCenter.scoreQuery', '/app/userCenter/scoreQuery', true, 'signedIn'],
+  ['app.userCenter.courseTable', '/app/userCenter/courseTable', true, 'signedIn'],
+  ['app.userCenter.scoreOld', '/app/userCenter/scoreOld', true, 'signedIn'],
+  ['app.userCenter.scoreFail', '/app/userCenter/scoreFail', true, 'signedIn'],
+  ['app.userCenter.scoreAverage', '/app/userCenter/scoreAverage', true, 'signedIn'],
+  ['app.userCenter.scoreTrend', '/app/userCenter/scoreTrend', true, 'signedIn'],
+  ['app.userCenter.creativeCredit', '/app/userCenter/creativeCredit', true, 'signedIn'],
+  ['app.userCenter.CET', '/app/userCenter/CET', true, 'signedIn'],
+  ['app.userCenter.pwChange', '/app/userCenter/pwChange', true, 'signedIn'],
+  ['app.userCenter.userInfo', '/app/userCenter/userInfo', true, 'signedIn'],
+  ['app.userCenter.qrCode', '/app/userCenter/qrCode', true, 'signedIn'],
   ['app.userCenter.schoolCalander', '/app/userCenter/schoolCalander', false],
   [TAB_HOMES.find.home, TAB_HOMES.find.path, false],
-] as const satisfies readonly (readonly [name: string, path: string, rebuilt: boolean])[];
+] as const satisfies readonly Row[];
 
 /** The two states that fill the whole window in place of the tab frame. */
 export const WINDOW_SCREEN_ROWS = [
   ['app.login', '/app/login', false],
   ['prologue', '/prologue', false],
-] as const satisfies readonly (readonly [name: string, path: string, rebuilt: boolean])[];
+] as const satisfies readonly Row[];
 
 export type TabScreenName = (typeof TAB_SCREEN_ROWS)[number][0];
 export type WindowScreenName = (typeof WINDOW_SCREEN_ROWS)[number][0];
@@ -52,7 +61,7 @@ export type ScreenName = TabScreenName | WindowScreenName;
 
 type ScreenRow = (typeof TAB_SCREEN_ROWS)[number] | (typeof WINDOW_SCREEN_ROWS)[number];
 /** The path of a screen, as its row writes it. */
-export type ScreenPath<Name extends ScreenName = ScreenName> = Extract<ScreenRow, readonly [Name, string, boolean]>[1];
+export type ScreenPath<Name extends ScreenName = ScreenName> = Extract<ScreenRow, readonly [Name, ...unknown[]]>[1];
 
 /** What precedes the first "/" or "}" of a text: a parameter's name, once its ":" is cut off. */
 type NameEnd<Text extends string> = Text extends `${infer Name}/${string}`
@@ -86,3 +95,8 @@ const NAMES: ReadonlySet<string> = new Set<string>([...WINDOW_SCREEN_ROWS, ...TA
 
 /** Whether a name from outside the code (a route, an address, a stored value) is a screen's. */
 export const isScreenName = (name: unknown): name is ScreenName => typeof name === 'string' && NAMES.has(name);
+
+/** The screens only a signed-in student may see: the rows marked `'signedIn'`. */
+export const SIGNED_IN_SCREENS: readonly { name: ScreenName; path: string }[] = [...TAB_SCREEN_ROWS, ...WINDOW_SCREEN_ROWS]
+  .filter((row) => row[3] === 'signedIn')
+  .map(([name, path]) => ({ name, path }));

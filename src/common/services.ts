@@ -8,6 +8,7 @@ import type { RequestService } from './http/commonHttpService';
 import type { LocalStore } from './localStore';
 import type { Logger } from './log';
 import type { MessageAreas } from './messageAreas';
+import type { Session } from './session';
 import type { Navigator } from './navigation';
 import type { Settings } from './settings';
 import type { StartUp } from './startUp';
@@ -28,6 +29,8 @@ export interface AppServices {
   /** The plain client call (no time-out, no log line) of the notification list. */
   directHttp: RequestService;
   store: LocalStore;
+  /** Who is signed in: every caller asks it rather than reading the store's keys. */
+  session: Session;
   feedback: FeedbackController;
   areas: MessageAreas;
   navigator: Navigator;

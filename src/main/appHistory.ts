@@ -32,7 +32,7 @@ export type BrowserStep =
  * router, to the entry the app shows; from there the app takes the step of its own that the browser
  * step stands for (`onBrowserStep`): a back is the back key's step (the tab's own stack, the parent
  * screen after a reload, the exit question on a tab's home), and a forward opens the entry the
- * browser reached as a tap would, with what the app kept in that entry's state (a notice's heading);
+ * browser reached as a tap would, with what the app kept in that entry's state (a screen's choices);
  * like a tap, it drops the entries beyond, so the browser goes forward one screen, not a whole run.
  * Ionic then only ever sees the app's own steps from the entry it believes it is on, which is the
  * one path through it the whole app already takes; nothing is reloaded, and every page kept in a

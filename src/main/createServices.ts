@@ -9,6 +9,7 @@ import type { Logger } from '../common/log';
 import { createMessageAreas } from '../common/messageAreas';
 import type { Navigator } from '../common/navigation';
 import type { AppServices } from '../common/services';
+import { createSession } from '../common/session';
 import type { Settings } from '../common/settings';
 import { createStartUp } from '../common/startUp';
 import { realClock, realTimers, type Clock } from '../common/timers';
@@ -39,17 +40,19 @@ export function createServices(deps: ServiceDeps): AppServices {
   const feedback = createFeedback(platform.toast);
   const areas = createMessageAreas();
   cancelRemindersOnClear(store, platform.notifications, (error) => log.debug('class reminders: cancel failed', error));
-  const academic = createAcademicServer({ http, directHttp, settings, store });
+  const session = createSession(store);
+  const academic = createAcademicServer({ http, directHttp, settings, session });
   return {
     settings,
     academic,
     http,
     directHttp,
     store,
+    session,
     feedback,
     areas,
     navigator,
-    context: globalController({ store, navigator, areas }),
+    context: globalController({ session, navigator, areas }),
     updateService: createAppUpdateService({ academic, feedback, log, platform }),
     startUp: createStartUp(requests),
     timers,

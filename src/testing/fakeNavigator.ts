@@ -1,4 +1,5 @@
 import type { Navigator, NoticeHeading, ScreenName, StateParams } from '../common/navigation';
+import { headingQuery } from '../common/noticeHeading';
 import { parentScreen } from '../main/screenTable';
 
 export interface FakeNavigator extends Navigator {
@@ -20,7 +21,10 @@ export function createFakeNavigator(start: ScreenName = 'app.index.home', knownS
       nav.visits.push(entry);
       return true;
     },
-    heading: () => nav.history.at(-1)?.heading,
+    href(state: ScreenName, params?: StateParams, heading?: NoticeHeading) {
+      const path = '/' + state.split('.').join('/') + (params?.id === undefined ? '' : `/{${params.id}}`);
+      return path + (heading ? headingQuery(heading) : '');
+    },
     back() {
       if (nav.history.length > 1) nav.history.pop();
       else {

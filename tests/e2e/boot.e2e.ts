@@ -168,7 +168,7 @@ describe('the home panel at start-up', () => {
     // A row's text is there to read once the row has been drawn (its box is skipped until then).
     await expect.poll(async () => (await row.innerText()).trim()).not.toBe('');
     const title = (await row.innerText()).trim();
-    await row.getByRole('button').click();
+    await row.getByRole('link').click();
     await gate.release();
     await expect.poll(() => phone.page.url()).toMatch(/\/app\/index\/eduInformDetail\//);
     await phone.page.getByRole('heading', { level: 1, name: title, exact: true }).filter({ visible: true }).waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Calendar } from '../../src/common/http/wire.ts';
-import { controls, requestsEnded, screenTitle, serverAnswer, type Phone } from './harness.ts';
+import { controls, openPhone, requestsEnded, screenTitle, serverAnswer, type Phone } from './harness.ts';
 import { homeTabPhones, requestsTo, swipe, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
@@ -102,5 +102,27 @@ describe('the school calendar', () => {
     await expect.poll(() => screenTitle(phone!, '校历').innerText()).toBe('校历');
     await expect.poll(() => week(phone!).innerText()).toMatch(/^教学周：第\d+周$|^非当前学期教学周$/);
     expect(await grid(phone).getByRole('columnheader').count()).toBe(7);
+  });
+
+  it('counts the autumn term into January as the timetable does, with its notes, the server and the phone both in January', async () => {
+    const moment = new Date('2027-01-24T09:00:00+08:00');
+    await controls.now(moment);
+    const onJanuary = await openPhone('/app/index/schoolCalander', { store: { isMessageHidden: 'true' }, fixedTime: moment });
+    try {
+      const notes = () => calendarNotes(onJanuary).getByRole('list', { name: '假期安排' }).getByRole('listitem').allInnerTexts();
+      // Sunday of week 20, with a class that morning in the timetable.
+      await expect.poll(() => week(onJanuary).innerText()).toBe('教学周：第20周');
+      expect(await notes()).toContain('第18至19周为期末考试周，寒假自2027年1月中旬开始。');
+      await day(onJanuary, 13).click();
+      await expect.poll(() => week(onJanuary).innerText()).toBe('教学周：第19周');
+      await day(onJanuary, 31).click();
+      await expect.poll(() => week(onJanuary).innerText()).toBe('教学周：第21周');
+      await pick(onJanuary, { year: 2027, month: 2, date: 10 });
+      await expect.poll(() => week(onJanuary).innerText()).toBe('非当前学期教学周');
+      await expect.poll(notes).toContain('寒假：2027年1月17日至2月23日。');
+    } finally {
+      await onJanuary.close();
+      await controls.now(null);
+    }
   });
 });

@@ -8,7 +8,7 @@ import { noticeBody, noticeRows } from './homeTab.ts';
 const HOME = { isMessageHidden: 'true' };
 const FAILED = '请求出错';
 
-const rows = (phone: Phone) => noticeRows(topPage(phone)).getByRole('button');
+const rows = (phone: Phone) => noticeRows(topPage(phone)).getByRole('link');
 const body = (phone: Phone) => noticeBody(topPage(phone));
 /** The teaching-week line of the school calendar. */
 const week = (phone: Phone) => phone.page.getByText(/^教学周：第\d+周$|^非当前学期教学周$/).filter({ visible: true });

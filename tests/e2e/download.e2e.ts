@@ -218,7 +218,7 @@ describe('from a notice', () => {
   it('opens an attachment on the file screen of the home tab and downloads it', async () => {
     phone = await openPhone('/app/index/eduNotice');
     await record(phone);
-    const rows = main().getByRole('listitem').getByRole('button');
+    const rows = main().getByRole('listitem').getByRole('link');
     await rows.first().waitFor();
     // The first page as the app asked for it, and the first notice on it that has attachments.
     const asked = (await controls.requests()).find((request) => request.path === `${USER_API}/eduannounce`)!;

@@ -82,6 +82,8 @@ export interface PhoneSetup {
    * switch may then never end: open screens by their address.
    */
   fixedTime?: Date;
+  /** The phone's time zone; the school's, Asia/Shanghai, unless told. */
+  timezoneId?: string;
 }
 
 /** A fresh phone (empty storage) showing the app at `path`. */
@@ -95,7 +97,7 @@ export async function openPhone(path = '/', init: PhoneSetup = {}): Promise<Phon
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: init.timezoneId ?? 'Asia/Shanghai',
   });
   if (init.store) {
     const entries = Object.entries(init.store);
@@ -279,6 +281,8 @@ export const controls = {
   requests: () => call('GET', '/__test/requests') as Promise<ReceivedRequest[]>,
   clearRequests: () => call('DELETE', '/__test/requests'),
   update: (update: { updateFlag: number | string; url: string }) => call('POST', '/__test/update', update),
+  /** Sets the demo server's clock (its term and current week follow), running on from `moment`; null for the real one. */
+  now: (moment: Date | null) => call('POST', '/__test/now', { now: moment?.toISOString() ?? null }),
   /** Publishes one more result of a student; the fields left out are empty. */
   grade: (grade: { XH: string; xn: string; xq: 1 | 2; kcmc: string } & Partial<Omit<ScoreRow, 'xh' | 'xn' | 'xq' | 'kcmc'>>) =>
     call('POST', '/__test/grade', grade),

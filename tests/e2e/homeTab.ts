@@ -14,7 +14,7 @@ type Scope = Page | Locator;
 /** The notice list within `scope`, by its name. */
 export const noticeList = (scope: Scope) => scope.getByRole('list', { name: NOTICE_LIST_LABEL, exact: true });
 
-/** The rows of the notice lists within `scope`: list items, each holding the notice's button. */
+/** The rows of the notice lists within `scope`: list items, each holding the link to its notice. */
 export const noticeRows = (scope: Scope) => noticeList(scope).getByRole('listitem');
 
 /** The status line under a notice list while a page is on its way. */

@@ -6,7 +6,7 @@ import { addressOf, backControl, pageOnTopIsAddressed } from './screens.ts';
 const open = homeTabPhones();
 
 const settled = (phone: Phone) => expect.poll(() => pageOnTopIsAddressed(phone)).toBe('ok');
-const visibleRows = (phone: Phone) => noticeRows(phone.page.locator('[data-screen="app.index.home"]')).getByRole('button');
+const visibleRows = (phone: Phone) => noticeRows(phone.page.locator('[data-screen="app.index.home"]')).getByRole('link');
 const tabBar = (phone: Phone) => phone.page.getByRole('tablist').filter({ visible: true });
 
 const WAYS_BACK = {
@@ -106,7 +106,7 @@ describe("the browser's own back and forward", () => {
         .evaluate(
           async (content) => (await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
         );
-    const rows = noticeRows(list).getByRole('button');
+    const rows = noticeRows(list).getByRole('link');
     await rows.first().hover();
     await phone.page.mouse.wheel(0, 700);
     await expect.poll(scrolled).toBeGreaterThan(300);
@@ -162,7 +162,7 @@ describe('going back with no earlier screen', () => {
     const phone = await open('/app/index/home');
     await phone.page.getByRole('button', { name: '教务公告' }).click();
     await expect.poll(() => addressOf(phone)).toBe('/app/index/eduNotice');
-    await noticeRows(phone.page.locator('[data-screen="app.index.eduNotice"]')).getByRole('button').first().click();
+    await noticeRows(phone.page.locator('[data-screen="app.index.eduNotice"]')).getByRole('link').first().click();
     await expect.poll(() => addressOf(phone)).toMatch(/eduNoticeDetailed/);
     await phone.page.reload();
     await settled(phone);

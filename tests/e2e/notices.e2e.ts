@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { NoticeDetail, NoticeItem as WireNoticeItem } from '../../src/common/http/wire.ts';
 import { controls, overlay, overlayDown, requestsEnded, serverAnswer, type Phone } from './harness.ts';
@@ -82,7 +82,7 @@ describe('the paged lists', () => {
     phone = await open('/app/index/testInfo');
     await rows(phone).first().waitFor();
     expect([await shows(rows(phone).first(), title), await shows(rows(phone).first(), dateline)]).toEqual([true, true]);
-    await rows(phone).first().getByRole('button').click();
+    await rows(phone).first().getByRole('link').click();
     await expect.poll(() => phone!.page.url()).toContain('/app/index/eduNoticeDetailed/');
     const detail = phone.page.locator('[data-screen="app.index.eduNoticeDetailed"]');
     const heading = detail.getByRole('heading', { level: 1 }).filter({ visible: true });
@@ -138,7 +138,7 @@ describe('a notice', () => {
     const answer = await serverAnswer<NoticeDetail>(USER_API + '/eduannounce/fileinfo', { aid: 10351 });
     await controls.clearRequests();
     phone = await open('/app/index/eduNotice');
-    await rows(phone).first().getByRole('button').click();
+    await rows(phone).first().getByRole('link').click();
     await expect.poll(() => files(phone!).allInnerTexts()).toEqual(answer.file.map((file) => file.filename));
     expect(await body(phone).getByRole('paragraph').count()).toBeGreaterThan(1);
     expect((await requestsTo('/eduannounce/fileinfo')).map((request) => request.query.aid)).toEqual(['10351']);
@@ -150,7 +150,7 @@ describe('a notice', () => {
     phone = await open('/app/index/eduNotice');
     await expect.poll(() => listFill(phone!, 'app.index.eduNotice')).toBe('filled');
     const [shown, asked] = [await rows(phone).count(), (await requestsTo('/eduannounce')).length];
-    await rows(phone).first().getByRole('button').click();
+    await rows(phone).first().getByRole('link').click();
     await body(phone).getByRole('paragraph').first().waitFor();
     await phone.backKey();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduNotice$/);
@@ -160,7 +160,7 @@ describe('a notice', () => {
 
   it('loads an announcement again when coming back to it from the file screen', async () => {
     phone = await open('/app/index/eduNotice');
-    await rows(phone).first().getByRole('button').click();
+    await rows(phone).first().getByRole('link').click();
     await files(phone).nth(1).click();
     await expect.poll(() => phone!.page.url()).toContain('/app/index/downloadFile/');
     // The back key does nothing while the file screen's overlay is up.
@@ -175,7 +175,7 @@ describe('a notice', () => {
   it('keeps its heading through a reload and through a browser step back from an attachment', async () => {
     const [first] = await serverAnswer<WireNoticeItem[]>(USER_API + '/eduannounce', { count: 0 });
     phone = await open('/app/index/eduNotice');
-    await rows(phone).first().getByRole('button').click();
+    await rows(phone).first().getByRole('link').click();
     await expect.poll(() => phone!.page.url()).toContain('/app/index/eduNoticeDetailed/');
     // The page on top; an empty heading has no size, so it is read whether it shows or not.
     const detail = () => phone!.page.locator('[data-screen="app.index.eduNoticeDetailed"]:not(.ion-page-hidden)').last();
@@ -195,6 +195,44 @@ describe('a notice', () => {
     await expect.poll(heading).toEqual([first.title, true]);
   });
 
+  it('opens from a row in a new tab (ctrl+click or a middle click) with its title and date, the list staying put', async () => {
+    const [first, second] = await serverAnswer<WireNoticeItem[]>(USER_API + '/eduannounce', { count: 0 });
+    phone = await open('/app/index/eduNotice');
+    const heading = (page: Page) => {
+      const detail = page.locator('[data-screen="app.index.eduNoticeDetailed"]:not(.ion-page-hidden)').last();
+      return async () => [
+        await detail.getByRole('heading', { level: 1 }).textContent(),
+        await detail.getByText(/^\d{4}-\d\d-\d\d/).textContent(),
+      ];
+    };
+    const clicks: [WireNoticeItem, Parameters<Locator['click']>[0]][] = [
+      [first, { modifiers: ['ControlOrMeta'] }],
+      [second, { button: 'middle' }],
+    ];
+    for (const [row, click] of clicks) {
+      const opened = phone.context.waitForEvent('page');
+      await rows(phone).filter({ hasText: row.title }).first().getByRole('link').click(click);
+      const tab = await opened;
+      await expect.poll(() => tab.url()).toContain('/app/index/eduNoticeDetailed/');
+      await expect.poll(heading(tab)).toEqual([row.title, row.dateline]);
+      await tab.close();
+    }
+    expect(phone.page.url()).toMatch(/\/app\/index\/eduNotice$/);
+  });
+
+  it('shows the heading a shared address carries, and none for an address without one', async () => {
+    const [first] = await serverAnswer<WireNoticeItem[]>(USER_API + '/eduannounce', { count: 0 });
+    phone = await open('/app/index/eduNotice');
+    const href = await rows(phone).filter({ hasText: first.title }).first().getByRole('link').getAttribute('href');
+    const detail = (p: Phone) => p.page.locator('[data-screen="app.index.eduNoticeDetailed"]:not(.ion-page-hidden)').last();
+    const shared = await open(href!);
+    await expect.poll(() => detail(shared).getByRole('heading', { level: 1 }).textContent()).toBe(first.title);
+    expect(await detail(shared).getByText(first.dateline, { exact: true }).count()).toBe(1);
+    const bare = await open(`/app/index/eduNoticeDetailed/{${first.aid}}`);
+    await body(bare).getByRole('paragraph').first().waitFor();
+    expect(await detail(bare).getByRole('heading', { level: 1 }).textContent()).toBe('');
+  });
+
   it('runs nothing of the server HTML and opens its links outside the app', async () => {
     // The demo announcement whose body carries a script and inline handlers.
     const position = await positionInAnnouncements('10339');
@@ -202,7 +240,7 @@ describe('a notice', () => {
     phone = await open('/app/index/eduNotice');
     await rows(phone).first().waitFor();
     await scrollUntil(phone, async () => (await rows(phone!).count()) > position);
-    await rows(phone).nth(position).getByRole('button').click();
+    await rows(phone).nth(position).getByRole('link').click();
     await body(phone).getByRole('paragraph').first().waitFor();
     await body(phone).getByRole('paragraph').filter({ hasText: '点击此处无任何效果' }).click();
     const ran = await phone.page.evaluate(() => {

@@ -42,7 +42,7 @@ const onScreen =
 const TAPS: Record<string, Targets> = {
   tab: (phone) => phone.page.getByRole('tab', { selected: false }),
   shortcut: (_, top) => top.getByRole('navigation', { name: '快捷入口' }).getByRole('button'),
-  notice: (_, top) => noticeRows(top).getByRole('button'),
+  notice: (_, top) => noticeRows(top).getByRole('link'),
   attachment: (_, top) => top.getByRole('list', { name: '附件' }).getByRole('link'),
   // The category and file rows are list items without a name of their own: their titles name them.
   category: onScreen('app.download.downloadHome', (top) => top.getByRole('listitem')),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Calendar, CourseCell as Cell, WeekSchedule as Schedule } from '../../src/common/http/wire.ts';
 import { seriousViolations } from './pageChecks.ts';
 import { controls, openPhone, overlay, requestsEnded, screenPage, serverAnswer, tabBar, USER_API, type Phone } from './harness.ts';
+import { swipe } from './homeTab.ts';
 
 const NUMBER = '2022110101';
 const PASSWORD = 'demo1234';
@@ -190,6 +191,67 @@ describe('the timetable', () => {
     const course = courseIndex[index] as Cell;
     await gridCells().nth(index).getByRole('button').click();
     await expect.poll(async () => (await phone.shown()).toasts.at(-1)).toBe(`${course.KCXZ}/${course.KCLB}`);
+  });
+});
+
+describe('a swipe on the grid', () => {
+  const timetableShown = () => screenPage(phone, 'app.userCenter.courseTable').filter({ visible: true });
+  /**
+   * A finger's swipe across the grid, from its middle, far enough for the browser to take it for its
+   * own back gesture; then the page is let handle what it brought.
+   */
+  const swipeGrid = async (direction: 'left' | 'right') => {
+    await swipe(phone.page, grid(), direction, 200);
+    await phone.settled();
+  };
+
+  it('shows the next week for a left swipe and the one before for a right swipe, and keeps the screen', async () => {
+    await openTimetable();
+    await chooseWeek(5);
+    await controls.clearRequests();
+    await loads(() => swipeGrid('left'));
+    await expect.poll(weekShown).toBe('第六周');
+    await loads(() => swipeGrid('right'));
+    await loads(() => swipeGrid('right'));
+    await expect.poll(weekShown).toBe('第四周');
+    expect(await scheduleRequests()).toEqual(['6', '5', '4'].map((ZS) => ({ XH: NUMBER, ZS })));
+    expect(await timetableShown().count()).toBe(1);
+    expect(new URL(phone.page.url()).pathname).toBe('/app/userCenter/courseTable');
+  });
+
+  it.each([
+    [1, 'right'],
+    [21, 'left'],
+  ] as const)('changes nothing at week %i for a %s swipe, opened by its address too', async (week, direction) => {
+    await phone.page.goto(new URL(phone.page.url()).origin + '/app/userCenter/courseTable');
+    await grid().waitFor();
+    await waitLoaded();
+    await chooseWeek(week);
+    await controls.clearRequests();
+    const sent = phone.traffic(SCHEDULE_PATH).length;
+    await swipeGrid(direction);
+    await swipeGrid(direction);
+    expect(phone.traffic(SCHEDULE_PATH)).toHaveLength(sent);
+    expect(await scheduleRequests()).toEqual([]);
+    expect(await weekShown()).toBe(`第${weekText(week)}周`);
+    expect(await timetableShown().count()).toBe(1);
+    expect(new URL(phone.page.url()).pathname).toBe('/app/userCenter/courseTable');
+  });
+
+  it('still opens the sheet on a long press, and the back key still closes the screen', async () => {
+    await openTimetable();
+    await chooseWeek(5);
+    await swipeGrid('left');
+    await waitLoaded();
+    const course = gridCells().getByRole('button').first();
+    await course.click({ button: 'right' });
+    const sheet = phone.page.getByRole('dialog', { name: /^星期[一二三四五六日] 第\d+-\d+节$/ });
+    await sheet.waitFor();
+    await phone.backKey();
+    await sheet.waitFor({ state: 'detached' });
+    await phone.backKey();
+    await phone.button('课程表').waitFor();
+    await expect.poll(() => new URL(phone.page.url()).pathname).toBe('/app/userCenter/home');
   });
 });
 

@@ -5,7 +5,7 @@ import { createEduInformDetailController } from '../../src/index/eduInformDetail
 import { createEduNoticeController } from '../../src/index/eduNotice/eduNoticeController';
 import { createEduNoticeDetailedController } from '../../src/index/eduNoticeDetailed/eduNoticeDetailedController';
 import { createIndexHomeController, SHORTCUTS } from '../../src/index/home/indexHomeController';
-import type { NoticeDetailController } from '../../src/index/notices/noticeDetailController';
+import type { NoticeAddress, NoticeDetailController } from '../../src/index/notices/noticeDetailController';
 import type { NoticeListController } from '../../src/index/notices/noticeList';
 import type { PagedNotices } from '../../src/index/notices/pagedNotices';
 import { createReportListController } from '../../src/index/reportList/reportListController';
@@ -59,12 +59,12 @@ const href = fc.oneof(
 const detailScreen = (
   name: string,
   endpoint: string,
-  build: (services: AppServices, id: string) => NoticeDetailController,
+  build: (services: AppServices, address: NoticeAddress) => NoticeDetailController,
 ): ScreenDriver<NoticeDetailController> => ({
   name,
   endpoints: [endpoint],
   // An id as a tampered path could carry it.
-  build: ({ services }) => build(services, '10351&aid=1/../x'),
+  build: ({ services }) => build(services, { id: '10351&aid=1/../x', heading: { tit: '通知', time: '2026-03-01' } }),
   enter: (c) => c.load(),
   taps: [
     tap('tap a link in the body', href, (c, link) => c.openLink(link)),

@@ -63,7 +63,7 @@ describe('every way the app opens an address', () => {
       'a link in a notice body',
       async (url) => {
         const services = createTestServices();
-        createEduNoticeDetailedController(services, '1').openLink(url);
+        createEduNoticeDetailedController(services, { id: '1', heading: { tit: '', time: '' } }).openLink(url);
         await flushPromises();
         return services.platform.log.opened;
       },
@@ -92,7 +92,7 @@ describe('every way the app opens an address', () => {
 
   it('resolves a relative notice link against the academic server, never against the app', async () => {
     const services = createTestServices();
-    createEduNoticeDetailedController(services, '1').openLink('/files/a.doc');
+    createEduNoticeDetailedController(services, { id: '1', heading: { tit: '', time: '' } }).openLink('/files/a.doc');
     await flushPromises();
     expect(services.platform.log.opened).toEqual([TEST_BASE + '/files/a.doc']);
   });

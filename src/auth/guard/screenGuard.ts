@@ -1,20 +1,24 @@
 import { LOGIN_STATE } from '../../common/globalController';
-import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
-import type { ConfigService } from '../configService';
-import { isFilterState } from './isFilterState';
+import type { Session } from '../../common/session';
+import type { AuthService } from '../authService';
 
 /** `go`: let the change through; `login`: cancel it and show the login screen instead. */
 export type GuardDecision = 'go' | 'login';
 
-/** Decides one screen change before it takes place; reads the list and the store afresh every time. */
-export function decideScreenChange(target: string, deps: { config: ConfigService; store: LocalStore; log: Logger }): GuardDecision {
-  const { config, store, log } = deps;
-  if (isFilterState(config, log, target)) {
+export interface ScreenGuardDeps {
+  authService: Pick<AuthService, 'isFilterState'>;
+  session: Pick<Session, 'signedIn'>;
+  log: Logger;
+}
+
+/** Decides one screen change before it takes place; reads the list and the session afresh every time. */
+export function decideScreenChange(target: string, { authService, session, log }: ScreenGuardDeps): GuardDecision {
+  if (authService.isFilterState(target)) {
     log.debug('main: The state is in the filterURLs, so is out of authentication, go directly to this state:' + target);
     return 'go';
   }
-  if (store.isSet('isLogin')) {
+  if (session.signedIn()) {
     log.debug('main: The user has been logged in, so skip app.login!');
     return 'go';
   }

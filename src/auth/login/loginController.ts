@@ -2,9 +2,9 @@ import { PLAIN_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
 import type { HttpResult } from '../../common/http/commonHttpService';
 import { isRecord } from '../../common/http/received';
-import type { LocalStore } from '../../common/localStore';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Navigator, PlainScreenName } from '../../common/navigation';
+import type { Session } from '../../common/session';
 import type { Timers } from '../../common/timers';
 
 export const AFTER_LOGIN_STATE: PlainScreenName = 'app.userCenter.userCenterHome';
@@ -27,7 +27,7 @@ export interface LoginControllerDeps {
   /** The sign-in request (`authService.auth` bound to the app's services). */
   signIn: (name: string, password: string) => Promise<HttpResult>;
   context: AppContext;
-  store: LocalStore;
+  session: Pick<Session, 'signIn'>;
   navigator: Navigator;
   areas: MessageAreas;
   timers: Timers;
@@ -71,7 +71,7 @@ function readAnswer(result: HttpResult): Outcome {
 
 /** `auth.loginController`: built each time the login screen is built. */
 export function createLoginController(deps: LoginControllerDeps): LoginController {
-  const { signIn, context, store, navigator, feedback } = deps;
+  const { signIn, context, session, navigator, feedback } = deps;
   const remind = timedRemind(deps.areas, deps.timers, 'loginmark');
   // Counts the sign-ins handled so far: an answer to a tap sent before an earlier tap's sign-in was
   // handled belongs to the same burst and must not open the personal centre a second time.
@@ -101,9 +101,7 @@ export function createLoginController(deps: LoginControllerDeps): LoginControlle
         remind(outcome.message);
         return;
       }
-      store.set('isLogin', 'true');
-      store.set('stuName', outcome.name);
-      store.set('stuId', outcome.number);
+      session.signIn({ name: outcome.name, number: outcome.number });
       signIns += 1;
       remind(LOGIN_MESSAGES.signedIn);
       if (signIns === sentAfter + 1) navigator.go(AFTER_LOGIN_STATE);

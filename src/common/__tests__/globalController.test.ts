@@ -3,6 +3,7 @@ import { createFakeNavigator } from '../../testing/fakeNavigator';
 import { globalController } from '../globalController';
 import { createLocalStore } from '../localStore';
 import { createMessageAreas } from '../messageAreas';
+import { createSession } from '../session';
 import type { PlainScreenName, ScreenName } from '../navigation';
 
 const KNOWN = new Set<ScreenName>([
@@ -16,7 +17,7 @@ const KNOWN = new Set<ScreenName>([
 function setUp(stored: Record<string, string> = {}, start: ScreenName = 'app.userCenter.userCenterHome') {
   const navigator = createFakeNavigator(start, KNOWN);
   const areas = createMessageAreas();
-  const context = globalController({ store: createLocalStore(stored), navigator, areas });
+  const context = globalController({ session: createSession(createLocalStore(stored)), navigator, areas });
   const states = () => navigator.history.map((entry) => entry.state);
   return { context, navigator, areas, states };
 }

@@ -1,3 +1,5 @@
+import { headingQuery } from '../noticeHeading';
+import type { ScreenPath } from '../screenNames';
 import { DEFAULT_PATH } from '../tabHomes';
 
 /**
@@ -61,6 +63,15 @@ export function isHomeAddress(pathname: string, base = '/'): boolean {
   if (!pathname.startsWith(root)) return false;
   return (DEFAULT_PATH + '/').startsWith(pathname.slice(root.length).replace(/\/$/, '') + '/');
 }
+
+/**
+ * Where a row of the home panel links to: its notice's detail screen, heading and all, as the app's
+ * navigator writes the address (the path written out for the boot script, held to the screen's row).
+ */
+export const panelNoticeHref = (item: { aid: string | number; title: string; dateline: string }, base = '/'): string =>
+  // The base ends in "/", as Vite writes it.
+  base + PANEL_NOTICE_PATH.slice(1).replace(':id', encodeURIComponent(item.aid)) + headingQuery({ tit: item.title, time: item.dateline });
+const PANEL_NOTICE_PATH = '/app/index/eduInformDetail/{:id}' satisfies ScreenPath<'app.index.eduInformDetail'>;
 
 /** The boot script's request, if it sent one (a start at the home screen, in a browser). */
 export const bootPanel = (win: Window = window): BootPanel | undefined => (win as BootWindow)[BOOT_PANEL] ?? undefined;

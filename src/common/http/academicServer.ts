@@ -1,4 +1,4 @@
-import type { LocalStore } from '../localStore';
+import type { Session } from '../session';
 import type { Settings } from '../settings';
 import type { HttpResult, RequestService } from './commonHttpService';
 import {
@@ -37,7 +37,7 @@ export type RecordId = string | number;
  * through the request service and hands back its result untouched: what an answer means is the
  * caller's to decide, through a reader (the answers are described in `wire.ts`).
  *
- * `XH` of the personal centre's queries is the signed-in student's number, read from the store when
+ * `XH` of the personal centre's queries is the signed-in student's number, asked of the session when
  * the request leaves; sign-in and password change send the number as typed.
  */
 export interface AcademicServer {
@@ -102,8 +102,6 @@ export interface AcademicServer {
   /** `ResetPswd`: a form POST of the number as typed, the current and the new password. */
   changePassword(XH: string, MM: string, RMM: string): Promise<HttpResult>;
 
-  /** The signed-in student's number, the `XH` the queries above send ("" with nobody signed in). */
-  studentNumber(): string;
   /** A link of a notice body, resolved against the academic server; throws on one that is no address. */
   addressOf(href: string): string;
 }
@@ -121,12 +119,12 @@ export interface AcademicServerDeps {
   /** The plain client call (no time-out, no log line). */
   directHttp: RequestService;
   settings: Pick<Settings, 'academicServerBase'>;
-  store: Pick<LocalStore, 'get'>;
+  session: Pick<Session, 'student'>;
 }
 
-export function createAcademicServer({ http, directHttp, settings, store }: AcademicServerDeps): AcademicServer {
+export function createAcademicServer({ http, directHttp, settings, session }: AcademicServerDeps): AcademicServer {
   const base = settings.academicServerBase;
-  const student = () => store.get('stuId') ?? '';
+  const student = () => session.student()?.number ?? '';
   // Written into the path, so escaped to stay a single query value whatever the route held.
   const inPath = (value: RecordId) => encodeURIComponent(String(value));
   const result = (path: string, XN?: string, XQ?: TermNumber) =>
@@ -180,7 +178,6 @@ export function createAcademicServer({ http, directHttp, settings, store }: Acad
     getStudentProfile: () => result(PROFILE_PATH),
     changePassword: (XH, MM, RMM) => http.request('POST', base + RESET_PASSWORD_PATH, { XH, MM, RMM }),
 
-    studentNumber: student,
     addressOf: (href) => new URL(href, base + '/').href,
   };
 }

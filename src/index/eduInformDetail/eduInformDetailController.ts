@@ -1,5 +1,5 @@
-import { createNoticeDetailController, type NoticeDetailDeps } from '../notices/noticeDetailController';
+import { createNoticeDetailController, type NoticeAddress, type NoticeDetailDeps } from '../notices/noticeDetailController';
 
 /** One academic notification. */
-export const createEduInformDetailController = (deps: NoticeDetailDeps, id: string) =>
-  createNoticeDetailController(deps, { label: 'eduInformDetail', send: deps.academic.getNotificationDetail, dated: true }, id);
+export const createEduInformDetailController = (deps: NoticeDetailDeps, address: NoticeAddress) =>
+  createNoticeDetailController(deps, { label: 'eduInformDetail', send: deps.academic.getNotificationDetail, dated: true }, address);

@@ -40,11 +40,12 @@ export interface IndexHomeController {
   makeDown(): void;
   gotoURL(state: PlainScreenName): void;
   goContent(item: NoticeItem): void;
+  linkTo(item: NoticeItem): string;
 }
 
 export type IndexHomeDeps = Pick<
   AppServices,
-  'academic' | 'feedback' | 'log' | 'store' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
+  'academic' | 'feedback' | 'log' | 'store' | 'session' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
 >;
 
 export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {
@@ -94,5 +95,6 @@ export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeControl
     },
     gotoURL: (target) => context.gotoURL(target),
     goContent: list.goContent,
+    linkTo: list.linkTo,
   };
 }

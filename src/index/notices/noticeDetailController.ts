@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import type { HttpResult } from '../../common/http/commonHttpService';
 import { createScreenLoader } from '../../common/screenLoader';
+import type { NoticeHeading } from '../../common/navigation';
 import type { AppServices } from '../../common/services';
 import { isWebAddress } from '../../platform/externalUrl';
 import { readNoticeContent, type Attachment } from './noticeDetail';
 
-export type NoticeDetailDeps = Pick<AppServices, 'academic' | 'feedback' | 'log' | 'context' | 'navigator' | 'platform'>;
+export type NoticeDetailDeps = Pick<AppServices, 'academic' | 'feedback' | 'log' | 'navigator' | 'platform'>;
 
 export interface NoticeDetailSetup {
   label: string;
@@ -16,7 +17,7 @@ export interface NoticeDetailSetup {
 }
 
 export interface NoticeDetailState {
-  /** Header texts, as the tapped row left them (with the history entry, or in the context). */
+  /** Header texts, as the screen's address carries them (empty when it carries none). */
   tit: string;
   time: string;
   /** The notice's HTML as received; the view sanitises it before it is drawn. */
@@ -33,12 +34,19 @@ export interface NoticeDetailController {
   openLink(href: string): void;
 }
 
-export function createNoticeDetailController(deps: NoticeDetailDeps, setup: NoticeDetailSetup, id: string): NoticeDetailController {
-  const { log, context, navigator, academic, platform } = deps;
+/** The screen's notice: its id and the heading its address carries. */
+export interface NoticeAddress {
+  id: string;
+  heading: NoticeHeading;
+}
+
+export function createNoticeDetailController(
+  deps: NoticeDetailDeps,
+  setup: NoticeDetailSetup,
+  { id, heading }: NoticeAddress,
+): NoticeDetailController {
+  const { log, navigator, academic, platform } = deps;
   const loader = createScreenLoader(setup.label, deps);
-  // The entry's heading first: after a reload the context is empty, and after steps through the
-  // history it may hold a later notice's. A link without one shows what the context holds.
-  const heading = navigator.heading() ?? context;
   const state = reactive<NoticeDetailState>({
     tit: heading.tit,
     time: setup.dated ? heading.time : '',

@@ -22,6 +22,8 @@ export interface NoticeListController {
   /** Builds the screen: the first load. */
   init(): Promise<void>;
   goContent(item: NoticeItem): void;
+  /** The address a row links to: what `goContent` opens. */
+  linkTo(item: NoticeItem): string;
 }
 
 export function createNoticeListController(deps: NoticeListDeps, setup: NoticeListSetup): NoticeListController {
@@ -36,5 +38,6 @@ export function createNoticeListController(deps: NoticeListDeps, setup: NoticeLi
     paged,
     init: () => paged.load(),
     goContent: (item) => deps.context.goContent(item, setup.detailState),
+    linkTo: (item) => deps.context.contentHref(item, setup.detailState),
   };
 }

@@ -24,7 +24,21 @@ export const NOTICE_LIST_ATTRS = { class: 'notice-list', role: 'list', 'aria-lab
 /** A box of pages, which the browser skips while it is off screen; not a list of its own. */
 export const noticeBoxClass = (compact = false) => (compact ? 'notice-box notice-box--compact' : 'notice-box');
 
-export function noticeRow<N>(make: MakeElement<N>, item: NoticeItem, look: RowLook, extra: { row?: object; button?: object } = {}): N {
+/**
+ * A click the app takes as a tap: the main button with no key held. A row is a link to the notice's
+ * address, so a middle click, ctrl/⌘+click or shift+click is left to the browser (a new tab or window,
+ * which opens the notice from its address).
+ */
+export const isPlainClick = (event: MouseEvent): boolean =>
+  !(event.button || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey);
+
+/** `extra.link` carries the row's `href` (the notice's address) and, for the app, its click handler. */
+export function noticeRow<N>(
+  make: MakeElement<N>,
+  item: NoticeItem,
+  look: RowLook,
+  extra: { row?: object; link: { href: string } & Record<string, unknown> },
+): N {
   const texts: N[] = [make('span', { class: 'notice-row__title' }, [item.title])];
   if (look.dated) {
     const meta: N[] = [make('span', { class: 'notice-row__date' }, [item.dateline])];
@@ -32,6 +46,6 @@ export function noticeRow<N>(make: MakeElement<N>, item: NoticeItem, look: RowLo
     texts.push(make('span', { class: 'notice-row__meta' }, meta));
   }
   return make('li', { role: 'listitem', class: look.compact ? 'notice-row notice-row--compact' : 'notice-row', ...extra.row }, [
-    make('button', { type: 'button', class: 'notice-row__button', ...extra.button }, texts),
+    make('a', { class: 'notice-row__link', ...extra.link }, texts),
   ]);
 }

@@ -1,10 +1,13 @@
 import { useRoute } from 'vue-router';
+import { readHeading } from '../../common/noticeHeading';
 import type { AppServices } from '../../common/services';
 import { useScreen } from '../../common/ui/useScreen';
-import type { NoticeDetailController } from './noticeDetailController';
+import type { NoticeAddress, NoticeDetailController } from './noticeDetailController';
 
-/** A detail screen's controller for the notice in the path; screens rebuilt on every visit load again each time. */
-export function useNoticeDetail(build: (services: AppServices, id: string) => NoticeDetailController) {
-  const id = String(useRoute().params.id);
-  return useScreen((services) => build(services, id), { enter: (controller) => void controller.load() });
+/** A detail screen's controller for the notice its address names; screens rebuilt on every visit load again each time. */
+export function useNoticeDetail(build: (services: AppServices, address: NoticeAddress) => NoticeDetailController) {
+  // Read once: a kept page keeps the notice it was opened with while the address moves on.
+  const route = useRoute();
+  const address = { id: String(route.params.id), heading: readHeading(route.query) };
+  return useScreen((services) => build(services, address), { enter: (controller) => void controller.load() });
 }

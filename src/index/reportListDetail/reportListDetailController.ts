@@ -1,5 +1,5 @@
-import { createNoticeDetailController, type NoticeDetailDeps } from '../notices/noticeDetailController';
+import { createNoticeDetailController, type NoticeAddress, type NoticeDetailDeps } from '../notices/noticeDetailController';
 
 /** One seminar report; its header has no date line. */
-export const createReportListDetailController = (deps: NoticeDetailDeps, id: string) =>
-  createNoticeDetailController(deps, { label: 'reportListDetail', send: deps.academic.getSeminarReportDetail, dated: false }, id);
+export const createReportListDetailController = (deps: NoticeDetailDeps, address: NoticeAddress) =>
+  createNoticeDetailController(deps, { label: 'reportListDetail', send: deps.academic.getSeminarReportDetail, dated: false }, address);

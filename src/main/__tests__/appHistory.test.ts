@@ -3,7 +3,7 @@ import { createMemoryHistory } from 'vue-router';
 import { appHistory, type BrowserStep } from '../appHistory';
 import { entryState } from '../historyEntry';
 
-const HEADING = { screen: 'app.index.eduNoticeDetailed', id: '57', tit: '关于期末考试的通知', time: '2026-03-01' };
+const CHOICES = { year: '2025-2026', term: 2 };
 
 /**
  * The app's history over a memory history at its third entry; what its listeners hear, what
@@ -12,7 +12,7 @@ const HEADING = { screen: 'app.index.eduNoticeDetailed', id: '57', tit: '关于�
 function setUp() {
   const browser = createMemoryHistory();
   browser.push('/app/index/home');
-  browser.push('/app/index/eduNoticeDetailed/%7B57%7D', entryState({ heading: HEADING }));
+  browser.push('/app/index/eduNoticeDetailed/%7B57%7D', entryState({ choices: CHOICES }));
   browser.push('/app/index/downloadFile/5');
   const told: { step: BrowserStep; at: string }[] = [];
   const history = appHistory(browser, (step) => void told.push({ step, at: browser.location }));
@@ -60,7 +60,7 @@ describe("the browser's own steps", () => {
 
     history.go(-1);
     browser.go(1);
-    expect(told[1].step).toEqual({ direction: 'forward', path: '/app/index/eduNoticeDetailed/{57}', entry: { heading: HEADING } });
+    expect(told[1].step).toEqual({ direction: 'forward', path: '/app/index/eduNoticeDetailed/{57}', entry: { choices: CHOICES } });
   });
 
   it('ask for one step when the browser jumps several entries at once', () => {

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../../common/navigation';
-import { isScreenName } from '../../common/screenNames';
+import { authService } from '../../auth/authService';
+import { configService } from '../../auth/configService';
+import { isScreenName, SIGNED_IN_SCREENS } from '../../common/screenNames';
+import { SCORE_MENU } from '../../userCenter/scoreQuery/scoreQueryController';
+import { HOME_ICONS, HOME_LIST, IDENTITY_CODE_STATE } from '../../userCenter/userCenterHome/userCenterHomeController';
 import { createFakeNavigator } from '../../testing/fakeNavigator';
 import { ALL_SCREENS, findScreen, parentScreen, pathFor } from '../screenTable';
 
@@ -137,4 +141,26 @@ describe('screen names', () => {
   ])('isScreenName(%s) is %s', (name, known) => {
     expect(isScreenName(name)).toBe(known);
   });
+});
+
+describe('the screens that need a signed-in student', () => {
+  // What the personal centre's entries open behind "请登录"; settings and the calendar are among them
+  // but show nothing of a student's, so an address opens them for anyone, as it does the centre itself.
+  const behindSignIn = new Set<string>(
+    [...HOME_ICONS, ...HOME_LIST, ...SCORE_MENU].map((entry) => entry.target).concat(IDENTITY_CODE_STATE),
+  );
+  const openToAll = new Set<string>(['app.userCenter.userSetting', 'app.userCenter.schoolCalander']);
+
+  it("are the personal centre's entries, less settings and the calendar, and the guard's list holds exactly them", () => {
+    const expected = [...behindSignIn].filter((name) => !openToAll.has(name)).sort();
+    expect(SIGNED_IN_SCREENS.map((screen) => screen.name).sort()).toEqual(expected);
+    expect(configService.noFilterURLs.map((entry) => entry.state).sort()).toEqual(expected);
+  });
+
+  it.each(['app.userCenter.userCenterHome', 'app.userCenter.AboutAs', 'app.login', 'app.index.home', 'app.download.downloadFile'])(
+    '%s stays open to everyone',
+    (name) => {
+      expect(authService.isFilterState(name)).toBe(true);
+    },
+  );
 });

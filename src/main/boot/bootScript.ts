@@ -16,7 +16,7 @@ import type { StoreKey } from '../../common/localStore';
 import { WEB_STORE_PREFIX } from '../../platform/web/preferences';
 import { setTextScale } from '../shell/textScale';
 import { readNoticePage, type NoticeItem } from '../../index/notices/noticeItem';
-import { NOTICE_LIST_ATTRS, noticeBoxClass, noticeRow, type MakeElement } from '../../index/notices/noticeRow';
+import { isPlainClick, NOTICE_LIST_ATTRS, noticeBoxClass, noticeRow, type MakeElement } from '../../index/notices/noticeRow';
 import {
   APP_ENTRY_ID,
   BOOT_FRAME_ID,
@@ -25,6 +25,7 @@ import {
   BOOT_TODAY_ID,
   BOOT_WITH_ROWS,
   isHomeAddress,
+  panelNoticeHref,
   type BootOutcome,
   type BootPanel,
   type BootRequest,
@@ -94,25 +95,27 @@ function rowsOf(outcome: BootOutcome): NoticeItem[] {
 }
 
 /** The boot frame's list of rows, as the app's panel draws it (the build draws it too, for its styles). */
-export function bootRows(doc: Document, items: readonly NoticeItem[]): { list: HTMLElement; rows: HTMLElement[] } {
+export function bootRows(doc: Document, items: readonly NoticeItem[], base = '/'): { list: HTMLElement; rows: HTMLElement[] } {
   const make = maker(doc);
-  const rows = items.map((item) => noticeRow(make, item, { dated: false, compact: true }));
+  const rows = items.map((item) => noticeRow(make, item, { dated: false, compact: true }, { link: { href: panelNoticeHref(item, base) } }));
   const list = make('div', { ...NOTICE_LIST_ATTRS }, [make('ul', { class: noticeBoxClass(true), role: 'none' }, rows)]);
   return { list, rows };
 }
 
 /** Draws the rows into the boot frame; answers whether it did. */
-function draw(panel: BootPanel, items: NoticeItem[]): boolean {
+function draw(panel: BootPanel, items: NoticeItem[], base: string): boolean {
   const frame = document.getElementById(BOOT_FRAME_ID);
   const host = document.getElementById(BOOT_ROWS_ID);
   if (panel.taken || items.length === 0 || !frame || !host) return false;
   // The rows' layout at a large text size hangs on the root's class, which the app sets only once it runs.
   setTextScale(document);
-  const { list, rows } = bootRows(document, items);
-  // A tap is kept for the app, which opens that notice once it is up.
+  const { list, rows } = bootRows(document, items, base);
+  // A tap is kept for the app, which opens that notice once it is up; a click meant for a new tab is the browser's.
   list.addEventListener('click', (event) => {
     const row = (event.target as Element).closest('li');
-    if (row) panel.tapped = rows.indexOf(row);
+    if (!row || !isPlainClick(event)) return;
+    event.preventDefault();
+    panel.tapped = rows.indexOf(row);
   });
   host.append(list);
   frame.classList.add(BOOT_WITH_ROWS);
@@ -142,7 +145,7 @@ export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): 
   const answer = send(request.address);
   const panel: BootPanel = { address: request.address, answer, drawn: false, taken: false };
   win[BOOT_PANEL] = panel;
-  const painted = answer.then((outcome) => (draw(panel, rowsOf(outcome)) ? afterPaint() : undefined));
+  const painted = answer.then((outcome) => (draw(panel, rowsOf(outcome), base) ? afterPaint() : undefined));
   const late = new Promise<void>((resolve) => setTimeout(resolve, BOOT_ROWS_WAIT_MS - performance.now()));
   startApp(win, Promise.race([painted, late]));
 }

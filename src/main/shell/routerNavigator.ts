@@ -1,7 +1,8 @@
 import type { useIonRouter } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Navigator, NoticeHeading, ScreenName, StateParams } from '../../common/navigation';
-import { appEntry, entryState, type AppEntry } from '../historyEntry';
+import { headingQuery } from '../../common/noticeHeading';
+import { keepEntry, type AppEntry } from '../historyEntry';
 import { parentScreen, pathFor } from '../screenTable';
 
 type IonRouter = ReturnType<typeof useIonRouter>;
@@ -32,19 +33,21 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
     return parent === undefined ? undefined : pathFor(parent);
   };
   const canGoBack = () => ionRouter().canGoBack() || parentPath() !== undefined;
+  /** The screen's path with its parameters, and the heading's query after it. */
+  const addressOf = (state: ScreenName, params?: StateParams, heading?: NoticeHeading) => {
+    const path = pathFor(state, params);
+    return path === undefined ? undefined : path + (heading ? headingQuery(heading) : '');
+  };
   return {
     go(state: ScreenName, params?: StateParams, heading?: NoticeHeading) {
-      const path = pathFor(state, params);
-      if (path === undefined) return false;
-      const entry = heading ? { heading: { ...heading, screen: state, id: String(params?.id ?? '') } } : undefined;
-      ionRouter().push(entry ? { path, state: entryState(entry) } : path);
+      const address = addressOf(state, params, heading);
+      if (address === undefined) return false;
+      ionRouter().push(address);
       return true;
     },
-    heading() {
-      const kept = appEntry(router.options.history.state).heading;
-      const { name, params } = router.currentRoute.value;
-      if (!kept || kept.screen !== name || kept.id !== String(params.id)) return undefined;
-      return { tit: kept.tit, time: kept.time };
+    href(state: ScreenName, params?: StateParams, heading?: NoticeHeading) {
+      const address = addressOf(state, params, heading);
+      return address === undefined ? '' : router.resolve(address).href;
     },
     // The same step as the outlet's own back button: a plain history step back would follow the
     // browser's linear history across tabs rather than the tab's own stack.
@@ -59,8 +62,15 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
       return true;
     },
     currentPath: () => router.currentRoute.value.path,
-    reopen(path, entry) {
-      ionRouter().push({ path, state: entryState(entry) });
+    reopen(address, entry) {
+      // Opened by its address as a tap would (Ionic's outlet loses the page when a location object
+      // carries both a query and a state); what the old entry kept is written into the new one once
+      // the router has made it.
+      const written = router.afterEach(() => {
+        written();
+        keepEntry(entry);
+      });
+      ionRouter().push(address);
     },
   };
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { REQUEST_FAILED_TOAST, SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
 import type { AcademicServer } from '../../common/http/academicServer';
 import type { LocalStore } from '../../common/localStore';
+import type { Session } from '../../common/session';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
 import { cellTextTone, type TextTone } from './cellColours';
@@ -64,6 +65,7 @@ export interface CourseTableState {
 export interface CourseTableDeps {
   academic: Pick<AcademicServer, 'getWeekSchedule'>;
   store: LocalStore;
+  session: Pick<Session, 'student'>;
   feedback: Feedback;
   settings: Pick<Settings, 'periodTimes'>;
   random: () => number;
@@ -81,7 +83,7 @@ const pairLabel = (day: number, first: number, classes: readonly ClassRun[]) => 
   return `${DAY_NAMES[day - 1]} 第${first}-${first + 1}节 ${said}`;
 };
 
-export function createCourseTableController({ academic, store, feedback, settings, random, clock, termMonday }: CourseTableDeps) {
+export function createCourseTableController({ academic, store, session, feedback, settings, random, clock, termMonday }: CourseTableDeps) {
   const { periodTimes } = settings;
   const colors = createCourseColors(store, random);
 
@@ -114,8 +116,8 @@ export function createCourseTableController({ academic, store, feedback, setting
   };
 
   const state: CourseTableState = reactive({
-    stuID: store.get('stuId') ?? '',
-    stuName: store.get('stuName') ?? '',
+    stuID: session.student()?.number ?? '',
+    stuName: session.student()?.name ?? '',
     weeks,
     selectedWeek: undefined,
     courses: undefined,
@@ -153,6 +155,13 @@ export function createCourseTableController({ academic, store, feedback, setting
     await load(entry);
   };
 
+  const chooseWeek = (value: unknown): Promise<void> => {
+    const entry = weeks.find((week) => week.value === Number(value));
+    if (!entry || entry.value === state.selectedWeek?.value) return Promise.resolve();
+    state.selectedWeek = entry;
+    return changeWeek(entry);
+  };
+
   return {
     state,
     /** Today's day (1 Monday … 7 Sunday) when the week on show is the current week, else undefined. */
@@ -185,11 +194,14 @@ export function createCourseTableController({ academic, store, feedback, setting
     },
     changeWeek,
     /** The user's choice in the selector; choosing the week on show again sends nothing. */
-    chooseWeek(value: unknown): Promise<void> {
-      const entry = weeks.find((week) => week.value === Number(value));
-      if (!entry || entry.value === state.selectedWeek?.value) return Promise.resolve();
-      state.selectedWeek = entry;
-      return changeWeek(entry);
+    chooseWeek,
+    /**
+     * A swipe across the grid: the week after (1) or before (-1) the one on show, as the selector would
+     * choose it; nothing beyond weeks 1 and 21, or while the selector is blank.
+     */
+    stepWeek(by: 1 | -1): Promise<void> {
+      const shown = state.selectedWeek;
+      return shown ? chooseWeek(shown.value + by) : Promise.resolve();
     },
     showType(cell: ScheduleCell) {
       const text = courseType(cell);

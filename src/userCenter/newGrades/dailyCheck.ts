@@ -1,6 +1,7 @@
 import type { AcademicServer } from '../../common/http/academicServer';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
+import type { Session } from '../../common/session';
 import type { Clock } from '../../common/timers';
 import { gradesReader } from '../scoreCommon/gradesAnswer';
 import { toScoreRecords } from '../scoreCommon/scoreRecord';
@@ -11,6 +12,7 @@ import { seenGrades } from './seenGrades';
 export interface DailyCheckDeps {
   academic: Pick<AcademicServer, 'getYearGrades'>;
   store: LocalStore;
+  session: Pick<Session, 'student'>;
   clock: Clock;
   log: Logger;
 }
@@ -40,9 +42,9 @@ const readGrades = gradesReader(toScoreRecords);
  * retry. Unseen rows in it raise the dot; nothing is recorded as seen.
  */
 export async function checkNewGrades(deps: DailyCheckDeps): Promise<void> {
-  const { academic, store, clock, log } = deps;
-  const student = store.get('stuId');
-  if (!store.isSet('stuName') || !student) return;
+  const { academic, store, session, clock, log } = deps;
+  const student = session.student()?.number;
+  if (!student) return;
   const seen = seenGrades(store);
   const now = clock.now();
   const today = localDay(now);
@@ -58,6 +60,6 @@ export async function checkNewGrades(deps: DailyCheckDeps): Promise<void> {
     return;
   }
   // Signed out, or someone else signed in, while the answer was on its way: it is not theirs.
-  if (store.get('stuId') !== student || !answer.evaluated || answer.records.length === 0) return;
+  if (session.student()?.number !== student || !answer.evaluated || answer.records.length === 0) return;
   seen.setWaiting(seen.unseen(answer.records));
 }

@@ -1,6 +1,7 @@
 import { computed, ref, type ComputedRef } from 'vue';
 import { fnv1a64 } from '../../common/fnv1a';
 import type { LocalStore } from '../../common/localStore';
+import { createSession } from '../../common/session';
 import type { ScoreRecord } from '../scoreCommon/scoreRecord';
 
 /**
@@ -105,7 +106,9 @@ function createSeenGrades(store: LocalStore): SeenGrades {
   const version = ref(0);
   store.onClear(() => version.value++);
 
-  const student = () => (store.isSet('stuId') ? store.get('stuId') : undefined);
+  // The grades are the signed-in student's, as the session answers over this very store.
+  const session = createSession(store);
+  const student = () => session.student()?.number || undefined;
   const read = (): SeenRecord | undefined => {
     const number = student();
     return number === undefined ? undefined : readRecord(store.get('seenGrades'), number);

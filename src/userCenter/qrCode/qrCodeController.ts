@@ -1,22 +1,22 @@
 import { reactive } from 'vue';
-import type { LocalStore } from '../../common/localStore';
+import type { Session } from '../../common/session';
 import type { Logger } from '../../common/log';
 
 export const REMINDER = '请管理员扫描时确认左侧动画正在旋转，若未旋转可拒绝扫码。';
 
 export interface QrCodeDeps {
-  store: LocalStore;
+  session: Pick<Session, 'student'>;
   log: Logger;
   /** Turns the text into a picture address. */
   render: (text: string) => Promise<string>;
 }
 
-export function createQrCodeController({ store, log, render }: QrCodeDeps) {
+export function createQrCodeController({ session, log, render }: QrCodeDeps) {
   const state = reactive({ image: '' });
 
   /** Draws the code of the number stored when the screen is built; later changes of the store do not redraw it. */
   async function init(): Promise<void> {
-    const stuId = store.get('stuId') ?? '';
+    const stuId = session.student()?.number ?? '';
     if (stuId === '') {
       log.debug('qrCode: no student number stored');
       return;

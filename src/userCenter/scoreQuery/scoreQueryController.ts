@@ -1,6 +1,7 @@
 import type { AppContext } from '../../common/globalController';
 import type { LocalStore } from '../../common/localStore';
 import type { PlainScreenName } from '../../common/navigation';
+import type { Session } from '../../common/session';
 import type { ComputedRef } from 'vue';
 import { gradesDots } from '../newGrades/seenGrades';
 import type { CentreEntry } from '../userCenterHome/userCenterHomeController';
@@ -21,11 +22,16 @@ export interface ScoreQueryController {
 }
 
 /** `userCenter.scoreQueryController`: the grades menu, rebuilt on every visit. */
-export function createScoreQueryController(deps: { store: LocalStore; context: Pick<AppContext, 'gotoLogin'> }): ScoreQueryController {
-  const { store, context } = deps;
+export function createScoreQueryController(deps: {
+  store: LocalStore;
+  session: Pick<Session, 'student'>;
+  context: Pick<AppContext, 'gotoLogin'>;
+}): ScoreQueryController {
+  const { store, session, context } = deps;
+  const student = session.student();
   return {
-    stuName: store.get('stuName') ?? '',
-    stuId: store.get('stuId') ?? '',
+    stuName: student?.name ?? '',
+    stuId: student?.number ?? '',
     dots: gradesDots(store, 'scoreOld'),
     open: (target) => context.gotoLogin(target),
   };

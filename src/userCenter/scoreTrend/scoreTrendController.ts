@@ -3,6 +3,7 @@ import type { AcademicServer } from '../../common/http/academicServer';
 import type { HttpResult } from '../../common/http/commonHttpService';
 import type { ResultQuery } from '../../common/http/endpoints';
 import type { LocalStore } from '../../common/localStore';
+import type { Session } from '../../common/session';
 import type { Logger } from '../../common/log';
 import type { Clock } from '../../common/timers';
 import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
@@ -19,6 +20,7 @@ export const termsFailedMessage = (count: number) => `${count}个学期的平均
 export interface ScoreTrendDeps {
   academic: AcademicServer;
   store: LocalStore;
+  session: Pick<Session, 'student'>;
   log: Logger;
   clock: Clock;
 }
@@ -90,7 +92,7 @@ async function runLimited(tasks: readonly (() => Promise<void>)[], limit: number
 }
 
 export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendController {
-  const { academic, store, log, clock } = deps;
+  const { academic, store, session, log, clock } = deps;
   const state = reactive<ScoreTrendState>({ terms: [], averages: [], grades: 'waiting', courses: [], loading: false });
   let active = true;
   const refreshes: Array<() => void> = [];
@@ -126,7 +128,7 @@ export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendCont
 
   const init = () => {
     if (state.loading) return;
-    state.terms = studyTerms(store.get('stuId') ?? '', clock.now());
+    state.terms = studyTerms(session.student()?.number ?? '', clock.now());
     state.averages = state.terms.map(() => ({ status: 'waiting', value: 0, text: '' }));
     state.grades = 'waiting';
     state.courses = [];

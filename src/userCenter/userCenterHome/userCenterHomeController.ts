@@ -3,6 +3,7 @@ import { WARM_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
 import type { LocalStore } from '../../common/localStore';
 import type { Navigator, PlainScreenName } from '../../common/navigation';
+import type { Session } from '../../common/session';
 import { gradesDots } from '../newGrades/seenGrades';
 
 export const SIGN_IN_PROMPT = '请登录';
@@ -36,13 +37,14 @@ export const HOME_LIST: readonly CentreEntry[] = [
 
 export interface UserCenterHomeDeps {
   store: LocalStore;
+  session: Pick<Session, 'student'>;
   context: Pick<AppContext, 'gotoLogin'>;
   feedback: Feedback;
   navigator: Navigator;
 }
 
 export interface UserCenterHomeController {
-  /** Whether a name is stored, which is what the login gate asks. */
+  /** Whether a student is signed in, which is what the login gate asks. */
   readonly signedIn: boolean;
   /** The stored name, or "请登录" while nobody is signed in. */
   readonly nameLine: string;
@@ -61,10 +63,11 @@ export interface UserCenterHomeController {
 
 /** `userCenter.userCenterHomeController`: built afresh on every visit, so it reads the store once. */
 export function createUserCenterHomeController(deps: UserCenterHomeDeps): UserCenterHomeController {
-  const { store, context, feedback, navigator } = deps;
-  const signedIn = store.isSet('stuName');
-  const nameLine = signedIn ? (store.get('stuName') ?? '') : SIGN_IN_PROMPT;
-  const numberLine = signedIn ? (store.get('stuId') ?? '') : '';
+  const { store, session, context, feedback, navigator } = deps;
+  const student = session.student();
+  const signedIn = student !== undefined;
+  const nameLine = student ? student.name : SIGN_IN_PROMPT;
+  const numberLine = student ? student.number : '';
 
   async function signOut() {
     const yes = await feedback.confirm({ title: WARM_TITLE, body: SIGN_OUT_QUESTION });

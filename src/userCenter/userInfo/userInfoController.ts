@@ -3,7 +3,7 @@ import type { Feedback } from '../../common/feedback/feedback';
 import type { AcademicServer } from '../../common/http/academicServer';
 import type { StudentProfile } from '../../common/http/wire';
 import { fieldText, isRecord } from '../../common/http/received';
-import type { LocalStore } from '../../common/localStore';
+import type { Session } from '../../common/session';
 import type { Logger } from '../../common/log';
 import { createScreenLoader } from '../../common/screenLoader';
 
@@ -42,7 +42,7 @@ function firstRecord(body: unknown): Record<string, unknown> | null | undefined 
 
 export interface UserInfoDeps {
   academic: AcademicServer;
-  store: LocalStore;
+  session: Pick<Session, 'student'>;
   feedback: Feedback;
   log: Logger;
 }
@@ -50,8 +50,8 @@ export interface UserInfoDeps {
 export function createUserInfoController(deps: UserInfoDeps) {
   const loader = createScreenLoader('userInfo', deps);
   const state = reactive({
-    /** The header's number is the stored one, read when the screen is built. */
-    stuId: deps.store.get('stuId') ?? '',
+    /** The header's number is the signed-in student's, read when the screen is built. */
+    stuId: deps.session.student()?.number ?? '',
     profile: emptyProfile(),
   });
 

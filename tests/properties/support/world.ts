@@ -4,6 +4,7 @@ import { withHeadStart } from '../../../src/common/http/headStart';
 import { createCommonHttpService, createDirectHttpClient, type RequestService } from '../../../src/common/http/commonHttpService';
 import type { LocalStore, StoreKey } from '../../../src/common/localStore';
 import type { AppServices } from '../../../src/common/services';
+import { createSession } from '../../../src/common/session';
 import type { Timers } from '../../../src/common/timers';
 import { createAppUpdateService } from '../../../src/common/update/appUpdateService';
 import type { FakePlatform } from '../../../src/platform/fake/platform';
@@ -107,7 +108,8 @@ export function createWorld(s: fc.Scheduler, plan: AnswerPlan, store: Record<str
   };
   const { feedback, log, platform, settings } = base;
   const directHttp = counted(createDirectHttpClient(transport, timers, log));
-  const academic = createAcademicServer({ http: withHeadStart(http, timers), directHttp, settings, store: watchedStore });
+  const session = createSession(watchedStore);
+  const academic = createAcademicServer({ http: withHeadStart(http, timers), directHttp, settings, session });
   return {
     services: {
       ...base,
@@ -116,6 +118,7 @@ export function createWorld(s: fc.Scheduler, plan: AnswerPlan, store: Record<str
       directHttp,
       academic,
       store: watchedStore,
+      session,
       updateService: createAppUpdateService({ academic, feedback, log, platform }),
       random: seededRandom(seed),
     },

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createLocalStore } from '../../../common/localStore';
+import { createSession } from '../../../common/session';
+import { createAuthService } from '../../authService';
 import { configService, type ConfigService } from '../../configService';
-import { isFilterState } from '../isFilterState';
 import { decideScreenChange } from '../screenGuard';
 
 const IS_FILTER = 'authService.isFilterState: isURLWithoutAuth:';
@@ -20,7 +21,11 @@ const listed: ConfigService = {
 function decide(config: ConfigService, stored: Record<string, string>, target: string) {
   const lines: string[] = [];
   const log = { debug: (...parts: unknown[]) => void lines.push(parts.join(' ')) };
-  const decision = decideScreenChange(target, { config, store: createLocalStore(stored), log });
+  const decision = decideScreenChange(target, {
+    authService: createAuthService(config, log),
+    session: createSession(createLocalStore(stored)),
+    log,
+  });
   return { decision, lines };
 }
 
@@ -32,36 +37,50 @@ describe('isFilterState', () => {
     ['the listed path rather than the state name', '#/app/userCenter/courseTable', true],
   ])('%s', (_, state, expected) => {
     const lines: string[] = [];
-    expect(isFilterState(listed, { debug: (line: unknown) => void lines.push(String(line)) }, state)).toBe(expected);
+    expect(createAuthService(listed, { debug: (line: unknown) => void lines.push(String(line)) }).isFilterState(state)).toBe(expected);
     expect(lines).toEqual([IS_FILTER + String(expected)]);
   });
 });
 
 describe('the guard', () => {
-  it('ships with an empty list', () => {
-    expect(configService.noFilterURLs).toEqual([]);
+  it.each<[string, Record<string, string>, 'go' | 'login', string[]]>([
+    ['app.userCenter.courseTable', {}, 'login', [IS_FILTER + 'false', REFUSED]],
+    ['app.userCenter.qrCode', { isLogin: 'true' }, 'login', [IS_FILTER + 'false', REFUSED]],
+    ['app.userCenter.scoreOld', { isLogin: 'true', stuName: '张三', stuId: '1' }, 'go', [IS_FILTER + 'false', SIGNED_IN]],
+    ['app.userCenter.userCenterHome', {}, 'go', [IS_FILTER + 'true', FREE + 'app.userCenter.userCenterHome']],
+    ['app.userCenter.userSetting', {}, 'go', [IS_FILTER + 'true', FREE + 'app.userCenter.userSetting']],
+    ['app.index.eduNotice', {}, 'go', [IS_FILTER + 'true', FREE + 'app.index.eduNotice']],
+    ['app.login', {}, 'go', [IS_FILTER + 'true', FREE + 'app.login']],
+  ])('the shipped list: %s with store %j → %s', (target, stored, decision, lines) => {
+    expect(decide(configService, stored, target)).toEqual({ decision, lines });
   });
 
-  it.each([
-    ['app.userCenter.courseTable', {}],
-    ['app.login', {}],
-    ['app.userCenter.scoreQuery', { isLogin: 'true', stuName: '张三' }],
-  ])('the shipped list lets %s through with exactly two lines (store %j)', (target, stored) => {
-    expect(decide(configService, stored, target)).toEqual({
-      decision: 'go',
-      lines: [IS_FILTER + 'true', FREE + target],
+  it('ships its entries in the form people read: the last part of the name, the state, the path after "#"', () => {
+    expect(configService.noFilterURLs).toContainEqual({
+      id: 'courseTable',
+      state: 'app.userCenter.courseTable',
+      url: '#/app/userCenter/courseTable',
     });
   });
 
   const guarded = IS_FILTER + 'false';
+  // Signed in means what the session says: a stored name (the rule of the login gate and of the
+  // personal centre); `isLogin` is still written at sign-in but decides nothing.
   it.each<[string, string, Record<string, string>, 'go' | 'login', string[]]>([
     ['an unlisted state, nobody signed in', 'app.index.eduNotice', {}, 'go', [IS_FILTER + 'true', FREE + 'app.index.eduNotice']],
-    ['a listed state, signed in', 'app.userCenter.courseTable', { isLogin: 'true' }, 'go', [guarded, SIGNED_IN]],
+    [
+      'a listed state, signed in',
+      'app.userCenter.courseTable',
+      { isLogin: 'true', stuName: '张三', stuId: '1' },
+      'go',
+      [guarded, SIGNED_IN],
+    ],
     ['a listed state, nobody signed in', 'app.userCenter.courseTable', {}, 'login', [guarded, REFUSED]],
-    ['a listed state, isLogin empty', 'app.userCenter.courseTable', { isLogin: '' }, 'login', [guarded, REFUSED]],
-    ['a listed state, stuName but no isLogin', 'app.userCenter.courseTable', { stuName: '张三', stuId: '1' }, 'login', [guarded, REFUSED]],
+    ['a listed state, the name empty', 'app.userCenter.courseTable', { isLogin: 'true', stuName: '' }, 'login', [guarded, REFUSED]],
+    ['a listed state, isLogin but no name', 'app.userCenter.courseTable', { isLogin: 'true', stuId: '1' }, 'login', [guarded, REFUSED]],
+    ['a listed state, a name but no isLogin', 'app.userCenter.courseTable', { stuName: '张三', stuId: '1' }, 'go', [guarded, SIGNED_IN]],
     ['app.login listed, nobody signed in: never cancelled', 'app.login', {}, 'go', [guarded, TO_LOGIN]],
-    ['app.login listed, signed in', 'app.login', { isLogin: 'true' }, 'go', [guarded, SIGNED_IN]],
+    ['app.login listed, signed in', 'app.login', { stuName: '张三' }, 'go', [guarded, SIGNED_IN]],
   ])('a list with entries: %s', (_, target, stored, decision, lines) => {
     expect(decide(listed, stored, target)).toEqual({ decision, lines });
   });

@@ -3,6 +3,7 @@ import { createAcademicServer } from '../../../common/http/academicServer';
 import { createCommonHttpService } from '../../../common/http/commonHttpService';
 import { withHeadStart } from '../../../common/http/headStart';
 import { createLocalStore } from '../../../common/localStore';
+import { createSession } from '../../../common/session';
 import { realTimers } from '../../../common/timers';
 import { createFakePlatform } from '../../../platform/fake/platform';
 import { LOGIN_PATH } from '../../../common/http/endpoints';
@@ -19,7 +20,7 @@ describe('auth', () => {
       http: withHeadStart(http, realTimers),
       directHttp: http,
       settings: { academicServerBase: 'http://a.test' },
-      store: createLocalStore({ stuId: '2000000000' }),
+      session: createSession(createLocalStore({ stuName: '张三', stuId: '2000000000' })),
     });
 
     const pending = auth({ academic }, '2021000001', password);

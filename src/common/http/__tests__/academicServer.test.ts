@@ -76,17 +76,16 @@ describe('the academic server: a function per request', () => {
     await expect(answer).resolves.toEqual({ ok: true, status: 203, body: { starttime: '2026-03-02' } });
   });
 
-  it('reads XH from the store when the request leaves, and sends "" with nobody signed in', () => {
-    const services = createTestServices();
-    expect(services.academic.studentNumber()).toBe('');
+  it('asks the session for XH when the request leaves, and sends "" with nobody signed in', () => {
+    // A number left without a name is nobody's: the session answers that nobody is signed in.
+    const services = createTestServices({ store: { stuId: '2014 0101' } });
     void services.academic.getDegreeAverage();
     expect(services.http.last().params).toEqual({ XH: '' });
     void services.academic.getWeekSchedule(3);
     expect(services.http.last().url).toBe(`${USER}/getSchedule?XH=&ZS=3`);
-    services.store.set('stuId', '2014 0101');
+    services.session.signIn({ name: '张三', number: '2014 0101' });
     void services.academic.getWeekSchedule();
     expect(services.http.last().url).toBe(`${USER}/getSchedule?XH=2014%200101`);
-    expect(services.academic.studentNumber()).toBe('2014 0101');
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../common/globalController';
 import type { AcademicServer } from '../../../common/http/academicServer';
-import type { LocalStore } from '../../../common/localStore';
 import type { Logger } from '../../../common/log';
 import type { PlainScreenName } from '../../../common/screenNames';
+import type { Session } from '../../../common/session';
 import type { Settings } from '../../../common/settings';
 import type { Clock, Timers } from '../../../common/timers';
 import { isRecord } from '../../../common/http/received';
@@ -19,7 +19,7 @@ export const TIMETABLE_STATE: PlainScreenName = 'app.userCenter.courseTable';
 
 export interface TodayCardDeps {
   academic: Pick<AcademicServer, 'getWeekSchedule' | 'getSchoolCalendar'>;
-  store: LocalStore;
+  session: Pick<Session, 'signedIn' | 'student'>;
   settings: Pick<Settings, 'periodTimes'>;
   clock: Clock;
   timers: Timers;
@@ -59,8 +59,9 @@ export const TODAY_LABEL = '今日课程';
  * from another day; a minute timer redraws it while the home screen is on show.
  */
 export function createTodayCard(deps: TodayCardDeps) {
-  const { academic, store, settings, clock, timers, log, context } = deps;
-  const signedIn = () => store.isSet('stuName');
+  const { academic, session, settings, clock, timers, log, context } = deps;
+  const signedIn = () => session.signedIn();
+  const studentNumber = () => session.student()?.number ?? '';
   const state: TodayCardState = reactive({ shown: signedIn(), busy: true, summary: blankSummary(), label: TODAY_LABEL });
 
   let held: Held | undefined;
@@ -106,7 +107,7 @@ export function createTodayCard(deps: TodayCardDeps) {
   }
 
   const fetchWeek = async () => {
-    const stuId = store.get('stuId') ?? '';
+    const stuId = studentNumber();
     const mine = ++asked;
     pending = true;
     const [result, calendar] = await Promise.all([academic.getWeekSchedule(), academic.getSchoolCalendar()]);
@@ -130,7 +131,7 @@ export function createTodayCard(deps: TodayCardDeps) {
   };
 
   const stale = (now: Date) =>
-    !held || held.stuId !== (store.get('stuId') ?? '') || now.getTime() - held.at > FRESH_MS || !sameDay(held.date, schoolDateOf(now));
+    !held || held.stuId !== studentNumber() || now.getTime() - held.at > FRESH_MS || !sameDay(held.date, schoolDateOf(now));
 
   const stopTicking = () => {
     if (tick !== undefined) timers.clearTimeout(tick);
@@ -165,7 +166,7 @@ export function createTodayCard(deps: TodayCardDeps) {
         stopTicking();
         return;
       }
-      if (held && held.stuId !== (store.get('stuId') ?? '')) {
+      if (held && held.stuId !== studentNumber()) {
         held = undefined;
         show(blankSummary(), true);
       }

@@ -4,9 +4,9 @@ import { createTestServices, TEST_BASE, type TestServices } from '../../../testi
 import { createEduInformDetailController } from '../../eduInformDetail/eduInformDetailController';
 import { createEduNoticeDetailedController } from '../../eduNoticeDetailed/eduNoticeDetailedController';
 import { createReportListDetailController } from '../../reportListDetail/reportListDetailController';
-import type { NoticeDetailController } from '../noticeDetailController';
+import type { NoticeAddress, NoticeDetailController } from '../noticeDetailController';
 
-type Build = (services: TestServices, id: string) => NoticeDetailController;
+type Build = (services: TestServices, address: NoticeAddress) => NoticeDetailController;
 
 const SCREENS: { name: string; build: Build; path: string; dated: boolean }[] = [
   { name: 'eduInformDetail', build: createEduInformDetailController, path: '/edunotific/fileinfo', dated: true },
@@ -16,9 +16,7 @@ const SCREENS: { name: string; build: Build; path: string; dated: boolean }[] = 
 
 function open(build: Build = createEduNoticeDetailedController) {
   const services = createTestServices();
-  services.context.tit = '关于期末考试的通知';
-  services.context.time = '2026-03-01';
-  const controller = build(services, '57');
+  const controller = build(services, { id: '57', heading: { tit: '关于期末考试的通知', time: '2026-03-01' } });
   void controller.load();
   return { services, controller };
 }
@@ -51,21 +49,14 @@ describe.each(SCREENS)('the $name screen', ({ build, path, dated }) => {
 });
 
 describe('the heading', () => {
-  const kept = { tit: '关于期末考试的通知', time: '2026-03-01' };
-  const later = { tit: '后来打开的通知', time: '2026-04-02' };
-  it.each([
-    // A reload: nothing in memory, the entry still holds what the row set.
-    ['a reload', kept, { tit: '', time: '' }, kept],
-    // Steps through the history: the context holds the notice opened last, the entry its own.
-    ['a browser step back to an earlier notice', kept, later, kept],
-    // A direct link without an entry heading shows what the context holds, as before.
-    ['a direct link', undefined, { tit: '', time: '' }, { tit: '', time: '' }],
-  ])('after %s comes from the history entry when it holds one', (_, entry, context, shown) => {
+  it('comes from the address alone: what the context holds from the notice opened last is not read', () => {
     const services = createTestServices();
-    Object.assign(services.context, context);
-    services.navigator.history = [{ state: 'app.index.eduNoticeDetailed', params: { id: '57' }, heading: entry }];
-    const controller = createEduNoticeDetailedController(services, '57');
-    expect({ tit: controller.state.tit, time: controller.state.time }).toEqual(shown);
+    Object.assign(services.context, { tit: '后来打开的通知', time: '2026-04-02' });
+    const own = createEduNoticeDetailedController(services, { id: '57', heading: { tit: '关于期末考试的通知', time: '2026-03-01' } });
+    expect([own.state.tit, own.state.time]).toEqual(['关于期末考试的通知', '2026-03-01']);
+    // An address that carries none shows an empty heading, as a fresh tab did before.
+    const bare = createEduNoticeDetailedController(services, { id: '57', heading: { tit: '', time: '' } });
+    expect([bare.state.tit, bare.state.time]).toEqual(['', '']);
   });
 });
 

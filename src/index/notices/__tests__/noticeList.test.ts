@@ -17,7 +17,7 @@ async function mounted() {
   services.http.last().ok(noticePage(1));
   await flushPromises();
   const wrapper = mount(NoticeList, {
-    props: { paged: controller.paged, dated: true },
+    props: { paged: controller.paged, dated: true, linkTo: controller.linkTo },
     global: { stubs: { IonInfiniteScroll: true, IonInfiniteScrollContent: true } },
   });
   const scrollEnd = async () => {
@@ -25,7 +25,7 @@ async function mounted() {
     wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: { complete } });
     return complete;
   };
-  return { services, wrapper, scrollEnd };
+  return { services, controller, wrapper, scrollEnd };
 }
 
 describe('the notice list', () => {
@@ -72,13 +72,28 @@ describe('the notice list', () => {
     expect(wrapper.findComponent(IonInfiniteScroll).exists()).toBe(false);
   });
 
-  it('shows the date and the category on each row, and hands a tapped row over', async () => {
-    const { wrapper } = await mounted();
+  it('shows the date and the category on each row, links it to its notice and hands a tapped row over', async () => {
+    const { wrapper, controller } = await mounted();
     await wrapper.setProps({ category: '学籍信息' });
     const first = wrapper.find('.notice-row');
     expect(first.find('.notice-row__date').text()).toBe(noticePage(1)[0].dateline);
     expect(first.find('.notice-row__category').text()).toBe('学籍信息');
-    await first.find('button').trigger('click');
+    const link = first.find('a');
+    expect(link.attributes('href')).toBe(controller.linkTo(noticePage(1)[0]));
+    await link.trigger('click');
     expect(wrapper.emitted('open')).toEqual([[noticePage(1)[0]]]);
+  });
+
+  it.each([
+    ['ctrl+click', { ctrlKey: true }],
+    ['⌘+click', { metaKey: true }],
+    ['shift+click', { shiftKey: true }],
+    ['a middle click', { button: 1 }],
+  ])('leaves %s to the browser (a new tab or window)', async (_, keys) => {
+    const { wrapper } = await mounted();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, ...keys });
+    wrapper.find('.notice-row a').element.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(false);
+    expect(wrapper.emitted('open')).toBeUndefined();
   });
 });

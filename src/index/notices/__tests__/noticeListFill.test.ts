@@ -21,7 +21,7 @@ async function listIn(rows: number) {
   const services = createTestServices();
   const controller = createEduNoticeController(services);
   const wrapper = mount(NoticeList, {
-    props: { paged: controller.paged, dated: true },
+    props: { paged: controller.paged, dated: true, linkTo: controller.linkTo },
     global: { stubs: { IonInfiniteScroll: true, IonInfiniteScrollContent: true, IonSpinner: true } },
   });
   void controller.init();

@@ -1,3 +1,4 @@
+import type { NoticeScreen } from '../../../common/globalController';
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../testing/testServices';
@@ -14,7 +15,7 @@ interface ListCase {
   client: 'http' | 'directHttp';
   path: string;
   params(count: number): Record<string, number>;
-  detail: string;
+  detail: NoticeScreen;
 }
 
 const LISTS: ListCase[] = [
@@ -131,6 +132,15 @@ describe.each(LISTS)('the $name list', (list) => {
       { state: list.detail, params: { id: 57 }, heading: { tit: '通知 57', time: '2026-03-02' } },
     ]);
     expect([services.context.tit, services.context.time]).toEqual(['通知 57', '2026-03-02']);
+  });
+
+  it("links a row to the address a tap opens, the row's heading in it", async () => {
+    const { services, controller, client } = open(list);
+    client.last().ok(noticePage(57, 1));
+    await flushPromises();
+    const [item] = controller.paged.items;
+    expect(controller.linkTo(item)).toBe(services.navigator.href(list.detail, { id: 57 }, { tit: '通知 57', time: '2026-03-02' }));
+    expect(controller.linkTo(item)).toContain('?t=');
   });
 });
 

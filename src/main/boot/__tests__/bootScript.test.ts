@@ -8,7 +8,8 @@ import { buildRoutes } from '../../router';
 import { bootFrameHtml } from './bootFrameHtml';
 import { BOOT_ROWS_WAIT_MS, startBoot } from '../bootScript';
 import { bootRequest } from '../bootRequest';
-import { APP_ENTRY_ID, BOOT_PANEL, isHomeAddress, type BootWindow } from '../../../common/boot/handoff';
+import { APP_ENTRY_ID, BOOT_PANEL, isHomeAddress, panelNoticeHref, type BootWindow } from '../../../common/boot/handoff';
+import { readHeading } from '../../../common/noticeHeading';
 
 const REQUEST = bootRequest('http://academic.test');
 const ROWS: NoticeItem[] = [
@@ -70,11 +71,32 @@ describe('the boot script on a start at the home screen', () => {
     expect(document.getElementById('boot')?.classList.contains('boot--rows')).toBe(true);
     const list = document.querySelector('#boot-rows [role="list"]');
     expect(list?.getAttribute('aria-label')).toBe('通知列表');
-    const app = mount(NoticeRows, { props: { items: ROWS, dated: false, compact: true } });
+    const app = mount(NoticeRows, {
+      props: { items: ROWS, dated: false, compact: true, linkTo: (item: NoticeItem) => panelNoticeHref(item) },
+    });
     const plain = (html: string) => html.replace(/<!--.*?-->/g, '').replace(/>\s+</g, '><');
     expect(plain(list!.querySelector('ul')!.innerHTML)).toBe(plain(app.html()));
-    list!.querySelectorAll('button')[1].click();
-    expect(panel()?.tapped).toBe(1);
+    const links = list!.querySelectorAll('a');
+    // A click meant for a new tab is the browser's; a tap is kept for the app, and the page stays.
+    const ctrlClick = new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true });
+    links[0].dispatchEvent(ctrlClick);
+    expect([ctrlClick.defaultPrevented, panel()?.tapped]).toEqual([false, undefined]);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    links[1].dispatchEvent(tap);
+    expect([tap.defaultPrevented, panel()?.tapped]).toEqual([true, 1]);
+  });
+
+  it("links each row to its notice's detail screen, with the heading the app's rows carry", () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+    for (const row of ROWS) {
+      const opened = router.resolve(panelNoticeHref(row));
+      expect([opened.name, opened.params.id, readHeading(opened.query)]).toEqual([
+        'app.index.eduInformDetail',
+        String(row.aid),
+        { tit: row.title, time: row.dateline },
+      ]);
+    }
+    expect(panelNoticeHref(ROWS[0], '/campus/')).toMatch(/^\/campus\/app\/index\/eduInformDetail\//);
   });
 
   it.each([

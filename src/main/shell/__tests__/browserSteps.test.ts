@@ -8,8 +8,8 @@ import { onBrowserStep } from '../browserSteps';
 
 const FORWARD: BrowserStep = {
   direction: 'forward',
-  path: '/app/index/eduNoticeDetailed/{57}',
-  entry: { heading: { screen: 'app.index.eduNoticeDetailed', id: '57', tit: '通知', time: '2026-03-01' } },
+  path: '/app/index/eduNoticeDetailed/{57}?t=%E9%80%9A%E7%9F%A5',
+  entry: { choices: { scrolled: 40 } },
 };
 
 function setUp(path: string, history: PlainScreenName[], shown: { popup?: boolean; loading?: boolean; ionicOverlay?: boolean } = {}) {

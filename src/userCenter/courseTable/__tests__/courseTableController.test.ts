@@ -25,6 +25,7 @@ function setUp(
   const controller = createCourseTableController({
     academic: services.academic,
     store: options.unwritable ? unwritable : services.store,
+    session: services.session,
     feedback: services.feedback,
     settings: services.settings,
     random: options.random ?? randomSlots(...COURSE_CLASSES.keys()),
@@ -251,6 +252,32 @@ describe('week changes', () => {
     const { services, controller } = await loaded(answer({}, { ZS: 3 }));
     await controller.chooseWeek(value);
     expect(services.http.calls).toHaveLength(1);
+  });
+});
+
+describe('a swipe across the grid', () => {
+  it.each([
+    ['the next week', 5, 1, 6],
+    ['the week before', 5, -1, 4],
+    ['week 21 from week 20', 20, 1, 21],
+    ['week 1 from week 2', 2, -1, 1],
+  ] as const)('asks for %s as the selector would', async (_, ZS, by, week) => {
+    const { services, controller, state } = await loaded(answer({}, { ZS }));
+    void controller.stepWeek(by);
+    expect(services.http.last().url).toBe(`${SCHEDULE}&ZS=${week}`);
+    expect(state.selectedWeek?.value).toBe(week);
+  });
+
+  it.each([
+    ['before week 1', 1, -1],
+    ['after week 21', 21, 1],
+    ['while the selector is blank', 0, 1],
+  ] as const)('sends nothing %s', async (_, ZS, by) => {
+    const { services, controller, state } = await loaded(answer({}, { ZS }));
+    const shown = state.selectedWeek;
+    await controller.stepWeek(by);
+    expect(services.http.calls).toHaveLength(1);
+    expect(state.selectedWeek).toBe(shown);
   });
 });
 

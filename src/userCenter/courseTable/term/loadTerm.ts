@@ -1,4 +1,5 @@
 import type { AcademicServer } from '../../../common/http/academicServer';
+import type { Session } from '../../../common/session';
 import { isRecord } from '../../../common/http/received';
 import { emptySchedule, readSchedule, weeks, type WeekSchedule } from '../../../common/timetable/weekSchedule';
 import type { TermTimetable } from './classMeetings';
@@ -10,7 +11,8 @@ export const PARALLEL_REQUESTS = 3;
 const TRIES = 2;
 
 export interface LoadTermDeps {
-  academic: Pick<AcademicServer, 'getSchoolCalendar' | 'getWeekSchedule' | 'studentNumber'>;
+  academic: Pick<AcademicServer, 'getSchoolCalendar' | 'getWeekSchedule'>;
+  session: Pick<Session, 'student'>;
 }
 
 export type TermLoad =
@@ -63,12 +65,12 @@ const ALL_WEEKS: WeekChoice = () => weeks.map((entry) => entry.value);
  * narrows the weeks asked for; the others stand in the result as empty weeks.
  */
 export async function loadTerm(
-  { academic }: LoadTermDeps,
+  { academic, session }: LoadTermDeps,
   onProgress: (done: number, total: number) => void = () => {},
   only: WeekChoice = ALL_WEEKS,
 ): Promise<TermLoad> {
   // The term is the student's the load began for: their number names its classes (reminder and calendar ids).
-  const stuID = academic.studentNumber();
+  const stuID = session.student()?.number ?? '';
   const monday = await loadTermMonday({ academic });
   if (!monday) return { ok: false };
 

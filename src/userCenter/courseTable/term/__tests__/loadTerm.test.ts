@@ -43,7 +43,7 @@ let services: TestServices;
 
 describe('loading the term', () => {
   it('asks for the calendar, then weeks 1 to 21 with XH and ZS, never more than three at a time', async () => {
-    const services = createTestServices({ store: { stuId: '2022110101' } });
+    const services = createTestServices({ store: { stuName: '张三', stuId: '2022110101' } });
     const { loaded, progress } = start(services);
     const mostAtOnce = await serve(services, () => true);
     const load = (await loaded) as Extract<TermLoad, { ok: true }>;

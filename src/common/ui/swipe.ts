@@ -1,4 +1,4 @@
-import { gestureDirective } from '../../common/ui/gestureDirective';
+import { gestureDirective } from './gestureDirective';
 
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 
