@@ -143,7 +143,7 @@ const circles = {
 
 /** The device plug-ins: reached through `src/platform/types.ts`, imported by its Capacitor implementation only. */
 const PLUG_INS = {
-  group: ['@capacitor/*', '@capawesome-team/*', '@capawesome/*'],
+  group: ['@capacitor/*', '@capawesome-team/*', '@capawesome/*', '@transistorsoft/*'],
   message: 'Device access only through src/platform/types.ts: a plug-in is imported in src/platform/capacitor/ alone.',
 };
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { installableApp } from './scripts/vite/installableApp.ts';
+import { workerScript } from './scripts/vite/workerScript.ts';
 import { ionicComponentChunks } from './scripts/vite/ionicComponentChunks.ts';
 import { startupPreload } from './scripts/vite/startupPreload.ts';
 import { appVersionDefine } from './scripts/vite/appVersion.ts';
@@ -58,6 +59,7 @@ export function inlineScriptHashes(html: string): string[] {
 
 export default defineConfig(({ mode }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const worker = workerScript();
   return {
     define: appVersionDefine,
     plugins: [
@@ -65,7 +67,8 @@ export default defineConfig(({ mode }) => {
       ionicComponentChunks(),
       // The home tab's frame and screen, and the browser's platform layer.
       startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts']),
-      installableApp(),
+      worker.plugin,
+      installableApp(worker),
       bootFrame(),
       contentSecurityPolicy([settings.academicServerBase, settings.fileServerBase]),
     ],

@@ -15,7 +15,7 @@ export const APP_ADDRESS = /^\/((app|prologue)(\/|$)|$)/;
  * worker waits until the app is closed, so an update takes effect on the next start. The app registers
  * the worker itself, in the browser only (src/main/shell/appWorker.ts).
  */
-export function installableApp(): Plugin[] {
+export function installableApp(worker: { importScripts: () => string[] }): Plugin[] {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
@@ -43,6 +43,12 @@ export function installableApp(): Plugin[] {
         url: shortcutAddress(SHORTCUT_START, id),
         icons: [{ src: icon, sizes: '96x96', type: 'image/png' }],
       })),
+    },
+    // Its own part (new grades: the periodic sync and the notification's tap) is built beside it.
+    integration: {
+      beforeBuildServiceWorker(options) {
+        options.workbox.importScripts = [...(options.workbox.importScripts ?? []), ...worker.importScripts()];
+      },
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],

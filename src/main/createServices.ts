@@ -40,6 +40,8 @@ export function createServices(deps: ServiceDeps): AppServices {
   const feedback = createFeedback(platform.toast);
   const areas = createMessageAreas();
   cancelRemindersOnClear(store, platform.notifications, (error) => log.debug('class reminders: cancel failed', error));
+  // Sign-out and a password change: the new-grades run stops and its copy goes at once, loaded or not.
+  store.onClear(() => void platform.backgroundChecks.stop().catch((error: unknown) => log.debug('newGrades: background stop', error)));
   const session = createSession(store);
   const academic = createAcademicServer({ http, directHttp, settings, session });
   return {

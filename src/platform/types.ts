@@ -147,6 +147,44 @@ export interface AppShortcutsPort {
   onOpen(listener: (id: string) => void): void;
 }
 
+/**
+ * What a check made while the app is closed reads (the installed web app's worker): the student's
+ * number and the app's stored record for the check, as text. Android's run is the app's own and
+ * reads the app's store instead.
+ */
+export interface BackgroundCopy {
+  XH: string;
+  record: string;
+}
+
+/**
+ * A check the system runs about once a day while the app is in the background or closed (the new
+ * grades), and the one notification it may show. Where the system has no such work, or the student
+ * refuses notifications, `allowed` is false and the check runs in the app alone.
+ */
+export interface BackgroundChecksPort {
+  /**
+   * Whether a background run can happen and show its notification. With `ask`, a notification
+   * permission not yet decided is asked for (only from a tap: a browser refuses a prompt otherwise).
+   */
+  allowed(ask: boolean): Promise<boolean>;
+  /** Has the run made about once a day from now on, and keeps `copy` for it; again replaces the copy. */
+  start(copy: BackgroundCopy): Promise<void>;
+  /** Cancels the run and forgets the copy, at once. */
+  stop(): Promise<void>;
+  /** The copy as the last run outside the app left it (its outcome written in); none on Android, or once stopped. */
+  copy(): Promise<BackgroundCopy | undefined>;
+  /**
+   * The run, where the app makes it itself (Android, while the app is in the background). A browser's
+   * run is the service worker's, and never comes here.
+   */
+  onRun(run: () => Promise<void>): void;
+  /** Shows the run's notification now (Android; a browser's worker shows its own). */
+  notify(title: string, body: string): Promise<void>;
+  /** Hears each tap on that notification, the one that started the app included. */
+  onOpen(listener: () => void): void;
+}
+
 export interface Platform {
   readonly kind: 'android' | 'web' | 'fake';
   http: HttpTransport;
@@ -160,4 +198,5 @@ export interface Platform {
   share: SharePort;
   notifications: NotificationsPort;
   shortcuts: AppShortcutsPort;
+  backgroundChecks: BackgroundChecksPort;
 }

@@ -10,6 +10,7 @@ import { capacitorFiles } from './files';
 import { capacitorShare } from './share';
 import { capacitorNotifications } from './notifications';
 import { capacitorShortcuts } from './shortcuts';
+import { createCapacitorBackgroundChecks } from './backgroundChecks';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -25,5 +26,6 @@ export function createCapacitorPlatform(): Platform {
     share: capacitorShare,
     notifications: capacitorNotifications,
     shortcuts: capacitorShortcuts,
+    backgroundChecks: createCapacitorBackgroundChecks(),
   };
 }

@@ -1,6 +1,14 @@
 import { isPlainFileName, nameInDirectory, requirePlainFileName } from '../fileNames';
 import { isWebAddress } from '../externalUrl';
-import type { AppShortcut, HttpTransportRequest, HttpTransportResponse, Platform, ScheduledNotification, TransferProgress } from '../types';
+import type {
+  AppShortcut,
+  BackgroundCopy,
+  HttpTransportRequest,
+  HttpTransportResponse,
+  Platform,
+  ScheduledNotification,
+  TransferProgress,
+} from '../types';
 
 const STORAGE_DIRECTORY = 'file:///storage/app/';
 
@@ -41,6 +49,24 @@ export interface FakeNotifications {
   failNextSchedule: boolean;
 }
 
+/** The fake's background work: whether it may run, what it keeps, what it showed. */
+export interface FakeBackground {
+  /** Whether the system offers background work at all. */
+  available: boolean;
+  /** The notification permission: undecided until asked, then the student's answer. */
+  permission: 'prompt' | 'granted' | 'denied';
+  /** What the student answers when asked. */
+  answer: 'granted' | 'denied';
+  running: boolean;
+  copy: BackgroundCopy | undefined;
+  /** Every notification the run showed, oldest first. */
+  shown: { title: string; body: string }[];
+  /** The system makes a run now (only while running): resolves once the app's part has ended. */
+  run(): Promise<void>;
+  /** The student taps the run's notification. */
+  tap(): void;
+}
+
 export interface FakePlatform extends Platform {
   log: FakePlatformLog;
   stored: Record<string, string>;
@@ -57,6 +83,7 @@ export interface FakePlatform extends Platform {
   publishedShortcuts: AppShortcut[][];
   /** The student opens the app through the shortcut with this id. */
   openShortcut(id: string): void;
+  background: FakeBackground;
 }
 
 /** A complete, scriptable device for tests: every call is recorded, every answer is given by the test. */
@@ -64,6 +91,8 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
   const offlineListeners: (() => void)[] = [];
   const onlineListeners: (() => void)[] = [];
   const shortcutListeners: ((id: string) => void)[] = [];
+  const backgroundRuns: (() => Promise<void>)[] = [];
+  const backgroundOpens: (() => void)[] = [];
   const fake: FakePlatform = {
     kind: 'fake',
     log: { toasts: [], opened: [], openedFiles: [], exits: 0, ui: [], shared: [], permissionRequests: 0 },
@@ -71,6 +100,18 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
     failNextShare: false,
     publishedShortcuts: [],
     openShortcut: (id) => shortcutListeners.forEach((listener) => listener(id)),
+    background: {
+      available: true,
+      permission: 'prompt',
+      answer: 'granted',
+      running: false,
+      copy: undefined,
+      shown: [],
+      run: async () => {
+        if (fake.background.running) await Promise.allSettled(backgroundRuns.map((run) => run()));
+      },
+      tap: () => backgroundOpens.forEach((listener) => listener()),
+    },
     stored: { ...initialStore },
     pendingHttp: [],
     pendingDownloads: [],
@@ -190,6 +231,30 @@ export function createFakePlatform(initialStore: Record<string, string> = {}): F
         fake.publishedShortcuts.push(shortcuts.map((shortcut) => ({ ...shortcut })));
       },
       onOpen: (listener) => void shortcutListeners.push(listener),
+    },
+    backgroundChecks: {
+      allowed: async (ask) => {
+        const centre = fake.background;
+        if (!centre.available) return false;
+        if (ask && centre.permission === 'prompt') {
+          fake.log.permissionRequests += 1;
+          centre.permission = centre.answer;
+        }
+        return centre.permission === 'granted';
+      },
+      start: async (copy) => {
+        if (!fake.background.available) return;
+        fake.background.running = true;
+        fake.background.copy = { ...copy };
+      },
+      stop: async () => {
+        fake.background.running = false;
+        fake.background.copy = undefined;
+      },
+      copy: async () => (fake.background.copy ? { ...fake.background.copy } : undefined),
+      onRun: (run) => void backgroundRuns.push(run),
+      notify: async (title, body) => void fake.background.shown.push({ title, body }),
+      onOpen: (listener) => void backgroundOpens.push(listener),
     },
   };
   return fake;

@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { BackgroundChecksPort, Platform } from '../types';
 import { webHttp } from './http';
 import { createWebPreferences } from './preferences';
 import { webNetwork } from './network';
@@ -25,5 +25,24 @@ export function createWebPlatform(): Platform {
     share: webShare,
     notifications: webNotifications,
     shortcuts: createWebShortcuts(),
+    backgroundChecks: lazyBackgroundChecks(),
+  };
+}
+
+/** Loaded on first use (a dynamic import is fetched once): nothing of it is needed before start-up has settled. */
+const checks = () => import('./backgroundChecks').then((module) => module.webBackgroundChecks());
+function lazyBackgroundChecks(): BackgroundChecksPort {
+  type Call = (...args: unknown[]) => unknown;
+  const later = <K extends keyof BackgroundChecksPort>(name: K) =>
+    ((...args: unknown[]) => checks().then((port) => (port[name] as Call)(...args))) as BackgroundChecksPort[K];
+  // The service worker makes a browser's run: onRun hears none.
+  return {
+    allowed: later('allowed'),
+    start: later('start'),
+    stop: later('stop'),
+    copy: later('copy'),
+    onRun: () => {},
+    notify: later('notify'),
+    onOpen: later('onOpen'),
   };
 }

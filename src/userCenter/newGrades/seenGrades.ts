@@ -27,7 +27,7 @@ export function gradePrint(record: PrintedRecord): string {
  * The stored form, for the signed-in student only. Only prints, never a grade: nothing on screen is
  * drawn from them; they say which rows are new.
  */
-interface SeenRecord {
+export interface SeenRecord {
   /** Whose prints these are: another student's are never read. */
   XH: string;
   /** Absent until the student's first look, which sets the baseline. */
@@ -38,11 +38,14 @@ interface SeenRecord {
   waiting?: string[];
   /** "新成绩提醒" switched off. */
   off?: boolean;
+  /** Unseen prints a notification has already told of: each is told once. */
+  notified?: string[];
 }
 
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
 
-function readRecord(text: string | undefined, student: string): SeenRecord {
+/** The stored record of `student`; another student's, or one that cannot be read, counts as none. */
+export function readSeenRecord(text: string | undefined, student: string): SeenRecord {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text ?? '');
@@ -58,6 +61,7 @@ function readRecord(text: string | undefined, student: string): SeenRecord {
     checked: typeof stored.checked === 'string' ? stored.checked : undefined,
     waiting: isTextList(stored.waiting) ? stored.waiting : undefined,
     off: stored.off === true ? true : undefined,
+    notified: isTextList(stored.notified) ? stored.notified : undefined,
   };
 }
 
@@ -81,6 +85,12 @@ export interface SeenGrades {
   setWaiting(prints: readonly string[]): void;
   alertsOn(): boolean;
   setAlertsOn(on: boolean): void;
+  /** The signed-in student's record as stored; undefined with nobody signed in. */
+  record(): SeenRecord | undefined;
+  /** Writes these fields into the signed-in student's record (a check's outcome); nothing with nobody signed in. */
+  merge(fields: Omit<SeenRecord, 'XH'>): void;
+  /** Calls the listener after every change of the record, and after the store is cleared. */
+  onChange(listener: () => void): void;
 }
 
 /** A menu's dot on the entry `key` while new grades wait; it can come while the menu is shown. */
@@ -104,21 +114,26 @@ export function seenGrades(store: LocalStore): SeenGrades {
 function createSeenGrades(store: LocalStore): SeenGrades {
   // The store itself is not reactive: every write here, and every clear, moves this on.
   const version = ref(0);
-  store.onClear(() => version.value++);
+  const listeners: (() => void)[] = [];
+  const changed = () => {
+    version.value++;
+    for (const listener of listeners) listener();
+  };
+  store.onClear(changed);
 
   // The grades are the signed-in student's, as the session answers over this very store.
   const session = createSession(store);
   const student = () => session.student()?.number || undefined;
   const read = (): SeenRecord | undefined => {
     const number = student();
-    return number === undefined ? undefined : readRecord(store.get('seenGrades'), number);
+    return number === undefined ? undefined : readSeenRecord(store.get('seenGrades'), number);
   };
   const update = (change: (record: SeenRecord) => void) => {
     const record = read();
     if (!record) return;
     change(record);
     store.set('seenGrades', JSON.stringify(record));
-    version.value++;
+    changed();
   };
 
   const remember = (prints: readonly string[]) =>
@@ -167,5 +182,8 @@ function createSeenGrades(store: LocalStore): SeenGrades {
         if (on) delete record.off;
         else record.off = true;
       }),
+    record: read,
+    merge: (fields) => update((record) => void Object.assign(record, fields, { XH: record.XH })),
+    onChange: (listener) => void listeners.push(listener),
   };
 }

@@ -5,11 +5,14 @@ import type { PlainScreenName } from '../../common/navigation';
 import type { AppUpdateService } from '../../common/update/appUpdateService';
 import { createClassReminders, type ClassRemindersDeps } from '../reminders/classReminders';
 import { LEAD_TIMES, readReminderSetting, type LeadTime } from '../reminders/reminderSetting';
+import { backgroundChecks, type BackgroundCheckDeps } from '../newGrades/backgroundChecks';
 import { seenGrades } from '../newGrades/seenGrades';
 
 export const UP_TO_DATE = '已是最新版本';
 export const ABOUT_STATE: PlainScreenName = 'app.userCenter.AboutAs';
 export const REMINDERS_UNAVAILABLE = '浏览器中无法定时提醒，请在安卓手机的应用中开启';
+/** Under "新成绩提醒" where the check cannot run with the app closed (no such work, or no permission). */
+export const GRADE_ALERTS_IN_APP = '仅在打开应用时提醒';
 
 export interface PeriodRow {
   period: number;
@@ -34,20 +37,25 @@ export interface UserSettingController {
   readonly reminders: ReminderState;
   /** The school's period times, as the calendar export and the reminders use them. */
   readonly periods: readonly PeriodRow[];
-  /** "新成绩提醒": whether the daily look for new grades is made (on unless switched off). */
-  readonly gradeAlerts: { on: boolean };
+  /**
+   * "新成绩提醒": whether the daily look for new grades is made (on unless switched off), and whether
+   * it also runs with the app closed (undefined until known).
+   */
+  readonly gradeAlerts: { on: boolean; background: boolean | undefined };
   /** Reads the stored settings again (the store is cleared at sign-out). */
   enter(): void;
-  switchGradeAlerts(on: boolean): void;
+  /** The switch moves at once; turned on, the notification permission is asked for (resolves once answered). */
+  switchGradeAlerts(on: boolean): Promise<void>;
   switchReminders(on: boolean): Promise<void>;
   chooseLead(lead: number): Promise<void>;
 }
 
-export type UserSettingDeps = ClassRemindersDeps & {
-  updateService: AppUpdateService;
-  feedback: Feedback;
-  context: Pick<AppContext, 'gotoURL'>;
-};
+export type UserSettingDeps = ClassRemindersDeps &
+  BackgroundCheckDeps & {
+    updateService: AppUpdateService;
+    feedback: Feedback;
+    context: Pick<AppContext, 'gotoURL' | 'gotoLogin'>;
+  };
 
 /** `userCenter.userSettingController`. */
 export function createUserSettingController(deps: UserSettingDeps): UserSettingController {
@@ -55,7 +63,13 @@ export function createUserSettingController(deps: UserSettingDeps): UserSettingC
   const classReminders = createClassReminders(deps);
   const reminders = reactive<ReminderState>({ ...readReminderSetting(store), busy: false });
   const newGrades = seenGrades(store);
-  const gradeAlerts = reactive({ on: newGrades.alertsOn() });
+  const checks = backgroundChecks(deps);
+  const gradeAlerts = reactive<{ on: boolean; background: boolean | undefined }>({ on: newGrades.alertsOn(), background: undefined });
+  const readReach = () =>
+    void checks.reach().then(
+      (background) => void (gradeAlerts.background = background),
+      () => void (gradeAlerts.background = false),
+    );
 
   // While off, the lead time on screen is the student's choice for the next switch-on, not the store's.
   const readStored = () => {
@@ -87,10 +101,13 @@ export function createUserSettingController(deps: UserSettingDeps): UserSettingC
     enter() {
       if (!reminders.busy) readStored();
       gradeAlerts.on = newGrades.alertsOn();
+      readReach();
     },
-    switchGradeAlerts(on) {
+    async switchGradeAlerts(on) {
       newGrades.setAlertsOn(on);
       gradeAlerts.on = newGrades.alertsOn();
+      // Asked from the tap itself: a browser shows its prompt only then. A refusal leaves the switch on.
+      if (gradeAlerts.on) gradeAlerts.background = await checks.ask().catch(() => false);
     },
     switchReminders(on) {
       if (reminders.busy || on === reminders.on) return Promise.resolve();

@@ -131,16 +131,44 @@ describe('新成绩提醒', () => {
     const services = signedIn();
     const controller = createUserSettingController(services);
     expect(controller.gradeAlerts.on).toBe(true);
-    controller.switchGradeAlerts(false);
+    void controller.switchGradeAlerts(false);
     expect(controller.gradeAlerts.on).toBe(false);
     expect(seenGrades(services.store).alertsOn()).toBe(false);
     expect(createUserSettingController(services).gradeAlerts.on).toBe(false);
   });
 
+  it('asks for the notification permission only when switched on by a tap, never on entering', async () => {
+    const services = signedIn();
+    seenGrades(services.store).visit().look([]);
+    const controller = createUserSettingController(services);
+    controller.enter();
+    await flushPromises();
+    expect([services.platform.log.permissionRequests, controller.gradeAlerts.background]).toEqual([0, false]);
+    await controller.switchGradeAlerts(false);
+    await controller.switchGradeAlerts(true);
+    expect([services.platform.log.permissionRequests, controller.gradeAlerts.background]).toEqual([1, true]);
+    await flushPromises();
+    expect(services.platform.background.running).toBe(true);
+  });
+
+  it.each([
+    ['refused', (services: TestServices) => void (services.platform.background.answer = 'denied')],
+    ['not offered by the system', (services: TestServices) => void (services.platform.background.available = false)],
+  ])('stays on, in the app only, where background work is %s', async (_, deny) => {
+    const services = signedIn();
+    deny(services);
+    const controller = createUserSettingController(services);
+    await controller.switchGradeAlerts(false);
+    await controller.switchGradeAlerts(true);
+    expect(controller.gradeAlerts).toEqual({ on: true, background: false });
+    expect(seenGrades(services.store).alertsOn()).toBe(true);
+    expect(services.platform.background.running).toBe(false);
+  });
+
   it('reads the store again on entering: after a sign-out it is back on', () => {
     const services = signedIn();
     const controller = createUserSettingController(services);
-    controller.switchGradeAlerts(false);
+    void controller.switchGradeAlerts(false);
     services.store.clear();
     services.store.set('stuName', '张三');
     services.store.set('stuId', '2021000001');
