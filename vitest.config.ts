@@ -17,6 +17,7 @@ export default defineConfig({
       'tests/properties/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['src/testing/loadedReaders.ts'],
     restoreMocks: true,
     // Room for a machine whose every core is busy: a test or a hook that loads the app's screens (the
     // router's) can take seconds there before its first line runs.

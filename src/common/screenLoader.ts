@@ -1,5 +1,5 @@
 import { REQUEST_FAILED_TOAST, type Feedback } from './feedback/feedback';
-import type { HttpResult } from './http/commonHttpService';
+import type { Answer } from './http/answers/answer';
 import type { Logger } from './log';
 
 export interface ScreenLoaderDeps {
@@ -7,14 +7,11 @@ export interface ScreenLoaderDeps {
   log: Logger;
 }
 
-/** An answer read into what the screen shows, or `undefined` when it has a shape the screen cannot show. */
-export type AnswerReader<T> = (body: unknown) => T | undefined;
-
-export interface ScreenRequest {
+export interface ScreenRequest<T> {
   /** What the log line calls the request. */
   name: string;
-  /** Sends it: a function of the academic server (`academicServer.ts`). */
-  send(): Promise<HttpResult>;
+  /** Sends it and reads the answer: a function of the academic server (`academicServer.ts`). */
+  send(): Promise<Answer<T>>;
 }
 
 /**
@@ -27,7 +24,7 @@ export interface ScreenLoader {
    * pull-to-refresh and is applied; a failure or an unusable answer hides the overlay and shows
    * "请求出错", leaving the refresh indicator up until the next usable answer.
    */
-  get<T>(request: ScreenRequest, read: AnswerReader<T>, apply: (value: T) => void): Promise<void>;
+  get<T>(request: ScreenRequest<T>, apply: (value: T) => void): Promise<void>;
   /** Remembers a pull-to-refresh in progress; `done` is called by the next usable answer. */
   pulled(done: () => void): void;
   /** The screen is gone: answers still on their way change nothing. */
@@ -51,24 +48,25 @@ export function createScreenLoader(screen: string, deps: ScreenLoaderDeps): Scre
   };
 
   return {
-    async get({ name, send }, read, apply) {
+    async get({ name, send }, apply) {
       feedback.showLoading();
-      const result = await send();
-      if (!active) return;
-      // Down before anything reads the answer: whatever the reader, the log or the screen then
-      // throws, the student is not left under an overlay that nothing will ever remove.
-      feedback.hideLoading();
-      if (!result.ok) {
-        failed(name, result);
-        return;
+      let answer;
+      try {
+        answer = await send();
+      } catch (error) {
+        // A reader that throws must not leave the student under an overlay nothing will ever remove.
+        if (active) feedback.hideLoading();
+        throw error;
       }
-      const value = read(result.body);
-      if (value === undefined) {
-        failed(name, result.body);
+      if (!active) return;
+      // Down before anything else runs: whatever the log or the screen then throws, the overlay is gone.
+      feedback.hideLoading();
+      if (!answer.ok) {
+        failed(name, answer.detail);
         return;
       }
       endRefreshes();
-      apply(value);
+      apply(answer.value);
     },
     pulled(done) {
       refreshes.push(done);

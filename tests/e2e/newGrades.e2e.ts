@@ -95,16 +95,25 @@ describe('new grades', () => {
     expect(await requestsTo('/getYearScore')).toHaveLength(3);
   });
 
-  it('lets "新成绩提醒" be switched off on the settings screen, and keeps it off', async () => {
+  it('lets "新成绩提醒" be switched off and on again, and says a browser tab checks only while the app is open', async () => {
     phone = await openSignedIn('/app/userCenter/userSetting', STUDENT);
     const toggle = () => phone.page.getByRole('switch', { name: '新成绩提醒' }).filter({ visible: true });
     await expect.poll(() => toggle().isChecked()).toBe(true);
+    // A browser tab has no background sync: the check runs when the app is opened, and the screen says so.
+    const inAppOnly = () => phone.page.getByText('仅在打开应用时提醒', { exact: true }).filter({ visible: true });
+    await inAppOnly().waitFor();
     await toggle().click();
     await expect.poll(() => toggle().isChecked()).toBe(false);
+    await expect.poll(() => inAppOnly().count()).toBe(0);
     const stored = await phone.page.evaluate(() => localStorage.getItem('app.seenGrades'));
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ XH: STUDENT[0], off: true });
     await phone.page.reload();
     await expect.poll(() => toggle().isChecked()).toBe(false);
+    // On again, with the notification permission not granted: the switch stays on, in the app only.
+    await toggle().click();
+    await expect.poll(() => toggle().isChecked()).toBe(true);
+    await inAppOnly().waitFor();
+    expect(JSON.parse((await phone.page.evaluate(() => localStorage.getItem('app.seenGrades'))) ?? '{}')).not.toHaveProperty('off');
   });
 
   it('keeps the mark on the first line at 200 % text on a 360-pixel phone, beside a whole course kind', async () => {

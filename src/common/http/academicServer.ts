@@ -20,10 +20,18 @@ import {
   SEMINARS_PATH,
   UPDATE_PATH,
 } from './endpoints';
+import { readLater, type Answer, type AnswerReader } from './answers/answer';
+import type { Average } from './answers/averages';
+import type { InnovationCredits } from './answers/credits';
+import type { Grades, ScoreRecord } from './answers/grades';
+import type { LevelExam } from './answers/levelExams';
 import type { HeadStartService } from './headStart';
+import type { StudentProfile } from './wire';
 
 /** The examination category of the notifications, which the seminar list sends too. */
 export const EXAM_CATEGORY = 6;
+
+type PersonalReaders = typeof import('./answers/personal');
 
 /** A term of a school year, as the app sends it (`XQ`). */
 export type TermNumber = 1 | 2;
@@ -34,8 +42,9 @@ export type RecordId = string | number;
 /**
  * The academic server, one function per request the app sends. Each builds the request exactly as the
  * server expects it (method, path, parameters in their order, or written into the path), sends it
- * through the request service and hands back its result untouched: what an answer means is the
- * caller's to decide, through a reader (the answers are described in `wire.ts`).
+ * through the request service. A request whose answer has one reading hands back that reading (an
+ * `Answer`, read by its reader in `answers/`, beside the wire types of `wire.ts`), so that no screen
+ * picks a reader of its own; the others still hand back their result untouched.
  *
  * `XH` of the personal centre's queries is the signed-in student's number, asked of the session when
  * the request leaves; sign-in and password change send the number as typed.
@@ -82,23 +91,23 @@ export interface AcademicServer {
   /** `getSchedule?XH=`: the signed-in student's week `ZS` (1–21), or the current week without one. */
   getWeekSchedule(ZS?: number): Promise<HttpResult>;
   /** `getSemScore`: grades of year `XN` ("2023-2024"), term `XQ`. */
-  getTermGrades(XN: string, XQ: TermNumber): Promise<HttpResult>;
+  getTermGrades(XN: string, XQ: TermNumber): Promise<Answer<Grades>>;
   /** `getYearScore`: grades of year `XN`, or of every year without one. */
-  getYearGrades(XN?: string): Promise<HttpResult>;
+  getYearGrades(XN?: string): Promise<Answer<Grades>>;
   /** `getfailByXH`: courses not passed. */
-  listFailedCourses(): Promise<HttpResult>;
+  listFailedCourses(): Promise<Answer<ScoreRecord[] | 'none'>>;
   /** `Degreeavggpa`. */
-  getDegreeAverage(): Promise<HttpResult>;
+  getDegreeAverage(): Promise<Answer<Average>>;
   /** `Semavggpa`: the average of year `XN`, term `XQ`. */
-  getTermAverage(XN: string, XQ: TermNumber): Promise<HttpResult>;
+  getTermAverage(XN: string, XQ: TermNumber): Promise<Answer<Average>>;
   /** `Yearavggpa`: the average of year `XN`. */
-  getYearAverage(XN: string): Promise<HttpResult>;
+  getYearAverage(XN: string): Promise<Answer<Average>>;
   /** `createscore`: the innovation credits. */
-  getInnovationCredits(): Promise<HttpResult>;
+  getInnovationCredits(): Promise<Answer<InnovationCredits>>;
   /** `getLevelScore`: the level examinations. */
-  listLevelExams(): Promise<HttpResult>;
+  listLevelExams(): Promise<Answer<LevelExam[]>>;
   /** `getmessage`: the registry record. */
-  getStudentProfile(): Promise<HttpResult>;
+  getStudentProfile(): Promise<Answer<StudentProfile | null>>;
   /** `ResetPswd`: a form POST of the number as typed, the current and the new password. */
   changePassword(XH: string, MM: string, RMM: string): Promise<HttpResult>;
 
@@ -124,6 +133,9 @@ export interface AcademicServerDeps {
 
 export function createAcademicServer({ http, directHttp, settings, session }: AcademicServerDeps): AcademicServer {
   const base = settings.academicServerBase;
+  // The personal centre's readers are loaded with its first request, beside it, not with the start.
+  const personal = <T>(sent: Promise<HttpResult>, pick: (readers: PersonalReaders) => AnswerReader<T>) =>
+    readLater(sent, () => import('./answers/personal').then(pick));
   const student = () => session.student()?.number ?? '';
   // Written into the path, so escaped to stay a single query value whatever the route held.
   const inPath = (value: RecordId) => encodeURIComponent(String(value));
@@ -167,15 +179,15 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
       const url = `${base}${SCHEDULE_PATH}?XH=${inPath(student())}`;
       return http.request('GET', ZS === undefined ? url : `${url}&ZS=${ZS}`);
     },
-    getTermGrades: (XN, XQ) => result(RESULT_PATHS.getSemScore, XN, XQ),
-    getYearGrades: (XN) => result(RESULT_PATHS.getYearScore, XN),
-    listFailedCourses: () => result(RESULT_PATHS.getfailByXH),
-    getDegreeAverage: () => result(RESULT_PATHS.Degreeavggpa),
-    getTermAverage: (XN, XQ) => result(RESULT_PATHS.Semavggpa, XN, XQ),
-    getYearAverage: (XN) => result(RESULT_PATHS.Yearavggpa, XN),
-    getInnovationCredits: () => result(RESULT_PATHS.createscore),
-    listLevelExams: () => result(RESULT_PATHS.getLevelScore),
-    getStudentProfile: () => result(PROFILE_PATH),
+    getTermGrades: (XN, XQ) => personal(result(RESULT_PATHS.getSemScore, XN, XQ), (readers) => readers.readGrades),
+    getYearGrades: (XN) => personal(result(RESULT_PATHS.getYearScore, XN), (readers) => readers.readGrades),
+    listFailedCourses: () => personal(result(RESULT_PATHS.getfailByXH), (readers) => readers.readFailed),
+    getDegreeAverage: () => personal(result(RESULT_PATHS.Degreeavggpa), (readers) => readers.readAverage),
+    getTermAverage: (XN, XQ) => personal(result(RESULT_PATHS.Semavggpa, XN, XQ), (readers) => readers.readAverage),
+    getYearAverage: (XN) => personal(result(RESULT_PATHS.Yearavggpa, XN), (readers) => readers.readAverage),
+    getInnovationCredits: () => personal(result(RESULT_PATHS.createscore), (readers) => readers.readCredits),
+    listLevelExams: () => personal(result(RESULT_PATHS.getLevelScore), (readers) => readers.readLevelExams),
+    getStudentProfile: () => personal(result(PROFILE_PATH), (readers) => readers.readProfile),
     changePassword: (XH, MM, RMM) => http.request('POST', base + RESET_PASSWORD_PATH, { XH, MM, RMM }),
 
     addressOf: (href) => new URL(href, base + '/').href,

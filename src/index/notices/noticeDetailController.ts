@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { readAnswer } from '../../common/http/answers/answer';
 import type { HttpResult } from '../../common/http/commonHttpService';
 import { createScreenLoader } from '../../common/screenLoader';
 import type { NoticeHeading } from '../../common/navigation';
@@ -58,7 +59,7 @@ export function createNoticeDetailController(
     state,
     dated: setup.dated,
     load() {
-      return loader.get({ name: 'request', send: () => setup.send(id) }, readNoticeContent, (content) => {
+      return loader.get({ name: 'request', send: () => readAnswer(setup.send(id), readNoticeContent) }, (content) => {
         state.message = content.message;
         state.items = content.file;
       });

@@ -75,12 +75,15 @@ interface Device {
 /** Opened by a tap on the run's notification, or not. */
 type Open = (tapped: boolean) => Device;
 
-function webDevice(tapped: boolean, periodicSync = true): Device {
+function webDevice(tapped: boolean, periodicSync = true, worker = { active: true }): Device {
   const tags = new Set<string>();
   const shown: Shown[] = [];
   let permission: NotificationPermission = 'default';
   let answer: Decision = 'granted';
   const registration = {
+    get active() {
+      return worker.active ? ({} as ServiceWorker) : null;
+    },
     periodicSync: {
       register: async (tag: string) => void tags.add(tag),
       unregister: async (tag: string) => void tags.delete(tag),
@@ -88,7 +91,7 @@ function webDevice(tapped: boolean, periodicSync = true): Device {
     showNotification: async (title: string, options?: NotificationOptions) => void shown.push({ title, body: options?.body ?? '' }),
   };
   const env: WebBackgroundEnv = {
-    workers: { ready: Promise.resolve(registration), getRegistration: async () => registration },
+    workers: { getRegistration: async () => registration },
     periodicSync,
     notification: {
       get permission() {
@@ -257,5 +260,25 @@ describe("Android's run", () => {
     native.tapListeners[0]({ notification: { id: 12345 } });
     native.tapListeners[0]({ notification: { id: BACKGROUND_NOTIFICATION_ID } });
     expect(heard).toEqual(['open']);
+  });
+});
+
+describe("the browser's", () => {
+  it('keeps the copy of a start made before its worker is active, and registers the sync at the next start', async () => {
+    const worker = { active: false };
+    const device = webDevice(false, true, worker);
+    await device.port.start(COPY);
+    expect([device.scheduled(), await device.port.copy()]).toEqual([false, COPY]);
+    worker.active = true;
+    await device.port.start(COPY);
+    expect(device.scheduled()).toBe(true);
+  });
+
+  it('leaves nothing registered or kept after a stop that came while a start was on its way', async () => {
+    const device = webDevice(false);
+    const started = device.port.start(COPY);
+    await device.port.stop();
+    await started;
+    expect([device.scheduled(), await device.port.copy()]).toEqual([false, undefined]);
   });
 });

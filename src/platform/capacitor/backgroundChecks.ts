@@ -12,9 +12,9 @@ export const BACKGROUND_NOTIFICATION_ID = 0x7fffffff;
 export const BACKGROUND_INTERVAL_MINUTES = 12 * 60;
 
 /**
- * Android's periodic background work (WorkManager, through the background-fetch plug-in) wakes the
- * app while it is in the background, and the app's own code runs the check: no copy is kept, and the
- * notification is a local one. Once the student swipes the app away, Android wakes nothing until it
+ * Android's periodic background work (the system's job scheduler, through the background-fetch
+ * plug-in) wakes the app while it is in the background, and the app's own code runs the check: no
+ * copy is kept, and the notification is a local one. Once the student swipes the app away, Android wakes nothing until it
  * is opened again (the plug-in's runs after that need native code of their own).
  */
 export function createCapacitorBackgroundChecks(): BackgroundChecksPort {

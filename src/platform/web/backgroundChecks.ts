@@ -17,12 +17,12 @@ interface PeriodicSyncManager {
   register(tag: string, options: { minInterval: number }): Promise<void>;
   unregister(tag: string): Promise<void>;
 }
-type SyncRegistration = Pick<ServiceWorkerRegistration, 'showNotification'> & { periodicSync?: PeriodicSyncManager };
+type SyncRegistration = Pick<ServiceWorkerRegistration, 'showNotification' | 'active'> & { periodicSync?: PeriodicSyncManager };
 
 /** What the browser offers the port; tests hand in their own. */
 export interface WebBackgroundEnv {
   /** Undefined where the browser has no service workers (or the page is not secure). */
-  workers: { ready: Promise<SyncRegistration>; getRegistration(): Promise<SyncRegistration | undefined> } | undefined;
+  workers: { getRegistration(): Promise<SyncRegistration | undefined> } | undefined;
   /** Whether registrations have `periodicSync`. */
   periodicSync: boolean;
   notification: Pick<typeof Notification, 'permission' | 'requestPermission'> | undefined;
@@ -35,12 +35,7 @@ export interface WebBackgroundEnv {
 export function browserBackgroundEnv(): WebBackgroundEnv {
   const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   return {
-    workers: container && {
-      get ready() {
-        return container.ready;
-      },
-      getRegistration: () => container.getRegistration(),
-    },
+    workers: container && { getRegistration: () => container.getRegistration() },
     periodicSync: typeof ServiceWorkerRegistration !== 'undefined' && 'periodicSync' in ServiceWorkerRegistration.prototype,
     notification: typeof Notification === 'undefined' ? undefined : Notification,
     permissions: 'permissions' in navigator ? navigator.permissions : undefined,
@@ -55,7 +50,7 @@ export function browserBackgroundEnv(): WebBackgroundEnv {
  * IndexedDB and registers the sync; it never runs the check in the background itself.
  */
 export function createWebBackgroundChecks(env: WebBackgroundEnv = browserBackgroundEnv()): BackgroundChecksPort {
-  // A start still waiting for the worker to be ready registers nothing once a stop came after it.
+  // A start still on its way registers nothing once a stop came after it.
   let generation = 0;
   let told = false;
   const usable = () => env.workers !== undefined && env.periodicSync && env.notification !== undefined && env.indexedDB !== undefined;
@@ -77,8 +72,10 @@ export function createWebBackgroundChecks(env: WebBackgroundEnv = browserBackgro
       if (!usable() || !env.workers) return;
       const mine = ++generation;
       await writeCopy(copy, env.indexedDB);
-      const registration = await env.workers.ready;
-      if (mine === generation) await registration.periodicSync?.register(BACKGROUND_TAG, { minInterval: BACKGROUND_MIN_INTERVAL_MS });
+      // Not yet active on the very first start (it is registered once start-up has settled): the next start registers.
+      const registration = await env.workers.getRegistration();
+      if (mine === generation && registration?.active)
+        await registration.periodicSync?.register(BACKGROUND_TAG, { minInterval: BACKGROUND_MIN_INTERVAL_MS });
     },
     async stop() {
       generation++;

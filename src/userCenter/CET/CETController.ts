@@ -1,42 +1,19 @@
 import { reactive } from 'vue';
 import type { AcademicServer } from '../../common/http/academicServer';
-import { recordsOf, textFields } from '../../common/http/received';
+import type { LevelExam, PassMark } from '../../common/http/answers/levelExams';
 import type { LevelExamRecord } from '../../common/http/wire';
 import { createScreenLoader, type ScreenLoaderDeps } from '../../common/screenLoader';
 
-export const PASS_SCORE = 425;
-
-const LEVEL_EXAM_FIELDS = [
-  'djksmc',
-  'xm',
-  'zkzh',
-  'ksrq',
-  'cj',
-  'tlcj',
-  'ydcj',
-  'xzcj',
-] as const satisfies readonly (keyof LevelExamRecord)[];
+export { PASS_SCORE, passMark, type PassMark } from '../../common/http/answers/levelExams';
 
 /** One level-examination result, each field the text received. */
 export type { LevelExamRecord };
 
-export type PassMark = 'CETPass' | 'CETFail';
-
 /** What the colour of a result says, for those who cannot see it. */
 export const PASS_MARK_TEXT: Record<PassMark, string> = { CETPass: '已通过', CETFail: '未通过' };
 
-export interface ShownLevelExam extends LevelExamRecord {
-  mark: PassMark;
+export interface ShownLevelExam extends LevelExam {
   open: boolean;
-}
-
-/** Only an unsigned-or-signed decimal, spaces around it allowed; "0x1A9" or "4.25e2" is no score. */
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/** A total of 425 or more passes; a total that is empty, absent or not a number does not. */
-export function passMark(cj: unknown): PassMark {
-  const score = typeof cj === 'number' ? cj : typeof cj === 'string' && DECIMAL.test(cj) ? Number(cj) : Number.NaN;
-  return score >= PASS_SCORE ? 'CETPass' : 'CETFail';
 }
 
 /** The detail lines in order; the ticket number stands on a line of its own under its label. */
@@ -51,15 +28,6 @@ export function levelExamLines(record: LevelExamRecord): string[] {
     '阅读成绩：' + record.ydcj,
     '写作成绩：' + record.xzcj,
   ];
-}
-
-function readLevelExams(body: unknown): ShownLevelExam[] | undefined {
-  if (!Array.isArray(body)) return undefined;
-  return recordsOf(body).map((record) => ({
-    ...textFields(record, LEVEL_EXAM_FIELDS),
-    mark: passMark(record.cj),
-    open: false,
-  }));
 }
 
 export interface CETState {
@@ -85,8 +53,8 @@ export function createCETController(deps: CETDeps): CETController {
   return {
     state,
     init() {
-      void loader.get({ name: 'getLevelScore', send: deps.academic.listLevelExams }, readLevelExams, (list) => {
-        state.list = list;
+      void loader.get({ name: 'getLevelScore', send: deps.academic.listLevelExams }, (list) => {
+        state.list = list.map((exam) => ({ ...exam, open: false }));
         state.answered = true;
       });
     },

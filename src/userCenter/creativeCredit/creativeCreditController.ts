@@ -1,25 +1,20 @@
 import { reactive } from 'vue';
 import type { AcademicServer } from '../../common/http/academicServer';
-import type { CreditNameFields } from '../../common/http/wire';
-import { fieldText, isRecord, recordsOf } from '../../common/http/received';
+import { CREDIT_NAME_FIELDS, type CreditLine } from '../../common/http/answers/credits';
 import { createScreenLoader, type ScreenLoaderDeps } from '../../common/screenLoader';
 
 /** The groups of `details` by position: title, and the field that holds the names of its entries. */
 export const CREDIT_GROUPS = [
-  { title: '报告学分', nameField: 'RName' },
-  { title: '竞赛学分', nameField: 'CName' },
-  { title: '论文／专利学分', nameField: 'PaperName' },
-  { title: '大创项目', nameField: 'ProName' },
-  { title: '科研', nameField: 'ProjectName' },
-] as const satisfies readonly { title: string; nameField: CreditNameFields[number] }[];
+  { title: '报告学分', nameField: CREDIT_NAME_FIELDS[0] },
+  { title: '竞赛学分', nameField: CREDIT_NAME_FIELDS[1] },
+  { title: '论文／专利学分', nameField: CREDIT_NAME_FIELDS[2] },
+  { title: '大创项目', nameField: CREDIT_NAME_FIELDS[3] },
+  { title: '科研', nameField: CREDIT_NAME_FIELDS[4] },
+] as const;
 
 export const TOTAL_LABEL = '我已获得：';
 
-/** One `CreditEntry` as shown: its name (from its group's name field) and its `Score`. */
-export interface CreditLine {
-  name: string;
-  score: string;
-}
+export type { CreditLine };
 
 export interface CreativeCreditState {
   /** The total earned; "" until the first answer. */
@@ -43,26 +38,6 @@ export interface CreativeCreditController {
   leave(): void;
 }
 
-interface CreditAnswer {
-  total: string;
-  details: CreditLine[][];
-}
-
-function groupLines(group: unknown, nameField: string): CreditLine[] {
-  if (!isRecord(group) || !Array.isArray(group.evyCredits)) return [];
-  return recordsOf(group.evyCredits).map((entry) => ({ name: fieldText(entry[nameField]), score: fieldText(entry.Score) }));
-}
-
-/** A missing or malformed group opens to nothing; only an answer that is no object is unusable. */
-export function readCredits(body: unknown): CreditAnswer | undefined {
-  if (!isRecord(body)) return undefined;
-  const groups: unknown[] = Array.isArray(body.details) ? body.details : [];
-  return {
-    total: fieldText(body.total),
-    details: CREDIT_GROUPS.map(({ nameField }, position) => groupLines(groups[position], nameField)),
-  };
-}
-
 export type CreativeCreditDeps = ScreenLoaderDeps & { academic: AcademicServer };
 
 export function createCreativeCreditController(deps: CreativeCreditDeps): CreativeCreditController {
@@ -76,7 +51,7 @@ export function createCreativeCreditController(deps: CreativeCreditDeps): Creati
 
   const init = () => {
     state.cre = CREDIT_GROUPS.map(() => false);
-    void loader.get({ name: 'createscore', send: deps.academic.getInnovationCredits }, readCredits, (answer) => {
+    void loader.get({ name: 'createscore', send: deps.academic.getInnovationCredits }, (answer) => {
       state.allScore = answer.total;
       state.details = answer.details;
       state.answered = true;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { Clock } from '../../common/timers';
 import type { AcademicServer } from '../../common/http/academicServer';
-import { isRecord } from '../../common/http/received';
 import { createScreenLoader, type ScreenLoaderDeps } from '../../common/screenLoader';
 import {
   askForYear,
@@ -41,14 +40,6 @@ export interface ScoreAverageController {
   leave(): void;
 }
 
-/** `data` as shown: a number in its shortest form that reads back the same, a text unchanged. */
-export function readAverage(body: unknown): string | undefined {
-  if (!isRecord(body)) return undefined;
-  const { data } = body;
-  if (typeof data === 'number') return String(data);
-  return typeof data === 'string' ? data : undefined;
-}
-
 export function createScoreAverageController(deps: ScoreAverageDeps): ScoreAverageController {
   const loader = createScreenLoader('scoreAverage', deps);
   const choices = createYearTermChoices(deps.clock);
@@ -63,8 +54,8 @@ export function createScoreAverageController(deps: ScoreAverageDeps): ScoreAvera
 
   const init = () => {
     resetYearTermChoices(choices, deps.clock);
-    void loader.get({ name: 'Degreeavggpa', send: deps.academic.getDegreeAverage }, readAverage, (value) => {
-      state.allScore = value;
+    void loader.get({ name: 'Degreeavggpa', send: deps.academic.getDegreeAverage }, (average) => {
+      state.allScore = average.text;
     });
   };
 
@@ -75,18 +66,18 @@ export function createScoreAverageController(deps: ScoreAverageDeps): ScoreAvera
     }
     if (term !== null) {
       state.scoretext = `您的${year}学年第${term}学期`;
-      void loader.get({ name: 'Semavggpa', send: () => deps.academic.getTermAverage(year, term) }, readAverage, (value) => {
+      void loader.get({ name: 'Semavggpa', send: () => deps.academic.getTermAverage(year, term) }, (average) => {
         state.semShow = true;
         state.yearShow = false;
-        state.semScore = AVERAGE_LABEL + value;
+        state.semScore = AVERAGE_LABEL + average.text;
       });
       return;
     }
     state.scoretext = `您的${year}学年`;
-    void loader.get({ name: 'Yearavggpa', send: () => deps.academic.getYearAverage(year) }, readAverage, (value) => {
+    void loader.get({ name: 'Yearavggpa', send: () => deps.academic.getYearAverage(year) }, (average) => {
       state.semShow = false;
       state.yearShow = true;
-      state.yearScore = AVERAGE_LABEL + value;
+      state.yearScore = AVERAGE_LABEL + average.text;
     });
   };
 

@@ -1,29 +1,7 @@
 import { reactive } from 'vue';
-import { recordsOf, textFields } from '../../common/http/received';
-import type { ScoreRecord as WireScoreRecord } from '../../common/http/wire';
+import { SCORE_FIELDS, toScoreRecords, type ScoreField, type ScoreRecord } from '../../common/http/answers/grades';
 
-export const SCORE_FIELDS = [
-  'kcmc',
-  'kcxz',
-  'xf',
-  'jd',
-  'pscj',
-  'qzcj',
-  'qmcj',
-  'sycj',
-  'cj',
-  'bkcj',
-  'ysbkcj',
-  'cxbj',
-] as const satisfies readonly (keyof WireScoreRecord)[];
-
-export type ScoreField = (typeof SCORE_FIELDS)[number];
-
-/**
- * One course result: `kcmc` course name, `kcxz` course kind, `xf` credit, `jd` grade point, then the
- * grades. Every field is the text received ("" when it was absent).
- */
-export type ScoreRecord = Pick<WireScoreRecord, ScoreField>;
+export { SCORE_FIELDS, toScoreRecords, type ScoreField, type ScoreRecord };
 
 /** The detail block's lines, in order; the overall grade's label is followed by two spaces. */
 export const SCORE_DETAIL_LINES: ReadonlyArray<readonly [label: string, field: ScoreField]> = [
@@ -42,10 +20,6 @@ export const ROW_NUMBER_LABELS = { xf: '学分', jd: '绩点' } as const satisfi
 
 export function scoreDetailLines(record: ScoreRecord): string[] {
   return SCORE_DETAIL_LINES.map(([label, field]) => label + record[field]);
-}
-
-export function toScoreRecords(list: readonly unknown[]): ScoreRecord[] {
-  return recordsOf(list).map((record) => textFields(record, SCORE_FIELDS));
 }
 
 /** The mark at the end of a row's first line when the student has not seen that result, and its spoken name. */

@@ -2,14 +2,7 @@ import type { AcademicServer } from '../../common/http/academicServer';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Timers } from '../../common/timers';
 import { createScreenLoader, type ScreenLoaderDeps } from '../../common/screenLoader';
-import {
-  createScoreList,
-  replaceScores,
-  toggleScoreDetail,
-  toScoreRecords,
-  type ScoreList,
-  type ScoreRecord,
-} from '../scoreCommon/scoreRecord';
+import { createScoreList, replaceScores, toggleScoreDetail, type ScoreList } from '../scoreCommon/scoreRecord';
 
 export const NO_FAILED_MESSAGE = '无未通过成绩';
 /** Where the rows would be, for as long as there are none: the message above lasts a second only. */
@@ -31,19 +24,13 @@ export interface ScoreFailController {
   leave(): void;
 }
 
-/** The server says "none" with the number 0 instead of an empty list. */
-function readFailed(body: unknown): ScoreRecord[] | 'none' | undefined {
-  if (body === 0) return 'none';
-  return Array.isArray(body) ? toScoreRecords(body) : undefined;
-}
-
 export function createScoreFailController(deps: ScoreFailDeps): ScoreFailController {
   const loader = createScreenLoader('scoreFail', deps);
   const remind = timedRemind(deps.areas, deps.timers, 'scoreFileMark');
   const list = createScoreList();
 
   const init = () => {
-    void loader.get({ name: 'getfailByXH', send: deps.academic.listFailedCourses }, readFailed, (answer) => {
+    void loader.get({ name: 'getfailByXH', send: deps.academic.listFailedCourses }, (answer) => {
       if (answer === 'none') {
         remind(NO_FAILED_MESSAGE);
         replaceScores(list, [], NO_FAILED_LINE);

@@ -1,11 +1,12 @@
 import type { AcademicServer } from '../../common/http/academicServer';
+import type { Grades } from '../../common/http/answers/grades';
 import type { LocalStore } from '../../common/localStore';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Clock, Timers } from '../../common/timers';
-import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
+import { NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
 import { createScreenLoader, type ScreenLoaderDeps, type ScreenRequest } from '../../common/screenLoader';
 import { NO_RECORDS_LINE } from '../scoreCommon/emptyLines';
-import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList } from '../scoreCommon/scoreRecord';
+import { createScoreList, replaceScores, toggleScoreDetail, type ScoreList } from '../scoreCommon/scoreRecord';
 import { seenGrades } from '../newGrades/seenGrades';
 import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
 
@@ -33,7 +34,6 @@ export interface ScoreOldController {
 export const NO_TERM_GRADES_LINE = '该学期暂无成绩';
 
 /** Grades are shown only once the student has done the teaching-quality evaluation. */
-const readGrades = gradesReader(toScoreRecords);
 
 export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController {
   const loader = createScreenLoader('scoreOld', deps);
@@ -45,7 +45,7 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
   const visit = seenGrades(deps.store).visit();
 
   const { academic } = deps;
-  const query = (year: string | null, term: TermValue | null): ScreenRequest | undefined => {
+  const query = (year: string | null, term: TermValue | null): ScreenRequest<Grades> | undefined => {
     if (year !== null && term !== null) return { name: 'getSemScore', send: () => academic.getTermGrades(year, term) };
     if (year !== null) return { name: 'getYearScore', send: () => academic.getYearGrades(year) };
     if (term === null) return { name: 'getYearScore', send: () => academic.getYearGrades() };
@@ -60,7 +60,7 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
       return false;
     }
     const empty = term !== null ? NO_TERM_GRADES_LINE : NO_RECORDS_LINE;
-    void loader.get(request, readGrades, (answer) => {
+    void loader.get(request, (answer) => {
       if (answer.evaluated) replaceScores(list, answer.records, empty, visit.look(answer.records));
       else remind(NOT_EVALUATED_MESSAGE);
     });

@@ -1,4 +1,4 @@
-import { fieldText, isRecord, recordsOf } from '../../common/http/received';
+import { fieldText, recordsOf } from '../../common/http/received';
 import type { StudyTerm } from './studyTerms';
 
 /**
@@ -67,16 +67,3 @@ export function coursesByTerm(terms: readonly StudyTerm[], list: readonly unknow
 
 /** Credits come in halves and tenths: sums are kept to two places so that 0.1 + 0.2 reads 0.3. */
 export const roundCredits = (credits: number) => Math.round(credits * 100) / 100;
-
-/**
- * A term average: `data` as a number, or a text that reads as one; anything else (no data, a word,
- * an object) is no average.
- */
-export function averageOf(body: unknown): { value: number; text: string } | null {
-  if (!isRecord(body)) return null;
-  const { data } = body;
-  if (typeof data === 'number') return Number.isFinite(data) ? { value: data, text: String(data) } : null;
-  if (typeof data !== 'string') return null;
-  const text = data.trim();
-  return NUMBER_TEXT.test(text) ? { value: Number(text), text } : null;
-}

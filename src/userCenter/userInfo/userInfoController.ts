@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { Feedback } from '../../common/feedback/feedback';
 import type { AcademicServer } from '../../common/http/academicServer';
 import type { StudentProfile } from '../../common/http/wire';
-import { fieldText, isRecord } from '../../common/http/received';
 import type { Session } from '../../common/session';
 import type { Logger } from '../../common/log';
 import { createScreenLoader } from '../../common/screenLoader';
@@ -28,17 +27,7 @@ export const PROFILE_GROUPS: readonly (readonly { label: string; field: ProfileF
   ],
 ];
 
-const FIELDS: readonly ProfileField[] = ['xm', 'xb', 'csrq', 'mz', 'xy', 'zymc', 'cc', 'zzmm', 'lydq'];
-
 const emptyProfile = (): StudentProfile => ({ xm: '', xb: '', csrq: '', mz: '', xy: '', zymc: '', cc: '', zzmm: '', lydq: '' });
-
-/** The answer's first record; null for an empty list, undefined for an answer that is no list of records. */
-function firstRecord(body: unknown): Record<string, unknown> | null | undefined {
-  if (!Array.isArray(body)) return undefined;
-  if (body.length === 0) return null;
-  const first: unknown = body[0];
-  return isRecord(first) ? first : undefined;
-}
 
 export interface UserInfoDeps {
   academic: AcademicServer;
@@ -56,8 +45,8 @@ export function createUserInfoController(deps: UserInfoDeps) {
   });
 
   function load(): Promise<void> {
-    return loader.get({ name: 'getmessage', send: deps.academic.getStudentProfile }, firstRecord, (record) => {
-      if (record) for (const field of FIELDS) state.profile[field] = fieldText(record[field]);
+    return loader.get({ name: 'getmessage', send: deps.academic.getStudentProfile }, (profile) => {
+      if (profile) state.profile = profile;
     });
   }
 

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { expectFailureShown, expectSentUnderOverlay, signedInServices } from '../../scoreCommon/__tests__/signedIn';
-import { CREDIT_GROUPS, createCreativeCreditController, readCredits } from '../creativeCreditController';
+import { readCredits } from '../../../common/http/answers/credits';
+import { CREDIT_GROUPS, createCreativeCreditController } from '../creativeCreditController';
 
 const answer = {
   total: '4.5',

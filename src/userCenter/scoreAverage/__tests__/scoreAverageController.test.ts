@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { expectFailureShown, expectSentUnderOverlay, signedInServices } from '../../scoreCommon/__tests__/signedIn';
-import { createScoreAverageController, readAverage } from '../scoreAverageController';
+import { readAverage } from '../../../common/http/answers/averages';
+import { createScoreAverageController } from '../scoreAverageController';
 
 function setUp() {
   const services = signedInServices();
@@ -23,7 +24,7 @@ describe('scoreAverage: number display', () => {
     ['3.10', '3.10'],
     ['', ''],
   ])('data %j is shown as %j', (data, shown) => {
-    expect(readAverage({ data })).toBe(shown);
+    expect(readAverage({ data })?.text).toBe(shown);
   });
 
   it.each([[{}], [{ data: null }], [{ data: { value: 1 } }], [{ data: true }], [[0.4]], [0.4], [null]])(

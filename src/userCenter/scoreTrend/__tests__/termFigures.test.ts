@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { leavesAs, shadowed, shadowingCases } from '../../../testing/shadowingKeys';
 import { studyTerms } from '../studyTerms';
-import { averageOf, coursesByTerm, courseOutcome, creditOf, passes } from '../termFigures';
+import { readAverage } from '../../../common/http/answers/averages';
+import { coursesByTerm, courseOutcome, creditOf, passes } from '../termFigures';
+
+/** What the trend draws of an average answer: its figure, or none. */
+const averageOf = (body: unknown) => readAverage(body)?.figure ?? null;
 
 describe('the pass rule', () => {
   it.each([
