@@ -65,12 +65,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       ionicComponentChunks(),
-      // The home tab's frame and screen, and the browser's platform layer; Ionic's Material page
-      // transition, which it imports itself on the first screen opened over another.
-      startupPreload(
-        ['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts'],
-        ['mdTransitionAnimation'],
-      ),
+      // The home tab's frame and screen, and the browser's platform layer.
+      startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts']),
       worker.plugin,
       installableApp(worker),
       bootFrame(),

@@ -15,6 +15,8 @@ export interface ColdLoad {
   largestPaint: number;
   /** The start text (the first row of the home screen's list) on screen. */
   shown: number;
+  /** The start text on screen in the app's own screen (the boot frame's rows taken over). */
+  appShown: number;
   jsBytes: number;
   cssBytes: number;
   imageBytes: number;
@@ -30,6 +32,7 @@ export interface ColdLoad {
 export async function coldLoad(bench: BenchPage, url: string): Promise<ColdLoad> {
   await bench.page.goto(url, { waitUntil: 'commit' });
   const shown = await probe<number>(bench.page, 'window.__bench.startedShown');
+  const appShown = await probe<number>(bench.page, 'window.__bench.appShown');
   const startUp = bench.network.sentSoFar();
   await bench.network.settle();
   const paints = await probe<{ fp?: number; fcp?: number; lcp: number }>(
@@ -45,6 +48,7 @@ export async function coldLoad(bench: BenchPage, url: string): Promise<ColdLoad>
     firstContentfulPaint: fcp,
     largestPaint: paints.lcp,
     shown,
+    appShown,
     jsBytes: bench.network.bytes('Script', startUp),
     cssBytes: bench.network.bytes('Stylesheet', startUp),
     imageBytes: bench.network.bytes('Image', startUp),
@@ -73,7 +77,7 @@ export interface AppTexts {
   otherWeek: string;
 }
 
-export type AppInteractions = Record<'tabSwitch' | 'openList' | 'openTimetable' | 'weekChange', number>;
+export type AppInteractions = Record<'tabSwitch' | 'downloadTab' | 'openList' | 'openTimetable' | 'weekChange', number>;
 
 /** The warm taps, in one loaded app: each screen is opened for the first time. */
 export async function appInteractions(bench: BenchPage, texts: AppTexts): Promise<AppInteractions> {
@@ -82,8 +86,12 @@ export async function appInteractions(bench: BenchPage, texts: AppTexts): Promis
   const button = (name: string) => visible(page.getByRole('button', { name, exact: true }));
   const CENTRE_ENTRY = '课程表';
   const GRID = '课程表';
+  /** The download tab's first category. */
+  const DOWNLOAD_ENTRY = '教务';
 
   const tabSwitch = await timeTap(page, tab('我的'), ['text', CENTRE_ENTRY]);
+  await timeTap(page, tab('首页'), ['text', texts.homeRow]);
+  const downloadTab = await timeTap(page, tab('下载'), ['text', DOWNLOAD_ENTRY]);
   await timeTap(page, tab('首页'), ['text', texts.homeRow]);
   const openList = await timeTap(page, button('教务公告'), ['text', texts.announcementRow]);
   await bench.network.settle(300);
@@ -97,7 +105,7 @@ export async function appInteractions(bench: BenchPage, texts: AppTexts): Promis
   await visible(page.locator('ion-select')).tap();
   const option = page.locator('ion-action-sheet').getByRole('radio', { name: texts.otherWeek, exact: true });
   const weekChange = await timeTap(page, option, ['grid', { caption: GRID, unlike: before }]);
-  return { tabSwitch, openList, openTimetable, weekChange };
+  return { tabSwitch, downloadTab, openList, openTimetable, weekChange };
 }
 
 /** The blank tabs app's one interaction: the tab switch to its third tab. */

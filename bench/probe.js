@@ -79,6 +79,8 @@
   const conditions = {
     /** An element whose whole text is `text` is shown. */
     text: (text) => elementsWithText(text).some(shown),
+    /** As `text`, drawn by the app itself: not in the page's boot frame. */
+    appText: (text) => elementsWithText(text).some((element) => !element.closest('#boot') && shown(element)),
     /** The table is shown with at least one course (a button) in it, and its text differs from `unlike`. */
     grid: ({ caption, unlike }) => {
       const body = tableBody(caption);
@@ -166,5 +168,8 @@
     });
 
   const startText = window.__benchStartText;
-  if (startText) bench.startedShown = whenShown('text', startText).then((at) => (bench.started = at));
+  if (startText) {
+    bench.startedShown = whenShown('text', startText).then((at) => (bench.started = at));
+    bench.appShown = whenShown('appText', startText);
+  }
 })();

@@ -118,6 +118,17 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
       limit: { max: runs.profile.homeRowsLimit, text: `≤ ${runs.profile.homeRowsLimit.toFixed(1)}× blank app's list` },
     },
     {
+      figure: "app's own home rows visible",
+      ours: median(each.ours('appShown')),
+      blankApp: median(each.blankApp('shown')),
+      unit: 'ms',
+      ...pairedRatio(each.ours('appShown'), each.blankApp('shown')),
+      limit:
+        runs.profile.appRowsLimit === undefined
+          ? undefined
+          : { max: runs.profile.appRowsLimit, text: `≤ ${runs.profile.appRowsLimit.toFixed(1)}× blank app's list` },
+    },
+    {
       figure: 'home rows visible, signed in',
       ours: median(signedInShown),
       blankApp: median(each.blankApp('shown')),
@@ -129,10 +140,7 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
       ours: median(warmShown),
       unit: 'ms',
       ...pairedRatio(warmShown, signedInShown),
-      limit:
-        runs.profile.warmStartLimit === undefined
-          ? undefined
-          : { max: runs.profile.warmStartLimit, text: `≤ ${runs.profile.warmStartLimit}× our cold start` },
+      limit: { max: runs.profile.warmStartLimit, text: `≤ ${runs.profile.warmStartLimit}× our cold start` },
     },
     { figure: 'JS at start-up', ...js, unit: 'KB', ratio: js.ours / js.blankApp, judged: js.ours, limit: { max: 130, text: '≤ 130 KB' } },
     { figure: 'CSS at start-up', ...kb(load('cssBytes')), unit: 'KB' },
@@ -146,6 +154,7 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
       limit: { max: 100, text: '≤ 100 KB, SVG/WebP/AVIF' },
     },
     tapRow('tap → "我的" tab', 'tabSwitch', tapLimits.tabSwitch),
+    tapRow('tap → "下载" tab', 'downloadTab', tapLimits.downloadTab),
     tapRow('tap → "教务公告" rows', 'openList', tapLimits.openList),
     tapRow('tap → timetable grid', 'openTimetable', tapLimits.openTimetable),
     tapRow('tap → other week', 'weekChange'),

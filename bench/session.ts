@@ -7,10 +7,12 @@ export interface Profile {
   cpuSlowdown: number;
   /** Home rows visible, at most this many times the blank app's list. */
   homeRowsLimit: number;
+  /** The app's own home rows (the boot frame taken over), at most this many times the blank app's list. */
+  appRowsLimit?: number;
   /** Home rows visible on the next start (service worker warm), at most this many times the cold start. */
-  warmStartLimit?: number;
+  warmStartLimit: number;
   /** The taps, at most these many times the blank app's tab switch. */
-  tapLimits: { tabSwitch: number; openList: number; openTimetable: number };
+  tapLimits: { tabSwitch: number; downloadTab: number; openList: number; openTimetable: number };
   /** Undefined: the network is not throttled (the files are on the phone). */
   network?: { latencyMs: number; downKbit: number; upKbit: number };
 }
@@ -20,9 +22,9 @@ export const PROFILES: readonly Profile[] = [
     name: 'phone',
     label: 'slow 4G, CPU 4×',
     cpuSlowdown: 4,
-    homeRowsLimit: 0.6,
+    homeRowsLimit: 0.4,
     warmStartLimit: 0.5,
-    tapLimits: { tabSwitch: 1, openList: 1.2, openTimetable: 1.5 },
+    tapLimits: { tabSwitch: 1, downloadTab: 1, openList: 1.2, openTimetable: 1.5 },
     network: { latencyMs: 150, downKbit: 1600, upKbit: 750 },
   },
   // Without a network to wait for, the CPU's share is all there is: the app builds more than the blank app.
@@ -31,7 +33,9 @@ export const PROFILES: readonly Profile[] = [
     label: 'files on the phone, CPU 4×',
     cpuSlowdown: 4,
     homeRowsLimit: 0.5,
-    tapLimits: { tabSwitch: 1.5, openList: 1.5, openTimetable: 1.5 },
+    appRowsLimit: 0.8,
+    warmStartLimit: 0.5,
+    tapLimits: { tabSwitch: 1, downloadTab: 1, openList: 1.5, openTimetable: 1 },
   },
 ];
 

@@ -7,11 +7,11 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
  * them together with the entry. The style sheets go to the end of the body, so that the light frame
  * the page draws itself is painted without waiting for them (the scripts still wait for them).
  *
- * `modules` are the source files (from the project root) whose chunks the first screen needs;
- * `exports` name what a library loads on its own when first needed, and the chunks exporting them are
- * named in the page too (Ionic's page transition, fetched on the first screen opened otherwise).
+ * `modules` are the source files (from the project root) whose chunks the first screen needs. What a
+ * library loads on its own when first needed (Ionic's page transition, on the first screen opened
+ * over another) is left to then: it would share the link with the first screen's files.
  */
-export function startupPreload(modules: readonly string[], exports: readonly string[] = []): Plugin {
+export function startupPreload(modules: readonly string[]): Plugin {
   let base = '/';
   let root = process.cwd();
   return {
@@ -40,11 +40,6 @@ export function startupPreload(modules: readonly string[], exports: readonly str
           const id = resolve(root, module);
           const chunk = [...chunks.values()].find((candidate) => candidate.facadeModuleId === id);
           if (!chunk) throw new Error(`startup preload: no chunk is built from ${module}`);
-          graph(chunk.fileName, firstScreen);
-        }
-        for (const name of exports) {
-          const chunk = [...chunks.values()].find((candidate) => candidate.exports.includes(name) && !candidate.isEntry);
-          if (!chunk) throw new Error(`startup preload: no chunk of its own exports ${name}`);
           graph(chunk.fileName, firstScreen);
         }
 

@@ -23,15 +23,16 @@ import {
 import { readLater, type Answer, type AnswerReader } from './answers/answer';
 import type { Average } from './answers/averages';
 import type { InnovationCredits } from './answers/credits';
-import type { ScoreRecord } from './answers/grades';
+import type { FileRecord } from './answers/files';
+import type { Grades, ScoreRecord } from './answers/grades';
 import type { LevelExam } from './answers/levelExams';
 import type { HeadStartService } from './headStart';
-import type { StudentProfile } from './wire';
+import type { FilePreviews, StudentProfile } from './wire';
 
 /** The examination category of the notifications, which the seminar list sends too. */
 export const EXAM_CATEGORY = 6;
 
-type PersonalReaders = typeof import('./answers/personal');
+type DeferredReaders = typeof import('./answers/deferred');
 
 /** A term of a school year, as the app sends it (`XQ`). */
 export type TermNumber = 1 | 2;
@@ -82,18 +83,18 @@ export interface AcademicServer {
   getSchoolCalendar(): Promise<HttpResult>;
 
   /** `fileslist`: each download category's newest file. */
-  listCategoryPreviews(): Promise<HttpResult>;
+  listCategoryPreviews(): Promise<Answer<FilePreviews>>;
   /** `fileslists?cid=`: the category's files, its id written into the path. */
-  listCategoryFiles(cid: RecordId): Promise<HttpResult>;
+  listCategoryFiles(cid: RecordId): Promise<Answer<FileRecord[]>>;
   /** `fileinfo?id=`: one file's record, its id written into the path. */
-  getFileRecord(id: RecordId): Promise<HttpResult>;
+  getFileRecord(id: RecordId): Promise<Answer<FileRecord>>;
 
   /** `getSchedule?XH=`: the signed-in student's week `ZS` (1–21), or the current week without one. */
   getWeekSchedule(ZS?: number): Promise<HttpResult>;
   /** `getSemScore`: grades of year `XN` ("2023-2024"), term `XQ`. */
-  getTermGrades(XN: string, XQ: TermNumber): Promise<HttpResult>;
+  getTermGrades(XN: string, XQ: TermNumber): Promise<Answer<Grades>>;
   /** `getYearScore`: grades of year `XN`, or of every year without one. */
-  getYearGrades(XN?: string): Promise<HttpResult>;
+  getYearGrades(XN?: string): Promise<Answer<Grades>>;
   /** `getfailByXH`: courses not passed. */
   listFailedCourses(): Promise<Answer<ScoreRecord[] | 'none'>>;
   /** `Degreeavggpa`. */
@@ -133,9 +134,9 @@ export interface AcademicServerDeps {
 
 export function createAcademicServer({ http, directHttp, settings, session }: AcademicServerDeps): AcademicServer {
   const base = settings.academicServerBase;
-  // The personal centre's readers are loaded with its first request, beside it, not with the start.
-  const personal = <T>(sent: Promise<HttpResult>, pick: (readers: PersonalReaders) => AnswerReader<T>) =>
-    readLater(sent, () => import('./answers/personal').then(pick));
+  // Readers no start needs are loaded with the first request that needs one, beside it.
+  const deferred = <T>(sent: Promise<HttpResult>, pick: (readers: DeferredReaders) => AnswerReader<T>) =>
+    readLater(sent, () => import('./answers/deferred').then(pick));
   const student = () => session.student()?.number ?? '';
   // Written into the path, so escaped to stay a single query value whatever the route held.
   const inPath = (value: RecordId) => encodeURIComponent(String(value));
@@ -171,23 +172,25 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
     getSeminarReportDetail: (aid) => http.request('GET', base + SEMINAR_DETAIL_PATH, { aid }),
     getSchoolCalendar: () => http.request('GET', base + CALENDAR_PATH),
 
-    listCategoryPreviews: () => http.request('GET', base + FILE_PREVIEWS_PATH, null),
-    listCategoryFiles: (cid) => http.request('GET', `${base}${FILE_LIST_PATH}?cid=${inPath(cid)}`, null),
-    getFileRecord: (id) => http.request('GET', `${base}${FILE_INFO_PATH}?id=${inPath(id)}`, null),
+    listCategoryPreviews: () => deferred(http.request('GET', base + FILE_PREVIEWS_PATH, null), (readers) => readers.readPreviews),
+    listCategoryFiles: (cid) =>
+      deferred(http.request('GET', `${base}${FILE_LIST_PATH}?cid=${inPath(cid)}`, null), (readers) => readers.readFileList),
+    getFileRecord: (id) =>
+      deferred(http.request('GET', `${base}${FILE_INFO_PATH}?id=${inPath(id)}`, null), (readers) => readers.readFileAnswer),
 
     getWeekSchedule(ZS) {
       const url = `${base}${SCHEDULE_PATH}?XH=${inPath(student())}`;
       return http.request('GET', ZS === undefined ? url : `${url}&ZS=${ZS}`);
     },
-    getTermGrades: (XN, XQ) => result(RESULT_PATHS.getSemScore, XN, XQ),
-    getYearGrades: (XN) => result(RESULT_PATHS.getYearScore, XN),
-    listFailedCourses: () => personal(result(RESULT_PATHS.getfailByXH), (readers) => readers.readFailed),
-    getDegreeAverage: () => personal(result(RESULT_PATHS.Degreeavggpa), (readers) => readers.readAverage),
-    getTermAverage: (XN, XQ) => personal(result(RESULT_PATHS.Semavggpa, XN, XQ), (readers) => readers.readAverage),
-    getYearAverage: (XN) => personal(result(RESULT_PATHS.Yearavggpa, XN), (readers) => readers.readAverage),
-    getInnovationCredits: () => personal(result(RESULT_PATHS.createscore), (readers) => readers.readCredits),
-    listLevelExams: () => personal(result(RESULT_PATHS.getLevelScore), (readers) => readers.readLevelExams),
-    getStudentProfile: () => personal(result(PROFILE_PATH), (readers) => readers.readProfile),
+    getTermGrades: (XN, XQ) => deferred(result(RESULT_PATHS.getSemScore, XN, XQ), (readers) => readers.readGrades),
+    getYearGrades: (XN) => deferred(result(RESULT_PATHS.getYearScore, XN), (readers) => readers.readGrades),
+    listFailedCourses: () => deferred(result(RESULT_PATHS.getfailByXH), (readers) => readers.readFailed),
+    getDegreeAverage: () => deferred(result(RESULT_PATHS.Degreeavggpa), (readers) => readers.readAverage),
+    getTermAverage: (XN, XQ) => deferred(result(RESULT_PATHS.Semavggpa, XN, XQ), (readers) => readers.readAverage),
+    getYearAverage: (XN) => deferred(result(RESULT_PATHS.Yearavggpa, XN), (readers) => readers.readAverage),
+    getInnovationCredits: () => deferred(result(RESULT_PATHS.createscore), (readers) => readers.readCredits),
+    listLevelExams: () => deferred(result(RESULT_PATHS.getLevelScore), (readers) => readers.readLevelExams),
+    getStudentProfile: () => deferred(result(PROFILE_PATH), (readers) => readers.readProfile),
     changePassword: (XH, MM, RMM) => http.request('POST', base + RESET_PASSWORD_PATH, { XH, MM, RMM }),
 
     addressOf: (href) => new URL(href, base + '/').href,

@@ -35,9 +35,9 @@ export async function checkNewGrades(deps: DailyCheckDeps, tell?: TellNewGrades)
   if (plan.kind !== 'ask' || student === undefined) return;
   // Recorded as it is sent: a check that fails is not made again that day.
   seen.markChecked(plan.checked);
-  const result = await academic.getYearGrades(plan.year);
-  if (!result.ok) log.debug('newGrades: the daily check failed', JSON.stringify(result));
-  const outcome = decideGradeCheck(state(), { student, result });
+  const grades = await academic.getYearGrades(plan.year);
+  if (!grades.ok && grades.reason === 'request') log.debug('newGrades: the daily check failed', JSON.stringify(grades.detail));
+  const outcome = decideGradeCheck(state(), { student, grades });
   if (outcome.kind !== 'settle' || outcome.changes.waiting === undefined) return;
   seen.merge(outcome.changes);
   if (outcome.tell > 0 && tell) await tell(outcome.tell);

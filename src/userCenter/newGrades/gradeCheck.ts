@@ -1,6 +1,5 @@
-import type { HttpResult } from '../../common/http/commonHttpService';
-import { gradesReader } from '../scoreCommon/gradesAnswer';
-import { toScoreRecords } from '../../common/http/answers/grades';
+import type { Answer } from '../../common/http/answers/answer';
+import type { Grades } from '../../common/http/answers/grades';
 import { buildYearChoices } from '../scoreCommon/yearTermChoices';
 import { termOfDay } from '../scoreTrend/studyTerms';
 import { gradePrint, MAX_PRINTS, type SeenRecord } from './seenGrades';
@@ -39,7 +38,7 @@ export interface GradeCheckState {
 /** The answer to the check's request, and whom and which day it was asked for. */
 export interface GradeCheckAnswer {
   student: string;
-  result: HttpResult;
+  grades: Answer<Grades>;
 }
 
 export type SkipReason = 'signedOut' | 'off' | 'noBaseline' | 'checkedToday' | 'noYear';
@@ -53,8 +52,6 @@ export type GradeCheckDecision =
    * many unseen rows a notification names (0: no notification).
    */
   | { kind: 'settle'; changes: Pick<SeenRecord, 'waiting' | 'notified'>; tell: number };
-
-const readGrades = gradesReader(toScoreRecords);
 
 /**
  * The daily check's every decision, the same in the app, in the installed web app's worker and in
@@ -77,7 +74,7 @@ export function decideGradeCheck(state: GradeCheckState, answer?: GradeCheckAnsw
   }
   // Signed out, or someone else signed in, while the answer was on its way: it is not theirs.
   if (answer.student !== student) return { kind: 'skip', reason: 'signedOut' };
-  const grades = answer.result.ok ? readGrades(answer.result.body) : undefined;
+  const grades = answer.grades.ok ? answer.grades.value : undefined;
   if (grades === undefined || !grades.evaluated || grades.records.length === 0) return { kind: 'settle', changes: {}, tell: 0 };
 
   const seen = new Set(record.seen);

@@ -2,12 +2,7 @@ import type { AcademicServer } from '../../common/http/academicServer';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Timers } from '../../common/timers';
 import { createScreenLoader, type ScreenLoaderDeps } from '../../common/screenLoader';
-import {
-  createScoreList,
-  replaceScores,
-  toggleScoreDetail,
-  type ScoreList,
-} from '../scoreCommon/scoreRecord';
+import { createScoreList, replaceScores, toggleScoreDetail, type ScoreList } from '../scoreCommon/scoreRecord';
 
 export const NO_FAILED_MESSAGE = '无未通过成绩';
 /** Where the rows would be, for as long as there are none: the message above lasts a second only. */

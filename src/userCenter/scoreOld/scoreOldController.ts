@@ -1,13 +1,12 @@
 import type { AcademicServer } from '../../common/http/academicServer';
-import { readAnswer } from '../../common/http/answers/answer';
-import type { HttpResult } from '../../common/http/commonHttpService';
+import type { Grades } from '../../common/http/answers/grades';
 import type { LocalStore } from '../../common/localStore';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Clock, Timers } from '../../common/timers';
-import { gradesReader, NOT_EVALUATED_MESSAGE, type GradesAnswer } from '../scoreCommon/gradesAnswer';
+import { NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
 import { createScreenLoader, type ScreenLoaderDeps, type ScreenRequest } from '../../common/screenLoader';
 import { NO_RECORDS_LINE } from '../scoreCommon/emptyLines';
-import { createScoreList, replaceScores, toggleScoreDetail, toScoreRecords, type ScoreList, type ScoreRecord } from '../scoreCommon/scoreRecord';
+import { createScoreList, replaceScores, toggleScoreDetail, type ScoreList } from '../scoreCommon/scoreRecord';
 import { seenGrades } from '../newGrades/seenGrades';
 import { askForYear, createYearTermChoices, type TermValue, type YearTermChoices } from '../scoreCommon/yearTermChoices';
 
@@ -35,8 +34,6 @@ export interface ScoreOldController {
 export const NO_TERM_GRADES_LINE = '该学期暂无成绩';
 
 /** Grades are shown only once the student has done the teaching-quality evaluation. */
-const readGrades = gradesReader(toScoreRecords);
-const graded = (sent: Promise<HttpResult>) => readAnswer(sent, readGrades);
 
 export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController {
   const loader = createScreenLoader('scoreOld', deps);
@@ -48,10 +45,10 @@ export function createScoreOldController(deps: ScoreOldDeps): ScoreOldController
   const visit = seenGrades(deps.store).visit();
 
   const { academic } = deps;
-  const query = (year: string | null, term: TermValue | null): ScreenRequest<GradesAnswer<ScoreRecord>> | undefined => {
-    if (year !== null && term !== null) return { name: 'getSemScore', send: () => graded(academic.getTermGrades(year, term)) };
-    if (year !== null) return { name: 'getYearScore', send: () => graded(academic.getYearGrades(year)) };
-    if (term === null) return { name: 'getYearScore', send: () => graded(academic.getYearGrades()) };
+  const query = (year: string | null, term: TermValue | null): ScreenRequest<Grades> | undefined => {
+    if (year !== null && term !== null) return { name: 'getSemScore', send: () => academic.getTermGrades(year, term) };
+    if (year !== null) return { name: 'getYearScore', send: () => academic.getYearGrades(year) };
+    if (term === null) return { name: 'getYearScore', send: () => academic.getYearGrades() };
     return undefined;
   };
 

@@ -1,14 +1,11 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { AcademicServer } from '../../common/http/academicServer';
-import type { HttpResult } from '../../common/http/commonHttpService';
-import type { ResultQuery } from '../../common/http/endpoints';
 import type { LocalStore } from '../../common/localStore';
 import type { Session } from '../../common/session';
 import type { Logger } from '../../common/log';
 import type { Clock } from '../../common/timers';
-import { gradesReader, NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
+import { NOT_EVALUATED_MESSAGE } from '../scoreCommon/gradesAnswer';
 import { seenGrades } from '../newGrades/seenGrades';
-import { toScoreRecords } from '../scoreCommon/scoreRecord';
 import { studyTerms, type StudyTerm } from './studyTerms';
 import { coursesByTerm, roundCredits, type TermCourses } from './termFigures';
 
@@ -80,8 +77,6 @@ export interface ScoreTrendController {
 
 const NO_AVERAGE: Record<Exclude<AverageStatus, 'value'>, string> = { waiting: '…', none: '暂无', failed: '未能加载' };
 
-const readGrades = gradesReader((list) => [...list]);
-
 /** Runs the tasks in order with at most `limit` of them under way; none starts once `going` says no. */
 async function runLimited(tasks: readonly (() => Promise<void>)[], limit: number, going: () => boolean): Promise<void> {
   let next = 0;
@@ -97,24 +92,18 @@ export function createScoreTrendController(deps: ScoreTrendDeps): ScoreTrendCont
   let active = true;
   const refreshes: Array<() => void> = [];
 
-  const get = async (name: ResultQuery, send: () => Promise<HttpResult>) => {
-    const result = await send();
-    if (active && !result.ok) log.debug(`scoreTrend: ${name} failed`, result);
-    return result;
-  };
-
   const loadGrades = async () => {
-    const result = await get('getYearScore', () => academic.getYearGrades());
+    const answer = await academic.getYearGrades();
     if (!active) return;
-    const answer = result.ok ? readGrades(result.body) : undefined;
-    if (answer === undefined) {
+    if (!answer.ok) {
+      if (answer.reason === 'request') log.debug('scoreTrend: getYearScore failed', answer.detail);
       state.grades = 'failed';
-    } else if (!answer.evaluated) {
+    } else if (!answer.value.evaluated) {
       state.grades = 'withheld';
     } else {
-      state.courses = coursesByTerm(state.terms, answer.records);
+      state.courses = coursesByTerm(state.terms, answer.value.records);
       state.grades = 'shown';
-      seenGrades(store).visit().look(toScoreRecords(answer.records));
+      seenGrades(store).visit().look(answer.value.records);
     }
   };
 

@@ -2,17 +2,21 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../testing/fakeRequestService';
 import { SHADOWING_KEYS, shadowed } from '../../../testing/shadowingKeys';
-import { expectFailureShown, expectSentUnderOverlay, signedInServices } from './signedIn';
+import { TEST_BASE, type TestServices } from '../../../testing/testServices';
+import { expectFailureShown, expectSentUnderOverlay, signedInServices, STUDENT } from './signedIn';
 import { readAnswer, type AnswerReader } from '../../../common/http/answers/answer';
 import { createScreenLoader } from '../../../common/screenLoader';
 
 const readNumber = (body: unknown) => (typeof body === 'number' ? body : undefined);
+/** A year's grades asked as the academic server asks them, read as a plain number. */
+const yearScore = (services: TestServices, read: AnswerReader<number> = readNumber) =>
+  readAnswer(services.http.request('GET', `${TEST_BASE}/jiaowuServer/public/user/getYearScore`, { XH: STUDENT, XN: '2015-2016' }), read);
 
 function setUp() {
   const services = signedInServices();
   const loader = createScreenLoader('grades', services);
   const applied: number[] = [];
-  const request = { name: 'getYearScore', send: () => readAnswer(services.academic.getYearGrades('2015-2016'), readNumber) };
+  const request = { name: 'getYearScore', send: () => yearScore(services) };
   const load = () => loader.get(request, (value) => void applied.push(value));
   return { services, loader, applied, load };
 }
@@ -99,7 +103,7 @@ describe('screen loader', () => {
     ['applying it', readNumber, broken],
   ])('takes the overlay down when %s throws, and lets the error through', async (_, read, apply) => {
     const { services, loader } = setUp();
-    const loaded = loader.get({ name: 'getYearScore', send: () => readAnswer(services.academic.getYearGrades(), read) }, apply);
+    const loaded = loader.get({ name: 'getYearScore', send: () => yearScore(services, read) }, apply);
     services.http.last().ok(3);
     await expect(loaded).rejects.toThrow('broken');
     expect(services.feedback.isLoadingShown()).toBe(false);
