@@ -20,13 +20,14 @@ import {
   SEMINARS_PATH,
   UPDATE_PATH,
 } from './endpoints';
-import { readLater, type Answer, type AnswerReader } from './answers/answer';
+import { readAnswer, readLater, type Answer, type AnswerReader } from './answers/answer';
 import type { Average } from './answers/averages';
 import type { InnovationCredits } from './answers/credits';
 import type { FileRecord } from './answers/files';
 import type { Grades, ScoreRecord } from './answers/grades';
 import type { LevelExam } from './answers/levelExams';
 import type { NoticeContent } from './answers/noticeBody';
+import { readNoticePage, type NoticeItem } from './answers/notices';
 import type { HeadStartService } from './headStart';
 import type { FilePreviews, StudentProfile } from './wire';
 
@@ -58,7 +59,7 @@ export interface AcademicServer {
   checkUpdate(platform: string, version: string): Promise<HttpResult>;
 
   /** `edunotific`: the home panel's page `count`. */
-  listNotifications(count: number): Promise<HttpResult>;
+  listNotifications(count: number): Promise<Answer<NoticeItem[]>>;
   /** Sends the home panel's page now; the panel's first identical request takes the answer. */
   sendNotificationsEarly(count: number): void;
   /**
@@ -67,13 +68,13 @@ export interface AcademicServer {
    */
   adoptNotifications(count: number, answer: Promise<HttpResult>): void;
   /** `eduannounce`: page `count` of the announcements. */
-  listAnnouncements(count: number): Promise<HttpResult>;
+  listAnnouncements(count: number): Promise<Answer<NoticeItem[]>>;
   /** `edunotific/default` as the notification list sends it: `cid` first, through the plain client (no time-out, no log line). */
-  listCategoryNotifications(cid: number, count: number): Promise<HttpResult>;
+  listCategoryNotifications(cid: number, count: number): Promise<Answer<NoticeItem[]>>;
   /** `edunotific/default` as the examination list sends it: `count`, then `cid` 6, through the request service. */
-  listExamNotifications(count: number): Promise<HttpResult>;
+  listExamNotifications(count: number): Promise<Answer<NoticeItem[]>>;
   /** `seminar`: page `count`, with `cid` 6. */
-  listSeminarReports(count: number): Promise<HttpResult>;
+  listSeminarReports(count: number): Promise<Answer<NoticeItem[]>>;
   /** `edunotific/fileinfo`. */
   getNotificationDetail(aid: RecordId): Promise<Answer<NoticeContent>>;
   /** `eduannounce/fileinfo`. */
@@ -135,6 +136,8 @@ export interface AcademicServerDeps {
 
 export function createAcademicServer({ http, directHttp, settings, session }: AcademicServerDeps): AcademicServer {
   const base = settings.academicServerBase;
+  // The home panel's rows are read at start, by a reader the start carries anyway.
+  const page = (sent: Promise<HttpResult>) => readAnswer(sent, readNoticePage);
   // Readers no start needs are loaded with the first request that needs one, beside it.
   const deferred = <T>(sent: Promise<HttpResult>, pick: (readers: DeferredReaders) => AnswerReader<T>) =>
     readLater(sent, () => import('./answers/deferred').then(pick));
@@ -154,7 +157,7 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
 
     listNotifications: (count) => {
       const { method, url, params } = notificationsPage(base, count);
-      return http.request(method, url, params);
+      return page(http.request(method, url, params));
     },
     sendNotificationsEarly: (count) => {
       const { method, url, params } = notificationsPage(base, count);
@@ -164,10 +167,10 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
       const { method, url, params } = notificationsPage(base, count);
       http.adopt(method, url, params, answer);
     },
-    listAnnouncements: (count) => http.request('GET', base + ANNOUNCEMENTS_PATH, { count }),
-    listCategoryNotifications: (cid, count) => directHttp.request('GET', base + NOTIFICATIONS_PATH, { cid, count }),
-    listExamNotifications: (count) => http.request('GET', base + NOTIFICATIONS_PATH, { count, cid: EXAM_CATEGORY }),
-    listSeminarReports: (count) => http.request('GET', base + SEMINARS_PATH, { count, cid: EXAM_CATEGORY }),
+    listAnnouncements: (count) => page(http.request('GET', base + ANNOUNCEMENTS_PATH, { count })),
+    listCategoryNotifications: (cid, count) => page(directHttp.request('GET', base + NOTIFICATIONS_PATH, { cid, count })),
+    listExamNotifications: (count) => page(http.request('GET', base + NOTIFICATIONS_PATH, { count, cid: EXAM_CATEGORY })),
+    listSeminarReports: (count) => page(http.request('GET', base + SEMINARS_PATH, { count, cid: EXAM_CATEGORY })),
     getNotificationDetail: (aid) =>
       deferred(http.request('GET', base + NOTIFICATION_DETAIL_PATH, { aid }), (readers) => readers.readNoticeContent),
     getAnnouncementDetail: (aid) =>
