@@ -26,6 +26,7 @@ import type { InnovationCredits } from './answers/credits';
 import type { FileRecord } from './answers/files';
 import type { Grades, ScoreRecord } from './answers/grades';
 import type { LevelExam } from './answers/levelExams';
+import type { NoticeContent } from './answers/noticeBody';
 import type { HeadStartService } from './headStart';
 import type { FilePreviews, StudentProfile } from './wire';
 
@@ -74,11 +75,11 @@ export interface AcademicServer {
   /** `seminar`: page `count`, with `cid` 6. */
   listSeminarReports(count: number): Promise<HttpResult>;
   /** `edunotific/fileinfo`. */
-  getNotificationDetail(aid: RecordId): Promise<HttpResult>;
+  getNotificationDetail(aid: RecordId): Promise<Answer<NoticeContent>>;
   /** `eduannounce/fileinfo`. */
-  getAnnouncementDetail(aid: RecordId): Promise<HttpResult>;
+  getAnnouncementDetail(aid: RecordId): Promise<Answer<NoticeContent>>;
   /** `seminarmess`. */
-  getSeminarReportDetail(aid: RecordId): Promise<HttpResult>;
+  getSeminarReportDetail(aid: RecordId): Promise<Answer<NoticeContent>>;
   /** `time`: the term's first day and the holiday notes. */
   getSchoolCalendar(): Promise<HttpResult>;
 
@@ -167,9 +168,12 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
     listCategoryNotifications: (cid, count) => directHttp.request('GET', base + NOTIFICATIONS_PATH, { cid, count }),
     listExamNotifications: (count) => http.request('GET', base + NOTIFICATIONS_PATH, { count, cid: EXAM_CATEGORY }),
     listSeminarReports: (count) => http.request('GET', base + SEMINARS_PATH, { count, cid: EXAM_CATEGORY }),
-    getNotificationDetail: (aid) => http.request('GET', base + NOTIFICATION_DETAIL_PATH, { aid }),
-    getAnnouncementDetail: (aid) => http.request('GET', base + ANNOUNCEMENT_DETAIL_PATH, { aid }),
-    getSeminarReportDetail: (aid) => http.request('GET', base + SEMINAR_DETAIL_PATH, { aid }),
+    getNotificationDetail: (aid) =>
+      deferred(http.request('GET', base + NOTIFICATION_DETAIL_PATH, { aid }), (readers) => readers.readNoticeContent),
+    getAnnouncementDetail: (aid) =>
+      deferred(http.request('GET', base + ANNOUNCEMENT_DETAIL_PATH, { aid }), (readers) => readers.readNoticeContent),
+    getSeminarReportDetail: (aid) =>
+      deferred(http.request('GET', base + SEMINAR_DETAIL_PATH, { aid }), (readers) => readers.readNoticeContent),
     getSchoolCalendar: () => http.request('GET', base + CALENDAR_PATH),
 
     listCategoryPreviews: () => deferred(http.request('GET', base + FILE_PREVIEWS_PATH, null), (readers) => readers.readPreviews),

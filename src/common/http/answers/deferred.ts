@@ -8,4 +8,5 @@ export { readCredits } from './credits';
 export { readFileAnswer, readFileList, readPreviews } from './files';
 export { readFailed, readGrades } from './grades';
 export { readLevelExams } from './levelExams';
+export { readNoticeContent } from './noticeBody';
 export { readProfile } from './profile';
