@@ -6,6 +6,13 @@ import { addressOf, backControl, pageOnTopIsAddressed } from './screens.ts';
 const open = homeTabPhones();
 
 const settled = (phone: Phone) => expect.poll(() => pageOnTopIsAddressed(phone)).toBe('ok');
+/**
+ * The screen at `path` is shown alone at its address. After the browser's back the address names the
+ * screen left for a moment again, with that screen still alone on top, while the app returns the
+ * browser to its entry to take the step itself: a step of the browser's taken then finds nothing ahead.
+ */
+const settledAt = (phone: Phone, path: string) =>
+  expect.poll(async () => (addressOf(phone) === path ? pageOnTopIsAddressed(phone) : `at ${addressOf(phone)}`)).toBe('ok');
 const visibleRows = (phone: Phone) => noticeRows(phone.page.locator('[data-screen="app.index.home"]')).getByRole('link');
 const tabBar = (phone: Phone) => phone.page.getByRole('tablist').filter({ visible: true });
 
@@ -54,14 +61,12 @@ describe('going back from a notice attachment', () => {
     await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
     await settled(phone);
     await phone.page.goBack();
-    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
-    await settled(phone);
+    await settledAt(phone, '/app/index/home');
     await phone.page.goForward();
     await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
     await settled(phone);
     await phone.page.goBack();
-    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
-    await settled(phone);
+    await settledAt(phone, '/app/index/home');
   });
 });
 

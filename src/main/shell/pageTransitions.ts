@@ -1,11 +1,19 @@
 // A transition lasts a few hundred milliseconds; past this the wait gives up rather than hold a step.
 const LONGEST_WAIT_MS = 2000;
 
-/** Whether some outlet shows two pages: one of Ionic's page transitions is under way. */
+/**
+ * Whether one of Ionic's page transitions is under way in some outlet: it shows two pages, or holds a
+ * page marked invisible. The mark is the first thing a transition sets, on the page it will show, and
+ * the last it clears; before both pages are shown, the outlet waits for their components and its
+ * animation with the page it will show still hidden and the page leaving alone on screen.
+ */
 export function pageTransitionRunning(root: ParentNode): boolean {
-  return [...root.querySelectorAll('ion-router-outlet')].some(
-    (outlet) => [...outlet.children].filter((page) => page.matches('.ion-page:not(.ion-page-hidden)')).length > 1,
-  );
+  return [...root.querySelectorAll('ion-router-outlet')].some((outlet) => {
+    const pages = [...outlet.children].filter((page) => page.matches('.ion-page'));
+    return (
+      pages.some((page) => page.matches('.ion-page-invisible')) || pages.filter((page) => !page.matches('.ion-page-hidden')).length > 1
+    );
+  });
 }
 
 /**
