@@ -14,10 +14,11 @@ import { endBootFrame } from './common/boot/handoff';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
 import type { BrowserStep } from './main/appHistory';
+import type { AppEntry } from './main/historyEntry';
 import { createAppRouter } from './main/router';
 import { startAppShortcuts } from './main/shell/appShortcuts';
 import { registerAppWorker } from './main/shell/appWorker';
-import { onBrowserStep } from './main/shell/browserSteps';
+import { browserBackStays, onBrowserStep } from './main/shell/browserSteps';
 import { onDeviceReady } from './main/shell/deviceReady';
 import { pageStyled } from './main/shell/pageStyles';
 import { closeIonicOverlay, ionicOverlayOpen } from './main/shell/ionicOverlays';
@@ -38,8 +39,8 @@ async function start() {
   // The page's boot script has sent the home panel's request and evaluates this module when its rows
   // are painted (or late, or at once elsewhere).
   const chosen = await choosePlatform();
-  // Once the app has ended, the browser's steps are the browser's again: a tab left on the ended page
-  // is left by its back button, instead of steps the ended app would take for it.
+  // Once the app has ended, the browser's steps are the browser's again: the ended page starts the app
+  // afresh on the next one (see the web platform's exit), instead of steps the ended app would take.
   let releaseHistory = (): void => undefined;
   const platform: Platform = {
     ...chosen,
@@ -58,7 +59,12 @@ async function start() {
   await yieldToBrowser();
   // The browser's own steps are taken once the app can take its own; until then they lead nowhere.
   let takeBrowserStep = (step: BrowserStep): void => void step;
-  const router = createAppRouter(undefined, (step) => takeBrowserStep(step));
+  let staysBack = (): boolean => false;
+  const router = createAppRouter(
+    undefined,
+    (step) => takeBrowserStep(step),
+    () => staysBack(),
+  );
   releaseHistory = () => router.options.history.destroy();
 
   const app = createApp(App);
@@ -75,14 +81,15 @@ async function start() {
   );
   const services = createServices({ platform, settings: readSettings(import.meta.env), store, navigator, log });
   provideServices(app, services);
-  takeBrowserStep = (step) =>
-    void onBrowserStep(step, {
-      feedback: services.feedback,
-      navigator,
-      exit: () => platform.app.exit(),
-      reopen: (path, entry) => void afterPageTransitions(document).then(() => navigator.reopen(path, entry)),
-      ionicOverlay: { open: () => ionicOverlayOpen(document), close: () => closeIonicOverlay(document) },
-    });
+  const stepDeps = {
+    feedback: services.feedback,
+    navigator,
+    exit: () => platform.app.exit(),
+    reopen: (path: string, entry: AppEntry) => void afterPageTransitions(document).then(() => navigator.reopen(path, entry)),
+    ionicOverlay: { open: () => ionicOverlayOpen(document), close: () => closeIonicOverlay(document) },
+  };
+  takeBrowserStep = (step) => void onBrowserStep(step, stepDeps);
+  staysBack = () => browserBackStays(stepDeps);
 
   // Written by the first navigation's guard, read once the app is mounted.
   const first = { screen: true, home: false };
@@ -116,8 +123,8 @@ async function start() {
   startAppShortcuts({ platform, context: services.context, log });
   prefetchLikelyScreens();
   services.startUp.afterStartUp(() => {
-    void import('./userCenter/newGrades/backgroundChecks')
-      .then(({ startNewGradeChecks }) => startNewGradeChecks(services))
+    void import('./userCenter/newGrades/dailyCheck')
+      .then(({ checkNewGrades }) => checkNewGrades(services))
       .catch((error: unknown) => log.debug('newGrades: check skipped', error));
   }, idleAfterStart);
   idleAfterStart(() => {

@@ -15,12 +15,17 @@ export interface NoticeHeading {
 export interface Navigator {
   /**
    * Goes to the state; answers false (and changes nothing) when no state has that name. A `heading`
-   * goes into the address (see noticeHeading.ts), so that the screen finds it again after a reload, a
-   * step of the browser or in a new tab, when nothing held in memory is left.
+   * is kept with the new history entry, so that the screen finds it again after a reload or a step of
+   * the browser, when nothing held in memory is left.
    */
   go<Name extends ScreenName>(state: Name, ...args: ParamsArg<Name, [heading?: NoticeHeading]>): boolean;
-  /** The address `go` with the same arguments opens, as a link's `href` writes it ("" for an unknown state). */
+  /**
+   * The address of the screen `go` opens with the same arguments, as a link's `href` writes it, the
+   * heading in its query (noticeHeading.ts), for a new tab ("" for an unknown state).
+   */
   href<Name extends ScreenName>(state: Name, ...args: ParamsArg<Name, [heading?: NoticeHeading]>): string;
+  /** The heading the visible screen was opened with, when its history entry holds one. */
+  heading(): NoticeHeading | undefined;
   /**
    * One step back, to the screen from which the current one was opened; with no such screen (opened by
    * its address, or reloaded), to the screen's parent in the screen table; nothing when neither exists.

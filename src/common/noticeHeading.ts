@@ -1,10 +1,10 @@
 import type { NoticeHeading } from './navigation';
 
 /**
- * A notice's heading travels in its detail screen's address, beside the id (`?t=<title>&d=<date>`):
- * a link opened in a new tab, a shared or bookmarked address and a reload show the same heading as the
- * tap that opened it, with nothing held in memory. An address without them shows an empty heading.
- * Written plainly, without URLSearchParams: the boot script writes every row's link with it.
+ * A notice's heading, in the address a notice row links to, beside the id (`?t=<title>&d=<date>`): a
+ * link opened in a new tab, or shared, shows the same heading as a tap, with nothing held in memory
+ * (a tap within the app keeps it with its history entry instead: see main/historyEntry.ts). Written
+ * plainly, without URLSearchParams: the boot script writes every row's link with it.
  */
 export const headingQuery = (heading: NoticeHeading): string =>
   `?t=${encodeURIComponent(heading.tit)}&d=${encodeURIComponent(heading.time)}`;
@@ -12,8 +12,6 @@ export const headingQuery = (heading: NoticeHeading): string =>
 type QueryValue = string | null | undefined | readonly (string | null)[];
 const first = (value: QueryValue): string => (typeof value === 'string' ? value : Array.isArray(value) ? (value[0] ?? '') : '');
 
-/** The heading an address's query carries, as the router reads the query. */
-export const readHeading = (query: Readonly<Record<string, QueryValue>>): NoticeHeading => ({
-  tit: first(query.t),
-  time: first(query.d),
-});
+/** The heading an address's query carries, as the router reads the query; undefined when it carries none. */
+export const readHeading = (query: Readonly<Record<string, QueryValue>>): NoticeHeading | undefined =>
+  query.t === undefined && query.d === undefined ? undefined : { tit: first(query.t), time: first(query.d) };

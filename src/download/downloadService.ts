@@ -1,7 +1,8 @@
 import type { AcademicServer } from '../common/http/academicServer';
-import type { HttpResult } from '../common/http/commonHttpService';
+import type { Answer } from '../common/http/answers/answer';
+import type { FilePreviews } from '../common/http/wire';
 import type { AppServices } from '../common/services';
-import type { CategoryKey, DownloadCategory } from './records';
+import type { CategoryKey, DownloadCategory, FileRecord } from './records';
 import { PLACEHOLDER_TITLE } from './records';
 
 export const CATEGORY_TABLE: Readonly<Record<CategoryKey, DownloadCategory>> = Object.freeze({
@@ -19,9 +20,9 @@ export interface DownloadService {
   readonly type: Readonly<Record<CategoryKey, DownloadCategory>>;
   /** The category's name for its id as text; the placeholder title for any other value. */
   getTitle(id: string): string;
-  Previews(): Promise<HttpResult>;
-  getListByTypeID(id: string | number): Promise<HttpResult>;
-  getFileByFileID(id: string | number): Promise<HttpResult>;
+  Previews(): Promise<Answer<FilePreviews>>;
+  getListByTypeID(id: string | number): Promise<Answer<FileRecord[]>>;
+  getFileByFileID(id: string | number): Promise<Answer<FileRecord>>;
 }
 
 export function createDownloadService(academic: AcademicServer): DownloadService {

@@ -1,5 +1,6 @@
 import type { HistoryState } from 'vue-router';
 import { isRecord } from '../common/http/received';
+import type { NoticeHeading } from '../common/navigation';
 
 /** What a screen chose (a week, a year, a category, how far a list was scrolled), by name. */
 export type Choices = Readonly<Record<string, string | number | boolean>>;
@@ -9,6 +10,8 @@ export type Choices = Readonly<Record<string, string | number | boolean>>;
  * outlives the run: a reload, a step of the browser and a restored tab hand it back with the entry.
  */
 export interface AppEntry {
+  /** A notice's heading, for the screen and id it was opened with (a replaced entry may inherit it). */
+  heading?: NoticeHeading & { screen: string; id: string };
   /** The choices the entry's screen last showed. */
   choices?: Choices;
 }
@@ -23,17 +26,13 @@ const isChoice = (value: unknown) =>
 /** The app's part of an entry's state; anything else found there (older builds, other pages) reads as nothing. */
 export function appEntry(state: HistoryState | null | undefined): AppEntry {
   const kept = state?.[KEY];
-  if (!isRecord(kept) || !isRecord(kept.choices)) return {};
-  const choices = Object.fromEntries(Object.entries(kept.choices).filter(([, value]) => isChoice(value))) as Choices;
-  return { choices };
-}
-
-/**
- * Writes `entry` into the current entry's state, beside the router's fields and over what the app kept
- * there before. Past the router, which reads the state anew before it makes the next entry.
- */
-export function keepEntry(entry: AppEntry, history: Pick<History, 'state' | 'replaceState'> = window.history): void {
-  const state: unknown = history.state;
-  const current = typeof state === 'object' && state !== null ? state : {};
-  history.replaceState({ ...current, ...entryState({ ...appEntry(current as HistoryState), ...entry }) }, '');
+  if (!isRecord(kept)) return {};
+  const entry: { heading?: AppEntry['heading']; choices?: Choices } = {};
+  if (isRecord(kept.heading)) {
+    const { screen, id, tit, time } = kept.heading;
+    if ([screen, id, tit, time].every((text) => typeof text === 'string')) entry.heading = { screen, id, tit, time } as AppEntry['heading'];
+  }
+  if (isRecord(kept.choices))
+    entry.choices = Object.fromEntries(Object.entries(kept.choices).filter(([, value]) => isChoice(value))) as Choices;
+  return entry;
 }

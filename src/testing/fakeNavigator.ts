@@ -21,6 +21,7 @@ export function createFakeNavigator(start: ScreenName = 'app.index.home', knownS
       nav.visits.push(entry);
       return true;
     },
+    heading: () => nav.history.at(-1)?.heading,
     href(state: ScreenName, params?: StateParams, heading?: NoticeHeading) {
       const path = '/' + state.split('.').join('/') + (params?.id === undefined ? '' : `/{${params.id}}`);
       return path + (heading ? headingQuery(heading) : '');

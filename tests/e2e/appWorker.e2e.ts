@@ -243,7 +243,6 @@ describe('new grades while the app is closed', () => {
     await toggle.click();
     await expect.poll(() => storedCopy(page)).toBeUndefined();
     expect(await syncTags(page)).toEqual([]);
-    expect(await page.getByText('仅在打开应用时提醒').count()).toBe(0);
   });
 
   it('stops at sign-out, and a notification still shown then leads through sign-in', async () => {

@@ -78,7 +78,7 @@ describe('the home screen', () => {
     const [shown, asked] = [await panelRows(phone).count(), (await requestsTo('/edunotific')).length];
     const title = await panelRows(phone).first().innerText();
     await panelRows(phone).first().click();
-    await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduInformDetail\/(%7B\d+%7D|\{\d+\})\?t=/);
+    await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduInformDetail\/%7B\d+%7D$|\/eduInformDetail\/\{\d+\}$/);
     await expect
       .poll(() => phone!.page.getByRole('heading', { level: 1, name: title, exact: true }).filter({ visible: true }).innerText())
       .toBe(title);

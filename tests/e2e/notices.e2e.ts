@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { NoticeDetail, NoticeItem as WireNoticeItem } from '../../src/common/http/wire.ts';
 import { controls, overlay, overlayDown, requestsEnded, serverAnswer, type Phone } from './harness.ts';
 import { EXAM_CATEGORY } from '../../src/index/notices/noticeList.ts';
-import { readNoticePage, type NoticeItem } from '../../src/index/notices/noticeItem.ts';
+import { readNoticePage, type NoticeItem } from '../../src/common/http/answers/notices.ts';
 import { END_TEXT, homeTabPhones, listEnd, listFill, noticeBody, noticeRows, requestsTo, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;

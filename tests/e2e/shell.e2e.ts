@@ -78,18 +78,24 @@ describe('the back key', () => {
     await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
   });
 
-  it("leaves the browser's steps to the browser once the app has ended", async () => {
+  it.each(['back', 'forward'] as const)('starts the app again on a browser step %s once it has ended', async (way) => {
     phone = await open('/app/index/home');
     await phone.page.getByRole('tab', { name: '下载' }).click();
     await expect.poll(() => new URL(phone!.page.url()).pathname).toBe('/app/download/home');
+    if (way === 'forward') {
+      await phone.page.goBack();
+      await expect.poll(() => new URL(phone!.page.url()).pathname).toBe('/app/index/home');
+      await tabBar(phone).waitFor();
+    }
     await phone.backKey();
     await popup(phone).getByRole('button', { name: '确认' }).click();
     await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
-    await phone.page.goBack();
-    // The ended app would have returned the browser to its own entry by the time the page is idle.
-    await phone.settled();
-    expect(new URL(phone.page.url()).pathname).toBe('/app/index/home');
-    expect(await phone.page.locator('body').innerText()).toBe('应用已退出');
+    await (way === 'back' ? phone.page.goBack() : phone.page.goForward());
+    const there = way === 'back' ? '/app/index/home' : '/app/download/home';
+    await expect.poll(() => new URL(phone!.page.url()).pathname).toBe(there);
+    await expect.poll(() => tabBar(phone!).count()).toBe(1);
+    await expect.poll(() => phone!.page.getByRole('tab', { selected: true }).filter({ visible: true }).count()).toBe(1);
+    expect(await phone.page.locator('body').innerText()).not.toContain('应用已退出');
   });
 });
 

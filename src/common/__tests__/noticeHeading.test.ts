@@ -11,8 +11,8 @@ describe("a notice's heading in its address", () => {
     expect(readHeading(parseQuery(headingQuery(heading).slice(1)))).toEqual(heading);
   });
 
-  it('reads an address without one as an empty heading', () => {
-    expect(readHeading({})).toEqual({ tit: '', time: '' });
+  it('reads an address without one as none', () => {
+    expect(readHeading({})).toBeUndefined();
   });
 
   it('takes the first of a repeated key and an empty text for a key without a value', () => {

@@ -20,18 +20,22 @@ import {
   SEMINARS_PATH,
   UPDATE_PATH,
 } from './endpoints';
-import { readLater, type Answer, type AnswerReader } from './answers/answer';
+import { readAnswer, readLater, type Answer, type AnswerReader } from './answers/answer';
 import type { Average } from './answers/averages';
 import type { InnovationCredits } from './answers/credits';
+import type { FileRecord } from './answers/files';
 import type { Grades, ScoreRecord } from './answers/grades';
 import type { LevelExam } from './answers/levelExams';
+import type { NoticeContent } from './answers/noticeBody';
+import { readNoticePage, type NoticeItem } from './answers/notices';
+import { readUpdate, type UpdateCheck } from './answers/update';
 import type { HeadStartService } from './headStart';
-import type { StudentProfile } from './wire';
+import type { FilePreviews, StudentProfile } from './wire';
 
 /** The examination category of the notifications, which the seminar list sends too. */
 export const EXAM_CATEGORY = 6;
 
-type PersonalReaders = typeof import('./answers/personal');
+type DeferredReaders = typeof import('./answers/deferred');
 
 /** A term of a school year, as the app sends it (`XQ`). */
 export type TermNumber = 1 | 2;
@@ -53,10 +57,10 @@ export interface AcademicServer {
   /** `login`: the number and password as typed. */
   signIn(XH: string, MM: string): Promise<HttpResult>;
   /** `update`: the build's platform and version. */
-  checkUpdate(platform: string, version: string): Promise<HttpResult>;
+  checkUpdate(platform: string, version: string): Promise<Answer<UpdateCheck>>;
 
   /** `edunotific`: the home panel's page `count`. */
-  listNotifications(count: number): Promise<HttpResult>;
+  listNotifications(count: number): Promise<Answer<NoticeItem[]>>;
   /** Sends the home panel's page now; the panel's first identical request takes the answer. */
   sendNotificationsEarly(count: number): void;
   /**
@@ -65,28 +69,28 @@ export interface AcademicServer {
    */
   adoptNotifications(count: number, answer: Promise<HttpResult>): void;
   /** `eduannounce`: page `count` of the announcements. */
-  listAnnouncements(count: number): Promise<HttpResult>;
+  listAnnouncements(count: number): Promise<Answer<NoticeItem[]>>;
   /** `edunotific/default` as the notification list sends it: `cid` first, through the plain client (no time-out, no log line). */
-  listCategoryNotifications(cid: number, count: number): Promise<HttpResult>;
+  listCategoryNotifications(cid: number, count: number): Promise<Answer<NoticeItem[]>>;
   /** `edunotific/default` as the examination list sends it: `count`, then `cid` 6, through the request service. */
-  listExamNotifications(count: number): Promise<HttpResult>;
+  listExamNotifications(count: number): Promise<Answer<NoticeItem[]>>;
   /** `seminar`: page `count`, with `cid` 6. */
-  listSeminarReports(count: number): Promise<HttpResult>;
+  listSeminarReports(count: number): Promise<Answer<NoticeItem[]>>;
   /** `edunotific/fileinfo`. */
-  getNotificationDetail(aid: RecordId): Promise<HttpResult>;
+  getNotificationDetail(aid: RecordId): Promise<Answer<NoticeContent>>;
   /** `eduannounce/fileinfo`. */
-  getAnnouncementDetail(aid: RecordId): Promise<HttpResult>;
+  getAnnouncementDetail(aid: RecordId): Promise<Answer<NoticeContent>>;
   /** `seminarmess`. */
-  getSeminarReportDetail(aid: RecordId): Promise<HttpResult>;
+  getSeminarReportDetail(aid: RecordId): Promise<Answer<NoticeContent>>;
   /** `time`: the term's first day and the holiday notes. */
   getSchoolCalendar(): Promise<HttpResult>;
 
   /** `fileslist`: each download category's newest file. */
-  listCategoryPreviews(): Promise<HttpResult>;
+  listCategoryPreviews(): Promise<Answer<FilePreviews>>;
   /** `fileslists?cid=`: the category's files, its id written into the path. */
-  listCategoryFiles(cid: RecordId): Promise<HttpResult>;
+  listCategoryFiles(cid: RecordId): Promise<Answer<FileRecord[]>>;
   /** `fileinfo?id=`: one file's record, its id written into the path. */
-  getFileRecord(id: RecordId): Promise<HttpResult>;
+  getFileRecord(id: RecordId): Promise<Answer<FileRecord>>;
 
   /** `getSchedule?XH=`: the signed-in student's week `ZS` (1–21), or the current week without one. */
   getWeekSchedule(ZS?: number): Promise<HttpResult>;
@@ -133,9 +137,11 @@ export interface AcademicServerDeps {
 
 export function createAcademicServer({ http, directHttp, settings, session }: AcademicServerDeps): AcademicServer {
   const base = settings.academicServerBase;
-  // The personal centre's readers are loaded with its first request, beside it, not with the start.
-  const personal = <T>(sent: Promise<HttpResult>, pick: (readers: PersonalReaders) => AnswerReader<T>) =>
-    readLater(sent, () => import('./answers/personal').then(pick));
+  // The home panel's rows are read at start, by a reader the start carries anyway.
+  const page = (sent: Promise<HttpResult>) => readAnswer(sent, readNoticePage);
+  // Readers no start needs are loaded with the first request that needs one, beside it.
+  const deferred = <T>(sent: Promise<HttpResult>, pick: (readers: DeferredReaders) => AnswerReader<T>) =>
+    readLater(sent, () => import('./answers/deferred').then(pick));
   const student = () => session.student()?.number ?? '';
   // Written into the path, so escaped to stay a single query value whatever the route held.
   const inPath = (value: RecordId) => encodeURIComponent(String(value));
@@ -148,11 +154,11 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
 
   return {
     signIn: (XH, MM) => http.request('GET', base + LOGIN_PATH, { XH, MM }),
-    checkUpdate: (platform, version) => http.request('GET', base + UPDATE_PATH, { platform, version }),
+    checkUpdate: (platform, version) => readAnswer(http.request('GET', base + UPDATE_PATH, { platform, version }), readUpdate),
 
     listNotifications: (count) => {
       const { method, url, params } = notificationsPage(base, count);
-      return http.request(method, url, params);
+      return page(http.request(method, url, params));
     },
     sendNotificationsEarly: (count) => {
       const { method, url, params } = notificationsPage(base, count);
@@ -162,32 +168,37 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
       const { method, url, params } = notificationsPage(base, count);
       http.adopt(method, url, params, answer);
     },
-    listAnnouncements: (count) => http.request('GET', base + ANNOUNCEMENTS_PATH, { count }),
-    listCategoryNotifications: (cid, count) => directHttp.request('GET', base + NOTIFICATIONS_PATH, { cid, count }),
-    listExamNotifications: (count) => http.request('GET', base + NOTIFICATIONS_PATH, { count, cid: EXAM_CATEGORY }),
-    listSeminarReports: (count) => http.request('GET', base + SEMINARS_PATH, { count, cid: EXAM_CATEGORY }),
-    getNotificationDetail: (aid) => http.request('GET', base + NOTIFICATION_DETAIL_PATH, { aid }),
-    getAnnouncementDetail: (aid) => http.request('GET', base + ANNOUNCEMENT_DETAIL_PATH, { aid }),
-    getSeminarReportDetail: (aid) => http.request('GET', base + SEMINAR_DETAIL_PATH, { aid }),
+    listAnnouncements: (count) => page(http.request('GET', base + ANNOUNCEMENTS_PATH, { count })),
+    listCategoryNotifications: (cid, count) => page(directHttp.request('GET', base + NOTIFICATIONS_PATH, { cid, count })),
+    listExamNotifications: (count) => page(http.request('GET', base + NOTIFICATIONS_PATH, { count, cid: EXAM_CATEGORY })),
+    listSeminarReports: (count) => page(http.request('GET', base + SEMINARS_PATH, { count, cid: EXAM_CATEGORY })),
+    getNotificationDetail: (aid) =>
+      deferred(http.request('GET', base + NOTIFICATION_DETAIL_PATH, { aid }), (readers) => readers.readNoticeContent),
+    getAnnouncementDetail: (aid) =>
+      deferred(http.request('GET', base + ANNOUNCEMENT_DETAIL_PATH, { aid }), (readers) => readers.readNoticeContent),
+    getSeminarReportDetail: (aid) =>
+      deferred(http.request('GET', base + SEMINAR_DETAIL_PATH, { aid }), (readers) => readers.readNoticeContent),
     getSchoolCalendar: () => http.request('GET', base + CALENDAR_PATH),
 
-    listCategoryPreviews: () => http.request('GET', base + FILE_PREVIEWS_PATH, null),
-    listCategoryFiles: (cid) => http.request('GET', `${base}${FILE_LIST_PATH}?cid=${inPath(cid)}`, null),
-    getFileRecord: (id) => http.request('GET', `${base}${FILE_INFO_PATH}?id=${inPath(id)}`, null),
+    listCategoryPreviews: () => deferred(http.request('GET', base + FILE_PREVIEWS_PATH, null), (readers) => readers.readPreviews),
+    listCategoryFiles: (cid) =>
+      deferred(http.request('GET', `${base}${FILE_LIST_PATH}?cid=${inPath(cid)}`, null), (readers) => readers.readFileList),
+    getFileRecord: (id) =>
+      deferred(http.request('GET', `${base}${FILE_INFO_PATH}?id=${inPath(id)}`, null), (readers) => readers.readFileAnswer),
 
     getWeekSchedule(ZS) {
       const url = `${base}${SCHEDULE_PATH}?XH=${inPath(student())}`;
       return http.request('GET', ZS === undefined ? url : `${url}&ZS=${ZS}`);
     },
-    getTermGrades: (XN, XQ) => personal(result(RESULT_PATHS.getSemScore, XN, XQ), (readers) => readers.readGrades),
-    getYearGrades: (XN) => personal(result(RESULT_PATHS.getYearScore, XN), (readers) => readers.readGrades),
-    listFailedCourses: () => personal(result(RESULT_PATHS.getfailByXH), (readers) => readers.readFailed),
-    getDegreeAverage: () => personal(result(RESULT_PATHS.Degreeavggpa), (readers) => readers.readAverage),
-    getTermAverage: (XN, XQ) => personal(result(RESULT_PATHS.Semavggpa, XN, XQ), (readers) => readers.readAverage),
-    getYearAverage: (XN) => personal(result(RESULT_PATHS.Yearavggpa, XN), (readers) => readers.readAverage),
-    getInnovationCredits: () => personal(result(RESULT_PATHS.createscore), (readers) => readers.readCredits),
-    listLevelExams: () => personal(result(RESULT_PATHS.getLevelScore), (readers) => readers.readLevelExams),
-    getStudentProfile: () => personal(result(PROFILE_PATH), (readers) => readers.readProfile),
+    getTermGrades: (XN, XQ) => deferred(result(RESULT_PATHS.getSemScore, XN, XQ), (readers) => readers.readGrades),
+    getYearGrades: (XN) => deferred(result(RESULT_PATHS.getYearScore, XN), (readers) => readers.readGrades),
+    listFailedCourses: () => deferred(result(RESULT_PATHS.getfailByXH), (readers) => readers.readFailed),
+    getDegreeAverage: () => deferred(result(RESULT_PATHS.Degreeavggpa), (readers) => readers.readAverage),
+    getTermAverage: (XN, XQ) => deferred(result(RESULT_PATHS.Semavggpa, XN, XQ), (readers) => readers.readAverage),
+    getYearAverage: (XN) => deferred(result(RESULT_PATHS.Yearavggpa, XN), (readers) => readers.readAverage),
+    getInnovationCredits: () => deferred(result(RESULT_PATHS.createscore), (readers) => readers.readCredits),
+    listLevelExams: () => deferred(result(RESULT_PATHS.getLevelScore), (readers) => readers.readLevelExams),
+    getStudentProfile: () => deferred(result(PROFILE_PATH), (readers) => readers.readProfile),
     changePassword: (XH, MM, RMM) => http.request('POST', base + RESET_PASSWORD_PATH, { XH, MM, RMM }),
 
     addressOf: (href) => new URL(href, base + '/').href,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE } from '../../testing/testServices';
 import { createDownloadService } from '../downloadService';
 import { leavesAs, shadowed, shadowingCases } from '../../testing/shadowingKeys';
-import { readFileList, readPreviews } from '../records';
+import { readFileList, readPreviews } from '../../common/http/answers/files';
 
 const USER = `${TEST_BASE}/jiaowuServer/public/user`;
 

@@ -5,7 +5,7 @@ import { readableName } from '../../common/readableName';
 import { DOWNLOAD_PATH } from '../../common/http/endpoints';
 import type { FilesPort, TransferProgress } from '../../platform/types';
 import type { DownloadService } from '../downloadService';
-import { PLACEHOLDER_TITLE, readFileRecord, type FileRecord } from '../records';
+import { PLACEHOLDER_TITLE, type FileRecord } from '../records';
 import { localName } from './localName';
 import type { StoredFile, Transfer, TransferRegistry } from './transfers';
 
@@ -132,8 +132,8 @@ export function createDownloadFileController(deps: DownloadFileDeps) {
     async init() {
       feedback.showLoading(SHORT_LOADING_TEXT);
       try {
-        const result = await service.getFileByFileID(fileID);
-        const record = result.ok && Array.isArray(result.body) ? readFileRecord(result.body[0]) : undefined;
+        const answer = await service.getFileByFileID(fileID);
+        const record = answer.ok ? answer.value : undefined;
         if (!record) {
           state.file = fallbackRecord();
           return;

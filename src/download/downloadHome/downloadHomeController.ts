@@ -3,7 +3,7 @@ import type { Feedback } from '../../common/feedback/feedback';
 import { SHORT_LOADING_TEXT } from '../../common/feedback/feedback';
 import type { Navigator } from '../../common/navigation';
 import { CATEGORY_KEYS, type DownloadService } from '../downloadService';
-import { PLACEHOLDER_DATE, PLACEHOLDER_TITLE, readPreviews, type CategoryKey, type FilePreview } from '../records';
+import { PLACEHOLDER_DATE, PLACEHOLDER_TITLE, type CategoryKey, type FilePreview } from '../records';
 
 /** The rows of the home screen, top to bottom. */
 export const HOME_ORDER: readonly CategoryKey[] = ['JIAO_WU', 'KAO_SHI', 'SHI_JIAN', 'JIAO_CAI', 'XUE_JI'];
@@ -48,9 +48,9 @@ export function createDownloadHomeController({ service, feedback, navigator }: D
     /** Loads the previews once, when the screen is built; an answer of another shape counts as a failure. */
     async init() {
       feedback.showLoading(SHORT_LOADING_TEXT);
-      const result = await service.Previews();
+      const answer = await service.Previews();
       feedback.hideLoading();
-      state.Previews = (result.ok ? readPreviews(result.body, CATEGORY_KEYS) : undefined) ?? fallbackPreviews();
+      state.Previews = answer.ok ? answer.value : fallbackPreviews();
     },
 
     toDownloadList(id: number) {

@@ -3,7 +3,7 @@ import type { Feedback } from '../../common/feedback/feedback';
 import { SHORT_LOADING_TEXT } from '../../common/feedback/feedback';
 import type { Navigator } from '../../common/navigation';
 import type { DownloadService } from '../downloadService';
-import { PLACEHOLDER_DATE, PLACEHOLDER_TITLE, readFileList, type FileRecord } from '../records';
+import { PLACEHOLDER_DATE, PLACEHOLDER_TITLE, type FileRecord } from '../records';
 
 export interface DownloadSelectDeps {
   service: Pick<DownloadService, 'getTitle' | 'getListByTypeID'>;
@@ -34,9 +34,9 @@ export function createDownloadSelectController({ service, feedback, navigator, t
     /** Loads the category's files; an answer that is not a list counts as a failure. */
     async init() {
       feedback.showLoading(SHORT_LOADING_TEXT);
-      const result = await service.getListByTypeID(type);
+      const answer = await service.getListByTypeID(type);
       feedback.hideLoading();
-      state.list = (result.ok ? readFileList(result.body) : undefined) ?? [fallbackRow()];
+      state.list = answer.ok ? answer.value : [fallbackRow()];
     },
 
     toDownloadFile(id: string) {

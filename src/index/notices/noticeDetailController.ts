@@ -1,18 +1,17 @@
 import { reactive } from 'vue';
-import { readAnswer } from '../../common/http/answers/answer';
-import type { HttpResult } from '../../common/http/commonHttpService';
+import type { Answer } from '../../common/http/answers/answer';
 import { createScreenLoader } from '../../common/screenLoader';
 import type { NoticeHeading } from '../../common/navigation';
 import type { AppServices } from '../../common/services';
 import { isWebAddress } from '../../platform/externalUrl';
-import { readNoticeContent, type Attachment } from './noticeDetail';
+import type { Attachment, NoticeContent } from '../../common/http/answers/noticeBody';
 
 export type NoticeDetailDeps = Pick<AppServices, 'academic' | 'feedback' | 'log' | 'navigator' | 'platform'>;
 
 export interface NoticeDetailSetup {
   label: string;
   /** The notice's request, a function of the academic server. */
-  send(aid: string): Promise<HttpResult>;
+  send(aid: string): Promise<Answer<NoticeContent>>;
   /** Whether the header shows the notice's date under its title. */
   dated: boolean;
 }
@@ -59,7 +58,7 @@ export function createNoticeDetailController(
     state,
     dated: setup.dated,
     load() {
-      return loader.get({ name: 'request', send: () => readAnswer(setup.send(id), readNoticeContent) }, (content) => {
+      return loader.get({ name: 'request', send: () => setup.send(id) }, (content) => {
         state.message = content.message;
         state.items = content.file;
       });

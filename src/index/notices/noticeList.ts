@@ -1,4 +1,4 @@
-import type { HttpResult } from '../../common/http/commonHttpService';
+import type { Answer } from '../../common/http/answers/answer';
 import type { NoticeScreen } from '../../common/globalController';
 import type { AppServices } from '../../common/services';
 import type { NoticeItem } from './noticeItem';
@@ -11,7 +11,7 @@ export type NoticeListDeps = Pick<AppServices, 'academic' | 'feedback' | 'log' |
 export interface NoticeListSetup {
   label: string;
   /** Asks for page `count`: a function of the academic server. */
-  fetchPage(count: number): Promise<HttpResult>;
+  fetchPage(count: number): Promise<Answer<NoticeItem[]>>;
   /** Where a tapped row opens. */
   detailState: NoticeScreen;
   quiet?: boolean;

@@ -1,8 +1,8 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
 import { REQUEST_FAILED_TOAST, type Feedback } from '../../common/feedback/feedback';
-import type { HttpResult } from '../../common/http/commonHttpService';
+import type { Answer } from '../../common/http/answers/answer';
 import type { Logger } from '../../common/log';
-import { readNoticePage, type NoticeItem } from './noticeItem';
+import type { NoticeItem } from './noticeItem';
 
 /**
  * What a load-more tells the infinite scroll: `complete` lets it fire again at the new end,
@@ -12,7 +12,7 @@ export type LoadMoreOutcome = 'complete' | 'end' | 'stalled' | 'ignored';
 
 export interface PagedNoticesOptions {
   /** Requests one page; `count` is the page index. */
-  fetchPage(count: number): Promise<HttpResult>;
+  fetchPage(count: number): Promise<Answer<NoticeItem[]>>;
   feedback: Feedback;
   log: Logger;
   /** Name used in the debug log lines. */
@@ -62,10 +62,10 @@ export function createPagedNotices(options: PagedNoticesOptions): PagedNotices {
   // Bumped by restart(): an answer to a request sent before it belongs to rows no longer shown.
   let generation = 0;
 
-  const frozenPage = (body: unknown) => markRaw(Object.freeze(readNoticePage(body)));
+  const frozenPage = (rows: NoticeItem[]) => markRaw(Object.freeze(rows));
 
-  const report = (result: HttpResult) => {
-    log.debug(`${label}: request failed`, JSON.stringify(result));
+  const report = (answer: Extract<Answer<NoticeItem[]>, { ok: false }>) => {
+    log.debug(`${label}: request failed`, JSON.stringify(answer.detail));
     if (!quiet) feedback.toast(REQUEST_FAILED_TOAST);
   };
 
@@ -78,9 +78,9 @@ export function createPagedNotices(options: PagedNoticesOptions): PagedNotices {
     return undefined;
   };
 
-  const firstPage = (result: HttpResult) => {
-    if (!result.ok) return report(result);
-    pages.splice(0, pages.length, frozenPage(result.body));
+  const firstPage = (answer: Answer<NoticeItem[]>) => {
+    if (!answer.ok) return report(answer);
+    pages.splice(0, pages.length, frozenPage(answer.value));
     state.count = 1;
   };
 
@@ -96,7 +96,7 @@ export function createPagedNotices(options: PagedNoticesOptions): PagedNotices {
       return 'stalled';
     }
     state.count += 1;
-    const page = frozenPage(result.body);
+    const page = frozenPage(result.value);
     if (page.length === 0) {
       state.noMore = true;
       return 'end';

@@ -8,6 +8,9 @@ import type { NoticeAddress, NoticeDetailController } from './noticeDetailContro
 export function useNoticeDetail(build: (services: AppServices, address: NoticeAddress) => NoticeDetailController) {
   // Read once: a kept page keeps the notice it was opened with while the address moves on.
   const route = useRoute();
-  const address = { id: String(route.params.id), heading: readHeading(route.query) };
-  return useScreen((services) => build(services, address), { enter: (controller) => void controller.load() });
+  const id = String(route.params.id);
+  const inAddress = readHeading(route.query);
+  // A tap keeps the heading with the history entry; a link opened in a new tab carries it in its address.
+  const address = (services: AppServices) => ({ id, heading: inAddress ?? services.navigator.heading() ?? { tit: '', time: '' } });
+  return useScreen((services) => build(services, address(services)), { enter: (controller) => void controller.load() });
 }

@@ -15,7 +15,7 @@ import { REQUEST_TIMEOUT_MS } from '../../common/http/commonHttpService';
 import type { StoreKey } from '../../common/localStore';
 import { WEB_STORE_PREFIX } from '../../platform/web/preferences';
 import { setTextScale } from '../shell/textScale';
-import { readNoticePage, type NoticeItem } from '../../index/notices/noticeItem';
+import { readNoticePage, type NoticeItem } from '../../common/http/answers/notices';
 import { isPlainClick, NOTICE_LIST_ATTRS, noticeBoxClass, noticeRow, type MakeElement } from '../../index/notices/noticeRow';
 import {
   APP_ENTRY_ID,

@@ -1,8 +1,8 @@
 import type { useIonRouter } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Navigator, NoticeHeading, ScreenName, StateParams } from '../../common/navigation';
-import { headingQuery } from '../../common/noticeHeading';
-import { keepEntry, type AppEntry } from '../historyEntry';
+import { headingQuery, readHeading } from '../../common/noticeHeading';
+import { appEntry, entryState, type AppEntry } from '../historyEntry';
 import { parentScreen, pathFor } from '../screenTable';
 
 type IonRouter = ReturnType<typeof useIonRouter>;
@@ -33,21 +33,25 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
     return parent === undefined ? undefined : pathFor(parent);
   };
   const canGoBack = () => ionRouter().canGoBack() || parentPath() !== undefined;
-  /** The screen's path with its parameters, and the heading's query after it. */
-  const addressOf = (state: ScreenName, params?: StateParams, heading?: NoticeHeading) => {
-    const path = pathFor(state, params);
-    return path === undefined ? undefined : path + (heading ? headingQuery(heading) : '');
-  };
+  const headingEntry = (heading: NoticeHeading, screen: string, id: unknown) => ({ heading: { ...heading, screen, id: String(id ?? '') } });
   return {
+    // The heading goes with the entry, not in the address: Ionic's outlet loses a page re-opened by an
+    // address with a query (a forward step), while the entry's state it carries without fault.
     go(state: ScreenName, params?: StateParams, heading?: NoticeHeading) {
-      const address = addressOf(state, params, heading);
-      if (address === undefined) return false;
-      ionRouter().push(address);
+      const path = pathFor(state, params);
+      if (path === undefined) return false;
+      ionRouter().push(heading ? { path, state: entryState(headingEntry(heading, state, params?.id)) } : path);
       return true;
     },
     href(state: ScreenName, params?: StateParams, heading?: NoticeHeading) {
-      const address = addressOf(state, params, heading);
-      return address === undefined ? '' : router.resolve(address).href;
+      const path = pathFor(state, params);
+      return path === undefined ? '' : router.resolve(path + (heading ? headingQuery(heading) : '')).href;
+    },
+    heading() {
+      const kept = appEntry(router.options.history.state).heading;
+      const { name, params } = router.currentRoute.value;
+      if (!kept || kept.screen !== name || kept.id !== String(params.id)) return undefined;
+      return { tit: kept.tit, time: kept.time };
     },
     // The same step as the outlet's own back button: a plain history step back would follow the
     // browser's linear history across tabs rather than the tab's own stack.
@@ -62,15 +66,12 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
       return true;
     },
     currentPath: () => router.currentRoute.value.path,
+    // A heading the address carried (a link opened in a new tab) goes with the new entry as a tap's does.
     reopen(address, entry) {
-      // Opened by its address as a tap would (Ionic's outlet loses the page when a location object
-      // carries both a query and a state); what the old entry kept is written into the new one once
-      // the router has made it.
-      const written = router.afterEach(() => {
-        written();
-        keepEntry(entry);
-      });
-      ionRouter().push(address);
+      const { path, query, name, params } = router.resolve(address);
+      const heading = readHeading(query);
+      const kept = heading && typeof name === 'string' ? { ...entry, ...headingEntry(heading, name, params.id) } : entry;
+      ionRouter().push({ path, state: entryState(kept) });
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shadowed, shadowingCases } from '../../../testing/shadowingKeys';
-import { readNoticePage } from '../noticeItem';
+import { readNoticePage } from '../../../common/http/answers/notices';
 
 describe('readNoticePage with objects that shadow what every object inherits', () => {
   // The third entry has no title and the fourth nothing at all: neither may become a row.

@@ -1,7 +1,7 @@
-// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { shallowRef } from 'vue';
 import { createMemoryHistory, type HistoryState, type Router } from 'vue-router';
+import { entryState } from '../../historyEntry';
 import { createAppRouter } from '../../router';
 import { createRouterNavigator, type PageStack } from '../routerNavigator';
 
@@ -51,46 +51,53 @@ describe('the navigator going back', () => {
   });
 });
 
-describe('the heading carried in the address', () => {
+describe('the heading of a notice', () => {
   const heading = { tit: '关于期末考试的通知 & 报名', time: '2026-03-01' };
+  const kept = entryState({ heading: { ...heading, screen: 'app.index.eduNoticeDetailed', id: '57' } });
 
-  it('goes to the address with the heading in its query, and a link names the same address', () => {
+  it('goes with the new entry on a tap, and in the query of the address a link names', () => {
     const { navigator, ionRouter } = navigatorAt('/app/index/eduNotice', true);
-    const href = navigator.href('app.index.eduNoticeDetailed', { id: 57 }, heading);
     navigator.go('app.index.eduNoticeDetailed', { id: 57 }, heading);
     navigator.go('app.index.eduNotice');
-    const [[opened], [plain]] = ionRouter.push.mock.calls as [[string], [string]];
-    expect(plain).toBe('/app/index/eduNotice');
-    const url = new URL(opened, 'http://app.test');
-    expect([decodeURI(url.pathname), url.searchParams.get('t'), url.searchParams.get('d')]).toEqual([
-      '/app/index/eduNoticeDetailed/{57}',
-      heading.tit,
-      heading.time,
-    ]);
-    const linked = new URL(href, 'http://app.test');
+    expect(ionRouter.push.mock.calls).toEqual([[{ path: '/app/index/eduNoticeDetailed/{57}', state: kept }], ['/app/index/eduNotice']]);
+    const linked = new URL(navigator.href('app.index.eduNoticeDetailed', { id: 57 }, heading), 'http://app.test');
     expect([decodeURI(linked.pathname), linked.searchParams.get('t'), linked.searchParams.get('d')]).toEqual([
       '/app/index/eduNoticeDetailed/{57}',
       heading.tit,
       heading.time,
     ]);
+    expect(navigator.href('app.no.such' as 'app.index.home')).toBe('');
   });
 
-  it('names no address for a screen it does not know', () => {
-    const { navigator } = navigatorAt('/app/index/eduNotice', true);
-    expect(navigator.href('app.no.such' as 'app.index.home')).toBe('');
+  it.each<[string, HistoryState, typeof heading | undefined]>([
+    ['its own', kept, heading],
+    // An entry replaced by another screen keeps the fields of the one it replaced.
+    ["another notice's", entryState({ heading: { ...heading, screen: 'app.index.eduNoticeDetailed', id: '58' } }), undefined],
+    ["another screen's", entryState({ heading: { ...heading, screen: 'app.index.eduInformDetail', id: '57' } }), undefined],
+    ['none', {}, undefined],
+    ['one of an unknown shape', { app: { heading: { tit: 1 } } }, undefined],
+  ])("reads the visible screen's heading from an entry holding %s", (_, entry, shown) => {
+    const { navigator } = navigatorAt('/app/index/eduNoticeDetailed/{57}', false, entry);
+    expect(navigator.heading()).toEqual(shown);
   });
 });
 
 describe('re-opening an entry the browser stepped to', () => {
-  it('opens its address as a tap would, then writes what the old entry kept into the new one', () => {
-    const { navigator, ionRouter, afterEach } = navigatorAt('/app/index/eduNotice', true);
-    const address = '/app/index/eduNoticeDetailed/{57}?t=%E9%80%9A%E7%9F%A5&d=2026-03-01';
-    const replaceState = vi.spyOn(window.history, 'replaceState');
-    navigator.reopen(address, { choices: { week: 7 } });
-    expect(ionRouter.push).toHaveBeenCalledExactlyOnceWith(address);
-    expect(replaceState).not.toHaveBeenCalled();
-    const [[arrived]] = afterEach.mock.calls as unknown as [[() => void]];
-    arrived();
-    expect(window.history.state).toMatchObject({ app: { choices: { week: 7 } } });
+  it('opens it as a tap would, the new entry holding what the old one kept', () => {
+    const { navigator, ionRouter } = navigatorAt('/app/index/eduNotice', true);
+    navigator.reopen('/app/index/eduNoticeDetailed/{57}', { choices: { week: 7 } });
+    expect(ionRouter.push).toHaveBeenCalledExactlyOnceWith({
+      path: '/app/index/eduNoticeDetailed/{57}',
+      state: entryState({ choices: { week: 7 } }),
+    });
+  });
+
+  it('keeps a heading its address carried (a link opened in a new tab) with the new entry', () => {
+    const { navigator, ionRouter } = navigatorAt('/app/index/eduNotice', true);
+    navigator.reopen('/app/index/eduNoticeDetailed/{57}?t=%E9%80%9A%E7%9F%A5&d=2026-03-01', {});
+    expect(ionRouter.push).toHaveBeenCalledExactlyOnceWith({
+      path: '/app/index/eduNoticeDetailed/{57}',
+      state: entryState({ heading: { tit: '通知', time: '2026-03-01', screen: 'app.index.eduNoticeDetailed', id: '57' } }),
+    });
   });
 });

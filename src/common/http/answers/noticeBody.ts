@@ -1,12 +1,12 @@
-import { isRecord } from '../../common/http/received';
-import type { Attachment as WireAttachment } from '../../common/http/wire';
+import { isRecord } from '../received';
+import type { Attachment as WireAttachment } from '../wire';
 
 /** One attachment of a notice as read: its file id on the file server may have come as a number. */
 export interface Attachment extends Omit<WireAttachment, 'id'> {
   id: string | number;
 }
 
-/** What a detail screen shows of an answer: the HTML body and the attachment lines. */
+/** A notice's answer (`edunotific/fileinfo`, `eduannounce/fileinfo`, `seminarmess`), read: its HTML body and attachments. */
 export interface NoticeContent {
   message: string;
   file: Attachment[];
