@@ -49,7 +49,9 @@ export function usedRules(css: string, pages: readonly Document[], alsoReading =
     if (!decl.prop.startsWith('--')) reads(decl.value).forEach((name) => read.add(name));
   });
   const definitions = new Map<string, string[]>();
-  root.walkDecls(/^--/, (decl) => definitions.set(decl.prop, [...(definitions.get(decl.prop) ?? []), decl.value]));
+  root.walkDecls(/^--/, (decl) => {
+    definitions.set(decl.prop, [...(definitions.get(decl.prop) ?? []), decl.value]);
+  });
   for (const name of read) for (const value of definitions.get(name) ?? []) reads(value).forEach((next) => read.add(next));
   root.walkDecls(/^--/, (decl) => {
     if (!read.has(decl.prop)) decl.remove();
@@ -58,7 +60,8 @@ export function usedRules(css: string, pages: readonly Document[], alsoReading =
   while (emptied) {
     emptied = false;
     root.walk((node) => {
-      if ((node.type === 'rule' || (node.type === 'atrule' && node.nodes)) && (node as Container).nodes.length === 0) {
+      const { nodes } = node as Partial<Container>;
+      if ((node.type === 'rule' || node.type === 'atrule') && nodes?.length === 0) {
         node.remove();
         emptied = true;
       }
