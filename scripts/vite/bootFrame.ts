@@ -112,7 +112,7 @@ export function bootFrame(): Plugin[] {
           if (!script || !bundle) return html;
           const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
           if (!entry) throw new Error('the page names no entry module for the boot script to evaluate');
-          const styles = usedRules(startupStyles(html, bundle, base), await framePages(html));
+          const styles = usedRules(startupStyles(html, bundle, base), await framePages(html), html);
           const bodyAt = html.indexOf('<body>');
           const linksAt = html.indexOf('<link rel="stylesheet"', bodyAt);
           // After the frame, whose parts it fills, and before the style sheets, which a script waits for.

@@ -10,7 +10,7 @@ import postcss, { type AtRule, type ChildNode, type Container, type Rule } from 
  * may take at any time; a selector the matcher cannot read is kept, as are the rules no element
  * carries (font faces, layers, custom properties' registrations).
  */
-export function usedRules(css: string, pages: readonly Document[]): string {
+export function usedRules(css: string, pages: readonly Document[], alsoReading = ''): string {
   const root = postcss.parse(css);
   const matches = (selector: string) => {
     const bare = selector.replace(STATES, '').trim() || '*';
@@ -41,6 +41,32 @@ export function usedRules(css: string, pages: readonly Document[]): string {
   root.walkAtRules(/keyframes$/, (rule) => {
     if (!named.has(rule.params.trim())) rule.remove();
   });
+  // Custom properties stay only when something kept reads them (or `alsoReading`, the page's own
+  // rules): the themes define far more of them than the frame uses, each costing the first frame's styling.
+  const reads = (text: string) => [...text.matchAll(/var\(\s*(--[\w-]+)/g)].map((match) => match[1]);
+  const read = new Set(reads(alsoReading));
+  root.walkDecls((decl) => {
+    if (!decl.prop.startsWith('--')) reads(decl.value).forEach((name) => read.add(name));
+  });
+  const definitions = new Map<string, string[]>();
+  root.walkDecls(/^--/, (decl) => {
+    definitions.set(decl.prop, [...(definitions.get(decl.prop) ?? []), decl.value]);
+  });
+  for (const name of read) for (const value of definitions.get(name) ?? []) reads(value).forEach((next) => read.add(next));
+  root.walkDecls(/^--/, (decl) => {
+    if (!read.has(decl.prop)) decl.remove();
+  });
+  let emptied = true;
+  while (emptied) {
+    emptied = false;
+    root.walk((node) => {
+      const { nodes } = node as Partial<Container>;
+      if ((node.type === 'rule' || node.type === 'atrule') && nodes?.length === 0) {
+        node.remove();
+        emptied = true;
+      }
+    });
+  }
   root.walkComments((comment) => void comment.remove());
   return root.toString().trim();
 }

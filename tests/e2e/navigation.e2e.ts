@@ -60,11 +60,14 @@ describe('going back from a notice attachment', () => {
     await visibleRows(phone).first().click();
     await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
     await settled(phone);
+    // The notice loads under the overlay, which holds the browser's steps as it holds the back key.
+    await overlayDown(phone);
     await phone.page.goBack();
     await settledAt(phone, '/app/index/home');
     await phone.page.goForward();
     await expect.poll(() => addressOf(phone)).toMatch(/eduInformDetail/);
     await settled(phone);
+    await overlayDown(phone);
     await phone.page.goBack();
     await settledAt(phone, '/app/index/home');
   });

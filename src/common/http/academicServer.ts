@@ -28,6 +28,7 @@ import type { Grades, ScoreRecord } from './answers/grades';
 import type { LevelExam } from './answers/levelExams';
 import type { NoticeContent } from './answers/noticeBody';
 import { readNoticePage, type NoticeItem } from './answers/notices';
+import { readUpdate, type UpdateCheck } from './answers/update';
 import type { HeadStartService } from './headStart';
 import type { FilePreviews, StudentProfile } from './wire';
 
@@ -56,7 +57,7 @@ export interface AcademicServer {
   /** `login`: the number and password as typed. */
   signIn(XH: string, MM: string): Promise<HttpResult>;
   /** `update`: the build's platform and version. */
-  checkUpdate(platform: string, version: string): Promise<HttpResult>;
+  checkUpdate(platform: string, version: string): Promise<Answer<UpdateCheck>>;
 
   /** `edunotific`: the home panel's page `count`. */
   listNotifications(count: number): Promise<Answer<NoticeItem[]>>;
@@ -153,7 +154,7 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
 
   return {
     signIn: (XH, MM) => http.request('GET', base + LOGIN_PATH, { XH, MM }),
-    checkUpdate: (platform, version) => http.request('GET', base + UPDATE_PATH, { platform, version }),
+    checkUpdate: (platform, version) => readAnswer(http.request('GET', base + UPDATE_PATH, { platform, version }), readUpdate),
 
     listNotifications: (count) => {
       const { method, url, params } = notificationsPage(base, count);

@@ -1,6 +1,5 @@
 import type { AcademicServer } from '../http/academicServer';
 import type { Feedback } from '../feedback/feedback';
-import { isRecord } from '../http/received';
 import { WARM_TITLE } from '../feedback/feedback';
 import type { Logger } from '../log';
 import type { Platform } from '../../platform/types';
@@ -20,14 +19,6 @@ export interface AppUpdateService {
   getLatest(): boolean;
 }
 
-/** Reads the update state from its leading digits, as C's atoi would; NaN when there are none. */
-export function readUpdateFlag(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : Number.NaN;
-  if (typeof value !== 'string') return Number.NaN;
-  const match = /^\s*([+-]?\d+)/.exec(value);
-  return match ? Number.parseInt(match[1], 10) : Number.NaN;
-}
-
 export interface AppUpdateDeps {
   academic: Pick<AcademicServer, 'checkUpdate'>;
   feedback: Feedback;
@@ -40,13 +31,13 @@ export function createAppUpdateService(deps: AppUpdateDeps): AppUpdateService {
   let isLatest = false;
   let noteShown = false;
 
-  const openPackage = (url: unknown) => {
+  const openPackage = (url: string | undefined) => {
     log.debug(url);
     // Only web addresses leave the app; anything else from the server is dropped.
-    if (typeof url === 'string' && isWebAddress(url)) void platform.browser.openExternal(url).catch(() => undefined);
+    if (url !== undefined && isWebAddress(url)) void platform.browser.openExternal(url).catch(() => undefined);
   };
 
-  const offer = async (forced: boolean, onWifi: boolean, url: unknown) => {
+  const offer = async (forced: boolean, onWifi: boolean, url: string | undefined) => {
     // The package is Android's. A browser tab already runs what the server hosts, and its service
     // worker installs a newer build for the next start: nothing to download, nothing to force, and
     // one word about it per run is enough.
@@ -63,12 +54,11 @@ export function createAppUpdateService(deps: AppUpdateDeps): AppUpdateService {
   const check = async () => {
     const connection = await platform.network.connectionType().catch(() => 'unknown');
     const onWifi = connection === 'wifi';
-    const result = await academic.checkUpdate(BUILD_PLATFORM, BUILD_VERSION);
-    if (!result.ok || !isRecord(result.body)) return;
-    const answer = result.body;
-    const state = readUpdateFlag(answer.updateFlag);
-    if (state === 0) isLatest = true;
-    else if (state === 1 || state === 2) await offer(state === 2, onWifi, answer.url);
+    const answer = await academic.checkUpdate(BUILD_PLATFORM, BUILD_VERSION);
+    if (!answer.ok) return;
+    const { flag, url } = answer.value;
+    if (flag === 0) isLatest = true;
+    else if (flag === 1 || flag === 2) await offer(flag === 2, onWifi, url);
   };
 
   return {

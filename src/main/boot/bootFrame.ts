@@ -17,11 +17,10 @@ const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;
  * thread before the first frame; markup in the page costs no more than the page's other elements. Its
  * ids and class names are made the page's own (they would otherwise meet another picture's).
  */
-export function inlinePicture(name: string, className: string, size?: number): string {
+export function inlinePicture(name: string, className: string, size: number): string {
   const source = PICTURES[`../../index/assets/${name}.svg`] as string | undefined;
   if (source === undefined) throw new Error(`no picture named ${name}`);
   const own = (id: string) => `boot-${name}-${id}`;
-  const box = size === undefined ? '' : ` width="${size}" height="${size}"`;
   return source
     .trim()
     .replace(/\bid="([^"]+)"/g, (_, id: string) => `id="${own(id)}"`)
@@ -31,7 +30,7 @@ export function inlinePicture(name: string, className: string, size?: number): s
       /<style>([\s\S]*?)<\/style>/g,
       (_, rules: string) => `<style>${rules.replace(/\.([\w-]+)/g, (_m, c: string) => `.${own(c)}`)}</style>`,
     )
-    .replace(/^<svg\b/, `<svg class="${className}"${box} aria-hidden="true" focusable="false"`);
+    .replace(/^<svg\b/, `<svg class="${className}" width="${size}" height="${size}" aria-hidden="true" focusable="false"`);
 }
 
 /** The carousel's position dots, as the carousel draws them with its first picture shown. */
@@ -56,7 +55,9 @@ export function bootHomeFrame(): string {
       `<span class="shortcuts__label">${escape(shortcut.label)}</span></button></li>`,
   ).join('');
   return [
-    `<div class="boot-band home__carousel" aria-hidden="true">${inlinePicture('ad01', 'boot-band__picture')}${dots()}</div>`,
+    // The band's picture stays an image, the one picture of the frame decoded as a document of its own:
+    // it is the page's largest paint, which an image counts for and markup does not.
+    `<div class="boot-band home__carousel" aria-hidden="true"><img class="boot-band__picture" src="/src/index/assets/ad01.svg" alt="" />${dots()}</div>`,
     `<nav class="shortcuts boot-later" aria-hidden="true"><ul class="shortcuts__list">${shortcuts}</ul></nav>`,
     // The today card's room, shown by the boot script for a signed-in student as the app will.
     `<div id="${BOOT_TODAY_ID}" class="app-today-space boot-later" hidden></div>`,

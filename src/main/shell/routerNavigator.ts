@@ -68,7 +68,10 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
     currentPath: () => router.currentRoute.value.path,
     // A heading the address carried (a link opened in a new tab) goes with the new entry as a tap's does.
     reopen(address, entry) {
-      const { path, query, name, params } = router.resolve(address);
+      const { query, name, params } = router.resolve(address);
+      // The path as the address spells it (literal braces): the router's own spelling escapes them, and
+      // the outlet would take the page for another one.
+      const [path] = address.split('?');
       const heading = readHeading(query);
       const kept = heading && typeof name === 'string' ? { ...entry, ...headingEntry(heading, name, params.id) } : entry;
       ionRouter().push({ path, state: entryState(kept) });

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestServices, TEST_BASE, type TestServices } from '../../../testing/testServices';
-import { createAppUpdateService, readUpdateFlag } from '../appUpdateService';
+import { readUpdateFlag } from '../../http/answers/update';
+import { createAppUpdateService } from '../appUpdateService';
 
 const WIFI_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新？';
 const MOBILE_PROMPT = '您的版本过低，如果不进行更新将影响使用正常功能，是否更新?(请注意，您在非wifi状态下)';
