@@ -10,9 +10,15 @@ const settled = (phone: Phone) => expect.poll(() => pageOnTopIsAddressed(phone))
  * The screen at `path` is shown alone at its address. After the browser's back the address names the
  * screen left for a moment again, with that screen still alone on top, while the app returns the
  * browser to its entry to take the step itself: a step of the browser's taken then finds nothing ahead.
+ * The address is read after the page, so that it is the one the page on top was compared with.
  */
 const settledAt = (phone: Phone, path: string) =>
-  expect.poll(async () => (addressOf(phone) === path ? pageOnTopIsAddressed(phone) : `at ${addressOf(phone)}`)).toBe('ok');
+  expect
+    .poll(async () => {
+      const onTop = await pageOnTopIsAddressed(phone);
+      return addressOf(phone) === path ? onTop : `at ${addressOf(phone)}`;
+    })
+    .toBe('ok');
 const visibleRows = (phone: Phone) => noticeRows(phone.page.locator('[data-screen="app.index.home"]')).getByRole('link');
 const tabBar = (phone: Phone) => phone.page.getByRole('tablist').filter({ visible: true });
 
