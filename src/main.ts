@@ -123,8 +123,8 @@ async function start() {
   startAppShortcuts({ platform, context: services.context, log });
   prefetchLikelyScreens();
   services.startUp.afterStartUp(() => {
-    void import('./userCenter/newGrades/dailyCheck')
-      .then(({ checkNewGrades }) => checkNewGrades(services))
+    void import('./userCenter/newGrades/backgroundChecks')
+      .then(({ startNewGradeChecks }) => startNewGradeChecks(services))
       .catch((error: unknown) => log.debug('newGrades: check skipped', error));
   }, idleAfterStart);
   idleAfterStart(() => {
