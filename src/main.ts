@@ -14,11 +14,10 @@ import { endBootFrame } from './common/boot/handoff';
 import { choosePlatform } from './main/choosePlatform';
 import { createServices } from './main/createServices';
 import type { BrowserStep } from './main/appHistory';
-import type { AppEntry } from './main/historyEntry';
 import { createAppRouter } from './main/router';
 import { startAppShortcuts } from './main/shell/appShortcuts';
 import { registerAppWorker } from './main/shell/appWorker';
-import { browserBackStays, onBrowserStep } from './main/shell/browserSteps';
+import { onBrowserStep } from './main/shell/browserSteps';
 import { onDeviceReady } from './main/shell/deviceReady';
 import { pageStyled } from './main/shell/pageStyles';
 import { closeIonicOverlay, ionicOverlayOpen } from './main/shell/ionicOverlays';
@@ -59,12 +58,7 @@ async function start() {
   await yieldToBrowser();
   // The browser's own steps are taken once the app can take its own; until then they lead nowhere.
   let takeBrowserStep = (step: BrowserStep): void => void step;
-  let staysBack = (): boolean => false;
-  const router = createAppRouter(
-    undefined,
-    (step) => takeBrowserStep(step),
-    () => staysBack(),
-  );
+  const router = createAppRouter(undefined, (step) => takeBrowserStep(step));
   releaseHistory = () => router.options.history.destroy();
 
   const app = createApp(App);
@@ -81,15 +75,14 @@ async function start() {
   );
   const services = createServices({ platform, settings: readSettings(import.meta.env), store, navigator, log });
   provideServices(app, services);
-  const stepDeps = {
-    feedback: services.feedback,
-    navigator,
-    exit: () => platform.app.exit(),
-    reopen: (path: string, entry: AppEntry) => void afterPageTransitions(document).then(() => navigator.reopen(path, entry)),
-    ionicOverlay: { open: () => ionicOverlayOpen(document), close: () => closeIonicOverlay(document) },
-  };
-  takeBrowserStep = (step) => void onBrowserStep(step, stepDeps);
-  staysBack = () => browserBackStays(stepDeps);
+  takeBrowserStep = (step) =>
+    void onBrowserStep(step, {
+      feedback: services.feedback,
+      navigator,
+      exit: () => platform.app.exit(),
+      reopen: (path, entry) => void afterPageTransitions(document).then(() => navigator.reopen(path, entry)),
+      ionicOverlay: { open: () => ionicOverlayOpen(document), close: () => closeIonicOverlay(document) },
+    });
 
   // Written by the first navigation's guard, read once the app is mounted.
   const first = { screen: true, home: false };
@@ -123,8 +116,8 @@ async function start() {
   startAppShortcuts({ platform, context: services.context, log });
   prefetchLikelyScreens();
   services.startUp.afterStartUp(() => {
-    void import('./userCenter/newGrades/dailyCheck')
-      .then(({ checkNewGrades }) => checkNewGrades(services))
+    void import('./userCenter/newGrades/backgroundChecks')
+      .then(({ startNewGradeChecks }) => startNewGradeChecks(services))
       .catch((error: unknown) => log.debug('newGrades: check skipped', error));
   }, idleAfterStart);
   idleAfterStart(() => {

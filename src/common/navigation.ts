@@ -5,6 +5,9 @@ export type { ParamsArg, PlainScreenName, ScreenName, ScreenNameTaking, ScreenPa
 /** Parameters of a state whose path has one (`id`, `type`, `file`), as the router fills them in. */
 export type StateParams = Readonly<Record<string, string | number>>;
 
+/** What a screen chose (a category, a week, a year), by name: kept with its history entry. */
+export type Choices = Readonly<Record<string, string | number | boolean>>;
+
 /** What a notice's detail header shows: its title and its date. */
 export interface NoticeHeading {
   tit: string;
@@ -26,6 +29,13 @@ export interface Navigator {
   href<Name extends ScreenName>(state: Name, ...args: ParamsArg<Name, [heading?: NoticeHeading]>): string;
   /** The heading the visible screen was opened with, when its history entry holds one. */
   heading(): NoticeHeading | undefined;
+  /**
+   * The choices the visible screen kept with its history entry (a reload, a browser step or a restored
+   * tab hands them back); undefined on a fresh visit.
+   */
+  choices(): Choices | undefined;
+  /** Keeps the visible screen's choices with its history entry, in place of those kept before. */
+  keepChoices(choices: Choices): void;
   /**
    * One step back, to the screen from which the current one was opened; with no such screen (opened by
    * its address, or reloaded), to the screen's parent in the screen table; nothing when neither exists.

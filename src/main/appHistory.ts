@@ -11,17 +11,11 @@ import { appEntry, type AppEntry } from './historyEntry';
  */
 export const literalBraces = (path: string): string => path.replace(/%7B/gi, '{').replace(/%7D/gi, '}');
 
-/** An entry of the history: its address and what the app kept with it. */
-export interface SteppedTo {
-  path: string;
-  entry: AppEntry;
-}
-
 /** A step the browser took by itself (its back or forward button, a back gesture), for the app to take in its own way. */
 export type BrowserStep =
   | { direction: 'back' }
-  /** The entry the browser stepped forward to. */
-  | ({ direction: 'forward' } & SteppedTo);
+  /** The entry the browser stepped forward to: its address and what the app kept with it. */
+  | { direction: 'forward'; path: string; entry: AppEntry };
 
 /**
  * The history as the app's router reads it: every location with literal braces, and the browser's own
@@ -43,17 +37,8 @@ export type BrowserStep =
  * Ionic then only ever sees the app's own steps from the entry it believes it is on, which is the
  * one path through it the whole app already takes; nothing is reloaded, and every page kept in a
  * stack keeps its content and scroll position.
- *
- * One back is followed instead: where the back key would ask whether to leave (a tab's home), the
- * browser's back shows the earlier entry, as a browser does (`staysBack` says when). The browser stays
- * there and the router takes the step as its own, which is a tab switch back for the outlet; the exit
- * question is the back key's.
  */
-export function appHistory(
-  history: RouterHistory,
-  onBrowserStep: (step: BrowserStep) => void,
-  staysBack: (to: SteppedTo) => boolean = () => false,
-): RouterHistory {
+export function appHistory(history: RouterHistory, onBrowserStep: (step: BrowserStep) => void): RouterHistory {
   type Listener = Parameters<RouterHistory['listen']>[0];
   const listeners = new Set<Listener>();
   // Steps the app asked for with go() whose arrival is still to come.
@@ -82,14 +67,8 @@ export function appHistory(
       if (step) onBrowserStep(step);
       return;
     }
-    const reached = { path: literalBraces(to), entry: appEntry(history.state) };
-    if (asked === undefined && returning === 0 && offset < 0 && staysBack(reached)) {
-      offset = 0;
-      for (const listener of listeners) listener(literalBraces(to), literalBraces(from), info);
-      return;
-    }
     // The first of a run of steps is the one asked for; the browser's later steps only move it further.
-    asked ??= offset < 0 ? { direction: 'back' } : { direction: 'forward', ...reached };
+    asked ??= offset < 0 ? { direction: 'back' } : { direction: 'forward', path: literalBraces(to), entry: appEntry(history.state) };
     returning = -offset;
     history.go(-offset, true);
   });

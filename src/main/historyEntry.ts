@@ -2,8 +2,9 @@ import type { HistoryState } from 'vue-router';
 import { isRecord } from '../common/http/received';
 import type { NoticeHeading } from '../common/navigation';
 
-/** What a screen chose (a week, a year, a category, how far a list was scrolled), by name. */
-export type Choices = Readonly<Record<string, string | number | boolean>>;
+import type { Choices } from '../common/navigation';
+
+export type { Choices } from '../common/navigation';
 
 /**
  * What the app keeps with a history entry of its own, under one key beside the router's fields. It
@@ -12,8 +13,9 @@ export type Choices = Readonly<Record<string, string | number | boolean>>;
 export interface AppEntry {
   /** A notice's heading, for the screen and id it was opened with (a replaced entry may inherit it). */
   heading?: NoticeHeading & { screen: string; id: string };
-  /** The choices the entry's screen last showed. */
+  /** The choices the entry's screen last showed, and that screen's name. */
   choices?: Choices;
+  chosenOn?: string;
 }
 
 const KEY = 'app';
@@ -27,7 +29,8 @@ const isChoice = (value: unknown) =>
 export function appEntry(state: HistoryState | null | undefined): AppEntry {
   const kept = state?.[KEY];
   if (!isRecord(kept)) return {};
-  const entry: { heading?: AppEntry['heading']; choices?: Choices } = {};
+  const entry: { heading?: AppEntry['heading']; choices?: Choices; chosenOn?: string } = {};
+  if (typeof kept.chosenOn === 'string') entry.chosenOn = kept.chosenOn;
   if (isRecord(kept.heading)) {
     const { screen, id, tit, time } = kept.heading;
     if ([screen, id, tit, time].every((text) => typeof text === 'string')) entry.heading = { screen, id, tit, time } as AppEntry['heading'];

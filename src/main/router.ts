@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
-import { appHistory, type BrowserStep, type SteppedTo } from './appHistory';
+import { appHistory, type BrowserStep } from './appHistory';
 import { DEFAULT_PATH, TAB_ROOTS, TAB_SCREENS, WINDOW_SCREENS, type ScreenState } from './screenTable';
 
 declare module 'vue-router' {
@@ -49,7 +49,6 @@ export function buildRoutes(): RouteRecordRaw[] {
 export function createAppRouter(
   history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
   onBrowserStep: (step: BrowserStep) => void = () => undefined,
-  staysBack: (to: SteppedTo) => boolean = () => false,
 ): Router {
-  return createRouter({ history: appHistory(history, onBrowserStep, staysBack), routes: buildRoutes() });
+  return createRouter({ history: appHistory(history, onBrowserStep), routes: buildRoutes() });
 }

@@ -1,10 +1,10 @@
-import type { Navigator, NoticeHeading, ScreenName, StateParams } from '../common/navigation';
+import type { Choices, Navigator, NoticeHeading, ScreenName, StateParams } from '../common/navigation';
 import { headingQuery } from '../common/noticeHeading';
 import { parentScreen } from '../main/screenTable';
 
 export interface FakeNavigator extends Navigator {
   /** The history, oldest first; the last entry is the visible screen. */
-  history: { state: ScreenName; params?: StateParams; heading?: NoticeHeading }[];
+  history: { state: ScreenName; params?: StateParams; heading?: NoticeHeading; choices?: Choices }[];
   /** Every successful `go`, in order. */
   visits: { state: ScreenName; params?: StateParams; heading?: NoticeHeading }[];
 }
@@ -22,6 +22,11 @@ export function createFakeNavigator(start: ScreenName = 'app.index.home', knownS
       return true;
     },
     heading: () => nav.history.at(-1)?.heading,
+    choices: () => nav.history.at(-1)?.choices,
+    keepChoices(choices: Choices) {
+      const entry = nav.history.at(-1);
+      if (entry) entry.choices = choices;
+    },
     href(state: ScreenName, params?: StateParams, heading?: NoticeHeading) {
       const path = '/' + state.split('.').join('/') + (params?.id === undefined ? '' : `/{${params.id}}`);
       return path + (heading ? headingQuery(heading) : '');

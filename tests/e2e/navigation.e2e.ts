@@ -85,7 +85,7 @@ describe("the browser's own back and forward", () => {
   const mark = (phone: Phone) => phone.page.evaluate(() => Object.assign(window, { __sameRun: true }));
   const sameRun = (phone: Phone) => phone.page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun === true);
 
-  it("on a tab's home shows the tab seen before, as browsers do, and the back key still asks the exit question", async () => {
+  it("on a tab's home after switching tabs asks the exit question, as the back key does, and 取消 keeps the screen", async () => {
     const phone = await open('/app/index/home');
     for (const [tab, home] of [
       ['下载', '/app/download/home'],
@@ -96,26 +96,12 @@ describe("the browser's own back and forward", () => {
       await settled(phone);
     }
     await mark(phone);
-    const selected = (tab: string) => phone.page.getByRole('tab', { name: tab }).getAttribute('aria-selected');
-    for (const [home, tab] of [
-      ['/app/download/home', '下载'],
-      ['/app/index/home', '首页'],
-    ]) {
-      await phone.page.goBack();
-      await expect.poll(() => addressOf(phone)).toBe(home);
-      await settled(phone);
-      await expect.poll(() => selected(tab)).toBe('true');
-      expect(await exitQuestion(phone).count()).toBe(0);
-    }
-    await phone.page.goForward();
-    await expect.poll(() => addressOf(phone)).toBe('/app/download/home');
-    await settled(phone);
-    expect(await sameRun(phone)).toBe(true);
-    // The back key (Android's) on a tab's home still asks.
-    await phone.backKey();
+    await phone.page.goBack();
     await exitQuestion(phone).getByRole('button', { name: '取消' }).click();
     await expect.poll(() => exitQuestion(phone).count()).toBe(0);
-    expect(addressOf(phone)).toBe('/app/download/home');
+    expect(addressOf(phone)).toBe('/app/userCenter/home');
+    await settled(phone);
+    expect(await sameRun(phone)).toBe(true);
     // The tabs and their screens still answer as before.
     await phone.page.getByRole('tab', { name: '首页' }).click();
     await expect.poll(() => addressOf(phone)).toBe('/app/index/home');

@@ -119,6 +119,31 @@ describe('the 教务通知 categories', () => {
     expect(await overlay(phone).count()).toBe(0);
   });
 
+  it('keeps the chosen category through a reload and a browser step back, and a fresh visit starts on 考试信息', async () => {
+    phone = await open('/app/index/home');
+    const entry = (p: Phone) => p.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '教务通知' });
+    await entry(phone).click();
+    await rows(phone).first().waitFor();
+    await phone.field('通知类别').selectOption('7');
+    await expect.poll(() => shows(rows(phone!).first(), '学籍信息')).toBe(true);
+    for (const step of ['reload', 'back and forward'] as const) {
+      if (step === 'reload') await phone.page.reload();
+      else {
+        await rows(phone).first().getByRole('link').click();
+        await expect.poll(() => phone!.page.url()).toContain('/app/index/eduInformDetail/');
+        await overlayDown(phone);
+        await phone.page.goBack();
+      }
+      await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduInform$/);
+      await expect.poll(() => phone!.field('通知类别').inputValue()).toBe('7');
+      await expect.poll(() => shows(rows(phone!).first(), '学籍信息')).toBe(true);
+    }
+    const fresh = await open('/app/index/home');
+    await entry(fresh).click();
+    await rows(fresh).first().waitFor();
+    expect(await fresh.field('通知类别').inputValue()).toBe('6');
+  });
+
   it('keeps the old rows under the new name when the switch fails', async () => {
     phone = await open('/app/index/eduInform');
     // Filled first: the fault is meant for the switch, not for a page filling the screen.

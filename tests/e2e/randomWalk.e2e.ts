@@ -73,19 +73,18 @@ let marks = 0;
 
 /**
  * A step of the browser, checked as the app's own: the page is the same one afterwards. Back is the
- * back key's step within a tab; on a tab's home it shows the earlier entry, as browsers do, and never
- * asks the exit question (the back key's alone).
+ * back key's step, so on a tab's home it asks the exit question, which is answered "取消".
  */
 async function browserStep(phone: Phone, direction: 'back' | 'forward') {
   const mark = ++marks;
   await markPage(phone, mark);
   const before = addressOf(phone);
-  const toEarlierEntry = direction === 'back' && onExitPath(phone);
+  const asksToLeave = direction === 'back' && onExitPath(phone);
   await (direction === 'back' ? phone.page.goBack() : phone.page.goForward());
-  // An earlier entry may bear the address of the screen it leaves; the walk's check of the page on top follows.
-  if (toEarlierEntry) await expect.poll(() => pageOnTopIsAddressed(phone)).toBe('ok');
-  else await expect.poll(() => addressOf(phone), { message: `the browser's ${direction} on ${before} led nowhere` }).not.toBe(before);
-  expect(await exitQuestion(phone).count(), `the browser's ${direction} on ${before} asked the exit question`).toBe(0);
+  if (asksToLeave) {
+    await exitQuestion(phone).getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => exitQuestion(phone).count()).toBe(0);
+  } else await expect.poll(() => addressOf(phone), { message: `the browser's ${direction} on ${before} led nowhere` }).not.toBe(before);
   expect(await pageMark(phone), `the browser's ${direction} on ${before} reloaded the app`).toBe(mark);
 }
 

@@ -78,23 +78,28 @@ describe('the back key', () => {
     await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
   });
 
-  it.each(['back', 'forward'] as const)('starts the app again on a browser step %s once it has ended', async (way) => {
+  it.each([
+    ['back', '/app/download/home', '/app/index/home'],
+    ['forward', '/app/index/home', '/app/index/eduInform'],
+  ] as const)('starts the app again on a browser step %s once it has ended', async (way, endedAt, startedAt) => {
     phone = await open('/app/index/home');
-    await phone.page.getByRole('tab', { name: '下载' }).click();
-    await expect.poll(() => new URL(phone!.page.url()).pathname).toBe('/app/download/home');
-    if (way === 'forward') {
+    await tabBar(phone).waitFor();
+    if (way === 'back') await phone.page.getByRole('tab', { name: '下载' }).click();
+    else {
+      // The list's entry stays ahead once the browser has stepped back from it.
+      await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '教务通知' }).click();
+      await expect.poll(() => new URL(phone!.page.url()).pathname).toBe('/app/index/eduInform');
       await phone.page.goBack();
-      await expect.poll(() => new URL(phone!.page.url()).pathname).toBe('/app/index/home');
-      await tabBar(phone).waitFor();
     }
+    await expect.poll(() => new URL(phone!.page.url()).pathname).toBe(endedAt);
     await phone.backKey();
     await popup(phone).getByRole('button', { name: '确认' }).click();
     await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');
     await (way === 'back' ? phone.page.goBack() : phone.page.goForward());
-    const there = way === 'back' ? '/app/index/home' : '/app/download/home';
-    await expect.poll(() => new URL(phone!.page.url()).pathname).toBe(there);
-    await expect.poll(() => tabBar(phone!).count()).toBe(1);
-    await expect.poll(() => phone!.page.getByRole('tab', { selected: true }).filter({ visible: true }).count()).toBe(1);
+    await expect.poll(() => new URL(phone!.page.url()).pathname).toBe(startedAt);
+    // Started again: the home tab's bar, or the list's category selector.
+    const shown = way === 'back' ? tabBar(phone) : phone.page.getByRole('combobox', { name: '通知类别' });
+    await expect.poll(() => shown.count()).toBe(1);
     expect(await phone.page.locator('body').innerText()).not.toContain('应用已退出');
   });
 });

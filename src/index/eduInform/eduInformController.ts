@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { createNoticeListController, EXAM_CATEGORY, type NoticeListController, type NoticeListDeps } from '../notices/noticeList';
+import type { AppServices } from '../../common/services';
+import { createNoticeListController, type NoticeListController, type NoticeListDeps } from '../notices/noticeList';
 
 export interface NoticeCategory {
   id: number;
@@ -32,12 +33,15 @@ export interface EduInformController extends NoticeListController {
 }
 
 /** "教务通知": one category at a time, through the plain client (no time-out, no log line). */
-export function createEduInformController(deps: NoticeListDeps): EduInformController {
+export function createEduInformController(deps: NoticeListDeps & Pick<AppServices, 'navigator'>): EduInformController {
+  // A reload, a browser step or a restored tab of this entry shows the category chosen in it; a fresh
+  // visit starts on the first.
+  const kept = NOTICE_CATEGORIES.find((category) => category.id === deps.navigator.choices()?.cid) ?? NOTICE_CATEGORIES[0];
   const state = reactive<EduInformState>({
     types: NOTICE_CATEGORIES,
-    type: EXAM_CATEGORY,
-    cid: EXAM_CATEGORY,
-    classes: NOTICE_CATEGORIES[0].name,
+    type: kept.id,
+    cid: kept.id,
+    classes: kept.name,
   });
   const list = createNoticeListController(deps, {
     label: 'eduInform',
@@ -54,6 +58,7 @@ export function createEduInformController(deps: NoticeListDeps): EduInformContro
       state.classes = chosen.name;
       state.cid = chosen.id;
       state.type = chosen.id;
+      deps.navigator.keepChoices({ cid: chosen.id });
       await list.paged.restart();
     },
   };

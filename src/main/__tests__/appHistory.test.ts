@@ -63,30 +63,6 @@ describe("the browser's own steps", () => {
     expect(told[1].step).toEqual({ direction: 'forward', path: '/app/index/eduNoticeDetailed/{57}', entry: { choices: CHOICES } });
   });
 
-  it('leave the browser on the earlier entry it reached when the app says a back stays, and hand the step to the router', () => {
-    const browser = createMemoryHistory();
-    browser.push('/app/index/home', entryState({ choices: CHOICES }));
-    browser.push('/app/userCenter/home');
-    const told: BrowserStep[] = [];
-    const reached: unknown[] = [];
-    const history = appHistory(
-      browser,
-      (step) => void told.push(step),
-      (to) => (reached.push(to), true),
-    );
-    const heard = vi.fn();
-    history.listen(heard);
-    browser.go(-1);
-    expect(browser.location).toBe('/app/index/home');
-    expect(told).toEqual([]);
-    expect(reached).toEqual([{ path: '/app/index/home', entry: { choices: CHOICES } }]);
-    expect(heard).toHaveBeenCalledOnce();
-    // From there a forward is a forward again.
-    browser.go(1);
-    expect(told).toEqual([{ direction: 'forward', path: '/app/userCenter/home', entry: {} }]);
-    expect(browser.location).toBe('/app/index/home');
-  });
-
   it('ask for one step when the browser jumps several entries at once', () => {
     const { browser, told } = setUp();
     browser.go(-2);

@@ -1,5 +1,5 @@
 import type { useIonRouter } from '@ionic/vue';
-import type { Router } from 'vue-router';
+import type { HistoryState, Router } from 'vue-router';
 import type { Navigator, NoticeHeading, ScreenName, StateParams } from '../../common/navigation';
 import { headingQuery, readHeading } from '../../common/noticeHeading';
 import { appEntry, entryState, type AppEntry } from '../historyEntry';
@@ -66,6 +66,17 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
       return true;
     },
     currentPath: () => router.currentRoute.value.path,
+    choices() {
+      const kept = appEntry(router.options.history.state);
+      return kept.chosenOn === currentName() ? kept.choices : undefined;
+    },
+    // Written past the router, which reads the entry's state anew before it makes the next entry.
+    keepChoices(choices) {
+      const state: unknown = window.history.state;
+      const current = typeof state === 'object' && state !== null ? state : {};
+      const entry = { ...appEntry(current as HistoryState), choices, chosenOn: currentName() };
+      window.history.replaceState({ ...current, ...entryState(entry) }, '');
+    },
     // A heading the address carried (a link opened in a new tab) goes with the new entry as a tap's does.
     reopen(address, entry) {
       const { query, name, params } = router.resolve(address);

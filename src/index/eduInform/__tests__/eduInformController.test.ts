@@ -100,3 +100,25 @@ describe('the 教务通知 category selector', () => {
     expect(controller.state.classes).toBe('教学信息');
   });
 });
+
+describe('the category kept with the history entry', () => {
+  it('is kept when chosen, and a screen built again on that entry (a reload, a browser step) starts on it', async () => {
+    const { services, controller: first } = await opened();
+    void first.getItems('7');
+    expect(services.navigator.choices()).toEqual({ cid: 7 });
+    const again = createEduInformController(services);
+    expect([again.state.cid, again.state.type, again.state.classes]).toEqual([7, 7, '学籍信息']);
+    void again.init();
+    expect(services.directHttp.last().params).toMatchObject({ cid: 7 });
+  });
+
+  it.each([
+    ['a fresh visit', undefined],
+    ['a category the selector does not offer', { cid: 10 }],
+    ['a value of another kind', { cid: '7' }],
+  ])('%s starts on the first category', (_, kept) => {
+    const services = createTestServices({ start: 'app.index.eduInform' });
+    if (kept) services.navigator.keepChoices(kept);
+    expect(createEduInformController(services).state.cid).toBe(6);
+  });
+});

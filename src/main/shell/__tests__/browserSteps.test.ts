@@ -4,7 +4,7 @@ import type { PlainScreenName } from '../../../common/navigation';
 import { createFakePlatform } from '../../../platform/fake/platform';
 import { createFakeNavigator } from '../../../testing/fakeNavigator';
 import type { BrowserStep } from '../../appHistory';
-import { browserBackStays, onBrowserStep } from '../browserSteps';
+import { onBrowserStep } from '../browserSteps';
 
 const FORWARD: BrowserStep = {
   direction: 'forward',
@@ -22,9 +22,8 @@ function setUp(path: string, history: PlainScreenName[], shown: { popup?: boolea
   if (shown.loading) feedback.showLoading();
   const reopen = vi.fn();
   const ionicOverlay = { open: () => shown.ionicOverlay === true, close: vi.fn() };
-  const deps = { feedback, navigator, exit: () => platform.app.exit(), reopen, ionicOverlay };
-  const step = (taken: BrowserStep) => onBrowserStep(taken, deps);
-  return { feedback, navigator, reopen, ionicOverlay, step, stays: () => browserBackStays(deps) };
+  const step = (taken: BrowserStep) => onBrowserStep(taken, { feedback, navigator, exit: () => platform.app.exit(), reopen, ionicOverlay });
+  return { feedback, navigator, reopen, ionicOverlay, step };
 }
 
 describe("the app's step for a browser back", () => {
@@ -46,21 +45,6 @@ describe("the app's step for a browser back", () => {
     expect(step({ direction: 'back' })).toBe('closeIonicOverlay');
     expect(ionicOverlay.close).toHaveBeenCalledOnce();
     expect(navigator.history).toHaveLength(2);
-  });
-});
-
-describe('whether a browser back stays on the earlier entry it reached', () => {
-  it.each<[string, string, PlainScreenName[], Parameters<typeof setUp>[2], boolean]>([
-    // Where the back key would ask whether to leave, the browser shows the page seen before.
-    ["a tab's home", '/app/download/home', ['app.download.downloadHome'], {}, true],
-    ["a tab's home over an earlier screen", '/app/userCenter/home', ['app.index.home', 'app.userCenter.userCenterHome'], {}, true],
-    // Within a tab the back key's step holds, and anything open over the screen holds it.
-    ['a deeper screen', '/app/index/eduNotice', ['app.index.home', 'app.index.eduNotice'], {}, false],
-    ["a tab's home under a popup", '/app/download/home', ['app.download.downloadHome'], { popup: true }, false],
-    ["a tab's home under the loading overlay", '/app/download/home', ['app.download.downloadHome'], { loading: true }, false],
-    ["a tab's home under one of Ionic's overlays", '/app/download/home', ['app.download.downloadHome'], { ionicOverlay: true }, false],
-  ])('on %s: %s', (_, path, history, shown, stays) => {
-    expect(setUp(path, history, shown).stays()).toBe(stays);
   });
 });
 
