@@ -1,5 +1,6 @@
 import { JSDOM } from 'jsdom';
-import { build, loadEnv, runnerImport, type Plugin, type Rolldown } from 'vite';
+import { loadEnv, runnerImport, type Plugin, type Rolldown } from 'vite';
+import { buildClassicScript } from './classicScript.ts';
 import { readServerBases } from '../../src/common/settings.ts';
 import { APP_ENTRY_ID, BOOT_FRAME_ID, BOOT_SCRIPT_ID, BOOT_TODAY_ID, BOOT_WITH_ROWS } from '../../src/common/boot/handoff.ts';
 import { usedRules } from './usedRules.ts';
@@ -85,26 +86,16 @@ export function bootFrame(): Plugin[] {
       async buildStart() {
         const { bootRequest } = await requestModule();
         const request = bootRequest(readServerBases(loadEnv(mode, root, 'VITE_')).academicServerBase);
-        const built = await build({
-          configFile: false,
+        const code = await buildClassicScript({
           root,
           base,
           mode,
+          entry: BOOT_SCRIPT_ENTRY,
+          name: 'boot',
           define: { __BOOT_REQUEST__: JSON.stringify(request) },
-          logLevel: 'warn',
-          publicDir: false,
-          build: {
-            write: false,
-            target: 'es2022',
-            minify: true,
-            lib: { entry: BOOT_SCRIPT_ENTRY, formats: ['iife'], name: 'boot' },
-          },
         });
-        const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
-        const chunk = outputs.flatMap((output) => output.output).find((output) => output.type === 'chunk');
-        if (!chunk) throw new Error('the boot script was not built');
         // Nothing in it may end the element it is written into.
-        script = chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1');
+        script = code.trim().replace(/<\/(script)/gi, '<\\/$1');
       },
       transformIndexHtml: {
         order: 'post',

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { build, type Plugin, type Rolldown } from 'vite';
+import type { Plugin } from 'vite';
+import { buildClassicScript } from './classicScript.ts';
 
 /** The service worker's own part (new grades), built on its own as a classic script its worker imports. */
 export const WORKER_SCRIPT_ENTRY = 'src/main/worker/newGradesWorker.ts';
@@ -20,29 +21,19 @@ export function workerScript(): { plugin: Plugin; importScripts: () => string[] 
       ({ base, mode, root } = config);
     },
     async buildStart() {
-      const built = await build({
-        configFile: false,
+      const code = await buildClassicScript({
         root,
         base,
         mode,
-        logLevel: 'warn',
-        publicDir: false,
+        entry: WORKER_SCRIPT_ENTRY,
+        name: 'newGradesWorker',
         // A library build leaves Vue's development checks to the bundler that takes it: this one is the last.
         define: { 'process.env.NODE_ENV': JSON.stringify('production') },
         // The check's modules use Vue's reactivity alone (the dot): a worker draws nothing.
         resolve: { alias: { vue: '@vue/reactivity' } },
-        build: {
-          write: false,
-          target: 'es2022',
-          minify: true,
-          lib: { entry: WORKER_SCRIPT_ENTRY, formats: ['iife'], name: 'newGradesWorker' },
-        },
       });
-      const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
-      const chunk = outputs.flatMap((output) => output.output).find((output) => output.type === 'chunk');
-      if (!chunk) throw new Error('the worker script was not built');
-      const hash = createHash('sha256').update(chunk.code).digest('base64url').slice(0, 8);
-      script = { fileName: `assets/worker-new-grades-${hash}.js`, code: chunk.code };
+      const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+      script = { fileName: `assets/worker-new-grades-${hash}.js`, code };
     },
     generateBundle() {
       if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.code });
