@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appUrl, controls, openPhone, openSignedIn, overlay, requestsEnded, screenPage, tabBar, USER_API, type Phone } from './harness.ts';
+import { appUrl, controls, openPhone, overlay, requestsEnded, screenPage, tabBar, USER_API, type Phone } from './harness.ts';
 import { noticeRows } from './homeTab.ts';
 import { seriousViolations } from './pageChecks.ts';
 
@@ -92,7 +92,7 @@ describe('screens built ahead of their first tap', () => {
     const stops = await tabStops(phone.page);
     expect(stops).toContain('app.index.home');
     expect(stops.filter((screen) => screen !== 'app.index.home' && screen !== null)).toEqual([]);
-    expect(await seriousViolations(phone.page)).toEqual([]);
+    await expect.poll(() => seriousViolations(phone!.page)).toEqual([]);
 
     await mark(phone, DOWNLOAD);
     await phone.page.getByRole('tab', { name: '下载' }).click();
@@ -104,7 +104,8 @@ describe('screens built ahead of their first tap', () => {
   });
 
   it('prepares the timetable while the personal centre is shown, and asks for the week only when it is opened', async () => {
-    phone = await openSignedIn('/app/index/home', ['2022110101', 'demo1234']);
+    phone = await open('/app/index/home');
+    await controls.signIn(phone, '2022110101', 'demo1234');
     const schedule = `${USER_API}/getSchedule`;
     // The home screen's today card asks for the week too.
     await requestsEnded(phone, schedule, 0);
@@ -115,7 +116,7 @@ describe('screens built ahead of their first tap', () => {
     expect(await screenPage(phone, TIMETABLE).isVisible()).toBe(false);
     expect(await phone.page.getByRole('table', { name: '课程表' }).count()).toBe(0);
     expect(phone.traffic(schedule)).toHaveLength(asked);
-    expect(await seriousViolations(phone.page)).toEqual([]);
+    await expect.poll(() => seriousViolations(phone!.page)).toEqual([]);
 
     await mark(phone, TIMETABLE);
     await phone.button('课程表').click();
