@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppServices } from '../../common/services';
 import { isRecord } from '../../common/http/received';
 import type { Calendar } from '../../common/http/wire';
+import type { Choices } from '../../common/navigation';
 import { termStartDay, type SchoolDate } from '../../common/timetable/schoolTime';
 import { termMonday, termWeekOf } from '../../common/timetable/term';
 import { academicWindow, dayKey, weekText } from './calendarDates';
@@ -33,7 +34,7 @@ export interface SchoolCalanderController {
   calanderCall(day: Date): Promise<void>;
 }
 
-export type SchoolCalanderDeps = Pick<AppServices, 'academic' | 'clock' | 'log'>;
+export type SchoolCalanderDeps = Pick<AppServices, 'academic' | 'clock' | 'log' | 'navigator'>;
 
 function readNotes(value: unknown): HolidayNote[] {
   if (!Array.isArray(value)) return [];
@@ -43,14 +44,23 @@ function readNotes(value: unknown): HolidayNote[] {
   });
 }
 
-export function createSchoolCalanderController({ academic, clock, log }: SchoolCalanderDeps): SchoolCalanderController {
+/** The month kept with the history entry, when it is one the window holds. */
+function keptMonth(kept: Choices | undefined, { startTime, endTime }: { startTime: Date; endTime: Date }): MonthRef | undefined {
+  const { year, month } = kept ?? {};
+  if (typeof year !== 'number' || typeof month !== 'number' || !Number.isInteger(year) || !Number.isInteger(month)) return undefined;
+  if (month < 0 || month > 11) return undefined;
+  return monthInWindow({ year, month }, startTime, endTime) ? { year, month } : undefined;
+}
+
+export function createSchoolCalanderController({ academic, clock, log, navigator }: SchoolCalanderDeps): SchoolCalanderController {
   const today = clock.now();
   const range = academicWindow(today);
   const state = reactive<SchoolCalanderState>({
     ...range,
     today,
     selected: today,
-    shown: monthOf(today),
+    // A reload, a browser step or a restored tab of this entry shows the month turned to in it.
+    shown: keptMonth(navigator.choices(), range) ?? monthOf(today),
     studentWeek: '',
     holiday: [],
   });
@@ -71,7 +81,9 @@ export function createSchoolCalanderController({ academic, clock, log }: SchoolC
     },
     canShowMonth,
     showMonth(by) {
-      if (canShowMonth(by)) state.shown = shiftMonth(state.shown, by);
+      if (!canShowMonth(by)) return;
+      state.shown = shiftMonth(state.shown, by);
+      navigator.keepChoices({ ...state.shown });
     },
     async calanderCall(day) {
       // The day as the calendar shows it, a day of the school's calendar.
