@@ -160,13 +160,6 @@ describe("a screen's choices kept with its history entry", () => {
 
       await p.page.reload();
       await overlayDown(p);
-      console.log(
-        'DEBUG',
-        p.page.url(),
-        JSON.stringify(await p.page.evaluate(() => history.state)),
-        (await p.page.locator('body').innerText()).slice(0, 400),
-      );
-      await p.page.screenshot({ path: `/tmp/choices-${row.way.length}.png` });
       await expect.poll(() => row.shown(p)).toBe(chosen);
 
       await p.page.goto(new URL(p.page.url()).origin + '/app/userCenter/home');
