@@ -19,7 +19,6 @@ import {
   courseTrans,
   courseType,
   emptySchedule,
-  readSchedule,
   weekOf,
   weeks,
   type ScheduleCell,
@@ -142,10 +141,10 @@ export function createCourseTableController(deps: CourseTableDeps) {
   /** Requests one week, or the current week when none is given; resolves with the schedule shown. */
   const load = async (week: WeekEntry | undefined): Promise<WeekSchedule | undefined> => {
     feedback.showLoading(SHORT_LOADING_TEXT);
-    const result = await academic.getWeekSchedule(week?.value);
-    // Down before the week is read and drawn, so that nothing thrown there leaves the grid covered.
+    const answer = await academic.getWeekSchedule(week?.value);
+    // Down before the week is drawn, so that nothing thrown there leaves the grid covered.
     feedback.hideLoading();
-    const schedule = result.ok ? readSchedule(result.body) : undefined;
+    const schedule = answer.ok ? answer.value : undefined;
     show(schedule ?? emptySchedule());
     // An empty grid alone would read as a week without classes.
     if (!schedule) feedback.toast(REQUEST_FAILED_TOAST);
