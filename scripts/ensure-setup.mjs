@@ -27,6 +27,12 @@ function packagesCurrent() {
 
 export function ensurePackages() {
   if (packagesCurrent()) return;
+  // `npm ci` empties node_modules first: a run beside others that use it (the start-up tests inside a
+  // test run) stops here instead of pulling the packages from under them.
+  if (process.env.NO_INSTALL) {
+    console.error('The npm packages are older than package-lock.json and NO_INSTALL is set: run "npm ci" first.');
+    process.exit(1);
+  }
   console.log('Installing npm packages (the first time takes a few minutes: the SQLite driver is compiled) ...');
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }

@@ -1,6 +1,9 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { chmod, copyFile, mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 /** `npm start` as a newcomer meets it: its output, and how it ends. */
@@ -14,8 +17,16 @@ interface Start {
 
 const running: ChildProcessWithoutNullStreams[] = [];
 
-function start(env: Record<string, string>): Start {
-  const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: process.cwd(), env: { ...process.env, ...env } });
+/**
+ * Runs the start script of `root` (this checkout unless told). It never installs: `npm ci` would empty
+ * node_modules under the test run this file is part of, so a checkout whose packages are older than
+ * its lock file makes it stop and say so.
+ */
+function start(env: Record<string, string>, root = process.cwd()): Start {
+  const child = spawn(process.execPath, [join(root, 'scripts/start.mjs')], {
+    cwd: root,
+    env: { ...process.env, NO_INSTALL: '1', ...env },
+  });
   running.push(child);
   let output = '';
   const listeners: (() => void)[] = [];
@@ -88,6 +99,47 @@ describe('npm start, refusing before it installs or starts anything', () => {
     const { code, output } = await start(env).ended;
     expect(code).toBe(1);
     expect(output).toMatch(message);
+  });
+});
+
+describe('npm start, when the packages are older than the lock file', () => {
+  let root: string;
+  const asked = () => join(root, 'npm-asked');
+  beforeAll(async () => {
+    // The start script and its set-up over a lock file newer than the last install, and an `npm` that
+    // only notes that it was asked.
+    root = await mkdtemp(join(tmpdir(), 'start-stale-'));
+    await mkdir(join(root, 'scripts'));
+    await mkdir(join(root, 'node_modules'));
+    await mkdir(join(root, 'bin'));
+    for (const script of ['start.mjs', 'ensure-setup.mjs']) await copyFile(join('scripts', script), join(root, 'scripts', script));
+    await writeFile(join(root, 'package-lock.json'), '{}');
+    await writeFile(join(root, 'node_modules', '.package-lock.json'), '{}');
+    const installed = new Date(Date.now() - 60_000);
+    await utimes(join(root, 'node_modules', '.package-lock.json'), installed, installed);
+    await writeFile(join(root, 'bin', 'npm'), `#!/bin/sh\necho "$@" > '${asked()}'\nexit 1\n`);
+    await chmod(join(root, 'bin', 'npm'), 0o755);
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+  afterEach(() => rm(asked(), { force: true }));
+
+  const stale = async (env: Record<string, string>) => {
+    const [serverPort, appPort] = await freePorts();
+    const path = `${join(root, 'bin')}:${process.env.PATH ?? ''}`;
+    return start({ PORT: String(serverPort), APP_PORT: String(appPort), PATH: path, ...env }, root).ended;
+  };
+
+  it('installs them with npm ci, as a newcomer needs', async () => {
+    const { code } = await stale({ NO_INSTALL: '' });
+    expect(code).not.toBe(0);
+    expect(await readFile(asked(), 'utf8')).toMatch(/^ci\b/);
+  });
+
+  it('as these tests run it, says so and stops without installing', async () => {
+    const { code, output } = await stale({});
+    expect(code).toBe(1);
+    expect(output).toContain('run "npm ci" first');
+    expect(existsSync(asked())).toBe(false);
   });
 });
 

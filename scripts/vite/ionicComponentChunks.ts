@@ -8,18 +8,24 @@ import type { Plugin } from 'vite';
  * ion-input, ion-refresher, ...). This plugin gives each wrapper a module of its own, imported from
  * the screens that use it, so that a component arrives with the first screen that needs it.
  *
+ * The icon wrapper is written by hand there rather than by `defineContainer`, and its element, from
+ * ionicons, brings a runtime of its own (about 9 KB gzipped): it gets a module of its own likewise.
+ *
  * The wrapper is the very call @ionic/vue makes (its name, properties, events and v-model), taken
  * from its own bundle; the build fails if that bundle stops looking as expected.
  */
 const PACKAGE = '@ionic/vue';
 const PREFIX = 'virtual:ionic-vue-component/';
 const EXPORTED_FACTORY = '__defineContainer';
+const EXPORTED_CONFIG = '__getConfig';
 
 interface Wrapper {
-  /** The `defineContainer(...)` call, its custom-element argument renamed to `defineCustomElement`. */
+  /** The wrapper's definition, its custom-element function renamed to `defineCustomElement`. */
   call: string;
-  /** The @ionic/core module that defines the element. */
+  /** The module that defines the element. */
   elementModule: string;
+  /** What the definition needs besides `defineCustomElement`. */
+  imports: string;
 }
 
 function readWrappers(bundle: string): Map<string, Wrapper> {
@@ -33,8 +39,22 @@ function readWrappers(bundle: string): Map<string, Wrapper> {
   for (const [, name, tag, alias, rest] of bundle.matchAll(definitions)) {
     const elementModule = elementModules.get(alias);
     if (!elementModule) throw new Error(`${PACKAGE}: no element module for ${name}`);
-    wrappers.set(name, { call: `defineContainer('${tag}', defineCustomElement, ${rest})`, elementModule });
+    wrappers.set(name, {
+      call: `defineContainer('${tag}', defineCustomElement, ${rest})`,
+      elementModule,
+      imports: `import { ${EXPORTED_FACTORY} as defineContainer } from '${PACKAGE}';`,
+    });
   }
+  const icon = /^const IonIcon = \/\*@__PURE__\*\/ (defineComponent\(\(props, \{ slots \}\) => \{\n\s*(\S+)\(\);[\s\S]*?^\}\));$/m.exec(
+    bundle,
+  );
+  const iconModule = icon && elementModules.get(icon[2]);
+  if (!icon || !iconModule) throw new Error(`${PACKAGE}: the icon wrapper is not recognised`);
+  wrappers.set('IonIcon', {
+    call: icon[1].replace(`${icon[2]}();`, 'defineCustomElement();'),
+    elementModule: iconModule,
+    imports: `import { defineComponent, h } from 'vue';\nimport { ${EXPORTED_CONFIG} as getConfig } from '${PACKAGE}';`,
+  });
   if (wrappers.size < 50) throw new Error(`${PACKAGE}: only ${wrappers.size} component wrappers recognised`);
   return wrappers;
 }
@@ -55,13 +75,13 @@ export function ionicComponentChunks(): Plugin {
       const wrapper = wrappers.get(name);
       if (!wrapper) throw new Error(`${PACKAGE}: unknown component ${name}`);
       return [
-        `import { ${EXPORTED_FACTORY} as defineContainer } from '${PACKAGE}';`,
+        wrapper.imports,
         `import { defineCustomElement } from '${wrapper.elementModule}';`,
         `export const ${name} = /*@__PURE__*/ ${wrapper.call};`,
       ].join('\n');
     },
     transform(code, id) {
-      if (id === bundlePath) return `${code}\nexport { defineContainer as ${EXPORTED_FACTORY} };\n`;
+      if (id === bundlePath) return `${code}\nexport { defineContainer as ${EXPORTED_FACTORY}, getConfig as ${EXPORTED_CONFIG} };\n`;
       if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes(PACKAGE)) return undefined;
       let result = '';
       let from = 0;

@@ -12,6 +12,7 @@ import type { Session } from './session';
 import type { Navigator } from './navigation';
 import type { Settings } from './settings';
 import type { StartUp } from './startUp';
+import type { TermDates } from './timetable/termDates';
 import type { Clock, Timers } from './timers';
 
 /**
@@ -31,6 +32,8 @@ export interface AppServices {
   store: LocalStore;
   /** Who is signed in: every caller asks it rather than reading the store's keys. */
   session: Session;
+  /** The term's dates, asked for once a run and shared by the today card and the timetable. */
+  termDates: TermDates;
   feedback: FeedbackController;
   areas: MessageAreas;
   navigator: Navigator;

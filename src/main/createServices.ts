@@ -12,6 +12,7 @@ import type { AppServices } from '../common/services';
 import { createSession } from '../common/session';
 import type { Settings } from '../common/settings';
 import { createStartUp } from '../common/startUp';
+import { createTermDates } from '../common/timetable/termDates';
 import { realClock, realTimers, type Clock } from '../common/timers';
 import { createAppUpdateService } from '../common/update/appUpdateService';
 import { cancelRemindersOnClear } from '../userCenter/reminders/reminderSetting';
@@ -51,6 +52,7 @@ export function createServices(deps: ServiceDeps): AppServices {
     directHttp,
     store,
     session,
+    termDates: createTermDates({ academic, session, store }),
     feedback,
     areas,
     navigator,

@@ -1,7 +1,6 @@
 import { PLAIN_TITLE, type Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
-import type { HttpResult } from '../../common/http/commonHttpService';
-import { isRecord } from '../../common/http/received';
+import type { SignInAnswer } from '../../common/http/answers/signIn';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
 import type { Navigator, PlainScreenName } from '../../common/navigation';
 import type { Session } from '../../common/session';
@@ -25,7 +24,7 @@ export const FORGOT_PASSWORD_TEXT = '用户的初始密码为身份证后六位�
 
 export interface LoginControllerDeps {
   /** The sign-in request (`authService.auth` bound to the app's services). */
-  signIn: (name: string, password: string) => Promise<HttpResult>;
+  signIn: (name: string, password: string) => Promise<SignInAnswer>;
   context: AppContext;
   session: Pick<Session, 'signIn'>;
   navigator: Navigator;
@@ -46,28 +45,13 @@ export interface LoginController {
 /** Characters as the user sees them: an emoji counts once, not as its two UTF-16 halves. */
 const characterCount = (text: string) => [...text].length;
 
-type Outcome = { signedIn: true; name: string; number: string } | { signedIn: false; message: string };
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-function readAnswer(result: HttpResult): Outcome {
-  if (!result.ok) {
-    // A 2xx answer that is not JSON came from a working server: the sign-in failed, the server did not.
-    const unreadable = result.reason === 'invalid-json' && result.status !== undefined && result.status < 300;
-    return { signedIn: false, message: unreadable ? LOGIN_MESSAGES.failed : LOGIN_MESSAGES.serverError };
-  }
-  if (result.status !== 200) return { signedIn: false, message: LOGIN_MESSAGES.failed };
-  const body: unknown = result.body;
-  if (!isRecord(body)) {
-    return { signedIn: false, message: LOGIN_MESSAGES.failed };
-  }
-  const answer = body as { code?: unknown; XM?: unknown; XH?: unknown };
-  if (answer.code === 'errP') return { signedIn: false, message: LOGIN_MESSAGES.wrongPassword };
-  if (answer.code === 'noUser') return { signedIn: false, message: LOGIN_MESSAGES.noUser };
-  // Without a name and a number there is nobody to store as signed in.
-  if (!nonEmptyText(answer.XM) || !nonEmptyText(answer.XH)) return { signedIn: false, message: LOGIN_MESSAGES.failed };
-  return { signedIn: true, name: answer.XM, number: answer.XH };
-}
+/** What the student is told when a sign-in signs nobody in. */
+const REFUSALS: Record<Extract<SignInAnswer, { ok: false }>['reason'], string> = {
+  wrongPassword: LOGIN_MESSAGES.wrongPassword,
+  noUser: LOGIN_MESSAGES.noUser,
+  unreadable: LOGIN_MESSAGES.failed,
+  request: LOGIN_MESSAGES.serverError,
+};
 
 /** `auth.loginController`: built each time the login screen is built. */
 export function createLoginController(deps: LoginControllerDeps): LoginController {
@@ -96,12 +80,12 @@ export function createLoginController(deps: LoginControllerDeps): LoginControlle
         return;
       }
       const sentAfter = signIns;
-      const outcome = readAnswer(await signIn(number, password));
-      if (!outcome.signedIn) {
-        remind(outcome.message);
+      const answer = await signIn(number, password);
+      if (!answer.ok) {
+        remind(REFUSALS[answer.reason]);
         return;
       }
-      session.signIn({ name: outcome.name, number: outcome.number });
+      session.signIn(answer.value);
       signIns += 1;
       remind(LOGIN_MESSAGES.signedIn);
       if (signIns === sentAfter + 1) navigator.go(AFTER_LOGIN_STATE);

@@ -20,16 +20,21 @@ import {
   SEMINARS_PATH,
   UPDATE_PATH,
 } from './endpoints';
-import { readAnswer, readLater, type Answer, type AnswerReader } from './answers/answer';
+import { readAnswer, readLater, readResultLater, type Answer, type AnswerReader, type ResultReader } from './answers/answer';
 import type { Average } from './answers/averages';
+import { readCalendar, type SchoolCalendar } from './answers/calendar';
 import type { InnovationCredits } from './answers/credits';
 import type { FileRecord } from './answers/files';
 import type { Grades, ScoreRecord } from './answers/grades';
 import type { LevelExam } from './answers/levelExams';
 import type { NoticeContent } from './answers/noticeBody';
+import type { PasswordChange } from './answers/passwordChange';
+import { readSchedule } from './answers/schedule';
+import type { SignInAnswer } from './answers/signIn';
 import { readNoticePage, type NoticeItem } from './answers/notices';
 import { readUpdate, type UpdateCheck } from './answers/update';
 import type { HeadStartService } from './headStart';
+import type { WeekSchedule } from '../timetable/weekSchedule';
 import type { FilePreviews, StudentProfile } from './wire';
 
 /** The examination category of the notifications, which the seminar list sends too. */
@@ -46,16 +51,15 @@ export type RecordId = string | number;
 /**
  * The academic server, one function per request the app sends. Each builds the request exactly as the
  * server expects it (method, path, parameters in their order, or written into the path), sends it
- * through the request service. A request whose answer has one reading hands back that reading (an
- * `Answer`, read by its reader in `answers/`, beside the wire types of `wire.ts`), so that no screen
- * picks a reader of its own; the others still hand back their result untouched.
+ * through the request service, and hands back its answer read (an `Answer`, read by its reader in
+ * `answers/`, beside the wire types of `wire.ts`), so that no screen picks a reader of its own.
  *
  * `XH` of the personal centre's queries is the signed-in student's number, asked of the session when
  * the request leaves; sign-in and password change send the number as typed.
  */
 export interface AcademicServer {
   /** `login`: the number and password as typed. */
-  signIn(XH: string, MM: string): Promise<HttpResult>;
+  signIn(XH: string, MM: string): Promise<SignInAnswer>;
   /** `update`: the build's platform and version. */
   checkUpdate(platform: string, version: string): Promise<Answer<UpdateCheck>>;
 
@@ -83,7 +87,7 @@ export interface AcademicServer {
   /** `seminarmess`. */
   getSeminarReportDetail(aid: RecordId): Promise<Answer<NoticeContent>>;
   /** `time`: the term's first day and the holiday notes. */
-  getSchoolCalendar(): Promise<HttpResult>;
+  getSchoolCalendar(): Promise<Answer<SchoolCalendar>>;
 
   /** `fileslist`: each download category's newest file. */
   listCategoryPreviews(): Promise<Answer<FilePreviews>>;
@@ -93,7 +97,7 @@ export interface AcademicServer {
   getFileRecord(id: RecordId): Promise<Answer<FileRecord>>;
 
   /** `getSchedule?XH=`: the signed-in student's week `ZS` (1–21), or the current week without one. */
-  getWeekSchedule(ZS?: number): Promise<HttpResult>;
+  getWeekSchedule(ZS?: number): Promise<Answer<WeekSchedule>>;
   /** `getSemScore`: grades of year `XN` ("2023-2024"), term `XQ`. */
   getTermGrades(XN: string, XQ: TermNumber): Promise<Answer<Grades>>;
   /** `getYearScore`: grades of year `XN`, or of every year without one. */
@@ -113,7 +117,7 @@ export interface AcademicServer {
   /** `getmessage`: the registry record. */
   getStudentProfile(): Promise<Answer<StudentProfile | null>>;
   /** `ResetPswd`: a form POST of the number as typed, the current and the new password. */
-  changePassword(XH: string, MM: string, RMM: string): Promise<HttpResult>;
+  changePassword(XH: string, MM: string, RMM: string): Promise<Answer<PasswordChange>>;
 
   /** A link of a notice body, resolved against the academic server; throws on one that is no address. */
   addressOf(href: string): string;
@@ -142,6 +146,8 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
   // Readers no start needs are loaded with the first request that needs one, beside it.
   const deferred = <T>(sent: Promise<HttpResult>, pick: (readers: DeferredReaders) => AnswerReader<T>) =>
     readLater(sent, () => import('./answers/deferred').then(pick));
+  const deferredResult = <A>(sent: Promise<HttpResult>, pick: (readers: DeferredReaders) => ResultReader<A>) =>
+    readResultLater(sent, () => import('./answers/deferred').then(pick));
   const student = () => session.student()?.number ?? '';
   // Written into the path, so escaped to stay a single query value whatever the route held.
   const inPath = (value: RecordId) => encodeURIComponent(String(value));
@@ -153,7 +159,7 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
     });
 
   return {
-    signIn: (XH, MM) => http.request('GET', base + LOGIN_PATH, { XH, MM }),
+    signIn: (XH, MM) => deferredResult(http.request('GET', base + LOGIN_PATH, { XH, MM }), (readers) => readers.readSignIn),
     checkUpdate: (platform, version) => readAnswer(http.request('GET', base + UPDATE_PATH, { platform, version }), readUpdate),
 
     listNotifications: (count) => {
@@ -178,7 +184,7 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
       deferred(http.request('GET', base + ANNOUNCEMENT_DETAIL_PATH, { aid }), (readers) => readers.readNoticeContent),
     getSeminarReportDetail: (aid) =>
       deferred(http.request('GET', base + SEMINAR_DETAIL_PATH, { aid }), (readers) => readers.readNoticeContent),
-    getSchoolCalendar: () => http.request('GET', base + CALENDAR_PATH),
+    getSchoolCalendar: () => readAnswer(http.request('GET', base + CALENDAR_PATH), readCalendar),
 
     listCategoryPreviews: () => deferred(http.request('GET', base + FILE_PREVIEWS_PATH, null), (readers) => readers.readPreviews),
     listCategoryFiles: (cid) =>
@@ -188,7 +194,7 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
 
     getWeekSchedule(ZS) {
       const url = `${base}${SCHEDULE_PATH}?XH=${inPath(student())}`;
-      return http.request('GET', ZS === undefined ? url : `${url}&ZS=${ZS}`);
+      return readAnswer(http.request('GET', ZS === undefined ? url : `${url}&ZS=${ZS}`), readSchedule);
     },
     getTermGrades: (XN, XQ) => deferred(result(RESULT_PATHS.getSemScore, XN, XQ), (readers) => readers.readGrades),
     getYearGrades: (XN) => deferred(result(RESULT_PATHS.getYearScore, XN), (readers) => readers.readGrades),
@@ -199,7 +205,8 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
     getInnovationCredits: () => deferred(result(RESULT_PATHS.createscore), (readers) => readers.readCredits),
     listLevelExams: () => deferred(result(RESULT_PATHS.getLevelScore), (readers) => readers.readLevelExams),
     getStudentProfile: () => deferred(result(PROFILE_PATH), (readers) => readers.readProfile),
-    changePassword: (XH, MM, RMM) => http.request('POST', base + RESET_PASSWORD_PATH, { XH, MM, RMM }),
+    changePassword: (XH, MM, RMM) =>
+      deferred(http.request('POST', base + RESET_PASSWORD_PATH, { XH, MM, RMM }), (readers) => readers.readPasswordChange),
 
     addressOf: (href) => new URL(href, base + '/').href,
   };

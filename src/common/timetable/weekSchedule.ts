@@ -1,4 +1,3 @@
-import { isRecord, textOrNumber } from '../http/received';
 import type { TimetableCell, WeekSchedule as WireWeekSchedule } from '../http/wire';
 
 export type { CourseCell } from '../http/wire';
@@ -68,12 +67,8 @@ export function prepareCharacters(): void {
   segmenter();
 }
 
-function readCell(value: unknown): ScheduleCell {
-  if (!isRecord(value)) return '';
-  return { KC: textOrNumber(value.KC), KCXZ: textOrNumber(value.KCXZ), KCLB: textOrNumber(value.KCLB) };
-}
-
-function buildData(read: (period: string, day: string) => ScheduleCell): WeekSchedule['data'] {
+/** A schedule of every period and day, each cell as `read` gives it. */
+export function buildData(read: (period: string, day: string) => ScheduleCell): WeekSchedule['data'] {
   const data: WeekSchedule['data'] = {};
   for (let period = 1; period <= PERIODS; period++) {
     const days: Record<string, ScheduleCell> = {};
@@ -94,20 +89,6 @@ export function cellAt(schedule: WeekSchedule, period: number | string, day: num
 
 export function emptySchedule(): WeekSchedule {
   return { code: 1, msg: '', data: buildData(() => '') };
-}
-
-/**
- * The answer as the grid shows it: missing, null or malformed periods, days and cells become empty
- * cells. Undefined when the answer is not an object at all, which the screen treats as a failure.
- */
-export function readSchedule(body: unknown): WeekSchedule | undefined {
-  if (!isRecord(body)) return undefined;
-  const source = isRecord(body.data) ? body.data : {};
-  const data = buildData((period, day) => {
-    const days = source[period];
-    return isRecord(days) ? readCell(days[day]) : '';
-  });
-  return { code: body.code, msg: textOrNumber(body.msg), ZS: body.ZS, data };
 }
 
 /** The week entry that `ZS` names, given as a number or as decimal text; undefined outside 1–21. */

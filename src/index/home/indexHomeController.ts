@@ -45,7 +45,7 @@ export interface IndexHomeController {
 
 export type IndexHomeDeps = Pick<
   AppServices,
-  'academic' | 'feedback' | 'log' | 'store' | 'session' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
+  'academic' | 'termDates' | 'feedback' | 'log' | 'store' | 'session' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
 >;
 
 export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {

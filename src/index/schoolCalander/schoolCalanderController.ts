@@ -1,14 +1,11 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../../common/services';
-import { isRecord } from '../../common/http/received';
-import type { Calendar } from '../../common/http/wire';
-import { termStartDay, type SchoolDate } from '../../common/timetable/schoolTime';
-import { termMonday, termWeekOf } from '../../common/timetable/term';
+import type { HolidayNote } from '../../common/http/answers/calendar';
+import type { Choices } from '../../common/navigation';
+import type { SchoolDate } from '../../common/timetable/schoolTime';
+import { termWeekOf } from '../../common/timetable/term';
 import { academicWindow, dayKey, weekText } from './calendarDates';
 import { monthInWindow, monthOf, shiftMonth, type MonthRef } from './calendarMonth';
-
-/** One holiday note of the `time` answer. */
-export type HolidayNote = Calendar['winterholiday'][number];
 
 export interface SchoolCalanderState {
   startTime: Date;
@@ -33,24 +30,25 @@ export interface SchoolCalanderController {
   calanderCall(day: Date): Promise<void>;
 }
 
-export type SchoolCalanderDeps = Pick<AppServices, 'academic' | 'clock' | 'log'>;
+export type SchoolCalanderDeps = Pick<AppServices, 'academic' | 'clock' | 'log' | 'navigator'>;
 
-function readNotes(value: unknown): HolidayNote[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((entry: unknown) => {
-    const message = isRecord(entry) ? entry.message : undefined;
-    return typeof message === 'string' || typeof message === 'number' ? [{ message: String(message) }] : [];
-  });
+/** The month kept with the history entry, when it is one the window holds. */
+function keptMonth(kept: Choices | undefined, { startTime, endTime }: { startTime: Date; endTime: Date }): MonthRef | undefined {
+  const { year, month } = kept ?? {};
+  if (typeof year !== 'number' || typeof month !== 'number' || !Number.isInteger(year) || !Number.isInteger(month)) return undefined;
+  if (month < 0 || month > 11) return undefined;
+  return monthInWindow({ year, month }, startTime, endTime) ? { year, month } : undefined;
 }
 
-export function createSchoolCalanderController({ academic, clock, log }: SchoolCalanderDeps): SchoolCalanderController {
+export function createSchoolCalanderController({ academic, clock, log, navigator }: SchoolCalanderDeps): SchoolCalanderController {
   const today = clock.now();
   const range = academicWindow(today);
   const state = reactive<SchoolCalanderState>({
     ...range,
     today,
     selected: today,
-    shown: monthOf(today),
+    // A reload, a browser step or a restored tab of this entry shows the month turned to in it.
+    shown: keptMonth(navigator.choices(), range) ?? monthOf(today),
     studentWeek: '',
     holiday: [],
   });
@@ -71,27 +69,27 @@ export function createSchoolCalanderController({ academic, clock, log }: SchoolC
     },
     canShowMonth,
     showMonth(by) {
-      if (canShowMonth(by)) state.shown = shiftMonth(state.shown, by);
+      if (!canShowMonth(by)) return;
+      state.shown = shiftMonth(state.shown, by);
+      navigator.keepChoices({ ...state.shown });
     },
     async calanderCall(day) {
       // The day as the calendar shows it, a day of the school's calendar.
       const date: SchoolDate = { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
       const lookup = ++sent;
-      const result = await academic.getSchoolCalendar();
-      const answer = result.ok && isRecord(result.body) ? result.body : undefined;
-      const start = termStartDay(answer?.starttime);
-      const monday = termMonday(answer?.starttime);
-      if (!answer || !start || !monday) {
-        log.debug('schoolCalander: no usable answer', JSON.stringify(result));
+      const answer = await academic.getSchoolCalendar();
+      if (!answer.ok) {
+        log.debug('schoolCalander: no usable answer', JSON.stringify(answer.detail));
         return;
       }
+      const { start, monday, winterholiday, summerholiday } = answer.value;
       if (lookup < shownLookup) return;
       shownLookup = lookup;
       const week = termWeekOf(monday, date);
       state.studentWeek = weekText(week);
       // A term's days keep its own notes: the autumn term's examination weeks fall in January.
       const autumn = (week === undefined ? date.month : start.month) >= 9;
-      state.holiday = readNotes(autumn ? answer.winterholiday : answer.summerholiday);
+      state.holiday = autumn ? winterholiday : summerholiday;
     },
   };
   return controller;

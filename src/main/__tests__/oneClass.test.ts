@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PERIOD_TIMES, readPeriodTimes } from '../../common/settings';
-import { emptySchedule, readSchedule } from '../../common/timetable/weekSchedule';
+import { readSchedule } from '../../common/http/answers/schedule';
+import { emptySchedule } from '../../common/timetable/weekSchedule';
 import { termMonday } from '../../common/timetable/term';
 import { classesOn, summarize } from '../../index/home/today/todaySummary';
 import { calendarFile } from '../../userCenter/courseTable/export/calendarFile';

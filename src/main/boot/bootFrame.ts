@@ -1,6 +1,7 @@
 import { SHORTCUTS } from '../../index/home/shortcuts';
 import { BOOT_TODAY_ID } from '../../common/boot/handoff';
 import { TAB_BUTTONS } from '../tabs/tabButtons';
+import { iconMarkup } from '../../common/ui/iconShapes';
 
 /** Where index.html wants the home part of its boot frame, and its tab bar. */
 export const BOOT_HOME_MARK = '<!-- boot-home -->';
@@ -71,13 +72,6 @@ export function bootHomeFrame(): string {
   ].join('');
 }
 
-/** An ionicons icon (an SVG data address) as markup, its shapes styled as the icon component styles them. */
-function inlineIcon(address: string, className: string): string {
-  const markup = address.slice(address.indexOf(',') + 1);
-  if (!markup.startsWith('<svg')) throw new Error('an icon that is no SVG markup');
-  return markup.replace(/^<svg\b([^>]*?) class='ionicon'/, `<svg$1 class="${className}" aria-hidden="true" focusable="false"`);
-}
-
 /**
  * The tab bar with the home tab open, its icons and titles in the boxes the app's tab bar gives them
  * (index.html styles it as Ionic's Material tab bar and the app's own rules do).
@@ -86,7 +80,7 @@ export function bootTabsFrame(): string {
   const buttons = Object.entries(TAB_BUTTONS).map(([tab, button]) => {
     const open = tab === 'index';
     return (
-      `<span class="boot-tab${open ? ' boot-tab--selected' : ''}">${inlineIcon(open ? button.selectedIcon : button.icon, 'boot-tab__icon')}` +
+      `<span class="boot-tab${open ? ' boot-tab--selected' : ''}">${iconMarkup(open ? button.selectedIcon : button.icon, { class: 'app-icon boot-tab__icon', 'aria-hidden': 'true', focusable: 'false' })}` +
       `<span class="boot-tab__label">${escape(button.title)}</span></span>`
     );
   });

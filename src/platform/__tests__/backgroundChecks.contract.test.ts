@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../fake/platform';
+import type { Decision } from '../../testing/nativeNotificationPermission';
 import type { BackgroundChecksPort, BackgroundCopy } from '../types';
 import { BACKGROUND_TAG, createWebBackgroundChecks, type WebBackgroundEnv } from '../web/backgroundChecks';
 
@@ -10,31 +11,24 @@ import { BACKGROUND_TAG, createWebBackgroundChecks, type WebBackgroundEnv } from
  * browser's over an in-memory service worker registration and IndexedDB.
  */
 
-type Decision = 'granted' | 'denied';
 type Shown = { title: string; body: string };
-const native = vi.hoisted(() => ({
-  permission: 'prompt' as 'prompt' | Decision,
-  answer: 'granted' as Decision,
-  asked: 0,
-  shown: [] as { id: number; title: string; body: string }[],
-  tapListeners: [] as ((event: { notification: { id: number } }) => void)[],
-  /** A tap that came before anyone listened: the plug-in keeps it for the first listener. */
-  kept: [] as { notification: { id: number } }[],
-  /** The periodic job, while configured. */
-  job: undefined as undefined | { interval: number; onEvent: (taskId: string) => void },
-  configured: 0,
-  finished: [] as string[],
-}));
+const native = await vi.hoisted(async () => {
+  const { nativeNotificationPermission } = await import('../../testing/nativeNotificationPermission');
+  return {
+    permission: nativeNotificationPermission(),
+    shown: [] as { id: number; title: string; body: string }[],
+    tapListeners: [] as ((event: { notification: { id: number } }) => void)[],
+    /** A tap that came before anyone listened: the plug-in keeps it for the first listener. */
+    kept: [] as { notification: { id: number } }[],
+    /** The periodic job, while configured. */
+    job: undefined as undefined | { interval: number; onEvent: (taskId: string) => void },
+    configured: 0,
+    finished: [] as string[],
+  };
+});
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
-    checkPermissions: async () => ({ display: native.permission }),
-    requestPermissions: async () => {
-      if (native.permission === 'prompt') {
-        native.asked += 1;
-        native.permission = native.answer;
-      }
-      return { display: native.permission };
-    },
+    ...native.permission.plugin,
     schedule: async ({ notifications }: { notifications: { id: number; title: string; body: string }[] }) =>
       void native.shown.push(...notifications.map(({ id, title, body }) => ({ id, title, body }))),
     addListener: async (_: string, listener: (event: { notification: { id: number } }) => void) => {
@@ -132,14 +126,15 @@ const devices: [string, Open][] = [
   [
     'capacitor',
     (tapped) => {
-      Object.assign(native, { permission: 'prompt', answer: 'granted', asked: 0, job: undefined, configured: 0 });
+      native.permission.reset();
+      Object.assign(native, { job: undefined, configured: 0 });
       native.shown.splice(0);
       native.tapListeners.splice(0);
       native.finished.splice(0);
       native.kept.splice(0, native.kept.length, ...(tapped ? [{ notification: { id: BACKGROUND_NOTIFICATION_ID } }] : []));
       return {
         port: createCapacitorBackgroundChecks(),
-        studentAnswers: (decision) => void (native.answer = decision),
+        studentAnswers: native.permission.studentAnswers,
         scheduled: () => native.job !== undefined,
         keepsCopy: false,
         shown: () => native.shown.map(({ title, body }) => ({ title, body })),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../fake/platform';
+import type { Decision } from '../../testing/nativeNotificationPermission';
 import type { NotificationsPort, ScheduledNotification } from '../types';
 import { webNotifications } from '../web/notifications';
 
@@ -9,31 +10,19 @@ import { webNotifications } from '../web/notifications';
  * cannot schedule.
  */
 
-type Decision = 'granted' | 'denied';
 interface NativeNotification {
   id: number;
   title: string;
   body: string;
   schedule: { at: Date };
 }
-const native = vi.hoisted(() => ({
-  permission: 'prompt' as 'prompt' | Decision,
-  /** What the student answers when asked. */
-  answer: 'granted' as Decision,
-  asked: 0,
-  pending: new Map<number, NativeNotification>(),
-  refuseNext: false,
-}));
+const native = await vi.hoisted(async () => {
+  const { nativeNotificationPermission } = await import('../../testing/nativeNotificationPermission');
+  return { permission: nativeNotificationPermission(), pending: new Map<number, NativeNotification>(), refuseNext: false };
+});
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
-    checkPermissions: async () => ({ display: native.permission }),
-    requestPermissions: async () => {
-      if (native.permission === 'prompt') {
-        native.asked += 1;
-        native.permission = native.answer;
-      }
-      return { display: native.permission };
-    },
+    ...native.permission.plugin,
     schedule: async ({ notifications }: { notifications: NativeNotification[] }) => {
       if (native.refuseNext) {
         native.refuseNext = false;
@@ -74,11 +63,12 @@ const schedulers: [string, () => Device][] = [
   [
     'capacitor',
     () => {
-      Object.assign(native, { permission: 'prompt', answer: 'granted', asked: 0, refuseNext: false });
+      native.permission.reset();
+      native.refuseNext = false;
       native.pending.clear();
       return {
         notifications: capacitorNotifications,
-        studentAnswers: (decision) => void (native.answer = decision),
+        studentAnswers: native.permission.studentAnswers,
         refuseNext: () => void (native.refuseNext = true),
       };
     },

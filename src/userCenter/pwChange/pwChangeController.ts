@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Feedback } from '../../common/feedback/feedback';
 import type { AppContext } from '../../common/globalController';
 import type { AcademicServer } from '../../common/http/academicServer';
-import { isRecord } from '../../common/http/received';
+import { failureText } from '../../common/http/answers/answer';
 import type { LocalStore } from '../../common/localStore';
 import type { Logger } from '../../common/log';
 import { timedRemind, type MessageAreas } from '../../common/messageAreas';
@@ -48,8 +48,6 @@ export function studentNumberInput(typed: string): string {
   return typed.replace(/[^0-9]/g, '').slice(0, STUDENT_NUMBER_LENGTH);
 }
 
-const isDone = (body: unknown) => isRecord(body) && body.code === 'done';
-
 export interface PwChangeDeps {
   academic: AcademicServer;
   store: LocalStore;
@@ -74,13 +72,13 @@ export function createPwChangeController(deps: PwChangeDeps) {
       remind(refusal);
       return;
     }
-    const result = await academic.changePassword(form.stuId, form.oldPassword, form.newPassword);
-    if (!result.ok) {
-      log.debug('ResetPswd failed:', result.reason, result.status ?? '');
+    const answer = await academic.changePassword(form.stuId, form.oldPassword, form.newPassword);
+    if (!answer.ok) {
+      log.debug('ResetPswd failed:', failureText(answer));
       remind(CHANGE_FAILED);
       return;
     }
-    if (!isDone(result.body)) {
+    if (answer.value === 'refused') {
       remind(REFUSED);
       return;
     }

@@ -10,7 +10,7 @@ import { LOGIN_PATH } from '../../../common/http/endpoints';
 import { auth } from '../authLogin';
 
 describe('auth', () => {
-  it('asks the academic server with XH and MM, logs no password, and hands back the answer as it came', async () => {
+  it('asks the academic server with XH and MM, logs no password, and hands back the answer read', async () => {
     const platform = createFakePlatform();
     const lines: string[] = [];
     const http = createCommonHttpService(platform.http, realTimers, { debug: (...parts) => void lines.push(parts.join(' ')) });
@@ -27,7 +27,7 @@ describe('auth', () => {
     const [sent] = platform.pendingHttp;
     sent.respond(200, '{"code":"errP"}');
 
-    expect(await pending).toEqual({ ok: true, status: 200, body: { code: 'errP' } });
+    expect(await pending).toEqual({ ok: false, reason: 'wrongPassword', detail: { code: 'errP' } });
     const url = new URL(sent.request.url);
     expect(url.origin + url.pathname).toBe('http://a.test' + LOGIN_PATH);
     expect(url.searchParams.get('XH')).toBe('2021000001');

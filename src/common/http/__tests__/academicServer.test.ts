@@ -69,11 +69,13 @@ describe('the academic server: a function per request', () => {
     expect(Object.keys(params ?? {})).toEqual(['cid', 'count']);
   });
 
-  it("hands back the request's result as it came", async () => {
+  it.each(REQUESTS)('%s hands back its answer read, never the result as it came', async (_, call) => {
     const services = signedIn();
-    const answer = services.academic.getSchoolCalendar();
-    services.http.last().ok({ starttime: '2026-03-02' }, 203);
-    await expect(answer).resolves.toEqual({ ok: true, status: 203, body: { starttime: '2026-03-02' } });
+    const answer = call(services.academic) as Promise<object>;
+    services.http.last().ok({ code: 'x' });
+    const read = await answer;
+    expect(read).toHaveProperty('ok');
+    expect(Object.keys(read).filter((key) => key === 'status' || key === 'body')).toEqual([]);
   });
 
   it('asks the session for XH when the request leaves, and sends "" with nobody signed in', () => {

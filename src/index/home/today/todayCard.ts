@@ -1,15 +1,16 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../common/globalController';
 import type { AcademicServer } from '../../../common/http/academicServer';
+import { failureText, type Failure } from '../../../common/http/answers/answer';
 import type { Logger } from '../../../common/log';
 import type { PlainScreenName } from '../../../common/screenNames';
 import type { Session } from '../../../common/session';
 import type { Settings } from '../../../common/settings';
 import type { Clock, Timers } from '../../../common/timers';
-import { isRecord } from '../../../common/http/received';
 import { nextDay, sameDay, schoolDateOf, type SchoolDate } from '../../../common/timetable/schoolTime';
-import { termMonday, termWeekOf } from '../../../common/timetable/term';
-import { readSchedule, weekOf, type WeekSchedule } from '../../../common/timetable/weekSchedule';
+import { termWeekOf } from '../../../common/timetable/term';
+import type { TermDates } from '../../../common/timetable/termDates';
+import { weekOf, type WeekSchedule } from '../../../common/timetable/weekSchedule';
 import { blankSummary, classesOn, FAILED_TEXT, spoken, summarize, wantsTomorrow, type DayPlan, type TodaySummary } from './todaySummary';
 
 /** An answer older than this is asked for again when the home screen is entered. */
@@ -18,7 +19,8 @@ const MINUTE_MS = 60_000;
 export const TIMETABLE_STATE: PlainScreenName = 'app.userCenter.courseTable';
 
 export interface TodayCardDeps {
-  academic: Pick<AcademicServer, 'getWeekSchedule' | 'getSchoolCalendar'>;
+  academic: Pick<AcademicServer, 'getWeekSchedule'>;
+  termDates: TermDates;
   session: Pick<Session, 'signedIn' | 'student'>;
   settings: Pick<Settings, 'periodTimes'>;
   clock: Clock;
@@ -59,7 +61,7 @@ export const TODAY_LABEL = '今日课程';
  * from another day; a minute timer redraws it while the home screen is on show.
  */
 export function createTodayCard(deps: TodayCardDeps) {
-  const { academic, session, settings, clock, timers, log, context } = deps;
+  const { academic, termDates, session, settings, clock, timers, log, context } = deps;
   const signedIn = () => session.signedIn();
   const studentNumber = () => session.student()?.number ?? '';
   const state: TodayCardState = reactive({ shown: signedIn(), busy: true, summary: blankSummary(), label: TODAY_LABEL });
@@ -79,11 +81,10 @@ export function createTodayCard(deps: TodayCardDeps) {
 
   const askWeek = async (answer: Held, week: number) => {
     answer.weeks.set(week, 'asked');
-    const result = await academic.getWeekSchedule(week);
+    const schedule = await academic.getWeekSchedule(week);
     if (held !== answer) return;
-    const schedule = result.ok ? readSchedule(result.body) : undefined;
-    if (!schedule) log.debug(`todayCard: week ${week} could not be had`, result.ok ? 'not a schedule' : result.reason);
-    answer.weeks.set(week, schedule ?? 'failed');
+    if (!schedule.ok) log.debug(`todayCard: week ${week} could not be had`, failureText(schedule));
+    answer.weeks.set(week, schedule.ok ? schedule.value : 'failed');
     draw();
   };
 
@@ -106,22 +107,23 @@ export function createTodayCard(deps: TodayCardDeps) {
     show(summarize({ now, date, week: termWeekOf(held.monday, date), today, tomorrow }));
   }
 
+  const failed = (failure: Failure) => {
+    log.debug('todayCard: request failed', failureText(failure));
+    held = undefined;
+    show(blankSummary(FAILED_TEXT));
+  };
+
   const fetchWeek = async () => {
     const stuId = studentNumber();
     const mine = ++asked;
     pending = true;
-    const [result, calendar] = await Promise.all([academic.getWeekSchedule(), academic.getSchoolCalendar()]);
+    const [current, calendar] = await Promise.all([academic.getWeekSchedule(), termDates.get()]);
     if (mine !== asked) return;
     pending = false;
-    const schedule = result.ok ? readSchedule(result.body) : undefined;
-    const monday = calendar.ok && isRecord(calendar.body) ? termMonday(calendar.body.starttime) : undefined;
-    if (!schedule || !monday) {
-      const failed = !schedule ? (result.ok ? 'not a schedule' : result.reason) : calendar.ok ? 'no term start' : calendar.reason;
-      log.debug('todayCard: request failed', failed);
-      held = undefined;
-      show(blankSummary(FAILED_TEXT));
-      return;
-    }
+    if (!current.ok) return failed(current);
+    if (!calendar.ok) return failed(calendar);
+    const schedule = current.value;
+    const monday = calendar.value.monday;
     const now = clock.now();
     const weeks = new Map<number, WeekSchedule>();
     const named = weekOf(schedule.ZS)?.value;

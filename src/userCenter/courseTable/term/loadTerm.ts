@@ -1,17 +1,18 @@
 import type { AcademicServer } from '../../../common/http/academicServer';
 import type { Session } from '../../../common/session';
-import { isRecord } from '../../../common/http/received';
-import { emptySchedule, readSchedule, weeks, type WeekSchedule } from '../../../common/timetable/weekSchedule';
+import { emptySchedule, weeks, type WeekSchedule } from '../../../common/timetable/weekSchedule';
 import type { TermTimetable } from './classMeetings';
 import type { SchoolDate } from '../../../common/timetable/schoolTime';
-import { TERM_WEEKS, termMonday } from '../../../common/timetable/term';
+import { TERM_WEEKS } from '../../../common/timetable/term';
+import type { TermDates } from '../../../common/timetable/termDates';
 /** Requests in flight at once, so that the server and a slow network are not flooded. */
 export const PARALLEL_REQUESTS = 3;
 /** Each request is tried once more before the whole load gives up. */
 const TRIES = 2;
 
 export interface LoadTermDeps {
-  academic: Pick<AcademicServer, 'getSchoolCalendar' | 'getWeekSchedule'>;
+  academic: Pick<AcademicServer, 'getWeekSchedule'>;
+  termDates: TermDates;
   session: Pick<Session, 'student'>;
 }
 
@@ -29,28 +30,15 @@ async function twice<T>(attempt: () => Promise<T | undefined>): Promise<T | unde
 }
 
 /**
- * The Monday of teaching week 1: the Monday of the week that holds the calendar's first day, asked
- * for through the academic server and tried once more; undefined when it could not be had.
+ * The Monday of teaching week 1: the Monday of the week that holds the calendar's first day, from the
+ * term's dates of the run (asked for once a run, and asked again after a failure), tried once more;
+ * undefined when it could not be had.
  */
-export async function loadTermMonday({ academic }: Pick<LoadTermDeps, 'academic'>): Promise<SchoolDate | undefined> {
+export async function termMondayOfRun({ termDates }: Pick<LoadTermDeps, 'termDates'>): Promise<SchoolDate | undefined> {
   return twice(async () => {
-    const result = await academic.getSchoolCalendar();
-    return result.ok && isRecord(result.body) ? termMonday(result.body.starttime) : undefined;
+    const answer = await termDates.get();
+    return answer.ok ? answer.value.monday : undefined;
   });
-}
-
-const remembered = new WeakMap<object, SchoolDate>();
-
-/**
- * `loadTermMonday`, asked once a run for the timetable's dates: the term does not move while the app
- * runs, so each visit need not ask again. A failed ask is asked again on the next visit.
- */
-export async function termMondayOfRun(deps: Pick<LoadTermDeps, 'academic'>): Promise<SchoolDate | undefined> {
-  const known = remembered.get(deps.academic);
-  if (known) return known;
-  const monday = await loadTermMonday(deps);
-  if (monday) remembered.set(deps.academic, monday);
-  return monday;
 }
 
 /** Given the term's first Monday, the teaching weeks (1 to 21) a load asks for. */
@@ -65,19 +53,19 @@ const ALL_WEEKS: WeekChoice = () => weeks.map((entry) => entry.value);
  * narrows the weeks asked for; the others stand in the result as empty weeks.
  */
 export async function loadTerm(
-  { academic, session }: LoadTermDeps,
+  { academic, termDates, session }: LoadTermDeps,
   onProgress: (done: number, total: number) => void = () => {},
   only: WeekChoice = ALL_WEEKS,
 ): Promise<TermLoad> {
   // The term is the student's the load began for: their number names its classes (reminder and calendar ids).
   const stuID = session.student()?.number ?? '';
-  const monday = await loadTermMonday({ academic });
+  const monday = await termMondayOfRun({ termDates });
   if (!monday) return { ok: false };
 
   const fetchWeek = (week: number) =>
     twice(async () => {
-      const result = await academic.getWeekSchedule(week);
-      return result.ok ? readSchedule(result.body) : undefined;
+      const answer = await academic.getWeekSchedule(week);
+      return answer.ok ? answer.value : undefined;
     });
 
   const wanted = [...new Set(only(monday))].filter((week) => week >= 1 && week <= TERM_WEEKS).sort((a, b) => a - b);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../../../../testing/testServices';
 import type { HttpResult } from '../../commonHttpService';
-import { readAnswer, readLater } from '../answer';
+import { failureText, readAnswer, readLater, type Failure } from '../answer';
 
 const readNumber = (body: unknown) => (typeof body === 'number' ? body : undefined);
 const ok = (body: unknown): HttpResult => ({ ok: true, status: 200, body });
@@ -32,6 +32,17 @@ describe('reading an answer', () => {
   ])('counts a reader that cannot be loaded as a failed request: %s', async (_, result, detail) => {
     const answer = readLater(Promise.resolve(result), () => Promise.reject(new Error('chunk gone')));
     await expect(answer).resolves.toEqual({ ok: false, reason: 'request', detail });
+  });
+});
+
+describe('a failure as a log line says it', () => {
+  it.each<[string, Failure, string]>([
+    ['a time-out', { ok: false, reason: 'request', detail: timeout }, 'timeout'],
+    ['an error status', { ok: false, reason: 'request', detail: { ok: false, reason: 'status', status: 503 } }, 'status 503'],
+    ['a reader that could not be loaded', { ok: false, reason: 'request', detail: 'Error: chunk gone' }, 'Error: chunk gone'],
+    ['an answer of another shape', { ok: false, reason: 'unreadable', detail: { data: 3 } }, 'unreadable'],
+  ])('%s', (_, failure, text) => {
+    expect(failureText(failure)).toBe(text);
   });
 });
 

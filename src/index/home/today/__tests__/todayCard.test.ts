@@ -257,20 +257,21 @@ describe('the today card over time', () => {
     expect(services.http.calls).toHaveLength(2);
   });
 
-  it('asks again when the day turns while it is on show', async () => {
+  it("asks for the new day's week when the day turns while it is on show; the term's dates are kept", async () => {
     const { services } = await shownAt('2026-03-10T23:59:10');
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(asked(services)).toEqual([SCHEDULE, CALENDAR, SCHEDULE, CALENDAR]);
+    expect(asked(services)).toEqual([SCHEDULE, CALENDAR, SCHEDULE]);
   });
 });
 
 describe('the today card when the answer fails', () => {
-  it.each<[string, { current?: unknown; calendar?: unknown }]>([
-    ['a failed week', { current: 'fail' }],
-    ['an answer that is not a schedule', { current: '服务器维护中' }],
-    ['a failed calendar', { calendar: 'fail' }],
-    ['a calendar without a readable first day', { calendar: { starttime: '下周一' } }],
-  ])('says so in its own place after %s, without a toast, and asks again on the next entry', async (_, broken) => {
+  // The term's dates are kept once had: the next entry asks again only for what failed.
+  it.each<[string, { current?: unknown; calendar?: unknown }, string[]]>([
+    ['a failed week', { current: 'fail' }, [SCHEDULE]],
+    ['an answer that is not a schedule', { current: '服务器维护中' }, [SCHEDULE]],
+    ['a failed calendar', { calendar: 'fail' }, [SCHEDULE, CALENDAR]],
+    ['a calendar without a readable first day', { calendar: { starttime: '下周一' } }, [SCHEDULE, CALENDAR]],
+  ])('says so in its own place after %s, without a toast, and asks again on the next entry', async (_, broken, again) => {
     const { card, services } = build('2026-03-10T10:30:00');
     card.enter();
     for (const call of services.http.pending()) {
@@ -285,7 +286,7 @@ describe('the today card when the answer fails', () => {
     expect(services.logLines.some((line) => line.startsWith('todayCard: request failed'))).toBe(true);
     card.leave();
     card.enter();
-    expect(services.http.calls).toHaveLength(4);
+    expect(asked(services).slice(2)).toEqual(again);
   });
 
   it('says so for tomorrow when the next week cannot be had', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readPeriodTimes, DEFAULT_PERIOD_TIMES } from '../../../../common/settings';
 import { course, answer } from '../../../../testing/scheduleFixture';
-import { emptySchedule, readSchedule, type WeekSchedule } from '../../../../common/timetable/weekSchedule';
+import { readSchedule } from '../../../../common/http/answers/schedule';
+import { emptySchedule, type WeekSchedule } from '../../../../common/timetable/weekSchedule';
 import { termMeetings, type TermTimetable } from '../classMeetings';
 import { dayOfTerm, mondayOf, schoolClock, termStartDay } from '../../../../common/timetable/schoolTime';
 
