@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../../common/services';
 import type { HolidayNote } from '../../common/http/answers/calendar';
+import type { Choices } from '../../common/navigation';
 import type { SchoolDate } from '../../common/timetable/schoolTime';
 import { termWeekOf } from '../../common/timetable/term';
 import { academicWindow, dayKey, weekText } from './calendarDates';
@@ -29,16 +30,25 @@ export interface SchoolCalanderController {
   calanderCall(day: Date): Promise<void>;
 }
 
-export type SchoolCalanderDeps = Pick<AppServices, 'academic' | 'clock' | 'log'>;
+export type SchoolCalanderDeps = Pick<AppServices, 'academic' | 'clock' | 'log' | 'navigator'>;
 
-export function createSchoolCalanderController({ academic, clock, log }: SchoolCalanderDeps): SchoolCalanderController {
+/** The month kept with the history entry, when it is one the window holds. */
+function keptMonth(kept: Choices | undefined, { startTime, endTime }: { startTime: Date; endTime: Date }): MonthRef | undefined {
+  const { year, month } = kept ?? {};
+  if (typeof year !== 'number' || typeof month !== 'number' || !Number.isInteger(year) || !Number.isInteger(month)) return undefined;
+  if (month < 0 || month > 11) return undefined;
+  return monthInWindow({ year, month }, startTime, endTime) ? { year, month } : undefined;
+}
+
+export function createSchoolCalanderController({ academic, clock, log, navigator }: SchoolCalanderDeps): SchoolCalanderController {
   const today = clock.now();
   const range = academicWindow(today);
   const state = reactive<SchoolCalanderState>({
     ...range,
     today,
     selected: today,
-    shown: monthOf(today),
+    // A reload, a browser step or a restored tab of this entry shows the month turned to in it.
+    shown: keptMonth(navigator.choices(), range) ?? monthOf(today),
     studentWeek: '',
     holiday: [],
   });
@@ -59,7 +69,9 @@ export function createSchoolCalanderController({ academic, clock, log }: SchoolC
     },
     canShowMonth,
     showMonth(by) {
-      if (canShowMonth(by)) state.shown = shiftMonth(state.shown, by);
+      if (!canShowMonth(by)) return;
+      state.shown = shiftMonth(state.shown, by);
+      navigator.keepChoices({ ...state.shown });
     },
     async calanderCall(day) {
       // The day as the calendar shows it, a day of the school's calendar.

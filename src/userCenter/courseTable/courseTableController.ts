@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { REQUEST_FAILED_TOAST, SHORT_LOADING_TEXT, type Feedback } from '../../common/feedback/feedback';
 import type { AcademicServer } from '../../common/http/academicServer';
 import type { LocalStore } from '../../common/localStore';
+import type { Navigator } from '../../common/navigation';
 import type { Session } from '../../common/session';
 import type { Settings } from '../../common/settings';
 import type { Clock } from '../../common/timers';
@@ -69,6 +70,8 @@ export interface CourseTableDeps {
   settings: Pick<Settings, 'periodTimes'>;
   random: () => number;
   clock: Clock;
+  /** Where the week chosen is kept with the screen's history entry. */
+  navigator: Pick<Navigator, 'choices' | 'keepChoices'>;
   /** Asked once the first week is in, for the dates of the days; without it the grid shows none. */
   termMonday?: () => Promise<SchoolDate | undefined>;
 }
@@ -82,8 +85,13 @@ const pairLabel = (day: number, first: number, classes: readonly ClassRun[]) => 
   return `${DAY_NAMES[day - 1]} 第${first}-${first + 1}节 ${said}`;
 };
 
-export function createCourseTableController({ academic, store, session, feedback, settings, random, clock, termMonday }: CourseTableDeps) {
+export function createCourseTableController(deps: CourseTableDeps) {
+  const { academic, store, session, feedback, settings, random, clock, termMonday, navigator } = deps;
   const { periodTimes } = settings;
+  // A reload, a browser step or a restored tab of this entry shows the week chosen in it, and knows
+  // which week the first answer of the entry named as the current one (today's column).
+  const kept = navigator.choices();
+  const keptWeek = weekOf(kept?.week);
   const colors = createCourseColors(store, random);
 
   // Colours are handed out here, once per arriving schedule, in grid order (rows, then Monday to
@@ -158,6 +166,7 @@ export function createCourseTableController({ academic, store, session, feedback
     const entry = weeks.find((week) => week.value === Number(value));
     if (!entry || entry.value === state.selectedWeek?.value) return Promise.resolve();
     state.selectedWeek = entry;
+    navigator.keepChoices(state.currentWeek ? { week: entry.value, current: state.currentWeek.value } : { week: entry.value });
     return changeWeek(entry);
   };
 
@@ -181,14 +190,17 @@ export function createCourseTableController({ academic, store, session, feedback
       });
     },
     /**
-     * The first load: the selector reads "第一周" until the answer names the current week. The term's
-     * start is asked for after it, so that the week's own request is never kept waiting.
+     * The first load: the selector reads "第一周" until the answer names the current week; on an entry
+     * that kept a week, that week is asked for and shown at once. The term's start is asked for after
+     * it, so that the week's own request is never kept waiting.
      */
     init(): Promise<void> {
-      const loaded = loadCurrentWeek().then(async () => {
+      const first = keptWeek ? changeWeek(keptWeek) : loadCurrentWeek();
+      const loaded = first.then(async () => {
         if (termMonday) state.termMonday = await termMonday();
       });
-      state.selectedWeek = weeks[0];
+      state.selectedWeek = keptWeek ?? weeks[0];
+      if (keptWeek) state.currentWeek = weekOf(kept?.current);
       return loaded;
     },
     changeWeek,

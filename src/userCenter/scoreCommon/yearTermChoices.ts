@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Feedback } from '../../common/feedback/feedback';
+import type { Choices } from '../../common/navigation';
 import type { Clock } from '../../common/timers';
 
 /** The first academic year the academic server keeps grades for. */
@@ -56,4 +57,27 @@ export function resetYearTermChoices(choices: YearTermChoices, clock: Clock): vo
 export function askForYear(feedback: Feedback): void {
   feedback.hideLoading();
   feedback.toast(CHOOSE_YEAR_TOAST);
+}
+
+/** A query for a year and a term (null: "请选择"). */
+export interface YearTermQuery {
+  year: string | null;
+  term: TermValue | null;
+}
+
+/** The query as it is kept with the screen's history entry: "" and 0 stand for "请选择". */
+export const keptQuery = ({ year, term }: YearTermQuery): Choices => ({ year: year ?? '', term: term ?? 0 });
+
+/**
+ * The query kept with the history entry, put back into the selectors; undefined (and the selectors left
+ * alone) on a fresh visit, or when the entry holds a year or a term the selectors do not offer.
+ */
+export function restoreQuery(choices: YearTermChoices, kept: Choices | undefined): YearTermQuery | undefined {
+  if (!kept) return undefined;
+  const year = kept.year === '' ? null : choices.years.find((offered) => offered === kept.year);
+  const term = kept.term === 0 ? null : choices.terms.find((offered) => offered.value === kept.term)?.value;
+  if (year === undefined || term === undefined) return undefined;
+  choices.stuYear = year;
+  choices.stuTerm = term;
+  return { year, term };
 }

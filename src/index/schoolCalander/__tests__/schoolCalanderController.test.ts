@@ -53,6 +53,37 @@ describe('the academic-year window', () => {
   });
 });
 
+describe('the month kept with the history entry', () => {
+  it('is kept when the student turns to it, and a screen built on that entry shows it', () => {
+    const { services, controller } = build();
+    controller.showMonth(1);
+    controller.showMonth(1);
+    const again = createSchoolCalanderController(services);
+    expect(again.state.shown).toEqual({ year: 2026, month: 4 });
+    // The days still count from the moment of building.
+    expect(again.state.selected).toEqual(new Date(2026, 2, 10, 9));
+  });
+
+  it.each([
+    ['a fresh visit', undefined],
+    ['a month outside the window', { year: 2026, month: 9 }],
+    ['a month that is none', { year: 2026, month: 12 }],
+    ['a value of another kind', { year: '2026', month: 4 }],
+  ])('%s shows the month of today', (_, kept) => {
+    const services = createTestServices({ start: 'app.index.schoolCalander' });
+    services.now.value = new Date(2026, 2, 10, 9);
+    if (kept) services.navigator.keepChoices(kept);
+    expect(createSchoolCalanderController(services).state.shown).toEqual({ year: 2026, month: 2 });
+  });
+
+  it('keeps nothing when a turn is not offered', () => {
+    const { services, controller } = build(new Date(2026, 7, 15));
+    controller.showMonth(1);
+    controller.showMonth(1);
+    expect(services.navigator.choices()).toEqual({ year: 2026, month: 8 });
+  });
+});
+
 describe('the teaching week, counted as the timetable counts it', () => {
   it.each([
     ['at midnight of the first day of term', new Date(2026, 1, 23, 0, 0), '教学周：第1周'],

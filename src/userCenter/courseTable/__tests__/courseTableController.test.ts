@@ -30,6 +30,7 @@ function setUp(
     settings: services.settings,
     random: options.random ?? randomSlots(...COURSE_CLASSES.keys()),
     clock: services.clock,
+    navigator: services.navigator,
     termMonday: options.termMonday,
   });
   return { services, controller, state: controller.state };
@@ -278,6 +279,52 @@ describe('a swipe across the grid', () => {
     await controller.stepWeek(by);
     expect(services.http.calls).toHaveLength(1);
     expect(state.selectedWeek).toBe(shown);
+  });
+});
+
+describe('the week kept with the history entry', () => {
+  /** The screen built again on the same entry, as a reload or a browser step builds it. */
+  const rebuilt = (services: ReturnType<typeof setUp>['services']) => createCourseTableController({ ...services, termMonday: undefined });
+
+  it.each([
+    ['the selector', (controller: ReturnType<typeof setUp>['controller']) => controller.chooseWeek(7)],
+    ['a swipe', (controller: ReturnType<typeof setUp>['controller']) => controller.stepWeek(1)],
+  ])('is kept when %s changes it, and a screen built on that entry asks for that week at once', async (_, choose) => {
+    const { services, controller } = await loaded(answer({}, { ZS: 6 }));
+    void choose(controller);
+    services.http.last().ok(answer({}));
+    await flushPromises();
+    const again = rebuilt(services);
+    void again.init();
+    expect(again.state.selectedWeek?.text).toBe('第七周');
+    expect(services.http.last().url).toBe(`${SCHEDULE}&ZS=7`);
+    services.http.last().ok(answer({ '1/1': course('高等数学') }, { ZS: 6 }));
+    await flushPromises();
+    expect([again.state.selectedWeek?.text, cell(again.state.grid, 0, 1).text]).toEqual(['第七周', '高等数学 A101']);
+    // The current week named by the entry's first answer still marks today once it is chosen again.
+    services.now.value = new Date('2026-03-10T12:00:00Z');
+    void again.chooseWeek(6);
+    services.http.last().ok(answer({}));
+    await flushPromises();
+    expect(again.today()).toBe(2);
+  });
+
+  it('keeps nothing for the week the first answer selects', async () => {
+    const { services } = await loaded(answer({}, { ZS: 6 }));
+    expect(services.navigator.choices()).toBeUndefined();
+  });
+
+  it.each([
+    ['a fresh visit', undefined],
+    ['a week the selector does not offer', { week: 22 }],
+    ['a value of another kind', { week: true }],
+  ])('%s asks for the current week with the selector on week one', (_, kept) => {
+    const { services } = setUp();
+    if (kept) services.navigator.keepChoices(kept);
+    const controller = rebuilt(services);
+    void controller.init();
+    expect(services.http.last().url).toBe(SCHEDULE);
+    expect(controller.state.selectedWeek?.text).toBe('第一周');
   });
 });
 

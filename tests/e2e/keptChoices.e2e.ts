@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { WeekSchedule } from '../../src/common/http/wire.ts';
+import { weeks } from '../../src/common/timetable/weekSchedule.ts';
+import { controls, openPhone, overlayDown, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { addressOf, pageOnTopIsAddressed } from './screens.ts';
+
+const ACCOUNT = ['2022110101', 'demo1234'] as const;
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+/** The screen on top: Ionic keeps the pages it covers in the document. */
+const screen = (p: Phone) => p.page.getByRole('main').filter({ visible: true }).last();
+/** The text of the option a drop-down shows. */
+const selected = (p: Phone, label: string) =>
+  p.field(label).evaluate((select: HTMLSelectElement) => Array.from(select.selectedOptions, (option) => option.text).join());
+
+const weekSelect = (p: Phone) => p.page.getByRole('button', { name: /^选择周次/ }).filter({ visible: true });
+const weekShown = async (p: Phone) => ((await weekSelect(p).getAttribute('aria-label')) ?? '').replace(/^选择周次(, )?/, '');
+const weekName = (week: number) => weeks[week - 1].text;
+const currentWeek = async () => (await serverAnswer<WeekSchedule>(USER_API + '/getSchedule', { XH: ACCOUNT[0] })).ZS;
+
+const monthShown = (p: Phone) =>
+  screen(p)
+    .getByRole('heading', { level: 2, name: /^\d+年\d+月$/ })
+    .innerText();
+
+interface KeptChoice {
+  screen: string;
+  /** The entries tapped from the personal centre to reach it, each with the address it opens: the screen's last. */
+  way: readonly (readonly [entry: string, path: RegExp])[];
+  /** Makes the choice; answers what the screen then shows. */
+  choose(p: Phone): Promise<string>;
+  /** What the screen shows of its choices, once it has settled. */
+  shown(p: Phone): Promise<string>;
+  /** What a visit from a tap shows. */
+  fresh(): Promise<string>;
+}
+
+const gradesShown = async (p: Phone) => {
+  const rows = screen(p).getByRole('list', { name: '成绩' }).getByRole('listitem');
+  return `${await selected(p, '学年')} ${await selected(p, '学期')} ${(await rows.count()) > 0 ? 'rows' : 'no rows'}`;
+};
+const averageShown = async (p: Phone) => {
+  const term = screen(p).getByRole('region', { name: /学期$/ });
+  const block = (await term.count()) > 0 ? await term.innerText() : 'no term block';
+  return `${await selected(p, '学年')} ${await selected(p, '学期')} ${block.replace(/\s+/g, ' ')}`;
+};
+const ask = async (p: Phone, year: string, term: string) => {
+  await p.field('学年').selectOption(year);
+  await p.field('学期').selectOption({ label: term });
+  await p.button('查询').click();
+};
+
+const SCREENS: readonly KeptChoice[] = [
+  {
+    screen: 'the timetable: its week',
+    way: [['课程表', /\/courseTable$/]],
+    async choose(p) {
+      const week = (await currentWeek()) === 7 ? 8 : 7;
+      await p.page.locator('ion-select', { has: weekSelect(p) }).click();
+      const sheet = p.page.getByRole('dialog', { name: '选择周次', exact: true });
+      await sheet.getByRole('radio', { name: weekName(week), exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+      return weekName(week);
+    },
+    shown: weekShown,
+    fresh: async () => weekName(await currentWeek()),
+  },
+  {
+    screen: 'the grades: year, term and results',
+    way: [
+      ['个人成绩查询', /\/scoreQuery$/],
+      ['个人成绩查询', /\/scoreOld$/],
+    ],
+    async choose(p) {
+      await ask(p, '2022-2023', '第一学期');
+      return '2022-2023 第一学期 rows';
+    },
+    shown: gradesShown,
+    fresh: () => Promise.resolve('请选择 请选择 no rows'),
+  },
+  {
+    screen: 'the averages: their query',
+    way: [
+      ['个人成绩查询', /\/scoreQuery$/],
+      ['平均绩点', /\/scoreAverage$/],
+    ],
+    async choose(p) {
+      const { data } = await serverAnswer<{ data: number }>(USER_API + '/Semavggpa', { XH: ACCOUNT[0], XN: '2023-2024', XQ: 2 });
+      await ask(p, '2023-2024', '第二学期');
+      return `2023-2024 第二学期 您的2023-2024学年第2学期 平均学分绩点为:${data}`;
+    },
+    shown: averageShown,
+    fresh: () => Promise.resolve('请选择 请选择 no term block'),
+  },
+  {
+    screen: 'the school calendar: its month',
+    way: [['校历', /\/schoolCalander$/]],
+    async choose(p) {
+      const before = await monthShown(p);
+      // The month before, unless the academic year starts in this one.
+      const turn = screen(p).getByRole('button', { name: '上个月' });
+      await ((await turn.isEnabled()) ? turn : screen(p).getByRole('button', { name: '下个月' })).click();
+      await expect.poll(() => monthShown(p)).not.toBe(before);
+      return monthShown(p);
+    },
+    shown: monthShown,
+    fresh: async () => {
+      const now = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }));
+      return `${now.getFullYear()}年${now.getMonth() + 1}月`;
+    },
+  },
+];
+
+/** 'ok' once the screen on top is alone and the one its address names, and the address is one `wanted` takes. */
+async function settledAt(p: Phone, wanted: (address: string) => boolean) {
+  const onTop = await pageOnTopIsAddressed(p);
+  return wanted(addressOf(p)) ? onTop : `at ${addressOf(p)}`;
+}
+
+/** A signed-in phone on the personal centre. */
+async function signedIn(): Promise<Phone> {
+  await controls.reset();
+  const opened = await openPhone('/app/userCenter/home');
+  await controls.signIn(opened, ...ACCOUNT);
+  return opened;
+}
+
+async function tapTo(p: Phone, row: KeptChoice) {
+  for (const [entry, path] of row.way) {
+    await p.button(entry).click();
+    await expect.poll(() => p.page.url()).toMatch(path);
+    await overlayDown(p);
+  }
+}
+
+describe("a screen's choices kept with its history entry", () => {
+  it.each(SCREENS.map((row) => [row.screen, row] as const))(
+    '%s survives a browser step back and forward and a reload; a visit from a tap starts afresh',
+    async (_, row) => {
+      phone = await signedIn();
+      const p = phone;
+      const [, path] = row.way[row.way.length - 1];
+      await tapTo(p, row);
+      const chosen = await row.choose(p);
+      await overlayDown(p);
+      await expect.poll(() => row.shown(p)).toBe(chosen);
+
+      // Each step is the app's own once it is over: the screen on top is the one its address names.
+      await p.page.goBack();
+      await expect.poll(() => settledAt(p, (address) => !path.test(address))).toBe('ok');
+      await p.page.goForward();
+      await expect.poll(() => settledAt(p, (address) => path.test(address))).toBe('ok');
+      await overlayDown(p);
+      await expect.poll(() => row.shown(p)).toBe(chosen);
+
+      await p.page.reload();
+      await overlayDown(p);
+      await expect.poll(() => row.shown(p)).toBe(chosen);
+
+      await p.page.goto(new URL(p.page.url()).origin + '/app/userCenter/home');
+      await tapTo(p, row);
+      await expect.poll(() => row.shown(p)).toBe(await row.fresh());
+    },
+  );
+});
