@@ -9,6 +9,7 @@ const [NUMBER, PASSWORD] = ['2022110101', 'demo1234'] as const;
 const PERIODS = readPeriodTimes(DEFAULT_PERIOD_TIMES);
 const SCHEDULE = USER_API + '/getSchedule';
 const NOTICES = USER_API + '/edunotific';
+const CALENDAR = USER_API + '/time';
 
 interface FirstClass {
   start: string;
@@ -120,6 +121,20 @@ describe('the today card on the home screen', () => {
       return height;
     });
     expect(await card(phone).evaluate((element) => element.getBoundingClientRect().height)).toBe(reserved);
+  });
+
+  it("hands the term's dates to the timetable it opens: the calendar is asked for once", async () => {
+    await controls.clearRequests();
+    // The phone's own clock: with a clock standing still, a tab switch may never end.
+    const phone = await openPhone('/app/index/home', { store: student });
+    phones.push(phone);
+    const button = card(phone).getByRole('button');
+    await expect.poll(() => button.getAttribute('aria-busy')).toBe('false');
+    await button.click();
+    const grid = phone.page.getByRole('table', { name: '课程表', exact: true }).filter({ visible: true });
+    // Each weekday's date stands under it once the timetable has the term's first Monday.
+    await expect.poll(() => grid.getByRole('columnheader').first().innerText()).toMatch(/^一\n\d+\/\d+$/);
+    expect((await controls.requests()).filter((request) => request.path === CALENDAR)).toHaveLength(1);
   });
 
   it('is not there for a student who has not signed in, and nothing is asked for it', async () => {
