@@ -1,6 +1,8 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appUrl, controls, openPhone, overlay, tabBar, type Phone } from './harness.ts';
+import { appUrl, controls, openPhone, overlay, requestsEnded, screenPage, tabBar, USER_API, type Phone } from './harness.ts';
 import { noticeRows } from './homeTab.ts';
+import { seriousViolations } from './pageChecks.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -42,6 +44,88 @@ describe('moving between screens', () => {
     await phone.page.getByRole('tab', { name: '首页' }).click();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/home$/);
     await expect.poll(() => tabBar(phone!).count()).toBe(1);
+  });
+});
+
+/**
+ * The screen (its page's test-only mark) of each place the Tab key stops at, walking the page once
+ * round from its start; null for a stop outside every screen (the tab bar).
+ */
+async function tabStops(page: Page): Promise<(string | null)[]> {
+  const stops: (string | null)[] = [];
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let step = 0; step < 200; step += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return { again: false, screen: null };
+      const seen = element.hasAttribute('data-tab-walk');
+      element.setAttribute('data-tab-walk', '');
+      return { again: seen, screen: element.closest('[data-screen]')?.getAttribute('data-screen') ?? null };
+    });
+    if (stop.again) return stops;
+    stops.push(stop.screen);
+  }
+  return stops;
+}
+
+describe('screens built ahead of their first tap', () => {
+  const DOWNLOAD = 'app.download.downloadHome';
+  const CENTRE = 'app.userCenter.userCenterHome';
+  const TIMETABLE = 'app.userCenter.courseTable';
+  /** Marks a page, so that the page shown later can be told to be the same element, not one built anew. */
+  const mark = (p: Phone, screen: string) => screenPage(p, screen).evaluate((element) => element.setAttribute('data-built-ahead', ''));
+  const marked = (p: Phone, screen: string) => screenPage(p, screen).evaluate((element) => element.hasAttribute('data-built-ahead'));
+
+  it('builds the other tabs hidden once home is idle: out of the tab order and the accessibility tree, asking nothing until shown', async () => {
+    phone = await open('/app/index/home');
+    await noticeRows(phone.page).first().waitFor();
+    await expect.poll(() => screenPage(phone!, DOWNLOAD).count()).toBe(1);
+    await expect.poll(() => screenPage(phone!, CENTRE).count()).toBe(1);
+    await phone.settled();
+    expect(await screenPage(phone, DOWNLOAD).isVisible()).toBe(false);
+    expect(await screenPage(phone, CENTRE).isVisible()).toBe(false);
+    // Role queries see what a screen reader is given: neither screen's list nor its account region.
+    expect(await phone.page.getByRole('list', { name: '文件分类' }).count()).toBe(0);
+    expect(await phone.page.getByRole('region', { name: '我的账户' }).count()).toBe(0);
+    expect(phone.traffic(`${USER_API}/fileslist`)).toEqual([]);
+    const stops = await tabStops(phone.page);
+    expect(stops).toContain('app.index.home');
+    expect(stops.filter((screen) => screen !== 'app.index.home' && screen !== null)).toEqual([]);
+    await expect.poll(() => seriousViolations(phone!.page)).toEqual([]);
+
+    await mark(phone, DOWNLOAD);
+    await phone.page.getByRole('tab', { name: '下载' }).click();
+    await expect.poll(() => phone!.page.getByRole('list', { name: '文件分类' }).filter({ visible: true }).count()).toBe(1);
+    expect(await marked(phone, DOWNLOAD)).toBe(true);
+    await requestsEnded(phone, `${USER_API}/fileslist`, 0);
+    expect(phone.traffic(`${USER_API}/fileslist`)).toHaveLength(1);
+    await expect.poll(() => phone!.page.url()).toMatch(/\/app\/download\/home$/);
+  });
+
+  it('prepares the timetable while the personal centre is shown, and asks for the week only when it is opened', async () => {
+    phone = await open('/app/index/home');
+    await controls.signIn(phone, '2022110101', 'demo1234');
+    const schedule = `${USER_API}/getSchedule`;
+    // The home screen's today card asks for the week too.
+    await requestsEnded(phone, schedule, 0);
+    const asked = phone.traffic(schedule).length;
+    await phone.page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => screenPage(phone!, TIMETABLE).count()).toBe(1);
+    await phone.settled();
+    expect(await screenPage(phone, TIMETABLE).isVisible()).toBe(false);
+    expect(await phone.page.getByRole('table', { name: '课程表' }).count()).toBe(0);
+    expect(phone.traffic(schedule)).toHaveLength(asked);
+    await expect.poll(() => seriousViolations(phone!.page)).toEqual([]);
+
+    await mark(phone, TIMETABLE);
+    await phone.button('课程表').click();
+    await expect.poll(() => phone!.page.getByRole('table', { name: '课程表' }).filter({ visible: true }).count()).toBe(1);
+    expect(await marked(phone, TIMETABLE)).toBe(true);
+    await requestsEnded(phone, schedule, asked);
+    await expect.poll(() => overlay(phone!).count()).toBe(0);
+    expect(await phone.page.getByRole('heading', { name: '2022110101' }).filter({ visible: true }).count()).toBe(1);
+    expect(phone.traffic(schedule)).toHaveLength(asked + 1);
   });
 });
 

@@ -59,8 +59,13 @@ const SHORT_NAME = 7;
 // Built on first use: the first segmenter a page builds costs tens of milliseconds on a slow phone, and
 // every start loads this module long before a course name is shortened.
 let graphemes: Intl.Segmenter | undefined;
-const characters = (text: string): string[] =>
-  Array.from((graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(text), (part) => part.segment);
+const segmenter = () => (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+const characters = (text: string): string[] => Array.from(segmenter().segment(text), (part) => part.segment);
+
+/** Builds the segmenter now, for a screen built ahead of its visit, so that its first names cost the visit nothing more. */
+export function prepareCharacters(): void {
+  segmenter();
+}
 
 /** A schedule of every period and day, each cell as `read` gives it. */
 export function buildData(read: (period: string, day: string) => ScheduleCell): WeekSchedule['data'] {

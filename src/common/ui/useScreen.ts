@@ -14,16 +14,23 @@ export interface ScreenOptions<C> {
  * A view's controller over the screen's lifetime. Ionic keeps pages of a tab's stack alive, so a
  * screen that the screen table marks as rebuilt gets a new controller on every enter instead of
  * relying on mount hooks.
+ *
+ * A screen may be built ahead of its first visit, hidden while another screen is shown (the tab
+ * frame does so with the screens a tap most likely opens). Its route is read when it is entered,
+ * since until then the route is the other screen's; a rebuilt screen built ahead is built again on
+ * its first visit, with what the visit finds (who is signed in, what is stored).
  */
 export function useScreen<C>(build: (services: AppServices) => C, options: ScreenOptions<C> = {}): ShallowRef<C> {
   const services = useServices();
-  const rebuilt = useRoute().meta.rebuilt === true;
+  const route = useRoute();
+  const builtOn = route.name;
   const controller = shallowRef(build(services));
-  let built = false;
+  let entered = false;
   onIonViewWillEnter(() => {
-    if (built && !rebuilt) return;
-    if (built) controller.value = build(services);
-    built = true;
+    const rebuilt = route.meta.rebuilt === true;
+    if (entered && !rebuilt) return;
+    if (rebuilt && (entered || route.name !== builtOn)) controller.value = build(services);
+    entered = true;
     options.enter?.(controller.value);
   });
   const { leave } = options;

@@ -38,7 +38,7 @@ export function prefetchNextScreens(reached: unknown, schedule: (run: () => void
 
 const AFTER_START_MS = 1000;
 
-function whenIdle(run: () => void) {
+export function whenIdle(run: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 0);
 }

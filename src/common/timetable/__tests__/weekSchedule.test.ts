@@ -18,7 +18,8 @@ describe('courseTrans', () => {
   });
 });
 
-it('builds no segmenter until a name is shortened: every start loads this module', async () => {
+/** Counts the segmenters a fresh copy of the module builds. */
+async function countedSegmenters(use: (fresh: typeof import('../weekSchedule'), built: () => number) => void) {
   vi.resetModules();
   let built = 0;
   vi.stubGlobal('Intl', {
@@ -31,14 +32,28 @@ it('builds no segmenter until a name is shortened: every start loads this module
     },
   });
   try {
-    const fresh = await import('../weekSchedule');
-    expect(built).toBe(0);
-    expect(fresh.courseTrans('中国近现代史纲要导论<br>t<br>p<br>B2')).toBe('中国近现代史纲... B2');
-    fresh.courseTrans('中国近现代史纲要导论<br>t<br>p<br>B2');
-    expect(built).toBe(1);
+    use(await import('../weekSchedule'), () => built);
   } finally {
     vi.unstubAllGlobals();
   }
+}
+
+describe('the grapheme segmenter', () => {
+  it('is not built until a name is shortened: every start loads this module', () =>
+    countedSegmenters((fresh, built) => {
+      expect(built()).toBe(0);
+      expect(fresh.courseTrans('中国近现代史纲要导论<br>t<br>p<br>B2')).toBe('中国近现代史纲... B2');
+      fresh.courseTrans('中国近现代史纲要导论<br>t<br>p<br>B2');
+      expect(built()).toBe(1);
+    }));
+
+  it('built ahead is the one the names use', () =>
+    countedSegmenters((fresh, built) => {
+      fresh.prepareCharacters();
+      expect(built()).toBe(1);
+      expect(fresh.courseTrans('中国近现代史纲要导论<br>t<br>p<br>B2')).toBe('中国近现代史纲... B2');
+      expect(built()).toBe(1);
+    }));
 });
 
 describe('weekOf', () => {
