@@ -1,7 +1,9 @@
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { WeekSchedule } from '../../src/common/http/wire.ts';
+import type { FileRecord, WeekSchedule } from '../../src/common/http/wire.ts';
 import { weeks } from '../../src/common/timetable/weekSchedule.ts';
 import { controls, openPhone, overlayDown, serverAnswer, USER_API, type Phone } from './harness.ts';
+import { noticeList } from './homeTab.ts';
 import { addressOf, pageOnTopIsAddressed } from './screens.ts';
 
 const ACCOUNT = ['2022110101', 'demo1234'] as const;
@@ -28,10 +30,50 @@ const monthShown = (p: Phone) =>
     .getByRole('heading', { level: 2, name: /^\d+年\d+月$/ })
     .innerText();
 
+/** The index of the first row of `list` not scrolled past the top of the screen's content. */
+const topRowOf = (list: Locator) =>
+  list.getByRole('listitem').evaluateAll((rows) => {
+    const top = rows[0]?.closest('ion-content')?.getBoundingClientRect().top ?? 0;
+    return Math.max(
+      rows.findIndex((row) => row.getBoundingClientRect().bottom > top + 1),
+      0,
+    );
+  });
+
+/**
+ * Scrolls `list` down a wheel turn at a time until `row` is at the top or beyond. Each turn waits for
+ * the list to move or grow (a page coming in), however slowly that happens.
+ */
+async function scrollToRow(p: Phone, list: Locator, row: number): Promise<string> {
+  const rows = list.getByRole('listitem');
+  await rows.first().hover();
+  for (let top = await topRowOf(list); top < row; top = await topRowOf(list)) {
+    const count = await rows.count();
+    await p.page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await topRowOf(list)) > top || (await rows.count()) > count).toBe(true);
+  }
+  const top = await topRowOf(list);
+  // The row is kept once the scroll has stood still; a reload before that would find the row before.
+  await expect.poll(() => p.page.evaluate(() => (history.state as { app?: { choices?: { row?: number } } }).app?.choices?.row)).toBe(top);
+  return `row ${String(top)}`;
+}
+
+const noticeRowsOf = (p: Phone) => noticeList(screen(p));
+const filesOf = (p: Phone) => screen(p).getByRole('list', { name: '文件列表' });
+/** The category of the download tab whose list is made long enough to scroll. */
+const LONG_CATEGORY = '15';
+
 interface KeptChoice {
   screen: string;
-  /** The entries tapped from the personal centre to reach it, each with the address it opens: the screen's last. */
-  way: readonly (readonly [entry: string, path: RegExp])[];
+  /** Where the visits start (the personal centre unless told). */
+  start?: string;
+  /**
+   * The entries tapped from there to reach the screen (a button's name, or the row itself), each with
+   * the address it opens: the screen's the last.
+   */
+  way: readonly (readonly [entry: string | ((p: Phone) => Locator), path: RegExp])[];
+  /** Run once on the phone before the first visit. */
+  setUp?(p: Phone): Promise<void>;
   /** Makes the choice; answers what the screen then shows. */
   choose(p: Phone): Promise<string>;
   /** What the screen shows of its choices, once it has settled. */
@@ -114,6 +156,43 @@ const SCREENS: readonly KeptChoice[] = [
       return `${now.getFullYear()}年${now.getMonth() + 1}月`;
     },
   },
+  {
+    screen: 'a notice list: its scroll, 70 rows down',
+    start: '/app/index/home',
+    way: [['教务公告', /\/eduNotice$/]],
+    choose: (p) => scrollToRow(p, noticeRowsOf(p), 70),
+    shown: async (p) => `row ${String(await topRowOf(noticeRowsOf(p)))}`,
+    fresh: () => Promise.resolve('row 0'),
+  },
+  {
+    screen: 'a download list: its scroll',
+    start: '/app/download/home',
+    way: [
+      [
+        (p) => p.page.getByRole('list', { name: '文件分类' }).filter({ visible: true }).getByRole('listitem').filter({ hasText: '教务' }),
+        /\/downloadSelect\//,
+      ],
+    ],
+    // The demo's categories fit on a screen: this one's answer is made 40 rows long from its own rows.
+    async setUp(p) {
+      await p.page.route(
+        (url) => url.pathname.endsWith('/fileslists') && url.searchParams.get('cid') === LONG_CATEGORY,
+        async (route) => {
+          const response = await route.fetch();
+          const files = (await response.json()) as FileRecord[];
+          const json = Array.from({ length: 40 }, (_, index) => ({
+            ...files[index % files.length],
+            id: String(9000 + index),
+            title: `${files[index % files.length].title} ${String(index)}`,
+          }));
+          await route.fulfill({ response, json });
+        },
+      );
+    },
+    choose: (p) => scrollToRow(p, filesOf(p), 20),
+    shown: async (p) => `row ${String(await topRowOf(filesOf(p)))}`,
+    fresh: () => Promise.resolve('row 0'),
+  },
 ];
 
 /** 'ok' once the screen on top is alone and the one its address names, and the address is one `wanted` takes. */
@@ -125,14 +204,15 @@ async function settledAt(p: Phone, wanted: (address: string) => boolean) {
 /** A signed-in phone on the personal centre. */
 async function signedIn(): Promise<Phone> {
   await controls.reset();
-  const opened = await openPhone('/app/userCenter/home');
+  // The home tab's first-run notice answered beforehand.
+  const opened = await openPhone('/app/userCenter/home', { store: { isMessageHidden: 'true' } });
   await controls.signIn(opened, ...ACCOUNT);
   return opened;
 }
 
 async function tapTo(p: Phone, row: KeptChoice) {
   for (const [entry, path] of row.way) {
-    await p.button(entry).click();
+    await (typeof entry === 'string' ? p.button(entry) : entry(p)).click();
     await expect.poll(() => p.page.url()).toMatch(path);
     await overlayDown(p);
   }
@@ -144,7 +224,10 @@ describe("a screen's choices kept with its history entry", () => {
     async (_, row) => {
       phone = await signedIn();
       const p = phone;
+      const start = new URL(p.page.url()).origin + (row.start ?? '/app/userCenter/home');
       const [, path] = row.way[row.way.length - 1];
+      await row.setUp?.(p);
+      if (row.start) await p.page.goto(start);
       await tapTo(p, row);
       const chosen = await row.choose(p);
       await overlayDown(p);
@@ -162,7 +245,7 @@ describe("a screen's choices kept with its history entry", () => {
       await overlayDown(p);
       await expect.poll(() => row.shown(p)).toBe(chosen);
 
-      await p.page.goto(new URL(p.page.url()).origin + '/app/userCenter/home');
+      await p.page.goto(start);
       await tapTo(p, row);
       await expect.poll(() => row.shown(p)).toBe(await row.fresh());
     },

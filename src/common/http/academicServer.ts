@@ -42,6 +42,9 @@ export const EXAM_CATEGORY = 6;
 
 type DeferredReaders = typeof import('./answers/deferred');
 
+/** The readers no start needs (see `createAcademicServer`); also fetched ahead, once start-up has settled. */
+export const loadDeferredReaders = (): Promise<DeferredReaders> => import('./answers/deferred');
+
 /** A term of a school year, as the app sends it (`XQ`). */
 export type TermNumber = 1 | 2;
 
@@ -145,9 +148,9 @@ export function createAcademicServer({ http, directHttp, settings, session }: Ac
   const page = (sent: Promise<HttpResult>) => readAnswer(sent, readNoticePage);
   // Readers no start needs are loaded with the first request that needs one, beside it.
   const deferred = <T>(sent: Promise<HttpResult>, pick: (readers: DeferredReaders) => AnswerReader<T>) =>
-    readLater(sent, () => import('./answers/deferred').then(pick));
+    readLater(sent, () => loadDeferredReaders().then(pick));
   const deferredResult = <A>(sent: Promise<HttpResult>, pick: (readers: DeferredReaders) => ResultReader<A>) =>
-    readResultLater(sent, () => import('./answers/deferred').then(pick));
+    readResultLater(sent, () => loadDeferredReaders().then(pick));
   const student = () => session.student()?.number ?? '';
   // Written into the path, so escaped to stay a single query value whatever the route held.
   const inPath = (value: RecordId) => encodeURIComponent(String(value));

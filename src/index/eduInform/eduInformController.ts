@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { AppServices } from '../../common/services';
 import { createNoticeListController, type NoticeListController, type NoticeListDeps } from '../notices/noticeList';
 
 export interface NoticeCategory {
@@ -33,7 +32,7 @@ export interface EduInformController extends NoticeListController {
 }
 
 /** "教务通知": one category at a time, through the plain client (no time-out, no log line). */
-export function createEduInformController(deps: NoticeListDeps & Pick<AppServices, 'navigator'>): EduInformController {
+export function createEduInformController(deps: NoticeListDeps): EduInformController {
   // A reload, a browser step or a restored tab of this entry shows the category chosen in it; a fresh
   // visit starts on the first.
   const kept = NOTICE_CATEGORIES.find((category) => category.id === deps.navigator.choices()?.cid) ?? NOTICE_CATEGORIES[0];

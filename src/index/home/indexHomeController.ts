@@ -45,7 +45,18 @@ export interface IndexHomeController {
 
 export type IndexHomeDeps = Pick<
   AppServices,
-  'academic' | 'termDates' | 'feedback' | 'log' | 'store' | 'session' | 'context' | 'settings' | 'clock' | 'timers' | 'startUp'
+  | 'academic'
+  | 'termDates'
+  | 'feedback'
+  | 'log'
+  | 'store'
+  | 'session'
+  | 'context'
+  | 'navigator'
+  | 'settings'
+  | 'clock'
+  | 'timers'
+  | 'startUp'
 >;
 
 export function createIndexHomeController(deps: IndexHomeDeps): IndexHomeController {

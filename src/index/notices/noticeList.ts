@@ -1,12 +1,13 @@
 import type { Answer } from '../../common/http/answers/answer';
 import type { NoticeScreen } from '../../common/globalController';
 import type { AppServices } from '../../common/services';
+import { keptRow } from '../../common/ui/keptScroll';
 import type { NoticeItem } from './noticeItem';
 import { createPagedNotices, type PagedNotices } from './pagedNotices';
 
 export { EXAM_CATEGORY } from '../../common/http/academicServer';
 
-export type NoticeListDeps = Pick<AppServices, 'academic' | 'feedback' | 'log' | 'context'>;
+export type NoticeListDeps = Pick<AppServices, 'academic' | 'feedback' | 'log' | 'context' | 'navigator'>;
 
 export interface NoticeListSetup {
   label: string;
@@ -19,7 +20,10 @@ export interface NoticeListSetup {
 
 export interface NoticeListController {
   paged: PagedNotices;
-  /** Builds the screen: the first load. */
+  /**
+   * Builds the screen: the first load; on an entry scrolled down before (a reload, a browser step), as
+   * many pages as reach the row that was at the top.
+   */
   init(): Promise<void>;
   goContent(item: NoticeItem): void;
   /** The address a row links to: what `goContent` opens. */
@@ -36,7 +40,7 @@ export function createNoticeListController(deps: NoticeListDeps, setup: NoticeLi
   });
   return {
     paged,
-    init: () => paged.load(),
+    init: () => paged.load(keptRow(deps.navigator.choices())),
     goContent: (item) => deps.context.goContent(item, setup.detailState),
     linkTo: (item) => deps.context.contentHref(item, setup.detailState),
   };

@@ -40,8 +40,12 @@ export interface PagedNotices {
   readonly state: Readonly<PagedNoticesState>;
   /** Every row, in arrival order. */
   readonly items: readonly NoticeItem[];
-  /** The first load: page 0 under the loading overlay. */
-  load(): Promise<void>;
+  /**
+   * The first load: page 0 under the loading overlay. With `row` (the row a reloaded entry was scrolled
+   * to), the pages up to the one holding it are asked for one after another under the same overlay,
+   * and shown together once in; at most `RESTORED_PAGES` pages.
+   */
+  load(row?: number): Promise<void>;
   /** The load-more fired by the infinite scroll. */
   getNew(): Promise<LoadMoreOutcome>;
   /**
@@ -54,6 +58,12 @@ export interface PagedNotices {
   /** Page 0 again without the overlay, replacing every row (a category switch); `noMore` is kept. */
   restart(): Promise<void>;
 }
+
+/**
+ * The most pages a reloaded list asks for to come back to its row: a list scrolled further comes back
+ * at the last row of these, and its scroll goes on from there.
+ */
+export const RESTORED_PAGES = 20;
 
 export function createPagedNotices(options: PagedNoticesOptions): PagedNotices {
   const { fetchPage, feedback, log, label, quiet = false } = options;
@@ -110,11 +120,30 @@ export function createPagedNotices(options: PagedNoticesOptions): PagedNotices {
     get items() {
       return pages.flat();
     },
-    async load() {
+    async load(row) {
+      const sentIn = generation;
       feedback.showLoading();
       const result = await send(0);
+      // The pages past the first are filled in only once all are in: a scroll or a top-up in between
+      // would ask for the same pages again.
+      const more: (readonly NoticeItem[])[] = [];
+      let rows = result?.ok ? result.value.length : 0;
+      let end = false;
+      while (row !== undefined && rows > 0 && rows <= row && !end && more.length + 1 < RESTORED_PAGES) {
+        const next = await send(more.length + 1);
+        // A page that failed is asked again by the scroll, as any load-more is.
+        if (!next?.ok) break;
+        end = next.value.length === 0;
+        if (!end) more.push(frozenPage(next.value));
+        rows += next.value.length;
+      }
       feedback.hideLoading();
-      if (result) firstPage(result);
+      if (!result || sentIn !== generation) return;
+      firstPage(result);
+      if (!result.ok) return;
+      pages.push(...more);
+      state.count += more.length + (end ? 1 : 0);
+      if (end) state.noMore = true;
     },
     getNew,
     topUp(short) {

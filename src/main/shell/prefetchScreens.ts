@@ -1,3 +1,4 @@
+import { loadDeferredReaders } from '../../common/http/academicServer';
 import { isScreenName } from '../../common/screenNames';
 import { SHORTCUTS } from '../../index/home/indexHomeController';
 import { findScreen, type ScreenName } from '../screenTable';
@@ -44,11 +45,15 @@ export function whenIdle(run: () => void): void {
 }
 
 /**
- * Once start-up has settled, fetch the likely screens in the background, so that a first tap does
- * not wait for the network. Nothing is fetched until the home tab has had its turn.
+ * Once start-up has settled, fetch the likely screens in the background, and the readers of their
+ * first answers, so that a first tap does not wait for the network. Nothing is fetched until the
+ * home tab has had its turn.
  */
 export function prefetchLikelyScreens(schedule: (run: () => void) => void = idleAfterStart): void {
-  schedule(() => LIKELY_SCREENS.forEach(fetchScreen));
+  schedule(() => {
+    LIKELY_SCREENS.forEach(fetchScreen);
+    void loadDeferredReaders().catch(() => undefined);
+  });
 }
 
 /** Runs `run` once start-up has settled: a second after it, in the browser's next idle moment. */

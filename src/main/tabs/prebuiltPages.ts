@@ -116,20 +116,24 @@ export interface InTurnDeps {
 }
 
 /**
- * Builds the screens one per idle moment, in order: each build is one task of its own, never run
- * while a page transition is under way, so that neither a screen on show nor a tap waits for more
- * than one of them.
+ * Builds the screens one per idle moment, in order, each screen's code asked for in an idle moment
+ * before: each build is one task of its own, never run while a page transition is under way, so
+ * that neither a screen on show nor a tap waits for more than one of them.
  */
 export async function buildInTurn(names: readonly ScreenName[], { load, build, idle, busy }: InTurnDeps): Promise<void> {
+  const quiet = async () => {
+    do await idle();
+    while (busy());
+  };
   for (const name of names) {
+    await quiet();
     try {
       await load(name);
     } catch {
       // Its code did not come: the tap will fetch it again.
       continue;
     }
-    do await idle();
-    while (busy());
+    await quiet();
     await build(name);
   }
 }

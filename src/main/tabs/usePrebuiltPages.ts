@@ -16,6 +16,13 @@ export const TAB_HOMES_AHEAD: readonly ScreenName[] = TAB_AREAS.filter((area) =>
 );
 
 /**
+ * The browser's first idle moment after its next frame. An idle moment can come between a screen's
+ * change and the frame that draws it (Ionic's outlet waits on promises meanwhile): a build there
+ * would hold the screen back.
+ */
+const idleAfterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => whenIdle(resolve), 0)));
+
+/**
  * Builds, inside the tab frame's outlet, the other tabs' home screens once start-up has settled, and
  * the screens opened next from a screen (`NEXT_SCREENS`) once it is reached, each hidden until a
  * navigation shows it.
@@ -36,7 +43,7 @@ export function usePrebuiltPages(outlet: Ref<OutletInstance | undefined>): void 
     void buildInTurn(names, {
       load: (name) => findScreen(name)?.component() ?? Promise.resolve(),
       build: pages.build,
-      idle: () => new Promise((resolve) => whenIdle(resolve)),
+      idle: idleAfterFrame,
       busy: () => pageTransitionRunning(document),
     }).catch((error: unknown) => log.debug('tabs: screens not built ahead', error));
 

@@ -8,6 +8,8 @@ import { createReportListController } from '../../reportList/reportListControlle
 import { createTestInfoController } from '../../testInfo/testInfoController';
 import type { NoticeListController } from '../noticeList';
 import { noticePage } from './fixtures';
+import type { Choices } from '../../../common/navigation';
+import { RESTORED_PAGES } from '../pagedNotices';
 
 interface ListCase {
   name: string;
@@ -53,8 +55,9 @@ const LISTS: ListCase[] = [
   },
 ];
 
-function open(list: ListCase) {
+function open(list: ListCase, kept?: Choices) {
   const services = createTestServices();
+  if (kept) services.navigator.keepChoices(kept);
   const controller = list.build(services);
   void controller.init();
   return { services, controller, client: services[list.client], other: services[list.client === 'http' ? 'directHttp' : 'http'] };
@@ -134,6 +137,20 @@ describe.each(LISTS)('the $name list', (list) => {
     expect([services.context.tit, services.context.time]).toEqual(['通知 57', '2026-03-02']);
   });
 
+  it('on an entry scrolled to row 7, asks for pages 0 to 2 under the overlay and shows them together', async () => {
+    const { services, controller, client } = open(list, { row: 7 });
+    for (const first of [1, 4, 7]) {
+      expect(controller.paged.items).toEqual([]);
+      expect(services.feedback.isLoadingShown()).toBe(true);
+      client.last().ok(noticePage(first));
+      await flushPromises();
+    }
+    expect(services.feedback.isLoadingShown()).toBe(false);
+    expect(client.calls.map((call) => call.params)).toEqual([0, 1, 2].map(list.params));
+    expect(controller.paged.items.map((item) => item.aid)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(controller.paged.state).toMatchObject({ count: 3, noMore: false, pages: { length: 3 } });
+  });
+
   it("links a row to the address a tap opens, the row's heading in it", async () => {
     const { services, controller, client } = open(list);
     client.last().ok(noticePage(57, 1));
@@ -170,5 +187,64 @@ describe('answers a list cannot use', () => {
     services.http.last().ok({ error: 'x' });
     expect(await outcome).toBe('end');
     expect(controller.paged.state).toMatchObject({ count: 2, noMore: true });
+  });
+});
+
+describe('the pages asked for again on an entry scrolled down', () => {
+  /** Opens 教务公告 on an entry kept with `kept`, answering each page with `pages[count]` (a failure for 'fail'). */
+  async function restored(kept: Choices, pages: (number | 'fail' | 'empty')[]) {
+    const opened = open(LISTS[0], kept);
+    for (const page of pages) {
+      const call = opened.client.last();
+      if (page === 'fail') call.fail('timeout');
+      else call.ok(page === 'empty' ? [] : noticePage(page));
+      await flushPromises();
+    }
+    return opened;
+  }
+
+  it.each([
+    ['a row on the first page', { row: 2 }, [1], 1, false],
+    ['no row kept', {}, [1], 1, false],
+    ['a row past the end of the list', { row: 8 }, [1, 4, 'empty'], 3, true],
+    ['a row of another kind', { row: '7' }, [1], 1, false],
+    ['a negative row', { row: -3 }, [1], 1, false],
+  ] as const)('%s: asks for what reaches it and no more', async (_, kept, pages, count, noMore) => {
+    const { services, controller, client } = await restored(kept, [...pages]);
+    expect(client.pending()).toEqual([]);
+    expect(client.calls).toHaveLength(pages.length);
+    expect(controller.paged.state).toMatchObject({ count, noMore });
+    expect(services.feedback.isLoadingShown()).toBe(false);
+  });
+
+  it('stops at a failed page: the rows so far are shown, silently, and the scroll asks for the page again', async () => {
+    const { services, controller, client } = await restored({ row: 8 }, [1, 4, 'fail']);
+    expect(controller.paged.items).toHaveLength(6);
+    expect(controller.paged.state).toMatchObject({ count: 2, stalled: false });
+    expect(services.platform.log.toasts).toEqual([]);
+    void controller.paged.getNew();
+    expect(client.last().params).toEqual({ count: 2 });
+  });
+
+  it('asks for a bounded number of pages, however far down the entry was scrolled', async () => {
+    const { controller, client } = await restored(
+      { row: 10_000 },
+      Array.from({ length: RESTORED_PAGES }, (_, page) => page * 3 + 1),
+    );
+    expect(client.pending()).toEqual([]);
+    expect(controller.paged.state.count).toBe(RESTORED_PAGES);
+  });
+
+  it('keeps the 教务通知 category beside the row, and a category switch starts the list at its top', async () => {
+    const services = createTestServices();
+    services.navigator.keepChoices({ cid: 7, row: 4 });
+    const controller = createEduInformController(services);
+    void controller.init();
+    expect(services.directHttp.last().params).toEqual({ cid: 7, count: 0 });
+    services.directHttp.last().ok(noticePage(1));
+    await flushPromises();
+    expect(services.directHttp.last().params).toEqual({ cid: 7, count: 1 });
+    void controller.getItems('8');
+    expect(services.navigator.choices()).toEqual({ cid: 8 });
   });
 });

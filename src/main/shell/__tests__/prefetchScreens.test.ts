@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { loadDeferredReaders } from '../../../common/http/academicServer';
 import { findScreen } from '../../screenTable';
-import { LIKELY_SCREENS, NEXT_SCREENS, prefetchNextScreens } from '../prefetchScreens';
+import { LIKELY_SCREENS, NEXT_SCREENS, prefetchLikelyScreens, prefetchNextScreens } from '../prefetchScreens';
+
+vi.mock('../../../common/http/academicServer', async (original) => ({
+  ...(await original<typeof import('../../../common/http/academicServer')>()),
+  loadDeferredReaders: vi.fn(() => Promise.resolve({})),
+}));
 
 describe('screens fetched ahead of a tap', () => {
   // A misspelt name would silently fetch nothing.
@@ -22,5 +28,15 @@ describe('screens fetched ahead of a tap', () => {
     expect(load).not.toHaveBeenCalled();
     idle.forEach((run) => run());
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('fetch the likely screens and their answers’ readers once start-up has settled, not before', () => {
+    const loads = LIKELY_SCREENS.map((name) => vi.spyOn(findScreen(name)!, 'component').mockResolvedValue({}));
+    const idle: (() => void)[] = [];
+    prefetchLikelyScreens((run) => void idle.push(run));
+    expect(loadDeferredReaders).not.toHaveBeenCalled();
+    idle.forEach((run) => run());
+    expect(loadDeferredReaders).toHaveBeenCalledOnce();
+    for (const load of loads) expect(load).toHaveBeenCalled();
   });
 });

@@ -244,15 +244,18 @@ describe('what is not built ahead', () => {
 });
 
 describe('building in turn', () => {
-  it('builds one screen per idle moment, in order, and lets moments pass while a transition runs', async () => {
+  it('asks for a screen’s code in one idle moment and builds it in a later one, in order, letting moments pass while a transition runs', async () => {
     const moments: (() => void)[] = [];
     const idle = () => new Promise<void>((resolve) => void moments.push(resolve));
-    const built: string[] = [];
+    const steps: string[] = [];
     let busy = false;
     const done = buildInTurn(['app.download.downloadHome', 'app.userCenter.userCenterHome'], {
-      load: () => Promise.resolve(),
+      load: (name) => {
+        steps.push(`load ${name}`);
+        return Promise.resolve();
+      },
       build: (name) => {
-        built.push(name);
+        steps.push(`build ${name}`);
         return Promise.resolve(true);
       },
       idle,
@@ -263,14 +266,18 @@ describe('building in turn', () => {
       moments.shift()!();
       await flushPromises();
     };
+    expect(steps).toEqual([]);
     busy = true;
     await nextMoment();
-    expect(built).toEqual([]);
+    expect(steps).toEqual([]);
     busy = false;
     await nextMoment();
-    expect(built).toEqual(['app.download.downloadHome']);
+    expect(steps).toEqual(['load app.download.downloadHome']);
     await nextMoment();
-    expect(built).toEqual(['app.download.downloadHome', 'app.userCenter.userCenterHome']);
+    expect(steps).toEqual(['load app.download.downloadHome', 'build app.download.downloadHome']);
+    await nextMoment();
+    await nextMoment();
+    expect(steps.slice(2)).toEqual(['load app.userCenter.userCenterHome', 'build app.userCenter.userCenterHome']);
     await done;
   });
 
