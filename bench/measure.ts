@@ -21,6 +21,8 @@ export interface ColdLoad {
   cssBytes: number;
   imageBytes: number;
   totalBytes: number;
+  /** The server's time for the first answer asked for before the start text was shown (the home rows'). */
+  answerWait: number;
   /** Sent after the start text was shown: what the page fetches in the background once it has started. */
   laterBytes: number;
 }
@@ -54,6 +56,7 @@ export async function coldLoad(bench: BenchPage, url: string): Promise<ColdLoad>
     imageBytes: bench.network.bytes('Image', startUp),
     totalBytes: bench.network.bytes(undefined, startUp),
     laterBytes: bench.network.bytes() - bench.network.bytes(undefined, startUp),
+    answerWait: bench.network.firstAnswerWait(startUp),
   };
 }
 

@@ -128,6 +128,8 @@ export function profileRows(runs: ProfileRuns, pictures: HomePictures): Row[] {
           ? undefined
           : { max: runs.profile.appRowsLimit, text: `≤ ${runs.profile.appRowsLimit.toFixed(1)}× blank app's list` },
     },
+    // The academic server is another machine: its time shows whether the rows wait on it or on the app.
+    { figure: "home rows' answer: server's time", ours: median(each.ours('answerWait')), unit: 'ms' },
     {
       figure: 'home rows visible, signed in',
       ours: median(signedInShown),

@@ -43,6 +43,8 @@ interface Transfer {
   type: string;
   bytes: number;
   done: boolean;
+  /** From the request's last byte sent to its answer's first byte received: the server's time. */
+  waitMs?: number;
 }
 
 /** What the page fetched, as the DevTools protocol reports it (bytes as they came over the wire). */
@@ -55,6 +57,14 @@ export class NetworkLog {
       if (event.request.url.startsWith('data:')) return;
       this.transfers.set(event.requestId, { type: event.type ?? 'Other', bytes: 0, done: false });
       this.lastChange = Date.now();
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const transfer = this.transfers.get(event.requestId);
+      const { timing } = event.response;
+      if (!transfer || !timing || timing.sendEnd < 0) return;
+      const answered =
+        timing.receiveHeadersStart !== undefined && timing.receiveHeadersStart >= 0 ? timing.receiveHeadersStart : timing.receiveHeadersEnd;
+      transfer.waitMs = answered - timing.sendEnd;
     });
     cdp.on('Network.loadingFinished', (event) => this.finish(event.requestId, event.encodedDataLength));
     cdp.on('Network.loadingFailed', (event) => this.finish(event.requestId, 0));
@@ -81,6 +91,14 @@ export class NetworkLog {
   /** The requests sent so far. */
   sentSoFar(): ReadonlySet<string> {
     return new Set(this.transfers.keys());
+  }
+
+  /** The server's time for the first request of the page's own script (fetch, XHR) among `among`. */
+  firstAnswerWait(among: ReadonlySet<string>): number {
+    for (const [id, transfer] of this.transfers) {
+      if (among.has(id) && (transfer.type === 'Fetch' || transfer.type === 'XHR') && transfer.waitMs !== undefined) return transfer.waitMs;
+    }
+    return Number.NaN;
   }
 
   /**
