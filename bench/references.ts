@@ -1,3 +1,4 @@
+import { fork } from 'node:child_process';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,34 @@ export async function serveFolder(folder: string): Promise<Served> {
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!url) throw new Error(`the preview server of ${folder} has no address`);
   return { url, close: () => server.close() };
+}
+
+/** What bench/serveAlone.ts reports once, over IPC. */
+export type ServeMessage = { ready: string } | { failed: string };
+
+const SERVE_ALONE = fileURLToPath(new URL('./serveAlone.ts', import.meta.url));
+
+/**
+ * Starts one of the benchmark's servers (bench/serveAlone.ts: the demo server, the app's build or a
+ * reference's folder) in a process of its own; resolves with its address once it answers.
+ */
+export function serveAlone(kind: 'demo' | 'app' | 'folder', folder?: string): Promise<Served> {
+  const child = fork(SERVE_ALONE, folder === undefined ? [kind] : [kind, folder], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const close = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      if (child.connected) child.send('stop');
+      else child.kill('SIGTERM');
+    }
+    await exited;
+  };
+  return new Promise<Served>((resolve, reject) => {
+    child.on('message', (message: ServeMessage) => {
+      if ('ready' in message) resolve({ url: message.ready, close });
+      else reject(new Error(`the benchmark's ${kind} server did not start:\n${message.failed}`));
+    });
+    void exited.then(() => reject(new Error(`the benchmark's ${kind} server ended (exit ${child.exitCode ?? child.signalCode})`)));
+  });
 }
 
 const escapeHtml = (text: string) =>

@@ -8,13 +8,12 @@ import { cpus, loadavg, platform, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
-import { startServer } from '../server/app.ts';
 import { chromiumPath, QUIET_FLAGS } from '../tests/e2e/chromium.ts';
-import { buildAndServeApp } from '../tests/e2e/serveApp.ts';
+import { buildApp } from '../tests/e2e/serveApp.ts';
 import { readDemoData, type DemoData } from './demoData.ts';
 import { listGrowth } from './listGrowth.ts';
 import { appInteractions, coldLoad, probe, referenceTabSwitch, workerActive } from './measure.ts';
-import { assertProductionBuild, buildStaticReference, buildTabsReference, serveFolder, type Served } from './references.ts';
+import { assertProductionBuild, buildStaticReference, buildTabsReference, serveAlone } from './references.ts';
 import { lighthouseRuns } from './lighthouse/lighthouse.ts';
 import {
   lighthouseRows,
@@ -139,18 +138,23 @@ async function main() {
   const work = await mkdtemp(join(tmpdir(), 'app-bench-'));
   const closers: (() => Promise<void>)[] = [];
   try {
-    const server = await startServer({ port: 0, dbPath: ':memory:', testControls: true });
+    // Each server in a process of its own, none in the driver's: the figures are the pages', not the
+    // driver's event loop's (it is busy with every frame's probe and DevTools event while a page loads).
+    const server = await serveAlone('demo');
     closers.push(() => server.close());
     const data = await readDemoData(server.url);
     console.log('Building the app and the two references ...');
-    const app = await buildAndServeApp(server.url, join(work, 'app'));
-    closers.push(() => app.close());
+    await buildApp(server.url, join(work, 'app'));
     await buildStaticReference(join(work, 'static'), data.homeRows);
     await buildTabsReference(join(work, 'tabs'), data.homeRows);
     for (const folder of ['app', 'tabs']) await assertProductionBuild(join(work, folder));
-    const served: Served[] = [await serveFolder(join(work, 'static')), await serveFolder(join(work, 'tabs'))];
-    for (const folder of served) closers.push(() => folder.close());
-    const targets: Targets = { app: app.url, staticPage: served[0].url, blankApp: served[1].url };
+    const [app, staticPage, blankApp] = await Promise.all([
+      serveAlone('app', join(work, 'app')),
+      serveAlone('folder', join(work, 'static')),
+      serveAlone('folder', join(work, 'tabs')),
+    ]);
+    for (const served of [app, staticPage, blankApp]) closers.push(() => served.close());
+    const targets: Targets = { app: app.url, staticPage: staticPage.url, blankApp: blankApp.url };
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS, headless: true });
     closers.push(() => browser.close());

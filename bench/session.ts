@@ -62,8 +62,7 @@ export class NetworkLog {
       const transfer = this.transfers.get(event.requestId);
       const { timing } = event.response;
       if (!transfer || !timing || timing.sendEnd < 0) return;
-      const answered =
-        timing.receiveHeadersStart !== undefined && timing.receiveHeadersStart >= 0 ? timing.receiveHeadersStart : timing.receiveHeadersEnd;
+      const answered = timing.receiveHeadersStart >= 0 ? timing.receiveHeadersStart : timing.receiveHeadersEnd;
       transfer.waitMs = answered - timing.sendEnd;
     });
     cdp.on('Network.loadingFinished', (event) => this.finish(event.requestId, event.encodedDataLength));
