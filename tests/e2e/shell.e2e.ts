@@ -118,6 +118,13 @@ describe('screens built ahead of their first tap', () => {
     expect(phone.traffic(schedule)).toHaveLength(asked);
     await expect.poll(() => seriousViolations(phone!.page)).toEqual([]);
 
+    // Left for another tab, the centre takes its prepared timetable with it; shown again, it prepares it again.
+    await phone.page.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(() => screenPage(phone!, TIMETABLE).count()).toBe(0);
+    await phone.page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => screenPage(phone!, TIMETABLE).count()).toBe(1);
+    await phone.settled();
+
     await mark(phone, TIMETABLE);
     await phone.button('课程表').click();
     await expect.poll(() => phone!.page.getByRole('table', { name: '课程表' }).filter({ visible: true }).count()).toBe(1);

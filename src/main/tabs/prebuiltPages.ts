@@ -9,6 +9,7 @@ import type { ScreenName } from '../screenTable';
 export interface ViewItem {
   pathname: string;
   mount: boolean;
+  ionRoute: boolean;
   ionPageElement?: HTMLElement;
   /** Run once the page's element is registered; Ionic sets it when it mounts a page for a navigation. */
   registerCallback?: () => void;
@@ -73,6 +74,8 @@ function hide(page: HTMLElement) {
  * (Ionic's enter hooks fire only on a navigation to it).
  */
 export function prebuiltPages({ screen: rowOf, router, viewStacks, outlet, canOpen }: PrebuiltPagesDeps) {
+  /** Pages built here and not entered since. */
+  const unseen = new WeakSet<HTMLElement>();
   /** Builds the screen hidden; resolves with whether it was built (false: already there, or not to be built now). */
   async function build(name: ScreenName): Promise<boolean> {
     const screen = rowOf(name);
@@ -97,12 +100,33 @@ export function prebuiltPages({ screen: rowOf, router, viewStacks, outlet, canOp
     built.mount = true;
     built.registerCallback = () => {
       built.registerCallback = undefined;
-      if (built.ionPageElement) hide(built.ionPageElement);
+      const page = built.ionPageElement;
+      if (!page) return;
+      hide(page);
+      unseen.add(page);
+      page.addEventListener('ionViewWillEnter', () => unseen.delete(page), { once: true });
     };
     target.components = viewStacks.getChildrenToRender(target.id);
     return true;
   }
-  return { build };
+
+  /**
+   * Ends the screen's page if it was built here and has not been entered since, as Ionic ends a page
+   * left by a step back. A page kept hidden is drawn again with every change of its outlet's pages.
+   */
+  function discard(name: ScreenName): void {
+    const screen = rowOf(name);
+    const target = outlet();
+    const item = screen && target ? viewStacks.findViewItemByPathname(screen.path, target.id) : undefined;
+    const page = item?.ionPageElement;
+    if (!target || !item?.mount || !page || !unseen.has(page)) return;
+    unseen.delete(page);
+    item.mount = false;
+    item.ionRoute = false;
+    item.ionPageElement = undefined;
+    target.components = viewStacks.getChildrenToRender(target.id);
+  }
+  return { build, discard };
 }
 
 export interface InTurnDeps {

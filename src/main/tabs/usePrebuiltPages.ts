@@ -24,7 +24,7 @@ const idleAfterFrame = () => new Promise<void>((resolve) => requestAnimationFram
 
 /**
  * Builds, inside the tab frame's outlet, the other tabs' home screens once start-up has settled, and
- * the screens opened next from a screen (`NEXT_SCREENS`) once it is reached, each hidden until a
+ * the screens opened next from a screen (`NEXT_SCREENS`) while it is shown, each hidden until a
  * navigation shows it.
  */
 export function usePrebuiltPages(outlet: Ref<OutletInstance | undefined>): void {
@@ -39,18 +39,23 @@ export function usePrebuiltPages(outlet: Ref<OutletInstance | undefined>): void 
     outlet: () => outlet.value,
     canOpen: (name) => decideScreenChange(name, { authService, session, log }) === 'go',
   });
-  const inTurn = (names: readonly ScreenName[]) =>
+  /** Builds the screens in turn, each while `wanted` still holds. */
+  const inTurn = (names: readonly ScreenName[], wanted = () => true) =>
     void buildInTurn(names, {
       load: (name) => findScreen(name)?.component() ?? Promise.resolve(),
-      build: pages.build,
+      build: (name) => (wanted() ? pages.build(name) : Promise.resolve(false)),
       idle: idleAfterFrame,
       busy: () => pageTransitionRunning(document),
     }).catch((error: unknown) => log.debug('tabs: screens not built ahead', error));
 
   onMounted(() => idleAfterStart(() => inTurn(TAB_HOMES_AHEAD)));
-  const stop = router.afterEach((to, _from, failure) => {
-    const next = failure ? undefined : isScreenName(to.name) ? NEXT_SCREENS[to.name] : undefined;
-    if (next) inTurn(next);
+  const nextOf = (name: unknown) => (isScreenName(name) ? (NEXT_SCREENS[name] ?? []) : []);
+  // The screens built for the one reached live while it is shown: one left for another is ended,
+  // unless it is the one opened.
+  const stop = router.afterEach((to, from, failure) => {
+    if (failure) return;
+    for (const name of nextOf(from.name)) if (name !== to.name) pages.discard(name);
+    inTurn(nextOf(to.name), () => router.currentRoute.value.name === to.name);
   });
   onBeforeUnmount(stop);
 }

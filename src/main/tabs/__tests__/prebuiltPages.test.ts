@@ -131,6 +131,7 @@ async function openFrame(options: { code?: (name: ScreenName) => Promise<unknown
     seen,
     router,
     build: pages.build,
+    discard: pages.discard,
     /** A tab button's step: no transition, the tab left kept hidden. */
     tab: (path: string) => ionRouter.navigate(path, 'none', 'push'),
     push: (path: string) => ionRouter.navigate(path, 'forward', 'push'),
@@ -205,6 +206,37 @@ describe('a screen built ahead', () => {
     app.push('/app/userCenter/courseTable');
     await vi.waitFor(() => expect(shown('pushed')).toBe(true), WAIT);
     expect(app.seen.entries.filter((id) => id.startsWith('pushed'))).toHaveLength(2);
+  });
+});
+
+describe('a screen built ahead and left unseen', () => {
+  it('is ended, as a step back ends a page, and can be built again', async () => {
+    const app = await openFrame();
+    app.tab('/app/userCenter/home');
+    await vi.waitFor(() => expect(shown('rebuilt')).toBe(true), WAIT);
+    await app.build('app.userCenter.courseTable');
+    await flushPromises();
+    expect(page('pushed')).not.toBeNull();
+    app.discard('app.userCenter.courseTable');
+    await flushPromises();
+    expect(page('pushed')).toBeNull();
+    expect(shown('rebuilt')).toBe(true);
+    expect(await app.build('app.userCenter.courseTable')).toBe(true);
+    await flushPromises();
+    expect(page('pushed')?.classList.contains('ion-page-hidden')).toBe(true);
+  });
+
+  it('is kept once it has been shown', async () => {
+    const app = await openFrame();
+    await app.build('app.download.downloadHome');
+    await flushPromises();
+    app.tab('/app/download/home');
+    await vi.waitFor(() => expect(shown('kept')).toBe(true), WAIT);
+    app.tab('/app/index/home');
+    await vi.waitFor(() => expect(shown('home')).toBe(true), WAIT);
+    app.discard('app.download.downloadHome');
+    await flushPromises();
+    expect(page('kept')?.classList.contains('ion-page-hidden')).toBe(true);
   });
 });
 
