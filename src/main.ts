@@ -81,6 +81,9 @@ async function start() {
       navigator,
       exit: () => platform.app.exit(),
       reopen: (path, entry) => void afterPageTransitions(document).then(() => navigator.reopen(path, entry)),
+      switchTab: (address, seen) => void afterPageTransitions(document).then(() => navigator.switchTab(address, seen)),
+      // The browser's own history, past the router's: the page before the app is another document.
+      leave: (delta) => window.history.go(delta),
       ionicOverlay: { open: () => ionicOverlayOpen(document), close: () => closeIonicOverlay(document) },
     });
 

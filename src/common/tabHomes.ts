@@ -26,3 +26,7 @@ export const TAB_AREAS: readonly TabArea[] = /* @__PURE__ */ Object.values(TAB_H
  * instead of the list; the type check holds it to the list.
  */
 export const DEFAULT_PATH = '/app/index/home' satisfies typeof TAB_HOMES.index.path;
+
+/** The tab an address (a path, perhaps with a query) lies in, if any. */
+export const tabOf = (address: string): TabArea['tab'] | undefined =>
+  TAB_AREAS.find(({ root }) => address.startsWith(root) && /^([/?#]|$)/.test(address.slice(root.length)))?.tab;

@@ -16,6 +16,13 @@ export interface AppEntry {
   /** The choices the entry's screen last showed, and that screen's name. */
   choices?: Choices;
   chosenOn?: string;
+  /**
+   * The other tabs seen before this entry's, each once, the one left last at the end: the address each
+   * showed when it was left. The browser's back on a tab's home walks back through them.
+   */
+  seen?: string[];
+  /** Where the app's first entry stands in the browser's history (the router's `position`). */
+  first?: number;
 }
 
 const KEY = 'app';
@@ -29,8 +36,10 @@ const isChoice = (value: unknown) =>
 export function appEntry(state: HistoryState | null | undefined): AppEntry {
   const kept = state?.[KEY];
   if (!isRecord(kept)) return {};
-  const entry: { heading?: AppEntry['heading']; choices?: Choices; chosenOn?: string } = {};
+  const entry: AppEntry = {};
   if (typeof kept.chosenOn === 'string') entry.chosenOn = kept.chosenOn;
+  if (Array.isArray(kept.seen)) entry.seen = kept.seen.filter((address): address is string => typeof address === 'string');
+  if (typeof kept.first === 'number' && Number.isInteger(kept.first) && kept.first >= 0) entry.first = kept.first;
   if (isRecord(kept.heading)) {
     const { screen, id, tit, time } = kept.heading;
     if ([screen, id, tit, time].every((text) => typeof text === 'string')) entry.heading = { screen, id, tit, time } as AppEntry['heading'];

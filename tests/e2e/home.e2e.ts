@@ -60,6 +60,16 @@ describe('the home screen', () => {
     expect(await marked()).toBe(1);
   });
 
+  it("draws the shortcuts' and the panel's pictures as shapes of its own, no image among them", async () => {
+    phone = await silenced();
+    await panelRows(phone).first().waitFor();
+    const shortcuts = phone.page.getByRole('navigation', { name: '快捷入口' }).filter({ visible: true });
+    for (const part of [shortcuts, panel(phone)]) {
+      expect(await part.locator('img').count()).toBe(0);
+      expect(await part.locator('svg[aria-hidden="true"] :is(circle, rect, path)').count()).toBeGreaterThan(0);
+    }
+  });
+
   it('expands the notice panel with a swipe up and collapses it with a swipe down', async () => {
     phone = await silenced();
     const top = async () => Math.round((await panel(phone!).boundingBox())!.y);

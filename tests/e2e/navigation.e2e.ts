@@ -85,29 +85,104 @@ describe("the browser's own back and forward", () => {
   const mark = (phone: Phone) => phone.page.evaluate(() => Object.assign(window, { __sameRun: true }));
   const sameRun = (phone: Phone) => phone.page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun === true);
 
-  it("on a tab's home after switching tabs asks the exit question, as the back key does, and 取消 keeps the screen", async () => {
-    const phone = await open('/app/index/home');
-    for (const [tab, home] of [
-      ['下载', '/app/download/home'],
-      ['我的', '/app/userCenter/home'],
-    ]) {
-      await phone.page.getByRole('tab', { name: tab }).click();
-      await expect.poll(() => addressOf(phone)).toBe(home);
-      await settled(phone);
-    }
-    await mark(phone);
+  /** Taps the tab `name` and waits for its screen at `path`. */
+  const tapTab = async (phone: Phone, name: string, path: string) => {
+    await phone.page.getByRole('tab', { name }).click();
+    await settledAt(phone, path);
+  };
+  /** Where the browser stands in its history, and whether it offers a forward. */
+  const entry = (phone: Phone) =>
+    phone.page.evaluate(() => {
+      const { navigation } = window as unknown as { navigation: { currentEntry: { index: number }; canGoForward: boolean } };
+      return { index: navigation.currentEntry.index, forward: navigation.canGoForward };
+    });
+  /** The browser's back, which leads to `path` in the same run of the app, asking nothing. */
+  const backTo = async (phone: Phone, path: string) => {
     await phone.page.goBack();
-    await exitQuestion(phone).getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => exitQuestion(phone).count()).toBe(0);
-    expect(addressOf(phone)).toBe('/app/userCenter/home');
-    await settled(phone);
+    await settledAt(phone, path);
+    expect(await exitQuestion(phone).count()).toBe(0);
     expect(await sameRun(phone)).toBe(true);
-    // The tabs and their screens still answer as before.
-    await phone.page.getByRole('tab', { name: '首页' }).click();
-    await expect.poll(() => addressOf(phone)).toBe('/app/index/home');
+  };
+
+  it("on a tab's home shows the tab seen before, asking nothing, and walks back through the tabs seen", async () => {
+    const phone = await open('/app/index/home');
+    await tapTab(phone, '我的', '/app/userCenter/home');
+    await mark(phone);
+    await backTo(phone, '/app/index/home');
+    await expect.poll(() => phone.page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+
+    // A tab seen twice comes back once, where it was seen last.
+    await tapTab(phone, '下载', '/app/download/home');
+    await tapTab(phone, '我的', '/app/userCenter/home');
+    await tapTab(phone, '下载', '/app/download/home');
+    await backTo(phone, '/app/userCenter/home');
+    await backTo(phone, '/app/index/home');
+    // The tabs still answer as before.
+    await tapTab(phone, '下载', '/app/download/home');
+  });
+
+  it('across tabs is a new step of the app, so the browser offers no forward after it, and the walk goes on', async () => {
+    const phone = await open('/app/index/home');
+    await tapTab(phone, '下载', '/app/download/home');
+    await tapTab(phone, '我的', '/app/userCenter/home');
+    await mark(phone);
+    await backTo(phone, '/app/download/home');
+    await expect.poll(async () => (await entry(phone)).forward).toBe(false);
+    await phone.page.goForward();
+    await settledAt(phone, '/app/download/home');
+    await backTo(phone, '/app/index/home');
+    // Within a tab, the forward re-opens the screen left.
     await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '教务通知' }).click();
-    await expect.poll(() => addressOf(phone)).toBe('/app/index/eduInform');
-    await settled(phone);
+    await settledAt(phone, '/app/index/eduInform');
+    await backTo(phone, '/app/index/home');
+    await phone.page.goForward();
+    await settledAt(phone, '/app/index/eduInform');
+    expect(await sameRun(phone)).toBe(true);
+  });
+
+  it('across tabs keeps the tabs seen through a reload', async () => {
+    const phone = await open('/app/index/home');
+    await tapTab(phone, '下载', '/app/download/home');
+    await tapTab(phone, '我的', '/app/userCenter/home');
+    await phone.page.reload();
+    await settledAt(phone, '/app/userCenter/home');
+    await mark(phone);
+    await backTo(phone, '/app/download/home');
+    await backTo(phone, '/app/index/home');
+  });
+
+  it('on the first tab seen leaves the app for the page before it', async () => {
+    const phone = await open('/app/index/home');
+    const origin = new URL(phone.page.url()).origin;
+    await phone.page.goto(`${origin}/favicon.svg`);
+    await phone.page.goto(`${origin}/app/index/home`);
+    await settledAt(phone, '/app/index/home');
+    await mark(phone);
+    await tapTab(phone, '我的', '/app/userCenter/home');
+    await backTo(phone, '/app/index/home');
+    await phone.page.goBack();
+    await expect.poll(() => new URL(phone.page.url()).pathname).toBe('/favicon.svg');
+  });
+
+  it('on the first tab seen, in a browser tab the app opened, does nothing and asks nothing', async () => {
+    const opener = await open('/app/index/home');
+    const [page] = await Promise.all([
+      opener.context.waitForEvent('page'),
+      opener.page.evaluate((url) => void window.open(url), opener.page.url()),
+    ]);
+    const phone = { ...opener, page };
+    await settledAt(phone, '/app/index/home');
+    expect(await page.evaluate(() => history.length)).toBe(1);
+    await mark(phone);
+    await tapTab(phone, '我的', '/app/userCenter/home');
+    await backTo(phone, '/app/index/home');
+    const before = await entry(phone);
+    await page.goBack();
+    await expect.poll(() => entry(phone)).toEqual(before);
+    await settledAt(phone, '/app/index/home');
+    expect(await exitQuestion(phone).count()).toBe(0);
+    expect(await sameRun(phone)).toBe(true);
+    await tapTab(phone, '下载', '/app/download/home');
   });
 
   it.each(Object.keys(WAYS_BACK) as (keyof typeof WAYS_BACK)[])('by %s brings a list back scrolled where it was left', async (way) => {

@@ -72,19 +72,34 @@ const pageMark = (phone: Phone) => phone.page.evaluate(() => (window as unknown 
 let marks = 0;
 
 /**
+ * The tab seen before the entry shown, by the line of tabs the app keeps in the entry's state, where
+ * the browser's back on a tab's home leads (the app's own record, read as the app reads it).
+ */
+const tabSeenBefore = (phone: Phone) =>
+  phone.page.evaluate(() => {
+    const seen: unknown = (history.state as { app?: { seen?: unknown } } | null)?.app?.seen;
+    const last: unknown = Array.isArray(seen) ? seen.at(-1) : undefined;
+    return typeof last === 'string' ? last.split(/[?#]/)[0] : undefined;
+  });
+
+/**
  * A step of the browser, checked as the app's own: the page is the same one afterwards. Back is the
- * back key's step, so on a tab's home it asks the exit question, which is answered "取消".
+ * back key's step within a tab; on a tab's home it shows the tab seen before, asking nothing (the
+ * walk offers no back on a tab's home with no tab seen before: it would leave the app).
  */
 async function browserStep(phone: Phone, direction: 'back' | 'forward') {
   const mark = ++marks;
   await markPage(phone, mark);
   const before = addressOf(phone);
-  const asksToLeave = direction === 'back' && onExitPath(phone);
+  const tabBefore = direction === 'back' && onExitPath(phone) ? await tabSeenBefore(phone) : undefined;
   await (direction === 'back' ? phone.page.goBack() : phone.page.goForward());
-  if (asksToLeave) {
-    await exitQuestion(phone).getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => exitQuestion(phone).count()).toBe(0);
-  } else await expect.poll(() => addressOf(phone), { message: `the browser's ${direction} on ${before} led nowhere` }).not.toBe(before);
+  if (tabBefore === undefined)
+    await expect.poll(() => addressOf(phone), { message: `the browser's ${direction} on ${before} led nowhere` }).not.toBe(before);
+  else {
+    await expect.poll(() => addressOf(phone), { message: `the browser's back on ${before} showed another tab` }).toBe(tabBefore);
+    tally.set('(back to the tab seen before)', (tally.get('(back to the tab seen before)') ?? 0) + 1);
+  }
+  expect(await exitQuestion(phone).count(), `the browser's ${direction} on ${before} asked to leave`).toBe(0);
   expect(await pageMark(phone), `the browser's ${direction} on ${before} reloaded the app`).toBe(mark);
 }
 
@@ -160,7 +175,8 @@ async function moves(phone: Phone): Promise<Move[]> {
   const back = await backControl(phone);
   if (await back.isVisible()) found.push(once('back control', () => leadsAway(phone, 'the back control', () => back.click())));
   const traverse = await canTraverse(phone);
-  if (traverse.back) found.push(once('browser back', () => browserStep(phone, 'back')));
+  if (traverse.back && (!onExitPath(phone) || (await tabSeenBefore(phone)) !== undefined))
+    found.push(once('browser back', () => browserStep(phone, 'back')));
   if (traverse.forward) found.push(once('browser forward', () => browserStep(phone, 'forward')));
   // Counted with the taps, so that lists are often scrolled before a row is opened.
   if (onPagedList(phone))

@@ -5,10 +5,11 @@ export interface IconShapes {
 }
 
 const SVG = /^<svg\b([^>]*)>([\s\S]*)<\/svg>$/;
-const SHAPE = /<(path|circle|rect|ellipse|line|polyline|polygon)\b((?:\s+[\w:-]+='[^']*')*)\s*\/>/y;
-const ATTR = /([\w:-]+)='([^']*)'/g;
+const SHAPE = /\s*<(path|circle|rect|ellipse|line|polyline|polygon)\b((?:\s+[\w:-]+=(?:'[^']*'|"[^"]*"))*)\s*\/>\s*/y;
+const ATTR = /([\w:-]+)=(?:'([^']*)'|"([^"]*)")/g;
 
-const attrsOf = (text: string) => Object.fromEntries([...text.matchAll(ATTR)].map(([, name, value]) => [name, value]));
+// One of the two quoted values is matched, the other is undefined, which join() writes as nothing.
+const attrsOf = (text: string) => Object.fromEntries([...text.matchAll(ATTR)].map(([, name, ...value]) => [name, value.join('')]));
 
 const read = new Map<string, IconShapes>();
 
@@ -20,10 +21,21 @@ const read = new Map<string, IconShapes>();
 export function iconShapes(address: string): IconShapes {
   const known = read.get(address);
   if (known) return known;
-  const markup = address.startsWith('data:image/svg+xml;utf8,') ? address.slice(address.indexOf(',') + 1) : '';
+  const icon = pictureShapes(address.startsWith('data:image/svg+xml;utf8,') ? address.slice(address.indexOf(',') + 1) : '');
+  read.set(address, icon);
+  return icon;
+}
+
+/**
+ * The shapes of an SVG picture's markup (a flat list of shapes in a root with a viewBox), for a
+ * picture of the app's own drawn as the page's SVG elements: loaded as an image, each would be an
+ * SVG document of its own, built on the main thread when first drawn.
+ */
+export function pictureShapes(source: string): IconShapes {
+  const markup = source.trim();
   const svg = SVG.exec(markup);
   const viewBox = svg ? attrsOf(svg[1]).viewBox : undefined;
-  if (!svg || !viewBox) throw new Error('an icon that is no SVG data address with a viewBox');
+  if (!svg || !viewBox) throw new Error('a picture that is no SVG with a viewBox');
   // Attribute values are taken as written: one that a character reference would change is refused.
   if (markup.includes('&')) throw new Error('an icon with character references');
   const shapes: { tag: string; attrs: Record<string, string> }[] = [];
@@ -35,9 +47,7 @@ export function iconShapes(address: string): IconShapes {
     if (!shape) throw new Error(`an icon holding more than shapes: ${body.slice(start, start + 40)}`);
     shapes.push({ tag: shape[1], attrs: attrsOf(shape[2]) });
   }
-  const icon = { viewBox, shapes };
-  read.set(address, icon);
-  return icon;
+  return { viewBox, shapes };
 }
 
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

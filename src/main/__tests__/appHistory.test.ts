@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { appHistory, type BrowserStep } from '../appHistory';
-import { entryState } from '../historyEntry';
+import { appEntry, entryState } from '../historyEntry';
 
 const CHOICES = { year: '2025-2026', term: 2 };
+/** A back where no other tab was seen before and the app opened the browser's tab. */
+const BACK: BrowserStep = { direction: 'back', seen: [], leave: 0 };
 
 /**
  * The app's history over a memory history at its third entry; what its listeners hear, what
@@ -41,7 +43,7 @@ describe("the browser's own steps", () => {
     const { browser, told, heard } = setUp();
     browser.go(-1);
     expect(browser.location).toBe('/app/index/downloadFile/5');
-    expect(told).toEqual([{ step: { direction: 'back' }, at: '/app/index/downloadFile/5' }]);
+    expect(told).toEqual([{ step: BACK, at: '/app/index/downloadFile/5' }]);
     expect(heard).not.toHaveBeenCalled();
   });
 
@@ -67,7 +69,7 @@ describe("the browser's own steps", () => {
     const { browser, told } = setUp();
     browser.go(-2);
     expect(browser.location).toBe('/app/index/downloadFile/5');
-    expect(told.map(({ step }) => step)).toEqual([{ direction: 'back' }]);
+    expect(told.map(({ step }) => step)).toEqual([BACK]);
   });
 
   it("take a step of the browser after the app moved on as the browser's", () => {
@@ -76,7 +78,7 @@ describe("the browser's own steps", () => {
     history.push('/app/index/home');
     browser.go(-1);
     expect(heard).toHaveBeenCalledOnce();
-    expect(told.map(({ step }) => step)).toEqual([{ direction: 'back' }]);
+    expect(told.map(({ step }) => step)).toEqual([BACK]);
     expect(browser.location).toBe('/app/index/home');
   });
 
@@ -94,6 +96,93 @@ describe("the browser's own steps", () => {
     browser.go(-1);
     while (queued.length > 0) queued.shift()!();
     expect(browser.location).toBe('/d');
-    expect(told).toEqual([{ direction: 'back' }]);
+    expect(told).toEqual([BACK]);
+  });
+});
+
+describe('the tabs seen before, kept with each entry the app makes', () => {
+  type Made = string | { replace: string } | { path: string; seen: string[] };
+  it.each<[string, Made[], string[]]>([
+    ['a tab left', ['/app/userCenter/home'], ['/app/index/home']],
+    ['a tab left on a deeper screen, at that screen', ['/app/index/eduNotice', '/app/userCenter/home'], ['/app/index/eduNotice']],
+    ['two tabs left, the last one last', ['/app/download/home', '/app/userCenter/home'], ['/app/index/home', '/app/download/home']],
+    ['a tab seen before, entered again: out of the line', ['/app/userCenter/home', '/app/index/home'], ['/app/userCenter/home']],
+    [
+      'a tab left twice: once, where it was left last',
+      ['/app/userCenter/home', '/app/download/home', '/app/userCenter/AboutAs', '/app/download/home'],
+      ['/app/index/home', '/app/userCenter/AboutAs'],
+    ],
+    ['a step within a tab', ['/app/userCenter/home', '/app/userCenter/AboutAs'], ['/app/index/home']],
+    [
+      'a step out of the tabs and back in',
+      ['/app/userCenter/home', '/app/login', { replace: '/app/userCenter/home' }],
+      ['/app/index/home'],
+    ],
+    ['an entry replaced in its tab', ['/app/userCenter/home', { replace: '/app/userCenter/AboutAs' }], ['/app/index/home']],
+    ['a step back along the line, which says its own', ['/app/userCenter/home', { path: '/app/index/home', seen: [] }], []],
+  ])('%s', (_, made, seen) => {
+    const browser = createMemoryHistory();
+    browser.push('/app/index/home');
+    const history = appHistory(browser, () => undefined);
+    for (const step of made) {
+      if (typeof step === 'string') history.push(step);
+      else if ('replace' in step) history.replace(step.replace);
+      else history.push(step.path, entryState({ seen: step.seen }));
+    }
+    expect(appEntry(browser.state).seen).toEqual(seen);
+  });
+
+  it('keep what the app kept in an entry it replaces', () => {
+    const browser = createMemoryHistory();
+    browser.push('/app/userCenter/courseTable', entryState({ choices: CHOICES, chosenOn: 'app.userCenter.courseTable', seen: ['/a'] }));
+    // As the browser's history does, a replace keeps the fields of the state it is not given.
+    const replace = browser.replace.bind(browser);
+    browser.replace = (to, data) => replace(to, { ...browser.state, ...data });
+    appHistory(browser, () => undefined).replace('/app/userCenter/courseTable', { scroll: null });
+    expect(appEntry(browser.state)).toEqual({ choices: CHOICES, chosenOn: 'app.userCenter.courseTable', seen: ['/a'] });
+  });
+
+  it('keep what the router and the app give the entry beside them', () => {
+    const browser = createMemoryHistory();
+    browser.push('/app/index/home');
+    const history = appHistory(browser, () => undefined);
+    history.push('/app/userCenter/home', { ...entryState({ choices: CHOICES, chosenOn: 'x' }), scroll: null });
+    expect(browser.state).toMatchObject({ scroll: null, app: { choices: CHOICES, chosenOn: 'x', seen: ['/app/index/home'] } });
+  });
+});
+
+describe('a browser back tells the app', () => {
+  /** The app started at `position` of the browser's history, then left its home for 我的. */
+  function startedAt(position: number) {
+    const browser = createMemoryHistory();
+    browser.push('/app/index/home', { position });
+    const told: BrowserStep[] = [];
+    const history = appHistory(browser, (step) => void told.push(step));
+    history.push('/app/userCenter/home', { position: position + 1 });
+    history.push('/app/userCenter/AboutAs', { position: position + 2 });
+    history.go(-1);
+    return { browser, told };
+  }
+
+  it.each([
+    // Three pages before the app: from the app's second entry, two steps back reach the last of them.
+    ['after other pages', 3, -2],
+    ['where the app opened the tab', 0, 0],
+  ])('the tabs seen before the entry shown, and the step past the app %s', (_, position, leave) => {
+    const { browser, told } = startedAt(position);
+    browser.go(-1);
+    expect(told).toEqual([{ direction: 'back', seen: ['/app/index/home'], leave }]);
+  });
+
+  it('where the app started, read from the entry after a reload', () => {
+    const browser = createMemoryHistory();
+    const kept = entryState({ seen: ['/app/index/home'], first: 5 });
+    browser.push('/app/userCenter/home', { ...kept, position: 7 });
+    browser.push('/app/userCenter/AboutAs', { ...kept, position: 8 });
+    // The page loaded again on its last entry.
+    const told: BrowserStep[] = [];
+    appHistory(browser, (step) => void told.push(step));
+    browser.go(-1);
+    expect(told).toEqual([{ direction: 'back', seen: ['/app/index/home'], leave: -4 }]);
   });
 });

@@ -26,15 +26,19 @@ export async function confirmExit(deps: Pick<BackKeyDeps, 'feedback' | 'exit'>):
   if (await deps.feedback.confirm({ title: WARM_TITLE, body: EXIT_QUESTION })) deps.exit();
 }
 
-/** The back-key policy; returns the action taken so callers and tests can see it. */
-export function onBackKey(deps: BackKeyDeps): BackKeyAction {
-  const { feedback, navigator } = deps;
-  const action = decideBackKey({
+/** What the back key would do now. */
+export const backKeyAction = ({ feedback, navigator }: Pick<BackKeyDeps, 'feedback' | 'navigator'>): BackKeyAction =>
+  decideBackKey({
     popupOpen: feedback.isPopupOpen(),
     loadingShown: feedback.isLoadingShown(),
     path: navigator.currentPath(),
     canGoBack: navigator.canGoBack(),
   });
+
+/** The back-key policy; returns the action taken so callers and tests can see it. */
+export function onBackKey(deps: BackKeyDeps): BackKeyAction {
+  const { feedback, navigator } = deps;
+  const action = backKeyAction(deps);
   if (action === 'closePopup') feedback.cancelTopPopup();
   else if (action === 'back') navigator.back();
   else if (action === 'confirmExit') void confirmExit(deps);

@@ -1,7 +1,8 @@
 import type { useIonRouter } from '@ionic/vue';
-import type { HistoryState, Router } from 'vue-router';
+import type { HistoryState, RouteLocationRaw, Router } from 'vue-router';
 import type { Navigator, NoticeHeading, ScreenName, StateParams } from '../../common/navigation';
 import { headingQuery, readHeading } from '../../common/noticeHeading';
+import { tabOf } from '../../common/tabHomes';
 import { appEntry, entryState, type AppEntry } from '../historyEntry';
 import { parentScreen, pathFor } from '../screenTable';
 
@@ -14,12 +15,16 @@ type IonRouter = ReturnType<typeof useIonRouter>;
  */
 export interface PageStack {
   handleNavigateBack(defaultHref?: string): void;
+  /** The step its tab buttons take to another tab (`push`, no animation, the tab named), here with an entry's state. */
+  handleNavigate(to: RouteLocationRaw, action: 'push', direction: 'none', animation: undefined, tab: string): void;
 }
 
 /** The navigator the shell uses: the screens' one, and the way back to an entry the browser stepped to. */
 export interface ShellNavigator extends Navigator {
   /** Opens the screen at `path` as a tap would, the new entry holding what the app kept in `entry`. */
   reopen(path: string, entry: AppEntry): void;
+  /** Shows the tab of the screen at `address` as its tab button would, the new entry keeping `seen` as the tabs seen before. */
+  switchTab(address: string, seen: readonly string[]): void;
 }
 
 /** Screen changes by state name over Ionic's router, which keeps one history per tab. */
@@ -34,6 +39,16 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
   };
   const canGoBack = () => ionRouter().canGoBack() || parentPath() !== undefined;
   const headingEntry = (heading: NoticeHeading, screen: string, id: unknown) => ({ heading: { ...heading, screen, id: String(id ?? '') } });
+  // A heading the address carried (a link opened in a new tab) goes with the new entry as a tap's does.
+  const opening = (address: string, entry: AppEntry) => {
+    const { query, name, params } = router.resolve(address);
+    // The path as the address spells it (literal braces): the router's own spelling escapes them, and
+    // the outlet would take the page for another one.
+    const [path] = address.split('?');
+    const heading = readHeading(query);
+    const kept = heading && typeof name === 'string' ? { ...entry, ...headingEntry(heading, name, params.id) } : entry;
+    return { path, state: entryState(kept) };
+  };
   return {
     // The heading goes with the entry, not in the address: Ionic's outlet loses a page re-opened by an
     // address with a query (a forward step), while the entry's state it carries without fault.
@@ -77,15 +92,15 @@ export function createRouterNavigator(router: Router, ionRouter: () => IonRouter
       const entry = { ...appEntry(current as HistoryState), choices, chosenOn: currentName() };
       window.history.replaceState({ ...current, ...entryState(entry) }, '');
     },
-    // A heading the address carried (a link opened in a new tab) goes with the new entry as a tap's does.
     reopen(address, entry) {
-      const { query, name, params } = router.resolve(address);
-      // The path as the address spells it (literal braces): the router's own spelling escapes them, and
-      // the outlet would take the page for another one.
-      const [path] = address.split('?');
-      const heading = readHeading(query);
-      const kept = heading && typeof name === 'string' ? { ...entry, ...headingEntry(heading, name, params.id) } : entry;
-      ionRouter().push({ path, state: entryState(kept) });
+      ionRouter().push(opening(address, entry));
+    },
+    // The step a tab button takes (Ionic's `changeTab`: a push without animation that names the tab),
+    // through the call that also carries the entry's state: the outlet shows the tab's kept page at
+    // that address, or builds it after a reload.
+    switchTab(address, seen) {
+      const tab = tabOf(address);
+      if (tab !== undefined) stack().handleNavigate(opening(address, { seen: [...seen] }), 'push', 'none', undefined, tab);
     },
   };
 }

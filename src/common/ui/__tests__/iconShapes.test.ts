@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import * as ionicons from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { iconMarkup, iconShapes } from '../iconShapes';
+import { iconMarkup, iconShapes, pictureShapes } from '../iconShapes';
 
 /** The viewBox and each element of a picture with its attributes, as the browser reads the markup. */
 function parsed(markup: string) {
@@ -34,6 +34,14 @@ describe('iconShapes', () => {
     ['a character reference', "data:image/svg+xml;utf8,<svg viewBox='0 0 1 1'><path d='M0 0' id='a&lt;'/></svg>"],
   ])('refuses an icon with %s rather than draw part of it', (_, address) => {
     expect(() => iconShapes(address)).toThrow();
+  });
+
+  it("reads a picture file's markup, its attributes in double or single quotes, as the browser does", () => {
+    const file =
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">\n<circle cx="24" cy="24" r="24" fill="#16a085"/>' +
+      '<path d="M15 22a9 9 0 0 0 18 0" fill="none" stroke=\'#fff\' stroke-width="2.4"/><rect x="19" y="9" width="10" height="17" rx=""/></svg>\n';
+    expect(pictureShapes(file)).toEqual(parsed(file.trim()));
+    expect(() => pictureShapes('<svg viewBox="0 0 1 1"><g fill="#fff"><path d="M0 0"/></g></svg>')).toThrow();
   });
 
   it('writes attributes on the picture that cannot end its element early', () => {

@@ -12,7 +12,7 @@ function navigatorAt(path: string, earlierScreen: boolean, entry: HistoryState =
   const currentRoute = shallowRef(real.resolve(path));
   const afterEach = vi.fn(() => vi.fn());
   const router = { currentRoute, options: { history: { state: entry } }, resolve: real.resolve.bind(real), afterEach } as unknown as Router;
-  const stack: PageStack = { handleNavigateBack: vi.fn() };
+  const stack: PageStack = { handleNavigateBack: vi.fn(), handleNavigate: vi.fn() };
   const ionRouter = { canGoBack: () => earlierScreen, push: vi.fn(), navigate: vi.fn(), replace: vi.fn(), back: vi.fn(), forward: vi.fn() };
   return {
     navigator: createRouterNavigator(
@@ -48,6 +48,29 @@ describe('the navigator going back', () => {
     expect(navigator.canGoBack()).toBe(false);
     navigator.back();
     expect(stack.handleNavigateBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the step back to a tab seen before', () => {
+  it.each<[string, string, HistoryState, string]>([
+    ['its home', '/app/download/home', { path: '/app/download/home', state: entryState({ seen: ['/app/index/home'] }) }, 'download'],
+    [
+      'a notice opened from a link, its heading taken into the entry as a tap would',
+      '/app/index/eduNoticeDetailed/{57}?t=%E9%80%9A%E7%9F%A5&d=2026-03-01',
+      {
+        path: '/app/index/eduNoticeDetailed/{57}',
+        state: entryState({
+          seen: ['/app/index/home'],
+          heading: { tit: '通知', time: '2026-03-01', screen: 'app.index.eduNoticeDetailed', id: '57' },
+        }),
+      },
+      'index',
+    ],
+  ])("is the tab bar's own step to %s", (_, address, opened, tab) => {
+    const { navigator, stack, ionRouter } = navigatorAt('/app/userCenter/home', false);
+    navigator.switchTab(address, ['/app/index/home']);
+    expect(stack.handleNavigate).toHaveBeenCalledExactlyOnceWith(opened, 'push', 'none', undefined, tab);
+    expect(ionRouter.push).not.toHaveBeenCalled();
   });
 });
 

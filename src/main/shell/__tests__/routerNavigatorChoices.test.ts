@@ -18,7 +18,7 @@ function navigatorAt(path: string) {
   const navigator = createRouterNavigator(
     router,
     () => ({ canGoBack: () => false, push: vi.fn(), navigate: vi.fn() }) as never,
-    () => ({ handleNavigateBack: vi.fn() }),
+    () => ({ handleNavigateBack: vi.fn(), handleNavigate: vi.fn() }),
   );
   return { navigator, currentRoute, real };
 }
