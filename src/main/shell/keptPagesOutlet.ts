@@ -1,5 +1,5 @@
 import { IonRouterOutlet } from '@ionic/vue';
-import { isVNode, type VNode } from 'vue';
+import type { VNode } from 'vue';
 
 type Register = (page: HTMLElement) => void;
 
@@ -13,20 +13,19 @@ type Register = (page: HTMLElement) => void;
  */
 export function keepPageProps(children: unknown, registers: WeakMap<object, Register>): void {
   if (!Array.isArray(children)) return;
-  for (const child of children as unknown[]) {
-    if (!isVNode(child)) continue;
-    const page: VNode = child;
+  for (const page of children as VNode[]) {
     // Vue keeps the ref given to `h` as `r` of the vnode's normalised ref: Ionic's ref of the view item.
-    const itemRef: unknown = page.ref && !Array.isArray(page.ref) ? page.ref.r : undefined;
-    const register: unknown = page.props?.registerIonPage;
-    if (typeof itemRef !== 'object' || itemRef === null || !page.props || typeof register !== 'function') continue;
+    const itemRef: unknown = (page.ref as { r?: unknown } | null)?.r;
+    const props = page.props;
+    if (typeof itemRef !== 'object' || !itemRef || typeof props?.registerIonPage !== 'function') continue;
     const kept = registers.get(itemRef);
-    if (kept) page.props.registerIonPage = kept;
-    else registers.set(itemRef, register as Register);
+    if (kept) props.registerIonPage = kept;
+    else registers.set(itemRef, props.registerIonPage as Register);
   }
 }
 
-type OutletRender = (this: unknown, ...args: unknown[]) => VNode;
+/** Ionic's render reads all it draws from the outlet instance (`this`). */
+type OutletRender = (this: unknown) => VNode;
 
 /** Each page's first `registerIonPage`, by its view item's component ref (unique to the item, in any outlet). */
 const registers = new WeakMap<object, Register>();
@@ -41,8 +40,8 @@ const ionicOutlet = IonRouterOutlet as OutletOptions;
  */
 export const KeptPagesOutlet: typeof IonRouterOutlet = {
   ...ionicOutlet,
-  render(this: unknown, ...args: unknown[]) {
-    const outlet = ionicOutlet.render.apply(this, args);
+  render(this: unknown) {
+    const outlet = ionicOutlet.render.call(this);
     keepPageProps(outlet.children, registers);
     return outlet;
   },
