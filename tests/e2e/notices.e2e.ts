@@ -4,6 +4,7 @@ import type { NoticeDetail, NoticeItem as WireNoticeItem } from '../../src/commo
 import { controls, overlay, overlayDown, requestsEnded, serverAnswer, type Phone } from './harness.ts';
 import { EXAM_CATEGORY } from '../../src/index/notices/noticeList.ts';
 import { readNoticePage, type NoticeItem } from '../../src/common/http/answers/notices.ts';
+import { pageOnTopIsAddressed } from './screens.ts';
 import { END_TEXT, homeTabPhones, listEnd, listFill, noticeBody, noticeRows, requestsTo, USER_API } from './homeTab.ts';
 
 let phone: Phone | undefined;
@@ -182,6 +183,73 @@ describe('a notice', () => {
     expect(await rows(phone).count()).toBe(shown);
     expect(await requestsTo('/eduannounce')).toHaveLength(asked);
   });
+
+  /** How far the list of `screen` is scrolled, and the index and text of each row in sight. */
+  const where = (p: Phone, screen: string) =>
+    p.page
+      .locator(`[data-screen="${screen}"]:not(.ion-page-hidden) ion-content`)
+      .first()
+      .evaluate(async (content) => {
+        const area = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        const box = area.getBoundingClientRect();
+        const all = [...content.querySelectorAll('.notice-row')];
+        const inSight = all.filter((row) => {
+          const { top, bottom } = row.getBoundingClientRect();
+          return bottom > box.top + 1 && top < box.bottom - 1;
+        });
+        return { scrollTop: Math.round(area.scrollTop), first: all.indexOf(inSight[0]), rows: inSight.map((row) => row.textContent) };
+      });
+
+  const LISTS = [
+    { title: '教务公告', list: 'eduNotice', detail: 'eduNoticeDetailed' },
+    { title: '教务通知', list: 'eduInform', detail: 'eduInformDetail' },
+  ] as const;
+  it.each(
+    LISTS.flatMap((list) =>
+      (['the browser', 'the back control'] as const).flatMap((back) =>
+        (['its first visit', 'a visit after a step back from an earlier one'] as const).map((visit) => ({ ...list, back, visit })),
+      ),
+    ),
+  )(
+    'shows $title scrolled where it was left after a row opened from there and $back back, on $visit',
+    async ({ title, list, detail, back, visit }) => {
+      const screen = `app.index.${list}`;
+      const at = new RegExp(`/app/index/${list}$`);
+      phone = await open('/app/index/home');
+      const p = phone;
+      const listRows = () => noticeRows(p.page.locator(`[data-screen="${screen}"]:not(.ion-page-hidden)`));
+      const shortcut = () => p.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: title });
+      await shortcut().click();
+      await expect.poll(() => p.page.url()).toMatch(at);
+      if (visit !== 'its first visit') {
+        await expect.poll(() => pageOnTopIsAddressed(p)).toBe('ok');
+        await p.page.goBack();
+        await expect.poll(() => p.page.url()).toMatch(/\/app\/index\/home$/);
+        await expect.poll(() => pageOnTopIsAddressed(p)).toBe('ok');
+        await shortcut().click();
+        await expect.poll(() => p.page.url()).toMatch(at);
+      }
+      await expect.poll(() => pageOnTopIsAddressed(p)).toBe('ok');
+      await expect.poll(() => listFill(p, screen)).toBe('filled');
+      await listRows().first().hover();
+      await p.page.mouse.wheel(0, 700);
+      await expect.poll(async () => (await where(p, screen)).scrollTop).toBeGreaterThan(0);
+      // The row cut by the top of the area, brought into sight and tapped: under a bar kept over the
+      // rows, the tap would land on the bar and scroll the list elsewhere.
+      const row = listRows().nth((await where(p, screen)).first);
+      await row.scrollIntoViewIfNeeded();
+      const left = await where(p, screen);
+      await row.getByRole('link').click();
+      await expect.poll(() => p.page.url()).toContain(`/app/index/${detail}/`);
+      await body(p).getByRole('paragraph').first().waitFor();
+      await overlayDown(p);
+      if (back === 'the browser') await p.page.goBack();
+      else await p.page.locator(`[data-screen="app.index.${detail}"]:not(.ion-page-hidden)`).getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => p.page.url()).toMatch(at);
+      await expect.poll(() => pageOnTopIsAddressed(p)).toBe('ok');
+      await expect.poll(() => where(p, screen)).toEqual(left);
+    },
+  );
 
   it('loads an announcement again when coming back to it from the file screen', async () => {
     phone = await open('/app/index/eduNotice');
