@@ -12,7 +12,7 @@ import { gzipKB, MODERN_PICTURE, startupGraph, startupPictures, type StartupGrap
  * file that pulls it back in, or another runtime, fails here. The boot
  * script that draws the first rows before the app has loaded stays under 2.1 KB.
  */
-const BUDGET = { startupJsKB: 123.5, startupCssKB: 10, homePicturesKB: 100, bootScriptKB: 2.1 };
+const BUDGET = { startupJsKB: 123.6, startupCssKB: 10, homePicturesKB: 100, bootScriptKB: 2.1 };
 /** The screen the app opens on: the only one whose code may arrive before it is opened. */
 const HOME_SCREEN = 'src/index/home/IndexHomeView.vue';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Phone } from './harness.ts';
+import { controls, type Phone } from './harness.ts';
 import { homeTabPhones, listFill, requestsTo } from './homeTab.ts';
 
 const open = homeTabPhones();
@@ -53,6 +53,21 @@ describe('a paged list fills its area', () => {
     await phone.page.setViewportSize({ width: 390, height: 2400 });
     await expect.poll(() => listFill(phone, 'app.index.eduNotice')).toBe('filled');
     expect((await requestsTo('/eduannounce')).length).toBeGreaterThan(before);
+  });
+
+  it('the home panel asks for nothing more while it is left for a list screen, signed in (the tab bar hidden gives it room)', async () => {
+    const phone = await open('/app/index/home');
+    await controls.signIn(phone, '2022110101', 'demo1234');
+    await expect.poll(() => listFill(phone, 'app.index.home')).toBe('filled');
+    for (const tab of ['我的', '首页', '下载', '首页']) {
+      await phone.page.getByRole('tab', { name: tab }).click();
+      await expect.poll(() => phone.page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    }
+    await expect.poll(() => listFill(phone, 'app.index.home')).toBe('filled');
+    const before = (await requestsTo('/edunotific')).length;
+    await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '教务公告' }).click();
+    await expect.poll(() => listFill(phone, 'app.index.eduNotice')).toBe('filled');
+    expect(await requestsTo('/edunotific')).toHaveLength(before);
   });
 
   it('the home panel fills, and stays filled when expanded, without shifting', async () => {

@@ -15,9 +15,9 @@ export function keepPageProps(children: unknown, registers: WeakMap<object, Regi
   if (!Array.isArray(children)) return;
   for (const page of children as VNode[]) {
     // Vue keeps the ref given to `h` as `r` of the vnode's normalised ref: Ionic's ref of the view item.
-    const itemRef: unknown = (page.ref as { r?: unknown } | null)?.r;
+    const itemRef = (page.ref as { r?: object } | null)?.r;
     const props = page.props;
-    if (typeof itemRef !== 'object' || !itemRef || typeof props?.registerIonPage !== 'function') continue;
+    if (!itemRef || typeof props?.registerIonPage !== 'function') continue;
     const kept = registers.get(itemRef);
     if (kept) props.registerIonPage = kept;
     else registers.set(itemRef, props.registerIonPage as Register);

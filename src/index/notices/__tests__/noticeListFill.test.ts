@@ -11,18 +11,19 @@ import { noticePage } from './fixtures';
 const area = vi.hoisted(() => ({ rows: 0 }));
 vi.mock('../screenFill', () => ({
   endsAboveBottom: (list: HTMLElement) => list.querySelectorAll('.notice-row').length < area.rows,
-  scrollArea: () => null,
+  scrollArea: (list: HTMLElement) => list.parentElement,
   afterDrawn: () => Promise.resolve(),
 }));
 
 /** A list mounted before its first page, as on a screen, in an area `rows` rows high. */
-async function listIn(rows: number) {
+async function listIn(rows: number, attachTo?: HTMLElement) {
   area.rows = rows;
   const services = createTestServices();
   const controller = createEduNoticeController(services);
   const wrapper = mount(NoticeList, {
     props: { paged: controller.paged, dated: true, linkTo: controller.linkTo },
     global: { stubs: { IonInfiniteScroll: true, IonInfiniteScrollContent: true, IonSpinner: true } },
+    attachTo,
   });
   void controller.init();
   const counts = () => services.http.calls.map((call) => (call.params as { count: number }).count);
@@ -82,5 +83,38 @@ describe('filling the area', () => {
     await flushPromises();
     expect(complete).toHaveBeenCalledOnce();
     expect(services.http.calls).toHaveLength(2);
+  });
+
+  it('asks for nothing while its screen is being left, and fills again once the screen is entered', async () => {
+    // The area's size changes as the browser's ResizeObserver reports them: the test's to say.
+    const resized: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          resized.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const page = document.body.appendChild(document.createElement('div'));
+    page.className = 'ion-page';
+    const { counts, answer, services } = await listIn(3, page);
+    await answer(noticePage(1));
+    expect(counts()).toEqual([0]);
+
+    // The screen opened hides the tab bar: the leaving list's area grows while it is still drawn.
+    page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    area.rows = 5;
+    resized.forEach((report) => report());
+    await flushPromises();
+    expect(services.http.pending()).toEqual([]);
+
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    resized.forEach((report) => report());
+    await flushPromises();
+    expect(counts()).toEqual([0, 1]);
+    vi.unstubAllGlobals();
   });
 });
