@@ -2,6 +2,7 @@
 import { IonInfiniteScroll } from '@ionic/vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { createTestServices } from '../../../testing/testServices';
 import { createEduNoticeController } from '../../eduNotice/eduNoticeController';
 import NoticeList from '../NoticeList.vue';
@@ -16,13 +17,13 @@ vi.mock('../screenFill', () => ({
 }));
 
 /** A list mounted before its first page, as on a screen, in an area `rows` rows high. */
-async function listIn(rows: number, attachTo?: HTMLElement) {
+async function listIn(rows: number, attachTo?: HTMLElement, router?: Router) {
   area.rows = rows;
   const services = createTestServices();
   const controller = createEduNoticeController(services);
   const wrapper = mount(NoticeList, {
     props: { paged: controller.paged, dated: true, linkTo: controller.linkTo },
-    global: { stubs: { IonInfiniteScroll: true, IonInfiniteScrollContent: true, IonSpinner: true } },
+    global: { stubs: { IonInfiniteScroll: true, IonInfiniteScrollContent: true, IonSpinner: true }, plugins: router ? [router] : [] },
     attachTo,
   });
   void controller.init();
@@ -115,6 +116,58 @@ describe('filling the area', () => {
     resized.forEach((report) => report());
     await flushPromises();
     expect(counts()).toEqual([0, 1]);
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for nothing from the start of a navigation away, before the leave event, and goes on if the navigation is refused', async () => {
+    const resized: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          resized.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const screen = { render: () => null };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/home', component: screen },
+        { path: '/list', component: screen },
+        { path: '/refused', component: screen },
+      ],
+    });
+    await router.push('/home');
+    // The screen opened is still on its way (its code, its guard): Ionic has not yet told the page it is left.
+    let arrive = () => {};
+    router.beforeResolve((to) =>
+      to.path === '/refused' ? false : to.path === '/list' ? new Promise<void>((done) => (arrive = done)) : true,
+    );
+    const page = document.body.appendChild(document.createElement('div'));
+    page.className = 'ion-page';
+    const { counts, answer, services } = await listIn(3, page, router);
+    await answer(noticePage(1));
+    expect(counts()).toEqual([0]);
+
+    const grow = async (rows: number) => {
+      area.rows = rows;
+      resized.forEach((report) => report());
+      await flushPromises();
+    };
+    await router.push('/refused');
+    await grow(4);
+    expect(counts()).toEqual([0, 1]);
+    await answer(noticePage(4));
+
+    const going = router.push('/list');
+    await flushPromises();
+    await grow(10);
+    expect(services.http.pending()).toEqual([]);
+    arrive();
+    await going;
     vi.unstubAllGlobals();
   });
 });
