@@ -37,6 +37,22 @@ async function listIn(rows: number, attachTo?: HTMLElement, router?: Router) {
   return { services, wrapper, counts, answer, controller };
 }
 
+/** The area's size changes as the browser's ResizeObserver reports them: the test's to say, by calling each report. */
+function reportedResizes(): Array<() => void> {
+  const resized: Array<() => void> = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(report: () => void) {
+        resized.push(report);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return resized;
+}
+
 describe('filling the area', () => {
   it.each([
     // Rows of the area, the pages the server has (three rows each, then the end), the requests sent.
@@ -87,18 +103,7 @@ describe('filling the area', () => {
   });
 
   it('asks for nothing while its screen is being left, and fills again once the screen is entered', async () => {
-    // The area's size changes as the browser's ResizeObserver reports them: the test's to say.
-    const resized: Array<() => void> = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(report: () => void) {
-          resized.push(report);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const resized = reportedResizes();
     const page = document.body.appendChild(document.createElement('div'));
     page.className = 'ion-page';
     const { counts, answer, services } = await listIn(3, page);
@@ -120,17 +125,7 @@ describe('filling the area', () => {
   });
 
   it('asks for nothing from the start of a navigation away, before the leave event, and goes on if the navigation is refused', async () => {
-    const resized: Array<() => void> = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(report: () => void) {
-          resized.push(report);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const resized = reportedResizes();
     const screen = { render: () => null };
     const router = createRouter({
       history: createMemoryHistory(),
