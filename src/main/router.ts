@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import { appHistory, type BrowserStep } from './appHistory';
+import TabsPage from './tabs/TabsPage.vue';
 import { DEFAULT_PATH, TAB_ROOTS, TAB_SCREENS, WINDOW_SCREENS, type ScreenState } from './screenTable';
 
 declare module 'vue-router' {
@@ -29,7 +30,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     ...WINDOW_SCREENS.map((screen) => toRoute(screen, '')),
     {
       path: '/app/',
-      component: () => import('./tabs/TabsPage.vue'),
+      component: TabsPage,
       children: [
         { path: '', redirect: DEFAULT_PATH },
         // The tab buttons point at the tab roots, so that every screen of a tab is recognised as the tab's.
