@@ -1,7 +1,6 @@
 import type { Component } from 'vue';
 import { TAB_SCREEN_ROWS, WINDOW_SCREEN_ROWS, type ScreenName } from '../common/screenNames';
 import { DEFAULT_PATH, TAB_AREAS } from '../common/tabHomes';
-import IndexHomeView from '../index/home/IndexHomeView.vue';
 
 export type { ScreenName } from '../common/screenNames';
 
@@ -24,8 +23,7 @@ const homeScreens: ReadonlySet<string> = new Set(TAB_AREAS.map((area) => area.ho
 const views: Record<ScreenName, () => Promise<Component>> = {
   'app.login': () => import('../auth/login/LoginView.vue'),
   prologue: () => import('./prologue/PrologueView.vue'),
-  // The screen the app opens on comes with the app's own code: the page fetches it at once anyway.
-  'app.index.home': () => Promise.resolve(IndexHomeView),
+  'app.index.home': () => import('../index/home/IndexHomeView.vue'),
   'app.index.testInfo': () => import('../index/testInfo/TestInfoView.vue'),
   'app.index.reportList': () => import('../index/reportList/ReportListView.vue'),
   'app.index.eduNotice': () => import('../index/eduNotice/EduNoticeView.vue'),
