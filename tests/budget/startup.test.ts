@@ -7,13 +7,14 @@ import { gzipKB, MODERN_PICTURE, startupGraph, startupPictures, type StartupGrap
 
 /**
  * Byte budgets of the production build. The start-up target is 130 KB of JavaScript before the home
- * rows, held here at 123.7 KB since the tab bar's and popups' icons stopped bringing ionicons' runtime
+ * rows, held here at 123.8 KB since the tab bar's and popups' icons stopped bringing ionicons' runtime
  * (about 120 KB then; 123.2 KB once each history entry carried the tabs seen before it, 123.7 KB once
- * the home panel stopped asking for rows from the start of a navigation away): a start-up
+ * the home panel stopped asking for rows from the start of a navigation away, 123.8 KB once the boot
+ * script put the app's files into the page itself): a start-up
  * file that pulls it back in, or another runtime, fails here. The boot
  * script that draws the first rows before the app has loaded stays under 2.1 KB.
  */
-const BUDGET = { startupJsKB: 123.7, startupCssKB: 10, homePicturesKB: 100, bootScriptKB: 2.1 };
+const BUDGET = { startupJsKB: 123.8, startupCssKB: 10, homePicturesKB: 100, bootScriptKB: 2.1 };
 /** The screen the app opens on: the only one whose code may arrive before it is opened. */
 const HOME_SCREEN = 'src/index/home/IndexHomeView.vue';
 
