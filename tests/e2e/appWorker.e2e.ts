@@ -38,7 +38,13 @@ describe('the installable web app', () => {
     const fromWorker = new Map<string, boolean>();
     next.on('response', (response) => fromWorker.set(new URL(response.url()).pathname, response.fromServiceWorker()));
     await next.goto(appUrl() + '/app/index/home');
-    await next.getByText(firstRow.title, { exact: true }).filter({ visible: true }).first().waitFor();
+    // The app's own rows (its home screen's panel, not the page's boot frame): its files have come by then.
+    await next
+      .getByRole('region', { name: '教务通知' })
+      .getByText(firstRow.title, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
 
     const scripts = [...fromWorker].filter(([path]) => path.startsWith('/assets/') && path.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
