@@ -65,8 +65,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       ionicComponentChunks(),
-      // The home tab's frame and screen, and the browser's platform layer.
-      startupPreload(['src/main/tabs/TabsPage.vue', 'src/index/home/IndexHomeView.vue', 'src/platform/web/platform.ts']),
+      // The browser's platform layer (the home tab's frame and screen are in the entry's own graph).
+      startupPreload(['src/platform/web/platform.ts']),
       worker.plugin,
       installableApp(worker),
       bootFrame(),

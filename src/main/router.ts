@@ -1,6 +1,9 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { Component } from 'vue';
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import { appHistory, type BrowserStep } from './appHistory';
+import IndexHomeView from '../index/home/IndexHomeView.vue';
+import TabsPage from './tabs/TabsPage.vue';
 import { DEFAULT_PATH, TAB_ROOTS, TAB_SCREENS, WINDOW_SCREENS, type ScreenState } from './screenTable';
 
 declare module 'vue-router' {
@@ -10,12 +13,19 @@ declare module 'vue-router' {
   }
 }
 
+/**
+ * The tab frame and the screen the app opens on come with the app's own code rather than through the
+ * router: the page fetches them at once anyway, and as chunks of their own they were a score of small
+ * files at start-up, each a request and a module record of its own.
+ */
+const FIRST_SCREEN: Partial<Record<ScreenState['name'], Component>> = { 'app.index.home': IndexHomeView };
+
 const toRoute = (screen: ScreenState, prefix: string): RouteRecordRaw => {
   const path = screen.path.slice(prefix.length);
   return {
     name: screen.name,
     path,
-    component: screen.component,
+    component: FIRST_SCREEN[screen.name] ?? screen.component,
     // Each page carries its state's name, so that what is drawn can be checked against the address.
     props: { 'data-screen': screen.name },
     meta: { tabBar: screen.tabBar, rebuilt: screen.rebuilt },
@@ -29,7 +39,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     ...WINDOW_SCREENS.map((screen) => toRoute(screen, '')),
     {
       path: '/app/',
-      component: () => import('./tabs/TabsPage.vue'),
+      component: TabsPage,
       children: [
         { path: '', redirect: DEFAULT_PATH },
         // The tab buttons point at the tab roots, so that every screen of a tab is recognised as the tab's.

@@ -7,14 +7,12 @@ import { gzipKB, MODERN_PICTURE, startupGraph, startupPictures, type StartupGrap
 
 /**
  * Byte budgets of the production build. The start-up target is 130 KB of JavaScript before the home
- * rows, held here at 123.8 KB since the tab bar's and popups' icons stopped bringing ionicons' runtime
- * (about 120 KB then; 123.2 KB once each history entry carried the tabs seen before it, 123.7 KB once
- * the home panel stopped asking for rows from the start of a navigation away, 123.8 KB once the boot
- * script put the app's files into the page itself): a start-up
- * file that pulls it back in, or another runtime, fails here. The boot
+ * rows, held here at 116.9 KB since the home tab's frame and screen came in the entry's own graph
+ * instead of a score of small chunks of their own (123.7 KB before): a start-up
+ * file that pulls ionicons' runtime back in, or another runtime, fails here. The boot
  * script that draws the first rows before the app has loaded stays under 2.1 KB.
  */
-const BUDGET = { startupJsKB: 123.8, startupCssKB: 10, homePicturesKB: 100, bootScriptKB: 2.1 };
+const BUDGET = { startupJsKB: 116.9, startupCssKB: 10, homePicturesKB: 100, bootScriptKB: 2.1 };
 /** The screen the app opens on: the only one whose code may arrive before it is opened. */
 const HOME_SCREEN = 'src/index/home/IndexHomeView.vue';
 
@@ -48,10 +46,10 @@ describe('what the app loads at start-up', () => {
 
   it('holds the home screen, and no other screen', () => {
     const screens = graph.lazyChunks.map((chunk) => chunk.facadeModuleId ?? '').filter((id) => id.endsWith('View.vue'));
-    // The router loads every screen on demand: far more than a handful of them are built as their own chunks.
+    // The router loads every other screen on demand: far more than a handful of them are built as their own chunks.
     expect(screens.length).toBeGreaterThan(20);
-    const atStartup = new Set(graph.chunks.flatMap((chunk) => chunk.moduleIds));
-    expect(screens.filter((id) => atStartup.has(id)).map(name)).toEqual([HOME_SCREEN]);
+    const atStartup = graph.chunks.flatMap((chunk) => chunk.moduleIds).filter((id) => id.endsWith('View.vue'));
+    expect(atStartup.map(name)).toEqual([HOME_SCREEN]);
   });
 
   it(`shows pictures of ${BUDGET.homePicturesKB} KB at most, all SVG, WebP or AVIF`, () => {

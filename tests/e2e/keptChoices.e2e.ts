@@ -41,21 +41,29 @@ const topRowOf = (list: Locator) =>
   });
 
 /**
- * Scrolls `list` down a wheel turn at a time until `row` is at the top or beyond. Each turn waits for
- * the list to move or grow (a page coming in), however slowly that happens.
+ * Scrolls `list` with the wheel until `row` is exactly at the top: turns of the wheel until the row is
+ * there, then the rest of the way. Each turn waits for the list to move or grow (a page coming in),
+ * however slowly that happens.
  */
 async function scrollToRow(p: Phone, list: Locator, row: number): Promise<string> {
   const rows = list.getByRole('listitem');
+  const firstRowAt = () => rows.first().evaluate((first) => first.getBoundingClientRect().top);
+  const distance = () =>
+    rows
+      .nth(row)
+      .evaluate((target) => target.getBoundingClientRect().top - (target.closest('ion-content')?.getBoundingClientRect().top ?? 0));
   await rows.first().hover();
-  for (let top = await topRowOf(list); top < row; top = await topRowOf(list)) {
+  for (;;) {
     const count = await rows.count();
-    await p.page.mouse.wheel(0, 400);
-    await expect.poll(async () => (await topRowOf(list)) > top || (await rows.count()) > count).toBe(true);
+    const left = count > row ? await distance() : 400;
+    if (Math.abs(left) < 1) break;
+    const at = await firstRowAt();
+    await p.page.mouse.wheel(0, Math.min(left, 400));
+    await expect.poll(async () => (await firstRowAt()) !== at || (await rows.count()) > count).toBe(true);
   }
-  const top = await topRowOf(list);
   // The row is kept once the scroll has stood still; a reload before that would find the row before.
-  await expect.poll(() => p.page.evaluate(() => (history.state as { app?: { choices?: { row?: number } } }).app?.choices?.row)).toBe(top);
-  return `row ${String(top)}`;
+  await expect.poll(() => p.page.evaluate(() => (history.state as { app?: { choices?: { row?: number } } }).app?.choices?.row)).toBe(row);
+  return `row ${String(row)}`;
 }
 
 const noticeRowsOf = (p: Phone) => noticeList(screen(p));
@@ -157,10 +165,11 @@ const SCREENS: readonly KeptChoice[] = [
     },
   },
   {
-    screen: 'a notice list: its scroll, 70 rows down',
+    // The last row of the eighth page: the pages a reload asks for again end with it.
+    screen: 'a notice list: its scroll, down to the last row of a page',
     start: '/app/index/home',
     way: [['教务公告', /\/eduNotice$/]],
-    choose: (p) => scrollToRow(p, noticeRowsOf(p), 70),
+    choose: (p) => scrollToRow(p, noticeRowsOf(p), 79),
     shown: async (p) => `row ${String(await topRowOf(noticeRowsOf(p)))}`,
     fresh: () => Promise.resolve('row 0'),
   },

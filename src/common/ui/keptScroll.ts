@@ -1,12 +1,7 @@
 import { nextTick, onBeforeUnmount, onMounted, type Ref } from 'vue';
-import type { Choices, Navigator } from '../navigation';
+import type { Navigator } from '../navigation';
 import { useServices } from '../services';
-
-/** The row at the top of a list's scroll, as its history entry keeps it; undefined for the top of the list. */
-export function keptRow(choices: Choices | undefined): number | undefined {
-  const row = choices?.row;
-  return typeof row === 'number' && Number.isInteger(row) && row > 0 ? row : undefined;
-}
+import { keptRow } from './keptRow';
 
 /**
  * Keeps the row at the top of the list beside the screen's other choices (a category). The row the
@@ -37,14 +32,30 @@ export const SCROLL_SETTLED_MS = 250;
 type ScrollContent = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
 /**
- * A list's scroll kept with its history entry: the row at the top once a scroll has settled, and the
- * way back to the row the entry holds. `rows` picks the rows inside the list element; the view calls
- * `restore` once the rows the entry needs are drawn.
+ * Scrolls `area` so that `target` is at its top, as far as the area can scroll; answers whether it got
+ * there. A row among the last of a list cannot reach the top until rows below it fill the area.
+ */
+function scrollToTop(area: HTMLElement, target: Element): boolean {
+  area.scrollTop += target.getBoundingClientRect().top - area.getBoundingClientRect().top;
+  return target.getBoundingClientRect().top - area.getBoundingClientRect().top <= 1;
+}
+
+/**
+ * Keeps the row at the top of the list beside the screen's other choices (a category), once a scroll
+ * has settled, and brings the list back to the row the entry holds. `rows` picks the rows inside the
+ * list element; the view calls `restore` once the rows the entry needs are drawn.
+ *
+ * A row that the rows drawn hold but that cannot reach the top yet (too few rows below it: the infinite
+ * scroll is then at the end, and brings the next page) is scrolled to again each time the list grows,
+ * until it is at the top or the student scrolls. Until then the row at the top is not the student's
+ * choice, and the entry keeps the row it holds.
  */
 export function useKeptScroll(list: Readonly<Ref<HTMLElement | undefined>>, rows: string): { restore(): Promise<void> } {
   const { navigator } = useServices();
   let area: HTMLElement | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // The row still to be reached, and where the last scroll towards it left the area.
+  let pending: { row: number; scrollTop: number } | undefined;
   // The screen's own address: a timer that fires after a tap has opened another screen must not write
   // into the new screen's entry.
   const path = navigator.currentPath();
@@ -52,9 +63,11 @@ export function useKeptScroll(list: Readonly<Ref<HTMLElement | undefined>>, rows
 
   const settled = () => {
     timer = undefined;
-    if (area && navigator.currentPath() === path) keepRow(navigator, topRow(area, drawn()));
+    if (area && !pending && navigator.currentPath() === path) keepRow(navigator, topRow(area, drawn()));
   };
   const scrolled = () => {
+    // A scroll that did not come from the way back is the student's own: the way back gives up.
+    if (pending && area && Math.abs(area.scrollTop - pending.scrollTop) > 1) pending = undefined;
     clearTimeout(timer);
     timer = setTimeout(settled, SCROLL_SETTLED_MS);
   };
@@ -63,10 +76,34 @@ export function useKeptScroll(list: Readonly<Ref<HTMLElement | undefined>>, rows
     area ??= await content?.getScrollElement?.();
     return area;
   };
+  /** One step of the way back to `row`, over the rows drawn now. */
+  const scrollTowards = (scroller: HTMLElement, row: number) => {
+    const all = drawn();
+    const target = all[Math.min(row, all.length - 1)] as Element | undefined;
+    if (!target) return;
+    // A hidden page measures nothing: its turn comes when it is shown again and its size changes.
+    if (scroller.getBoundingClientRect().height === 0) {
+      pending = { row, scrollTop: scroller.scrollTop };
+      return;
+    }
+    const reached = scrollToTop(scroller, target);
+    // A row past the rows drawn (past the pages a reload asks for) is not waited for: the list stays at
+    // the last of them, and the student's scroll goes on from there.
+    pending = reached || row >= all.length ? undefined : { row, scrollTop: scroller.scrollTop };
+  };
+  let grown: ResizeObserver | undefined;
 
-  onMounted(async () => (await scrollArea())?.addEventListener('scroll', scrolled, { passive: true }));
+  onMounted(async () => {
+    (await scrollArea())?.addEventListener('scroll', scrolled, { passive: true });
+    if (!list.value || typeof ResizeObserver !== 'function') return;
+    grown = new ResizeObserver(() => {
+      if (pending && area) scrollTowards(area, pending.row);
+    });
+    grown.observe(list.value);
+  });
   onBeforeUnmount(() => {
     clearTimeout(timer);
+    grown?.disconnect();
     area?.removeEventListener('scroll', scrolled);
   });
 
@@ -74,13 +111,11 @@ export function useKeptScroll(list: Readonly<Ref<HTMLElement | undefined>>, rows
     async restore() {
       // Read now: a page kept in the stack and shown again comes back to where it was last left.
       const row = keptRow(navigator.choices());
+      pending = undefined;
       if (row === undefined) return;
       await nextTick();
       const scroller = await scrollArea();
-      const all = drawn();
-      const target = all[Math.min(row, all.length - 1)] as Element | undefined;
-      if (!scroller || !target) return;
-      scroller.scrollTop += target.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      if (scroller) scrollTowards(scroller, row);
     },
   };
 }

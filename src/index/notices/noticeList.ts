@@ -1,7 +1,7 @@
 import type { Answer } from '../../common/http/answers/answer';
 import type { NoticeScreen } from '../../common/globalController';
 import type { AppServices } from '../../common/services';
-import { keptRow } from '../../common/ui/keptScroll';
+import { keptRow } from '../../common/ui/keptRow';
 import type { NoticeItem } from './noticeItem';
 import { createPagedNotices, type PagedNotices } from './pagedNotices';
 

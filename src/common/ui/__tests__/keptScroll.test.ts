@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeNavigator } from '../../../testing/fakeNavigator';
-import { keepRow, keptRow, topRow } from '../keptScroll';
+import { keptRow } from '../keptRow';
+import { keepRow, topRow } from '../keptScroll';
 
 /** An element whose box spans `top` to `bottom`. */
 const box = (top: number, bottom: number) => ({ getBoundingClientRect: () => ({ top, bottom }) }) as Element;

@@ -3,6 +3,7 @@ import { IonInfiniteScroll } from '@ionic/vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { reportedResizes } from '../../../testing/resizeReports';
 import { createTestServices } from '../../../testing/testServices';
 import { createEduNoticeController } from '../../eduNotice/eduNoticeController';
 import NoticeList from '../NoticeList.vue';
@@ -35,22 +36,6 @@ async function listIn(rows: number, attachTo?: HTMLElement, router?: Router) {
     await flushPromises();
   };
   return { services, wrapper, counts, answer, controller };
-}
-
-/** The area's size changes as the browser's ResizeObserver reports them: the test's to say, by calling each report. */
-function reportedResizes(): Array<() => void> {
-  const resized: Array<() => void> = [];
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(report: () => void) {
-        resized.push(report);
-      }
-      observe() {}
-      disconnect() {}
-    },
-  );
-  return resized;
 }
 
 describe('filling the area', () => {
