@@ -8,6 +8,7 @@ let phone: Phone | undefined;
 afterEach(async () => {
   await phone?.close();
   phone = undefined;
+  await controls.clearFaults();
 });
 
 describe('the installable web app', () => {
@@ -24,7 +25,7 @@ describe('the installable web app', () => {
     expect(manifest?.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   });
 
-  it('starts the next time from the files it keeps, and still asks the server for every answer', async () => {
+  it('starts the next time from the files it keeps, and asks the server once for the rows of that start', async () => {
     const [firstRow] = await serverAnswer<NoticeItem[]>(USER_API + '/edunotific', { count: 0 });
     phone = await openPhone('/app/index/home', { store: { isMessageHidden: 'true' }, serviceWorkers: 'allow' });
     // The worker is registered once start-up has settled, and is active once it has kept the files.
@@ -32,20 +33,33 @@ describe('the installable web app', () => {
     await expect
       .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)), { timeout: 30_000 })
       .toBe(true);
+    await page.getByText(firstRow.title, { exact: true }).filter({ visible: true }).first().waitFor();
 
+    // The server's rows change between the two starts: the next start shows the new ones.
+    const fresh: NoticeItem = { aid: '9001', title: '关于第二次启动的新通知', dateline: '2026-12-30' };
+    await controls.fault({ path: USER_API + '/edunotific', query: { count: '0' }, body: [fresh], times: 0 });
     await controls.clearRequests();
     const next = await phone.context.newPage();
     const fromWorker = new Map<string, boolean>();
     next.on('response', (response) => fromWorker.set(new URL(response.url()).pathname, response.fromServiceWorker()));
     await next.goto(appUrl() + '/app/index/home');
-    await next.getByText(firstRow.title, { exact: true }).filter({ visible: true }).first().waitFor();
+    await next.getByText(fresh.title, { exact: true }).filter({ visible: true }).first().waitFor();
+    // The app's own home screen has taken the rows over (the boot frame's tab bar is not read out).
+    await next.getByRole('tab', { name: '我的' }).waitFor();
+    await next.waitForLoadState('networkidle');
 
     const scripts = [...fromWorker].filter(([path]) => path.startsWith('/assets/') && path.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter(([, cached]) => !cached)).toEqual([]);
     expect(fromWorker.get('/app/index/home')).toBe(true);
-    expect(fromWorker.get(USER_API + '/edunotific')).toBe(false);
-    expect(await requestsTo('/edunotific')).not.toEqual([]);
+    expect(await next.getByText(firstRow.title, { exact: true }).count()).toBe(0);
+    // One request for the first rows (a list this short asks for the next page too), the one the worker
+    // sent as it answered the start.
+    expect((await requestsTo('/edunotific')).filter((request) => request.query.count === '0')).toHaveLength(1);
+    const workerAsked = await phone.context
+      .serviceWorkers()[0]
+      ?.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    expect(workerAsked).toContain(USER_API + '/edunotific');
   });
 });
 
