@@ -2,24 +2,24 @@ import { loadDeferredReaders } from '../../common/http/academicServer';
 import { isScreenName } from '../../common/screenNames';
 import { SHORTCUTS } from '../../index/home/indexHomeController';
 import { findScreen, type ScreenName } from '../screenTable';
+import { loadPageTransition } from './pageTransitionCode';
+
+const SHORTCUT_SCREENS = SHORTCUTS.map((shortcut) => shortcut.state);
 
 /**
  * What a first tap most likely opens: the other tabs' home screens (the tab bar), then the screens
  * behind the home screen's shortcuts.
  */
-export const LIKELY_SCREENS: readonly ScreenName[] = [
-  'app.download.downloadHome',
-  'app.userCenter.userCenterHome',
-  ...SHORTCUTS.map((shortcut) => shortcut.state),
-];
+export const LIKELY_SCREENS: readonly ScreenName[] = ['app.download.downloadHome', 'app.userCenter.userCenterHome', ...SHORTCUT_SCREENS];
 
 /**
- * Screens fetched as soon as another is reached, being what is opened from it next and too big to
- * fetch on the tap: the timetable (the personal centre's first entry, whose week selector brings
- * Ionic's overlays). Fetched then rather than at start-up, where running its code would hold up
- * the first screen's work.
+ * What is opened next from a screen, fetched once it is reached and built hidden while it is shown
+ * (`tabs/usePrebuiltPages.ts`): the timetable (the personal centre's first entry, whose week selector
+ * brings Ionic's overlays), fetched then rather than at start-up, where running its code would hold
+ * up the first screen's work; the home's shortcuts, whose code comes with the likely screens.
  */
 export const NEXT_SCREENS: Readonly<Partial<Record<ScreenName, readonly ScreenName[]>>> = {
+  'app.index.home': SHORTCUT_SCREENS,
   'app.userCenter.userCenterHome': ['app.userCenter.courseTable'],
 };
 
@@ -45,14 +45,15 @@ export function whenIdle(run: () => void): void {
 }
 
 /**
- * Once start-up has settled, fetch the likely screens in the background, and the readers of their
- * first answers, so that a first tap does not wait for the network. Nothing is fetched until the
- * home tab has had its turn.
+ * Once start-up has settled, fetch the likely screens in the background, the readers of their first
+ * answers and Ionic's page transition (the shortcuts' screens open with it), so that a first tap does
+ * not wait for the network. Nothing is fetched until the home tab has had its turn.
  */
 export function prefetchLikelyScreens(schedule: (run: () => void) => void = idleAfterStart): void {
   schedule(() => {
     LIKELY_SCREENS.forEach(fetchScreen);
     void loadDeferredReaders().catch(() => undefined);
+    void loadPageTransition().catch(() => undefined);
   });
 }
 
