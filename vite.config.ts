@@ -65,8 +65,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       ionicComponentChunks(),
-      // The browser's platform layer (the home tab's frame and screen are in the entry's own graph).
-      startupPreload(['src/platform/web/platform.ts']),
+      // Nothing beyond the entry's graph: the tab frame, the home screen and the browser's platform
+      // layer are in it.
+      startupPreload([]),
       worker.plugin,
       installableApp(worker),
       bootFrame(),

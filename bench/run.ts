@@ -77,7 +77,7 @@ async function measureProfile(
       await workerActive(app.page);
       const taps = await appInteractions(app, data);
       const next = await nextStart(app, profile);
-      runs.app.push({ load, signedIn, taps, warm: await coldLoad(next, targets.app + '/') });
+      runs.app.push({ load, signedIn, taps, warm: await coldLoad(next, targets.app + '/').finally(() => next.close()) });
     } finally {
       await app.close();
     }

@@ -150,6 +150,14 @@ export async function openBenchPage(browser: Browser, profile: Profile, setup: P
   return limitedPage(context, profile, setup);
 }
 
+/** The profile's network, as the DevTools protocol emulates it. */
+const networkConditions = ({ latencyMs, downKbit, upKbit }: NonNullable<Profile['network']>) => ({
+  offline: false,
+  latency: latencyMs,
+  downloadThroughput: (downKbit * 1000) / 8,
+  uploadThroughput: (upKbit * 1000) / 8,
+});
+
 /** A new page in the context, with the profile's limits and the cache disabled: the service worker alone may help. */
 async function limitedPage(context: BrowserContext, profile: Profile, setup: PageSetup): Promise<BenchPage> {
   const page = await context.newPage();
@@ -158,23 +166,58 @@ async function limitedPage(context: BrowserContext, profile: Profile, setup: Pag
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-  if (profile.network && !setup.fastNetwork) {
-    const { latencyMs, downKbit, upKbit } = profile.network;
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: latencyMs,
-      downloadThroughput: (downKbit * 1000) / 8,
-      uploadThroughput: (upKbit * 1000) / 8,
-    });
-  }
+  if (profile.network && !setup.fastNetwork) await cdp.send('Network.emulateNetworkConditions', networkConditions(profile.network));
   return { page, context, cdp, network, close: () => context.close() };
 }
 
 /**
+ * Puts the profile's network on the context's running service workers too: a page's emulated network
+ * is the page's alone, and a request the worker sends itself (the home panel's, sent early) would
+ * otherwise come over the machine's own. The limits last as long as the returned session: detach it
+ * when the page is done.
+ */
+async function limitWorkers(
+  context: BrowserContext,
+  contextId: string | undefined,
+  network: NonNullable<Profile['network']>,
+): Promise<CDPSession> {
+  const browserSession = await context.browser()!.newBrowserCDPSession();
+  const { targetInfos } = await browserSession.send('Target.getTargets');
+  const workers = targetInfos.filter((target) => target.type === 'service_worker' && target.browserContextId === contextId);
+  if (workers.length === 0) throw new Error('no service worker runs to take the network limits');
+  let id = 0;
+  for (const worker of workers) {
+    // Playwright's own session with a worker is not offered: a session of the benchmark's, by messages.
+    const { sessionId } = await browserSession.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+    id += 1;
+    const call = id;
+    const replied = new Promise<void>((resolve, reject) => {
+      const listen = (event: { sessionId: string; message: string }) => {
+        const reply = JSON.parse(event.message) as { id?: number; error?: { message: string } };
+        if (event.sessionId !== sessionId || reply.id !== call) return;
+        browserSession.off('Target.receivedMessageFromTarget', listen);
+        if (reply.error) reject(new Error(`the service worker's network was not limited: ${reply.error.message}`));
+        else resolve();
+      };
+      browserSession.on('Target.receivedMessageFromTarget', listen);
+    });
+    const message = { id: call, method: 'Network.emulateNetworkConditions', params: networkConditions(network) };
+    await browserSession.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify(message) });
+    await replied;
+  }
+  return browserSession;
+}
+
+/**
  * The app's next start in the same browser context: the page is closed as the app would be, and a new
- * one opened, which the service worker (once active) serves the built files to.
+ * one opened, which the service worker (once active) serves the built files to, the worker's own
+ * requests limited as the page's are.
  */
 export async function nextStart(bench: BenchPage, profile: Profile): Promise<BenchPage> {
+  const { targetInfo } = await bench.cdp.send('Target.getTargetInfo');
   await bench.page.close();
-  return limitedPage(bench.context, profile, {});
+  if (!profile.network) return limitedPage(bench.context, profile, {});
+  const workerSession = await limitWorkers(bench.context, targetInfo.browserContextId, profile.network);
+  const next = await limitedPage(bench.context, profile, {});
+  return { ...next, close: () => workerSession.detach().finally(() => next.close()) };
 }

@@ -14,3 +14,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The module of @ionic/core that holds its Material page transition (`main/shell/pageTransitionCode.ts`). */
+declare module '@ionic/core/components/p-CDvyV0r0.js' {
+  export const mdTransitionAnimation: unknown;
+}

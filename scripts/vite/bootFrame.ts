@@ -2,7 +2,7 @@ import { JSDOM } from 'jsdom';
 import { loadEnv, runnerImport, type Plugin, type Rolldown } from 'vite';
 import { buildClassicScript } from './classicScript.ts';
 import { readServerBases } from '../../src/common/settings.ts';
-import { APP_ENTRY_ID, BOOT_FRAME_ID, BOOT_SCRIPT_ID, BOOT_TODAY_ID, BOOT_WITH_ROWS } from '../../src/common/boot/handoff.ts';
+import { APP_ENTRY_ID, APP_FILES_ID, BOOT_FRAME_ID, BOOT_SCRIPT_ID, BOOT_TODAY_ID, BOOT_WITH_ROWS } from '../../src/common/boot/handoff.ts';
 import { usedRules } from './usedRules.ts';
 
 // The app's own modules, loaded as Vite loads them (their imports name no file extensions).
@@ -53,14 +53,18 @@ function startupStyles(html: string, bundle: Rolldown.OutputBundle, base: string
     .join('\n');
 }
 
+/** A module or style sheet the built page names. */
+const APP_FILE = /\s*<link rel="(?:modulepreload|stylesheet)"[^>]*>/g;
+
 /** The boot script's source: built on its own, as a classic script the page runs while it is read. */
 export const BOOT_SCRIPT_ENTRY = 'src/main/boot/bootEntry.ts';
 
 /**
  * The page's boot frame and boot script: the frame's home part is filled in before Vite reads the page.
  * The built page holds the boot script itself and the rules of the start-up style sheets that the
- * frame uses, so that it needs no other file to draw the first rows; the app's entry module is only
- * preloaded there, and the boot script evaluates it when the time comes.
+ * frame uses, so that it needs no other file to draw the first rows; the app's files (its entry, the
+ * modules and style sheets the page names) are in a template there, which the boot script puts into
+ * the page when the time comes, and evaluates the entry then.
  */
 export function bootFrame(): Plugin[] {
   let script: string | undefined;
@@ -104,22 +108,27 @@ export function bootFrame(): Plugin[] {
           const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
           if (!entry) throw new Error('the page names no entry module for the boot script to evaluate');
           const styles = usedRules(startupStyles(html, bundle, base), await framePages(html), html);
-          const bodyAt = html.indexOf('<body>');
-          const linksAt = html.indexOf('<link rel="stylesheet"', bodyAt);
-          // After the frame, whose parts it fills, and before the style sheets, which a script waits for.
-          const scriptAt = linksAt === -1 ? html.lastIndexOf('</body>') : linksAt;
+          // The app's files, fetched once the boot script puts them into the page: its entry first.
+          const files = [`<link rel="modulepreload" crossorigin href="${entry[1]}" id="${APP_ENTRY_ID}">`];
+          let page = html.replace(entry[0], '');
+          for (const [tag] of html.matchAll(APP_FILE)) {
+            files.push(tag.trim());
+            page = page.replace(tag, '');
+          }
+          const bodyAt = page.indexOf('<body>');
+          // After the frame, whose parts it fills.
+          const scriptAt = page.lastIndexOf('</body>');
           // After the frame's own rules, as the style sheets come after them.
-          const stylesAt = html.indexOf('</style>') + '</style>'.length;
+          const stylesAt = page.indexOf('</style>') + '</style>'.length;
           if (stylesAt < '</style>'.length || stylesAt > bodyAt) throw new Error("the page's head has no rules of the boot frame");
           return [
-            html.slice(0, stylesAt),
+            page.slice(0, stylesAt),
             `\n    <style id="boot-style">${styles}</style>`,
-            html.slice(stylesAt, scriptAt),
-            `<script id="${BOOT_SCRIPT_ID}">${script}</script>\n    `,
-            html.slice(scriptAt),
-          ]
-            .join('')
-            .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}" id="${APP_ENTRY_ID}">`);
+            page.slice(stylesAt, scriptAt),
+            `<template id="${APP_FILES_ID}">${files.join('')}</template>\n    `,
+            `<script id="${BOOT_SCRIPT_ID}">${script}</script>\n  `,
+            page.slice(scriptAt),
+          ].join('');
         },
       },
     },

@@ -3,9 +3,9 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
 /**
  * The first screen's chunks are found only as the app starts: the platform layer first, then the
- * route's components, one round trip after the other. Naming them in the page lets the browser fetch
- * them together with the entry. The style sheets go to the end of the body, so that the light frame
- * the page draws itself is painted without waiting for them (the scripts still wait for them).
+ * route's components, one round trip after the other. Naming them in the page, with their style
+ * sheets, lets the browser fetch them together with the entry (when the boot script puts the page's
+ * files into it: scripts/vite/bootFrame.ts).
  *
  * `modules` are the source files (from the project root) whose chunks the first screen needs. What a
  * library loads on its own when first needed (Ionic's page transition, on the first screen opened
@@ -44,11 +44,12 @@ export function startupPreload(modules: readonly string[]): Plugin {
         }
 
         const href = (fileName: string) => base + fileName;
+        // The entry's own style sheets are in the page already.
         const styles = new Set(
-          [...atStart, ...firstScreen].flatMap((fileName) => [...(chunks.get(fileName)?.viteMetadata?.importedCss ?? [])]),
+          [...firstScreen]
+            .flatMap((fileName) => [...(chunks.get(fileName)?.viteMetadata?.importedCss ?? [])])
+            .filter((style) => !html.includes(`href="${href(style)}"`)),
         );
-        let page = html;
-        for (const style of styles) page = page.replace(new RegExp(`\\s*<link rel="stylesheet"[^>]*href="${href(style)}"[^>]*>`), '');
         const tags: HtmlTagDescriptor[] = [
           ...[...firstScreen]
             .filter((fileName) => !atStart.has(fileName))
@@ -59,16 +60,11 @@ export function startupPreload(modules: readonly string[]): Plugin {
             })),
           ...[...styles].map((style): HtmlTagDescriptor => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(style) },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: href(style) },
             injectTo: 'head',
           })),
-          ...[...styles].map((style): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: href(style) },
-            injectTo: 'body',
-          })),
         ];
-        return { html: page, tags };
+        return { html, tags };
       },
     },
   };

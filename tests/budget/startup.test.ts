@@ -7,12 +7,12 @@ import { gzipKB, MODERN_PICTURE, startupGraph, startupPictures, type StartupGrap
 
 /**
  * Byte budgets of the production build. The start-up target is 130 KB of JavaScript before the home
- * rows, held here at 116.9 KB since the home tab's frame and screen came in the entry's own graph
- * instead of a score of small chunks of their own (123.7 KB before): a start-up
+ * rows, held here at 116.1 KB since the home tab's frame and screen and the browser's platform layer
+ * came in the entry's own graph instead of a score of small chunks of their own (123.7 KB before): a start-up
  * file that pulls ionicons' runtime back in, or another runtime, fails here. The boot
  * script that draws the first rows before the app has loaded stays under 2.1 KB.
  */
-const BUDGET = { startupJsKB: 116.9, startupCssKB: 10, homePicturesKB: 100, bootScriptKB: 2.1 };
+const BUDGET = { startupJsKB: 116.1, startupCssKB: 10, homePicturesKB: 100, bootScriptKB: 2.1 };
 /** The screen the app opens on: the only one whose code may arrive before it is opened. */
 const HOME_SCREEN = 'src/index/home/IndexHomeView.vue';
 

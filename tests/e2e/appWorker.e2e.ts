@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { NoticeItem } from '../../src/common/http/wire.ts';
 import { studyYearOf } from '../../src/userCenter/newGrades/gradeCheck.ts';
 import { appUrl, controls, openPhone, overlay, serverAnswer, USER_API, type Phone } from './harness.ts';
-import { noticeRows, requestsTo } from './homeTab.ts';
+import { noticeList, noticeRows, requestsTo } from './homeTab.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
   await phone?.close();
   phone = undefined;
+  await controls.clearFaults();
 });
 
 describe('the installable web app', () => {
@@ -24,30 +25,68 @@ describe('the installable web app', () => {
     expect(manifest?.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   });
 
-  it('starts the next time from the files it keeps, and still asks the server for every answer', async () => {
+  it('starts the next time from the files it keeps, and asks the server once for the rows of that start', async () => {
     const [firstRow] = await serverAnswer<NoticeItem[]>(USER_API + '/edunotific', { count: 0 });
-    phone = await openPhone('/app/index/home', { store: { isMessageHidden: 'true' }, serviceWorkers: 'allow' });
-    // The worker is registered once start-up has settled, and is active once it has kept the files.
-    const page = phone.page;
-    await expect
-      .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)), { timeout: 30_000 })
-      .toBe(true);
+    phone = await withActiveWorker();
+    await phone.page.getByText(firstRow.title, { exact: true }).filter({ visible: true }).first().waitFor();
 
+    // The server's rows change between the two starts: the next start shows the new ones.
+    const fresh: NoticeItem = { aid: '9001', title: '关于第二次启动的新通知', dateline: '2026-12-30' };
+    await controls.fault({ path: USER_API + '/edunotific', query: { count: '0' }, body: [fresh], times: 0 });
     await controls.clearRequests();
     const next = await phone.context.newPage();
     const fromWorker = new Map<string, boolean>();
     next.on('response', (response) => fromWorker.set(new URL(response.url()).pathname, response.fromServiceWorker()));
     await next.goto(appUrl() + '/app/index/home');
-    await next.getByText(firstRow.title, { exact: true }).filter({ visible: true }).first().waitFor();
+    await next.getByText(fresh.title, { exact: true }).filter({ visible: true }).first().waitFor();
+    // The app's own home screen has taken the rows over (the boot frame's tab bar is not read out).
+    await next.getByRole('tab', { name: '我的' }).waitFor();
+    await next.waitForLoadState('networkidle');
 
     const scripts = [...fromWorker].filter(([path]) => path.startsWith('/assets/') && path.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter(([, cached]) => !cached)).toEqual([]);
     expect(fromWorker.get('/app/index/home')).toBe(true);
-    expect(fromWorker.get(USER_API + '/edunotific')).toBe(false);
-    expect(await requestsTo('/edunotific')).not.toEqual([]);
+    expect(await next.getByText(firstRow.title, { exact: true }).count()).toBe(0);
+    // One request for the first rows (a list this short asks for the next page too), the one the worker
+    // sent as it answered the start.
+    expect((await requestsTo('/edunotific')).filter((request) => request.query.count === '0')).toHaveLength(1);
+    const workerAsked = await phone.context
+      .serviceWorkers()[0]
+      ?.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    expect(workerAsked).toContain(USER_API + '/edunotific');
+  });
+
+  it.each([
+    ['fails', { status: 500 }],
+    ['takes longer than 3000 ms', { delayMs: 4500 }],
+    ['breaks off mid-answer', { drop: true }],
+  ])('starts the next time with an empty panel and no message when the rows’ request %s', async (_, fault) => {
+    phone = await withActiveWorker();
+    await controls.fault({ path: USER_API + '/edunotific', query: { count: '0' }, times: 0, ...fault });
+    await controls.clearRequests();
+    const next = await phone.context.newPage();
+    await next.goto(appUrl() + '/app/index/home');
+    await next.getByRole('tab', { name: '我的' }).waitFor();
+    await expect.poll(async () => (await requestsTo('/edunotific')).length).toBe(1);
+    await next.waitForLoadState('networkidle');
+    await expect.poll(() => next.getByRole('status').and(next.locator('[aria-busy="true"]')).count()).toBe(0);
+    expect(await noticeRows(next).count()).toBe(0);
+    expect(await noticeList(next.getByRole('region', { name: '教务通知' })).count()).toBe(1);
+    expect(await next.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual([]);
+    expect(await requestsTo('/edunotific')).toHaveLength(1);
   });
 });
+
+/** A phone at the home screen whose service worker is active: it controls the next start. */
+async function withActiveWorker(): Promise<Phone> {
+  const opened = await openPhone('/app/index/home', { store: { isMessageHidden: 'true' }, serviceWorkers: 'allow' });
+  // The worker is registered once start-up has settled, and is active once it has kept the files.
+  await expect
+    .poll(() => opened.page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)), { timeout: 30_000 })
+    .toBe(true);
+  return opened;
+}
 
 /** The installed app's periodic sync tag, and the number of the student the tests sign in. */
 const TAG = 'new-grades';

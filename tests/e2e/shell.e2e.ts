@@ -103,6 +103,32 @@ describe('screens built ahead of their first tap', () => {
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/download\/home$/);
   });
 
+  it('prepares the home shortcuts’ screens while home is shown, asking nothing until one is opened, and ends the others then', async () => {
+    const NOTICES = 'app.index.eduNotice';
+    const INFORMS = 'app.index.eduInform';
+    phone = await open('/app/index/home');
+    await noticeRows(phone.page).first().waitFor();
+    await expect.poll(() => screenPage(phone!, NOTICES).count()).toBe(1);
+    await expect.poll(() => screenPage(phone!, INFORMS).count()).toBe(1);
+    await phone.settled();
+    expect(await screenPage(phone, NOTICES).isVisible()).toBe(false);
+    expect(phone.traffic(`${USER_API}/eduannounce`)).toEqual([]);
+    await expect.poll(() => seriousViolations(phone!.page)).toEqual([]);
+
+    await mark(phone, NOTICES);
+    await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '教务公告' }).click();
+    await expect.poll(() => new URL(phone!.page.url()).pathname).toBe('/app/index/eduNotice');
+    await expect.poll(() => overlay(phone!).count()).toBe(0);
+    expect(await marked(phone, NOTICES)).toBe(true);
+    await expect.poll(() => phone!.page.getByRole('listitem').filter({ visible: true }).count()).toBeGreaterThan(0);
+    expect(phone.traffic(`${USER_API}/eduannounce`).length).toBeGreaterThan(0);
+    // The screens built for the home and not opened are ended; back home, they are built again.
+    await expect.poll(() => screenPage(phone!, INFORMS).count()).toBe(0);
+    await phone.button('返回').click();
+    await expect.poll(() => screenPage(phone!, NOTICES).count()).toBe(1);
+    await expect.poll(() => screenPage(phone!, INFORMS).count()).toBe(1);
+  });
+
   it('prepares the timetable while the personal centre is shown, and asks for the week only when it is opened', async () => {
     phone = await open('/app/index/home');
     await controls.signIn(phone, '2022110101', 'demo1234');
@@ -118,14 +144,15 @@ describe('screens built ahead of their first tap', () => {
     expect(phone.traffic(schedule)).toHaveLength(asked);
     await expect.poll(() => seriousViolations(phone!.page)).toEqual([]);
 
-    // Left for another tab, the centre takes its prepared timetable with it; shown again, it prepares it again.
-    await phone.page.getByRole('tab', { name: '首页' }).click();
-    await expect.poll(() => screenPage(phone!, TIMETABLE).count()).toBe(0);
-    await phone.page.getByRole('tab', { name: '我的' }).click();
-    await expect.poll(() => screenPage(phone!, TIMETABLE).count()).toBe(1);
-    await phone.settled();
-
+    // Left for another tab, the centre keeps its prepared timetable, as a tab keeps its screens.
     await mark(phone, TIMETABLE);
+    await phone.page.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/home$/);
+    await phone.settled();
+    expect(await screenPage(phone, TIMETABLE).count()).toBe(1);
+    await phone.page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => phone!.page.getByRole('region', { name: '我的账户' }).filter({ visible: true }).count()).toBe(1);
+
     await phone.button('课程表').click();
     await expect.poll(() => phone!.page.getByRole('table', { name: '课程表' }).filter({ visible: true }).count()).toBe(1);
     expect(await marked(phone, TIMETABLE)).toBe(true);

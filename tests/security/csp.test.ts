@@ -93,11 +93,16 @@ describe('Content-Security-Policy of the built index.html', () => {
   it('leaves the app working under it: the boot script, and files of the app', () => {
     const scripts = [...page.querySelectorAll('script')];
     expect(scripts.map((script) => script.id)).toEqual(['boot-script']);
-    // The boot script evaluates the app's entry, a file of the app that the page preloads.
-    const entry = page.getElementById('app-entry');
+    // The boot script puts the app's files into the page and evaluates its entry, a file of the app.
+    const files = page.querySelector<HTMLTemplateElement>('template#app-files')?.content;
+    const entry = files?.getElementById('app-entry');
     expect(entry?.getAttribute('rel')).toBe('modulepreload');
     expect(entry?.getAttribute('href')).toMatch(/^\/assets\/index-[^/]+\.js$/);
-    for (const link of page.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"]'))
-      expect(link.getAttribute('href')).toMatch(/^\/assets\/[^/]+\.(js|css)$/);
+    const links = [
+      ...(files?.querySelectorAll('link') ?? []),
+      ...page.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"]'),
+    ];
+    expect(links.length).toBeGreaterThan(1);
+    for (const link of links) expect(link.getAttribute('href')).toMatch(/^\/assets\/[^/]+\.(js|css)$/);
   });
 });

@@ -41,7 +41,12 @@ export type BootWindow = Window & { [BOOT_PANEL]?: BootPanel | null };
 
 /** The boot script's element in the page. */
 export const BOOT_SCRIPT_ID = 'boot-script';
-/** The page's preload of the app's entry module, which the boot script evaluates when the time comes. */
+/**
+ * The page's template of the app's files (its entry module, the first screen's modules, the style
+ * sheets), which the boot script puts into the page when the browser is to fetch them; and, in it, the
+ * preload of the entry module, which the boot script evaluates when the time comes.
+ */
+export const APP_FILES_ID = 'app-files';
 export const APP_ENTRY_ID = 'app-entry';
 
 /** The boot frame over the app (index.html) and its parts the script fills. */

@@ -4,10 +4,12 @@
  * at the home screen it sends the notice panel's first request as the request service would (log line,
  * 3000 ms time-out), and draws the rows of the answer into the boot frame, with the row definition and
  * the rules of the app's style sheets that the frame uses (written into the page beside it). It also
- * starts the app: its modules are fetched at once (preloaded), but evaluated only once the rows have
- * been painted, or the answer has brought none, or it is late: evaluating them is the page's longest
- * work, and done first it holds the rows back by as long. The app takes the request over (main.ts) and
- * then the screen (index/home/bootTakeover.ts). The request itself, its address and its log line are
+ * starts the app: its files (modules and style sheets) are fetched once the rows have been painted, or
+ * the answer has brought none, or it is late, and its modules evaluated then: each file the page asks
+ * for costs the main thread before the first frame and again as it arrives, and evaluating the modules
+ * is the page's longest work; either, done first, holds the rows back by as long. On a slow network
+ * the main thread waits for the answer after the first frame: the files are fetched in that wait.
+ * The app takes the request over (main.ts) and then the screen (index/home/bootTakeover.ts). The request itself, its address and its log line are
  * written out when the script is built (scripts/vite/bootFrame.ts), by the request service's own
  * functions, which keeps the script small.
  */
@@ -19,6 +21,7 @@ import { readNoticePage, type NoticeItem } from '../../common/http/answers/notic
 import { isPlainClick, NOTICE_LIST_ATTRS, noticeBoxClass, noticeRow, type MakeElement } from '../../index/notices/noticeRow';
 import {
   APP_ENTRY_ID,
+  APP_FILES_ID,
   BOOT_FRAME_ID,
   BOOT_PANEL,
   BOOT_ROWS_ID,
@@ -41,6 +44,14 @@ type NativeWindow = BootWindow & { Capacitor?: { isNativePlatform?: () => boolea
  */
 export const BOOT_ROWS_WAIT_MS = 1000;
 
+/**
+ * How long after the first frame the answer may keep its headers before the app's files are fetched
+ * while it is on its way: a server near the phone answers well within it (the answer is then handled
+ * first, and the files follow the rows), one across a mobile network (a round trip of 100 ms and more)
+ * does not.
+ */
+export const SLOW_ANSWER_MS = 50;
+
 const maker =
   (doc: Document): MakeElement<HTMLElement> =>
   (tag, attrs, children) => {
@@ -50,12 +61,16 @@ const maker =
     return element;
   };
 
-/** The request as the web transport sends it (a GET): never from a cache, redirects followed. */
-async function send(url: string): Promise<BootOutcome> {
+/**
+ * The request as the web transport sends it (a GET): never from a cache, redirects followed.
+ * `responded` is called once the answer's headers are in.
+ */
+async function send(url: string, responded: () => void): Promise<BootOutcome> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(url, { cache: 'no-store', redirect: 'follow', signal: abort.signal });
+    responded();
     return { status: response.status, text: await response.text() };
   } catch {
     return { failed: abort.signal.aborted ? 'timeout' : 'network' };
@@ -67,9 +82,16 @@ async function send(url: string): Promise<BootOutcome> {
 /** After the next frame has been painted: a task queued from the frame's callback runs after its paint. */
 const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
-/** Evaluates the app's modules (their entry, which the page preloads) once `ready` has settled. */
+/** Puts the app's files into the page (their template is empty then): the browser fetches them from then on. */
+function fetchApp(doc: Document): void {
+  const files = doc.getElementById(APP_FILES_ID) as HTMLTemplateElement | null;
+  if (files) doc.head.append(files.content);
+}
+
+/** Fetches the app's files, if not yet, and evaluates its modules (their entry), once `ready` has settled. */
 function startApp(win: Window, ready: Promise<unknown>): void {
   void ready.then(() => {
+    fetchApp(win.document);
     const entry = win.document.getElementById(APP_ENTRY_ID) as HTMLLinkElement | null;
     if (entry) return import(/* @vite-ignore */ entry.href);
   });
@@ -142,9 +164,12 @@ export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): 
   }
   if (signedIn(win)) win.document.getElementById(BOOT_TODAY_ID)?.removeAttribute('hidden');
   console.debug(request.logLine);
-  const answer = send(request.address);
+  let responded = false;
+  const answer = send(request.address, () => (responded = true));
   const panel: BootPanel = { address: request.address, answer, drawn: false, taken: false };
   win[BOOT_PANEL] = panel;
+  // A slow network leaves the main thread idle until the answer comes: the app's files are fetched in that wait.
+  void afterPaint().then(() => setTimeout(() => responded || fetchApp(win.document), SLOW_ANSWER_MS));
   const painted = answer.then((outcome) => (draw(panel, rowsOf(outcome), base) ? afterPaint() : undefined));
   const late = new Promise<void>((resolve) => setTimeout(resolve, BOOT_ROWS_WAIT_MS - performance.now()));
   startApp(win, Promise.race([painted, late]));

@@ -4,7 +4,7 @@ import { authService } from '../../auth/authService';
 import { decideScreenChange } from '../../auth/guard/screenGuard';
 import { isScreenName } from '../../common/screenNames';
 import { useServices } from '../../common/services';
-import { DEFAULT_PATH, TAB_AREAS } from '../../common/tabHomes';
+import { DEFAULT_PATH, TAB_AREAS, tabOf } from '../../common/tabHomes';
 import { findScreen, type ScreenName } from '../screenTable';
 import { pageTransitionRunning } from '../shell/pageTransitions';
 import { idleAfterStart, NEXT_SCREENS, whenIdle } from '../shell/prefetchScreens';
@@ -48,13 +48,14 @@ export function usePrebuiltPages(outlet: Ref<OutletInstance | undefined>): void 
       busy: () => pageTransitionRunning(document),
     }).catch((error: unknown) => log.debug('tabs: screens not built ahead', error));
 
-  onMounted(() => idleAfterStart(() => inTurn(TAB_HOMES_AHEAD)));
   const nextOf = (name: unknown) => (isScreenName(name) ? (NEXT_SCREENS[name] ?? []) : []);
-  // The screens built for the one reached live while it is shown: one left for another is ended,
-  // unless it is the one opened.
+  // The screen shown at start has had no navigation since the frame was mounted: its own come after.
+  onMounted(() => idleAfterStart(() => inTurn([...TAB_HOMES_AHEAD, ...nextOf(router.currentRoute.value.name)])));
+  // The screens built for the one reached live while it is shown: one left for another screen of its
+  // tab is ended, unless it is the one opened. A tab left keeps them, as it keeps its stack.
   const stop = router.afterEach((to, from, failure) => {
     if (failure) return;
-    for (const name of nextOf(from.name)) if (name !== to.name) pages.discard(name);
+    if (tabOf(to.path) === tabOf(from.path)) for (const name of nextOf(from.name)) if (name !== to.name) pages.discard(name);
     inTurn(nextOf(to.name), () => router.currentRoute.value.name === to.name);
   });
   onBeforeUnmount(stop);

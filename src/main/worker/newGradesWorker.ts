@@ -5,7 +5,7 @@ import { webHttp } from '../../platform/web/http';
 import { openNewGrades, runNewGradesCheck, type AppWindow } from './newGradesRun';
 
 /*
- * The service worker's part of "新成绩提醒", run by the worker the build generates (imported by it):
+ * The service worker's part of "新成绩提醒", run by the worker the build generates (through serviceWorker.ts):
  * Periodic Background Sync wakes it, and a tap on its notification opens the app. It answers no
  * request: the worker still keeps built files only.
  */

@@ -6,9 +6,9 @@ import NoticeRows from '../../../index/notices/NoticeRows.vue';
 import type { NoticeItem } from '../../../index/notices/noticeItem';
 import { buildRoutes } from '../../router';
 import { bootFrameHtml } from './bootFrameHtml';
-import { BOOT_ROWS_WAIT_MS, startBoot } from '../bootScript';
+import { BOOT_ROWS_WAIT_MS, SLOW_ANSWER_MS, startBoot } from '../bootScript';
 import { bootRequest } from '../bootRequest';
-import { APP_ENTRY_ID, BOOT_PANEL, isHomeAddress, panelNoticeHref, type BootWindow } from '../../../common/boot/handoff';
+import { APP_ENTRY_ID, APP_FILES_ID, BOOT_PANEL, isHomeAddress, panelNoticeHref, type BootWindow } from '../../../common/boot/handoff';
 import { readHeading } from '../../../common/noticeHeading';
 
 const REQUEST = bootRequest('http://academic.test');
@@ -17,7 +17,7 @@ const ROWS: NoticeItem[] = [
   { aid: 8, title: '选课 <b>说明</b>', dateline: '2026-12-02' },
 ];
 
-type Answer = (response: { status: number; body: string } | 'refused') => void;
+type Answer = (response: { status: number; body: string | ReadableStream } | 'refused') => void;
 
 function bootAt(
   path: string,
@@ -182,35 +182,54 @@ describe('the home addresses of the boot script', () => {
 
 describe("the app's start", () => {
   let entries = 0;
-  /** The page's preload of the app's entry: a module that counts its evaluations. */
-  const appEntry = () => {
-    const link = document.createElement('link');
-    link.id = APP_ENTRY_ID;
-    link.rel = 'modulepreload';
+  /**
+   * The page's template of the app's files: the preload of its entry, a module that counts its
+   * evaluations, and a style sheet.
+   */
+  const appFiles = () => {
+    const files = document.createElement('template');
+    files.id = APP_FILES_ID;
+    const entry = document.createElement('link');
+    entry.id = APP_ENTRY_ID;
+    entry.rel = 'modulepreload';
     // A new address for each test, as a module is evaluated once per address.
-    link.href = `data:text/javascript,globalThis.appStarted%2B%2B//${++entries}`;
-    document.head.append(link);
+    entry.href = `data:text/javascript,globalThis.appStarted%2B%2B//${++entries}`;
+    const sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.href = 'data:text/css,';
+    files.content.append(entry, sheet);
+    document.body.append(files);
   };
   const started = () => (globalThis as { appStarted?: number }).appStarted;
+  /** The app's files are in the page (the browser fetches them), none left in their template. */
+  const fetching = () => [
+    document.head.querySelectorAll(`#${APP_ENTRY_ID}, link[rel="stylesheet"]`).length,
+    (document.getElementById(APP_FILES_ID) as HTMLTemplateElement).content.childNodes.length === 0,
+  ];
   beforeEach(() => {
     (globalThis as { appStarted?: number }).appStarted = 0;
-    appEntry();
+    appFiles();
   });
-  afterEach(() => document.getElementById(APP_ENTRY_ID)?.remove());
+  afterEach(() => {
+    document.getElementById(APP_FILES_ID)?.remove();
+    document.head.querySelectorAll(`#${APP_ENTRY_ID}, link[rel="stylesheet"]`).forEach((link) => link.remove());
+  });
 
   it.each(['/app/userCenter/home', '/prologue'])('is at once on a start at %s', async (path) => {
     bootAt(path);
     await expect.poll(started).toBe(1);
+    expect(fetching()).toEqual([2, true]);
   });
 
-  it('waits for the boot rows, and comes once they have been painted', async () => {
+  it('fetches nothing of the app before the boot rows, and comes once they have been painted', async () => {
     vi.spyOn(performance, 'now').mockReturnValue(0);
     const { answer } = bootAt('/');
     await settle();
-    expect(started()).toBe(0);
+    expect(fetching()).toEqual([0, false]);
     answer({ status: 200, body: JSON.stringify(ROWS) });
     await expect.poll(started).toBe(1);
     expect(panel()?.drawn).toBe(true);
+    expect(fetching()).toEqual([2, true]);
   });
 
   it('comes as soon as the answer brings no rows', async () => {
@@ -220,6 +239,39 @@ describe("the app's start", () => {
     expect(started()).toBe(0);
     answer('refused');
     await expect.poll(started).toBe(1);
+    expect(fetching()).toEqual([2, true]);
+  });
+
+  it(`fetches the app's files while an answer takes more than ${SLOW_ANSWER_MS} ms after the first frame, and comes with the rows`, async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    const { answer } = bootAt('/');
+    // The first frame, painted (a frame of the fake clock), then the wait.
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS - 20);
+    expect(fetching()).toEqual([0, false]);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(fetching()).toEqual([2, true]);
+    expect(started()).toBe(0);
+    answer({ status: 200, body: JSON.stringify(ROWS) });
+    await vi.advanceTimersByTimeAsync(40);
+    vi.useRealTimers();
+    await expect.poll(started).toBe(1);
+  });
+
+  it('leaves the files to the rows once the answer has begun to come, for as long as it waits for them', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    const { answer } = bootAt('/');
+    // Its headers are in before the first frame, its body is still on its way.
+    answer({ status: 200, body: new ReadableStream() });
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS + 20);
+    expect(fetching()).toEqual([0, false]);
+    await vi.advanceTimersByTimeAsync(BOOT_ROWS_WAIT_MS);
+    vi.useRealTimers();
+    await expect.poll(started).toBe(1);
+    expect(fetching()).toEqual([2, true]);
   });
 
   it(`waits no longer than ${BOOT_ROWS_WAIT_MS} ms from the start of the page for an answer`, async () => {
