@@ -178,8 +178,11 @@ describe('a notice', () => {
     const [shown, asked] = [await rows(phone).count(), (await requestsTo('/eduannounce')).length];
     await rows(phone).first().getByRole('link').click();
     await body(phone).getByRole('paragraph').first().waitFor();
+    await overlayDown(phone);
     await phone.backKey();
     await expect.poll(() => phone!.page.url()).toMatch(/\/app\/index\/eduNotice$/);
+    // The address changes as the list starts to slide back in: its rows are counted once it is on top.
+    await expect.poll(() => pageOnTopIsAddressed(phone!)).toBe('ok');
     expect(await rows(phone).count()).toBe(shown);
     expect(await requestsTo('/eduannounce')).toHaveLength(asked);
   });
