@@ -102,7 +102,7 @@ async function start() {
     first.screen = false;
     return go ? true : { name: LOGIN_STATE };
   });
-  router.afterEach((to) => prefetchNextScreens(to.name));
+  router.afterEach((to, from) => prefetchNextScreens(to.name, from.name));
 
   await router.isReady();
   // Start-up in steps, each its own task: an answer that arrives meanwhile is handled at once instead

@@ -29,11 +29,13 @@ const fetchScreen = (name: ScreenName) =>
     .catch(() => undefined);
 
 /**
- * Fetches the screens likely opened next from the screen `reached`, if there are any, once the browser
- * is idle: running their code at once would hold up the reached screen's own first frames.
+ * Fetches the screens likely opened next from the screen `reached` from the screen `left`, if there are
+ * any, once the browser is idle: running their code at once would hold up the reached screen's own
+ * first frames. None for the screen the app starts on (nothing `left`): its next screens come once
+ * start-up has settled, with the likely screens and the screens built ahead.
  */
-export function prefetchNextScreens(reached: unknown, schedule: (run: () => void) => void = whenIdle): void {
-  const next = isScreenName(reached) ? NEXT_SCREENS[reached] : undefined;
+export function prefetchNextScreens(reached: unknown, left: unknown, schedule: (run: () => void) => void = whenIdle): void {
+  const next = isScreenName(reached) && left !== undefined ? NEXT_SCREENS[reached] : undefined;
   if (next) schedule(() => next.forEach(fetchScreen));
 }
 

@@ -23,13 +23,20 @@ describe('screens fetched ahead of a tap', () => {
     const load = vi.spyOn(timetable, 'component').mockResolvedValue({});
     const idle: (() => void)[] = [];
     const schedule = (run: () => void) => void idle.push(run);
-    prefetchNextScreens('app.download.downloadHome', schedule);
-    prefetchNextScreens(undefined, schedule);
+    prefetchNextScreens('app.download.downloadHome', 'app.index.home', schedule);
+    prefetchNextScreens(undefined, 'app.index.home', schedule);
     expect(idle).toEqual([]);
-    prefetchNextScreens('app.userCenter.userCenterHome', schedule);
+    prefetchNextScreens('app.userCenter.userCenterHome', 'app.index.home', schedule);
     expect(load).not.toHaveBeenCalled();
     idle.forEach((run) => run());
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  // At start-up the home's next screens would be fetched and run while its first frames are drawn.
+  it.each(['app.index.home', 'app.userCenter.userCenterHome'] as const)('fetch nothing for %s as the screen the app starts on', (start) => {
+    const idle: (() => void)[] = [];
+    prefetchNextScreens(start, undefined, (run) => void idle.push(run));
+    expect(idle).toEqual([]);
   });
 
   it('fetch the likely screens, their answers’ readers and the page transition once start-up has settled, not before', () => {
