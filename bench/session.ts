@@ -182,8 +182,14 @@ async function limitWorkers(
   network: NonNullable<Profile['network']>,
 ): Promise<CDPSession> {
   const browserSession = await context.browser()!.newBrowserCDPSession();
-  const { targetInfos } = await browserSession.send('Target.getTargets');
-  const workers = targetInfos.filter((target) => target.type === 'service_worker' && target.browserContextId === contextId);
+  const running = async () =>
+    (await browserSession.send('Target.getTargets')).targetInfos.filter(
+      (target) => target.type === 'service_worker' && target.browserContextId === contextId,
+    );
+  let workers = await running();
+  for (const until = Date.now() + 10_000; workers.length === 0 && Date.now() < until; workers = await running()) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   if (workers.length === 0) throw new Error('no service worker runs to take the network limits');
   let id = 0;
   for (const worker of workers) {
@@ -215,6 +221,9 @@ async function limitWorkers(
  */
 export async function nextStart(bench: BenchPage, profile: Profile): Promise<BenchPage> {
   const { targetInfo } = await bench.cdp.send('Target.getTargetInfo');
+  // A worker that has stopped since (idle) is started, as the navigation would start it, to take the limits.
+  await bench.cdp.send('ServiceWorker.enable');
+  await bench.cdp.send('ServiceWorker.startWorker', { scopeURL: new URL('/', bench.page.url()).href });
   await bench.page.close();
   if (!profile.network) return limitedPage(bench.context, profile, {});
   const workerSession = await limitWorkers(bench.context, targetInfo.browserContextId, profile.network);

@@ -1,24 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { overlayDown, type Phone } from './harness.ts';
-import { homeTabPhones, noticeRows } from './homeTab.ts';
+import { homeTabPhones, listFill, noticeRows } from './homeTab.ts';
 import { addressOf, backControl, pageOnTopIsAddressed } from './screens.ts';
 
 const open = homeTabPhones();
 
-const settled = (phone: Phone) => expect.poll(() => pageOnTopIsAddressed(phone)).toBe('ok');
+/**
+ * The screen at the address is shown alone and free to use: the loading overlay, which holds the back
+ * key and the browser's steps, is down (a list or a tab's home loads under it).
+ */
+const settled = async (phone: Phone) => {
+  await expect.poll(() => pageOnTopIsAddressed(phone)).toBe('ok');
+  await overlayDown(phone);
+};
 /**
  * The screen at `path` is shown alone at its address. After the browser's back the address names the
  * screen left for a moment again, with that screen still alone on top, while the app returns the
  * browser to its entry to take the step itself: a step of the browser's taken then finds nothing ahead.
- * The address is read after the page, so that it is the one the page on top was compared with.
+ * The address is read after the page, so that it is the one the page on top was compared with. Then,
+ * as for `settled`, the overlay is down.
  */
-const settledAt = (phone: Phone, path: string) =>
-  expect
+const settledAt = async (phone: Phone, path: string) => {
+  await expect
     .poll(async () => {
       const onTop = await pageOnTopIsAddressed(phone);
       return addressOf(phone) === path ? onTop : `at ${addressOf(phone)}`;
     })
     .toBe('ok');
+  await overlayDown(phone);
+};
 const visibleRows = (phone: Phone) => noticeRows(phone.page.locator('[data-screen="app.index.home"]')).getByRole('link');
 const tabBar = (phone: Phone) => phone.page.getByRole('tablist').filter({ visible: true });
 
@@ -196,6 +206,8 @@ describe("the browser's own back and forward", () => {
           async (content) => (await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
         );
     const rows = noticeRows(list).getByRole('link');
+    // The first page alone does not fill the screen: a wheel turn before the next one is in scrolls nothing.
+    await expect.poll(() => listFill(phone, 'app.index.eduNotice')).toBe('filled');
     await rows.first().hover();
     await phone.page.mouse.wheel(0, 700);
     await expect.poll(scrolled).toBeGreaterThan(300);

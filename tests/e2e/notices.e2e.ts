@@ -223,6 +223,8 @@ describe('a notice', () => {
       await expect.poll(() => p.page.url()).toMatch(at);
       if (visit !== 'its first visit') {
         await expect.poll(() => pageOnTopIsAddressed(p)).toBe('ok');
+        // The list loads under the overlay, which holds the browser's steps.
+        await overlayDown(p);
         await p.page.goBack();
         await expect.poll(() => p.page.url()).toMatch(/\/app\/index\/home$/);
         await expect.poll(() => pageOnTopIsAddressed(p)).toBe('ok');

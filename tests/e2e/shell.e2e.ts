@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appUrl, controls, openPhone, overlay, requestsEnded, screenPage, tabBar, USER_API, type Phone } from './harness.ts';
+import { appUrl, controls, openPhone, overlay, overlayDown, requestsEnded, screenPage, tabBar, USER_API, type Phone } from './harness.ts';
 import { noticeRows } from './homeTab.ts';
 import { seriousViolations } from './pageChecks.ts';
 
@@ -207,9 +207,12 @@ describe('the back key', () => {
       // The list's entry stays ahead once the browser has stepped back from it.
       await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '教务通知' }).click();
       await expect.poll(() => new URL(phone!.page.url()).pathname).toBe('/app/index/eduInform');
+      // The list loads under the overlay, which holds the browser's steps as it holds the back key.
+      await overlayDown(phone);
       await phone.page.goBack();
     }
     await expect.poll(() => new URL(phone!.page.url()).pathname).toBe(endedAt);
+    await overlayDown(phone);
     await phone.backKey();
     await popup(phone).getByRole('button', { name: '确认' }).click();
     await expect.poll(() => phone!.page.locator('body').innerText()).toBe('应用已退出');

@@ -41,14 +41,18 @@ function bootAt(
 }
 
 const panel = () => (window as BootWindow)[BOOT_PANEL];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
+// Every boot's timers and frames run on a fake clock, dropped after each test: a boot left waiting by
+// one test would otherwise put the app's files into a later test's page.
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
   document.body.innerHTML = bootFrameHtml();
   delete (window as BootWindow)[BOOT_PANEL];
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.clearAllTimers();
   vi.useRealTimers();
 });
 
@@ -116,7 +120,6 @@ describe('the boot script on a start at the home screen', () => {
   });
 
   it('gives up 3000 ms after its own start, and draws nothing once the app has taken over', async () => {
-    vi.useFakeTimers();
     const { answer } = bootAt('/');
     vi.mocked(fetch).mock.calls[0][1]!.signal!.addEventListener('abort', () => answer('refused'));
     await vi.advanceTimersByTimeAsync(2999);
@@ -124,7 +127,6 @@ describe('the boot script on a start at the home screen', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(panel()?.answer).resolves.toEqual({ failed: 'timeout' });
 
-    vi.useRealTimers();
     delete (window as BootWindow)[BOOT_PANEL];
     const late = bootAt('/');
     panel()!.taken = true;
