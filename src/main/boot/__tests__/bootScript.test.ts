@@ -208,11 +208,9 @@ describe("the app's start", () => {
     document.head.querySelectorAll(`#${APP_ENTRY_ID}, link[rel="stylesheet"]`).length,
     (document.getElementById(APP_FILES_ID) as HTMLTemplateElement).content.childNodes.length === 0,
   ];
-  /** Fake timers, with a frame every 16 ms of them. */
-  const frameEvery16Ms = () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  /** A frame 16 ms after each request for one, on the fake clock (its own frames fall anywhere in the first 16 ms). */
+  const frameEvery16Ms = () =>
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(() => callback(performance.now()), 16));
-  };
   beforeEach(() => {
     (globalThis as { appStarted?: number }).appStarted = 0;
     appFiles();
