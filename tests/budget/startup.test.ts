@@ -44,6 +44,15 @@ describe('what the app loads at start-up', () => {
     expect(gzipKB(graph.inlineScripts)).toBeLessThanOrEqual(BUDGET.bootScriptKB);
   });
 
+  it('asks for none of its code or style sheets itself: the boot script puts them into the page once the boot rows are drawn', () => {
+    const page = outputs.find((output) => output.fileName === 'index.html');
+    const html = page?.type === 'asset' ? String(page.source) : '';
+    const template = /<template id="app-files">([\s\S]*?)<\/template>/.exec(html);
+    expect(template?.[1]).toMatch(/<link rel="modulepreload"[^>]*id="app-entry"/);
+    const fetched = /<link\b[^>]*\brel="(?:modulepreload|preload|stylesheet)"|<script\b[^>]*\bsrc=/g;
+    expect(html.replace(template?.[0] ?? '', '').match(fetched)).toBeNull();
+  });
+
   it('holds the home screen, and no other screen', () => {
     const screens = graph.lazyChunks.map((chunk) => chunk.facadeModuleId ?? '').filter((id) => id.endsWith('View.vue'));
     // The router loads every other screen on demand: far more than a handful of them are built as their own chunks.

@@ -20,7 +20,6 @@ import { setTextScale } from '../shell/textScale';
 import { readNoticePage, type NoticeItem } from '../../common/http/answers/notices';
 import { isPlainClick, NOTICE_LIST_ATTRS, noticeBoxClass, noticeRow, type MakeElement } from '../../index/notices/noticeRow';
 import {
-  APP_ENTRY_ID,
   APP_FILES_ID,
   BOOT_FRAME_ID,
   BOOT_PANEL,
@@ -82,19 +81,22 @@ async function send(url: string, responded: () => void): Promise<BootOutcome> {
 /** After the next frame has been painted: a task queued from the frame's callback runs after its paint. */
 const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
-/** Puts the app's files into the page (their template is empty then): the browser fetches them from then on. */
-function fetchApp(doc: Document): void {
+/**
+ * This start's app files, named in the page's template of them: the first function puts them into the
+ * page (the browser fetches them from then on), the second does so once `ready` has settled, if not
+ * yet, and evaluates the app's entry.
+ */
+function appFiles(doc: Document) {
   const files = doc.getElementById(APP_FILES_ID) as HTMLTemplateElement | null;
-  if (files) doc.head.append(files.content);
-}
-
-/** Fetches the app's files, if not yet, and evaluates its modules (their entry), once `ready` has settled. */
-function startApp(win: Window, ready: Promise<unknown>): void {
-  void ready.then(() => {
-    fetchApp(win.document);
-    const entry = win.document.getElementById(APP_ENTRY_ID) as HTMLLinkElement | null;
-    if (entry) return import(/* @vite-ignore */ entry.href);
-  });
+  // The entry's preload comes first in the template (scripts/vite/bootFrame.ts writes it so).
+  const entry = files?.content.firstElementChild as HTMLLinkElement | null | undefined;
+  const fetchFiles = () => files && doc.head.append(files.content);
+  const start = (ready: Promise<unknown>) =>
+    void ready.then(() => {
+      fetchFiles();
+      if (entry) return import(/* @vite-ignore */ entry.href);
+    });
+  return [fetchFiles, start] as const;
 }
 
 /** Whether the browser's store holds a signed-in student, by the rule every reader of the store applies. */
@@ -155,12 +157,13 @@ export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): 
   const agent = win.navigator.userAgent;
   const ios = /iPhone|iPod|iPad/i.test(agent) || (/Macintosh/i.test(agent) && win.matchMedia('(any-pointer:coarse)').matches);
   win.document.documentElement.classList.add(ios ? 'ios' : 'md');
+  const [fetchApp, startApp] = appFiles(win.document);
   // On the phone the app's requests go through the native HTTP client, which a page script cannot use.
   // Offline, the app waits for the connection before it starts, and asks then.
   if (BOOT_PANEL in win || win.Capacitor?.isNativePlatform?.() || !win.navigator.onLine || !isHomeAddress(win.location.pathname, base)) {
     // Nothing sent is said too, so that the app sends the request itself.
     win[BOOT_PANEL] ??= null;
-    return startApp(win, Promise.resolve());
+    return startApp(Promise.resolve());
   }
   if (signedIn(win)) win.document.getElementById(BOOT_TODAY_ID)?.removeAttribute('hidden');
   console.debug(request.logLine);
@@ -169,8 +172,8 @@ export function startBoot(win: NativeWindow, request: BootRequest, base = '/'): 
   const panel: BootPanel = { address: request.address, answer, drawn: false, taken: false };
   win[BOOT_PANEL] = panel;
   // A slow network leaves the main thread idle until the answer comes: the app's files are fetched in that wait.
-  void afterPaint().then(() => setTimeout(() => responded || fetchApp(win.document), SLOW_ANSWER_MS));
+  void afterPaint().then(() => setTimeout(() => responded || fetchApp(), SLOW_ANSWER_MS));
   const painted = answer.then((outcome) => (draw(panel, rowsOf(outcome), base) ? afterPaint() : undefined));
   const late = new Promise<void>((resolve) => setTimeout(resolve, BOOT_ROWS_WAIT_MS - performance.now()));
-  startApp(win, Promise.race([painted, late]));
+  startApp(Promise.race([painted, late]));
 }

@@ -208,6 +208,9 @@ describe("the app's start", () => {
     document.head.querySelectorAll(`#${APP_ENTRY_ID}, link[rel="stylesheet"]`).length,
     (document.getElementById(APP_FILES_ID) as HTMLTemplateElement).content.childNodes.length === 0,
   ];
+  /** A frame 16 ms after each request for one, on the fake clock (its own frames fall anywhere in the first 16 ms). */
+  const frameEvery16Ms = () =>
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(() => callback(performance.now()), 16));
   beforeEach(() => {
     (globalThis as { appStarted?: number }).appStarted = 0;
     appFiles();
@@ -245,14 +248,13 @@ describe("the app's start", () => {
   });
 
   it(`fetches the app's files while an answer takes more than ${SLOW_ANSWER_MS} ms after the first frame, and comes with the rows`, async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    frameEvery16Ms();
     vi.spyOn(performance, 'now').mockReturnValue(0);
     const { answer } = bootAt('/');
-    // The first frame, painted (a frame of the fake clock), then the wait.
-    vi.advanceTimersToNextFrame();
-    await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS - 20);
+    // The first frame, painted, then the wait.
+    await vi.advanceTimersByTimeAsync(16 + SLOW_ANSWER_MS - 1);
     expect(fetching()).toEqual([0, false]);
-    await vi.advanceTimersByTimeAsync(40);
+    await vi.advanceTimersByTimeAsync(5);
     expect(fetching()).toEqual([2, true]);
     expect(started()).toBe(0);
     answer({ status: 200, body: JSON.stringify(ROWS) });
@@ -262,13 +264,12 @@ describe("the app's start", () => {
   });
 
   it('leaves the files to the rows once the answer has begun to come, for as long as it waits for them', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    frameEvery16Ms();
     vi.spyOn(performance, 'now').mockReturnValue(0);
     const { answer } = bootAt('/');
     // Its headers are in before the first frame, its body is still on its way.
     answer({ status: 200, body: new ReadableStream() });
-    vi.advanceTimersToNextFrame();
-    await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS + 20);
+    await vi.advanceTimersByTimeAsync(16 + SLOW_ANSWER_MS + 20);
     expect(fetching()).toEqual([0, false]);
     await vi.advanceTimersByTimeAsync(BOOT_ROWS_WAIT_MS);
     vi.useRealTimers();
